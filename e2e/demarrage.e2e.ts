@@ -1,0 +1,38 @@
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+
+let navigateur: Browser;
+beforeAll(async () => {
+  navigateur = await lancerNavigateur();
+});
+afterAll(async () => {
+  await navigateur?.close();
+});
+
+it("l'app se charge sans erreur et ouvre sa base de documents", async () => {
+  const { page, erreurs, contexte } = await ouvrirTelephone(navigateur);
+  await page.goto(inject('adresseApp'));
+  await expect.poll(() => page.locator('h1').textContent()).toContain('Velinor');
+  const tables = await page.waitForFunction(
+    () =>
+      new Promise<string[] | null>((resoudre) => {
+        const req = indexedDB.open('app-lecture');
+        req.onsuccess = () => {
+          const noms = Array.from(req.result.objectStoreNames);
+          req.result.close();
+          resoudre(noms.length ? noms : null);
+        };
+        req.onerror = () => resoudre(null);
+      }),
+    undefined,
+    { timeout: 15000 },
+  );
+  const noms = (await tables.jsonValue()) as string[];
+  expect(noms).toHaveLength(14);
+  expect(noms).toContain('lectures');
+  expect(await page.evaluate(() => indexedDB.databases().then((d) => d.map((x) => x.version)))).toContain(120);
+  await page.screenshot({ path: 'e2e/captures/demarrage.png' });
+  expect(erreurs).toEqual([]);
+  await contexte.close();
+});
