@@ -13,8 +13,8 @@ export type ImageStockee = Blob;
 export interface EtatOcr {
   pagesFaites: number;
   pagesTotal: number;
-  origine: 'telephone' | string;
-  enCours: boolean;
+  origine?: 'telephone' | string;
+  enCours?: boolean;
   erreur?: string;
 }
 

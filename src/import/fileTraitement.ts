@@ -1,0 +1,213 @@
+// One serial queue runs every import and re-processing job; `traiterFichier` is that job.
+import { baseLecture, supprimerSource, type BaseLecture } from '../core/baseLecture';
+import { ErreurComprehensible } from '../core/erreurs';
+import { journaliserErreur } from '../core/journal';
+import { traduire } from '../core/traduction';
+import type { PageOcr, Source } from '../core/types';
+import { appliquerRestaurationEnAttente } from '../backup/restaurationEnAttente';
+import { lireCbz } from './cbz';
+import { extraireDocument } from './conversion';
+import { diagnosticLivreImages, diagnostiquer, jugerLivreImages } from './diagnostic';
+import { messageEchec, signalerEchec } from './echecs';
+import { enregistrerExtraction, enregistrerLivreImages } from './enregistrer';
+import { lireEpub } from './epub';
+import { lireEpubImages } from './epubImages';
+import { prendreOctetsLus } from './importerFichier';
+import { mettreEnAttenteOcr, rassemblerPagesOcr } from './ocrAttente';
+import { optionAffichage, VERSION_TRAITEMENT } from './affichage';
+import { analyserPdf, analyserTexte, chargerMotsL } from './travailleurs';
+import type { Extraction, TypeFichier } from './types';
+
+export const MESSAGE_SANS_TEXTE = 'Ce livre ne contient pas de texte lisible.';
+
+let finDeChaine: Promise<unknown> = Promise.resolve();
+
+/** Appends a job to the one queue; it starts once every earlier job has settled. */
+export function planifierTraitement<T>(travail: () => Promise<T>): Promise<T> {
+  const suite = finDeChaine.then(travail, travail);
+  finDeChaine = suite.catch(() => undefined);
+  return suite;
+}
+
+/** The readers and savers the job calls; tests replace some of them. */
+export interface DependancesTraitement {
+  base: BaseLecture;
+  lireCbz: typeof lireCbz;
+  lireEpub: typeof lireEpub;
+  lireEpubImages: typeof lireEpubImages;
+  extraireDocument: typeof extraireDocument;
+  analyserPdf: typeof analyserPdf;
+  analyserTexte: typeof analyserTexte;
+  chargerMotsL: typeof chargerMotsL;
+  enregistrerExtraction: typeof enregistrerExtraction;
+  enregistrerLivreImages: typeof enregistrerLivreImages;
+  rattacherSurlignagesEnAttente: (sourceId: string) => Promise<number>;
+  creerAnalyseurDom: () => DOMParser;
+}
+
+const dependancesParDefaut = (): DependancesTraitement => ({
+  base: baseLecture,
+  lireCbz,
+  lireEpub,
+  lireEpubImages,
+  extraireDocument,
+  analyserPdf,
+  analyserTexte,
+  chargerMotsL,
+  enregistrerExtraction,
+  enregistrerLivreImages,
+  rattacherSurlignagesEnAttente: async (id) =>
+    (await import('../library/surlignagesEnAttente')).rattacherSurlignagesEnAttente(id),
+  creerAnalyseurDom: () => new DOMParser(),
+});
+
+/** Applies waiting backup data of the book; a failure only goes to the error journal. */
+export async function restaurerApresImport(sourceId: string, base: BaseLecture = baseLecture): Promise<void> {
+  try {
+    await appliquerRestaurationEnAttente(sourceId, base);
+  } catch (erreur) {
+    journaliserErreur('restauration après import', erreur);
+  }
+}
+
+export async function traiterFichier(
+  sourceId: string,
+  fichier: Blob,
+  type: TypeFichier,
+  miseAJour = false,
+  remplacements: Partial<DependancesTraitement> = {},
+): Promise<void> {
+  const d = { ...dependancesParDefaut(), ...remplacements };
+  const { base } = d;
+  const octetsCaches = prendreOctetsLus(fichier);
+  const source = await base.sources.get(sourceId);
+  if (!source) return;
+
+  try {
+    await traiter(d, source, fichier, type, miseAJour, octetsCaches);
+  } catch (erreur) {
+    console.error('Traitement impossible', sourceId, erreur);
+    if (miseAJour) {
+      await base.sources.update(sourceId, {
+        etat: 'pret',
+        etape: undefined,
+        avancement: undefined,
+        miseAJour: undefined,
+        versionTraitement: VERSION_TRAITEMENT,
+      });
+      return;
+    }
+    const { message, valeurs } = await messageEchec(erreur, fichier.size);
+    if (source.ocr) {
+      await base.sources.update(sourceId, {
+        etat: 'attente-ocr',
+        etape: undefined,
+        avancement: undefined,
+        ocr: { ...source.ocr, enCours: false, erreur: valeurs ? traduire(message, valeurs) : message },
+      });
+      return;
+    }
+    await supprimerSource(sourceId, base);
+    signalerEchec(
+      source.nomFichier ?? source.titre,
+      message,
+      fichier instanceof File && fichier.name ? fichier : undefined,
+      valeurs,
+    );
+  }
+}
+
+async function traiter(
+  d: DependancesTraitement,
+  source: Source,
+  fichier: Blob,
+  type: TypeFichier,
+  miseAJour: boolean,
+  octetsCaches: Uint8Array | undefined,
+): Promise<void> {
+  const { base } = d;
+  const id = source.id;
+  const option = optionAffichage(source);
+  const copie: Source = miseAJour ? { ...source, etat: 'pret' } : source;
+  const nomFichier = source.nomFichier ?? '';
+  const ecrire = (champs: Partial<Source>) => base.sources.update(id, champs);
+  const progresser = (fraction: number) => void ecrire({ avancement: fraction }).catch(() => undefined);
+  const apresPremier = async () => {
+    if (!miseAJour) await restaurerApresImport(id, base);
+  };
+
+  if (type === 'cbz') {
+    await ecrire({ etape: miseAJour ? 'Mise à jour' : 'Lecture des pages', avancement: 0 });
+    const { livre, indices } = await d.lireCbz(fichier, nomFichier, progresser);
+    await d.enregistrerLivreImages(id, livre, diagnosticLivreImages(indices, livre.langue), copie);
+    await apresPremier();
+    return;
+  }
+
+  if (type === 'epub' && option !== undefined) {
+    const images = await d.lireEpubImages(fichier, d.creerAnalyseurDom(), nomFichier);
+    if (images && images.livre.pages.length > 0) {
+      if (option === 'images' || jugerLivreImages(images.indices).verdict === 'images') {
+        await d.enregistrerLivreImages(id, images.livre, diagnosticLivreImages(images.indices, images.livre.langue), copie);
+        await apresPremier();
+        return;
+      }
+    }
+  }
+
+  const octets = octetsCaches ?? new Uint8Array(await fichier.arrayBuffer());
+  await ecrire({
+    etape: miseAJour ? 'Mise à jour' : type === 'pdf' ? 'Lecture du texte' : 'Mise en page',
+    avancement: 0,
+  });
+
+  let pagesOcr: Record<number, PageOcr> | undefined;
+  if (type === 'pdf') pagesOcr = await rassemblerPagesOcr(source, base);
+  const format = type === 'epub' || type === 'document' || type === 'mobi' ? type : 'pdf';
+  const avecOcr = pagesOcr !== undefined;
+
+  let extraction: Extraction;
+  if (type === 'epub') extraction = await d.lireEpub(octets, d.creerAnalyseurDom(), d.chargerMotsL);
+  else if (type === 'pdf')
+    extraction = await d.analyserPdf(octets, progresser, pagesOcr, {
+      livresImages: option,
+      nomFichier,
+    });
+  else extraction = await d.extraireDocument(octets, nomFichier, d.creerAnalyseurDom(), d.chargerMotsL);
+
+  if (Boolean(extraction.copieInterdite) !== Boolean(source.copieInterdite)) {
+    await ecrire({ copieInterdite: extraction.copieInterdite ? true : undefined });
+  }
+
+  if (extraction.livreImages) {
+    const diagnostic = diagnostiquer(format, extraction, undefined, avecOcr);
+    await d.enregistrerLivreImages(id, extraction.livreImages, diagnostic, copie, extraction.langue);
+    await apresPremier();
+    return;
+  }
+
+  if (!extraction.passages.some((p) => p.type !== 'figure')) {
+    const diagnostic = diagnostiquer(format, extraction, undefined, avecOcr);
+    if (type === 'pdf' && diagnostic.ocrNecessaire) {
+      await mettreEnAttenteOcr(id, extraction, source, diagnostic, base);
+      await apresPremier();
+      return;
+    }
+    throw new ErreurComprehensible(MESSAGE_SANS_TEXTE);
+  }
+
+  const analyse = await d.analyserTexte(format, extraction, avecOcr, (diagnostic) => {
+    void ecrire({ etape: 'Correction du scan', diagnostic }).catch(() => undefined);
+  });
+  await ecrire({ diagnostic: analyse.diagnostic, etape: 'Enregistrement', avancement: 1 });
+  await d.enregistrerExtraction(id, analyse.extraction, copie, analyse.corrige, analyse.diagnostic);
+
+  if (!miseAJour) {
+    await restaurerApresImport(id, base);
+    try {
+      await d.rattacherSurlignagesEnAttente(id);
+    } catch (erreur) {
+      console.error('Surlignages en attente non rattachés', id, erreur);
+    }
+  }
+}

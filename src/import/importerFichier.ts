@@ -1,0 +1,162 @@
+// The single door through which a file becomes a source.
+import { baseLecture, type BaseLecture } from '../core/baseLecture';
+import { lireReglages } from '../core/reglages';
+import type { Source } from '../core/types';
+import { restaurerDeLaCorbeille } from '../library/corbeille';
+import { estMyClippings } from '../library/reconnaissanceSurlignages';
+import { calculerEmpreinte, empreinteParEchantillons, SEUIL_ECHANTILLONS } from './empreinte';
+import { messageEchec, signalerEchec } from './echecs';
+import { planifierTraitement, traiterFichier } from './fileTraitement';
+import { enMo, placeLibre, placeNecessaire } from './place';
+import { titreDepuisNomFichier } from './titres';
+import type { TypeFichier } from './types';
+import { typeDeFichier } from './typesFichiers';
+import { detecterArchive } from './zip';
+
+export type ResultatImport = { etat: 'ajoute' | 'doublon'; id: string } | { etat: 'refuse' };
+
+export const MESSAGE_TYPE_INCONNU =
+  'Ce type de fichier n’est pas pris en charge. Choisis un livre (EPUB, PDF, MOBI, AZW3), une BD (CBZ) ou un document (Word, ODT, RTF, TXT).';
+export const MESSAGE_CLIPPINGS_TEST =
+  'Ce fichier contient des surlignages Kindle : pour les importer, touche « + » puis « Surlignages Kindle / Kobo ».';
+export const MESSAGE_CLIPPINGS = 'Ce fichier contient des surlignages Kindle, pas un livre.';
+export const MESSAGE_CBR =
+  'Cette BD est au format CBR (archive RAR), qui ne peut pas être ouvert. Convertis-la en CBZ (avec Calibre ou une app de BD), puis importe le fichier CBZ.';
+export const MESSAGE_CB7 =
+  'Cette BD est au format CB7 (archive 7-Zip), qui ne peut pas être ouvert. Convertis-la en CBZ (avec Calibre ou une app de BD), puis importe le fichier CBZ.';
+export const MESSAGE_PAS_CBZ = 'Ce fichier n’est pas une BD lisible : ce n’est pas une archive CBZ.';
+export const MESSAGE_PLACE_IMPORT =
+  'Il n’y a plus assez de place sur le téléphone : il faut environ {besoin} Mo, il en reste {reste} Mo. Libère de la place, puis réessaie.';
+
+const TAILLE_MAX_TEST_CLIPPINGS = 50_000_000;
+const OCTETS_TEST_CLIPPINGS = 20_000;
+
+/** The bytes the last import read for its fingerprint, so its job need not read them again. */
+let derniersOctetsLus: { fichier: Blob; octets: Uint8Array } | undefined;
+
+export function prendreOctetsLus(fichier: Blob): Uint8Array | undefined {
+  if (!derniersOctetsLus || derniersOctetsLus.fichier !== fichier) return undefined;
+  const { octets } = derniersOctetsLus;
+  derniersOctetsLus = undefined;
+  return octets;
+}
+
+function viderOctetsLus(): void {
+  derniersOctetsLus = undefined;
+}
+
+export function valeursSourceNouvelle(): Pick<
+  Source,
+  'proprietaire' | 'statut' | 'progression' | 'position' | 'chapitres' | 'nbPassages' | 'ajouteLe'
+> {
+  return {
+    proprietaire: 'moi',
+    statut: 'a-lire',
+    progression: 0,
+    position: 0,
+    chapitres: [],
+    nbPassages: 0,
+    ajouteLe: Date.now(),
+  };
+}
+
+/** One import at a time from the duplicate test to the insert, so two imports of one file make one source. */
+let verrouInsertion: Promise<unknown> = Promise.resolve();
+
+function enSerie<T>(travail: () => Promise<T>): Promise<T> {
+  const suite = verrouInsertion.then(travail, travail);
+  verrouInsertion = suite.catch(() => undefined);
+  return suite;
+}
+
+export interface OptionsImport {
+  base?: BaseLecture;
+}
+
+export async function importerFichier(fichier: File, options: OptionsImport = {}): Promise<ResultatImport> {
+  const base = options.base ?? baseLecture;
+  const nomFichier = fichier.name;
+  const refuser = (message: string, garder?: File, valeurs?: Record<string, number>): ResultatImport => {
+    signalerEchec(nomFichier, message, garder, valeurs);
+    return { etat: 'refuse' };
+  };
+
+  const type = typeDeFichier(fichier);
+  if (!type) return refuser(MESSAGE_TYPE_INCONNU);
+
+  if (type === 'document' && fichier.size < TAILLE_MAX_TEST_CLIPPINGS) {
+    // A failure here reaches the caller: the file could not even be opened.
+    const debut = new Uint8Array(await fichier.slice(0, OCTETS_TEST_CLIPPINGS).arrayBuffer());
+    if (estMyClippings(new TextDecoder('utf-8').decode(debut))) {
+      return refuser(lireReglages().modeTest ? MESSAGE_CLIPPINGS_TEST : MESSAGE_CLIPPINGS);
+    }
+  }
+
+  if (type === 'cbz') {
+    const archive = await detecterArchive(fichier).catch(() => undefined);
+    if (archive === 'rar') return refuser(MESSAGE_CBR);
+    if (archive === '7z') return refuser(MESSAGE_CB7);
+    if (archive !== 'zip') return refuser(MESSAGE_PAS_CBZ);
+  }
+
+  try {
+    return await enSerie(() => stocker(fichier, type, base, refuser));
+  } catch (erreur) {
+    console.error('Import impossible', erreur);
+    viderOctetsLus();
+    const { message, valeurs } = await messageEchec(erreur, fichier.size);
+    return refuser(message, fichier, valeurs);
+  }
+}
+
+async function stocker(
+  fichier: File,
+  type: TypeFichier,
+  base: BaseLecture,
+  refuser: (message: string, garder?: File, valeurs?: Record<string, number>) => ResultatImport,
+): Promise<ResultatImport> {
+  let empreinte: string;
+  if (type === 'cbz' && fichier.size > SEUIL_ECHANTILLONS) {
+    empreinte = await empreinteParEchantillons(fichier);
+  } else {
+    const octets = new Uint8Array(await fichier.arrayBuffer());
+    empreinte = await calculerEmpreinte(octets);
+    derniersOctetsLus = { fichier, octets };
+  }
+
+  const existante = await base.sources.where('empreinte').equals(empreinte).first();
+  if (existante) {
+    viderOctetsLus();
+    if (existante.supprimeLe !== undefined) {
+      await restaurerDeLaCorbeille(existante.id, base);
+      return { etat: 'ajoute', id: existante.id };
+    }
+    return { etat: 'doublon', id: existante.id };
+  }
+
+  const libre = await placeLibre();
+  const besoin = placeNecessaire(fichier.size);
+  if (libre !== null && libre < besoin) {
+    viderOctetsLus();
+    return refuser(MESSAGE_PLACE_IMPORT, fichier, { besoin: enMo(besoin), reste: enMo(libre) });
+  }
+
+  const id = crypto.randomUUID();
+  const source: Source = {
+    ...valeursSourceNouvelle(),
+    id,
+    type,
+    titre: titreDepuisNomFichier(fichier.name),
+    etat: 'traitement',
+    etape: 'En attente',
+    empreinte,
+    nomFichier: fichier.name,
+  };
+  await base.transaction('rw', base.sources, base.fichiers, async () => {
+    await base.sources.add(source);
+    await base.fichiers.add({ sourceId: id, proprietaire: 'moi', blob: fichier });
+  });
+
+  void planifierTraitement(() => traiterFichier(id, fichier, type, false, { base }));
+  return { etat: 'ajoute', id };
+}
