@@ -1,0 +1,63 @@
+// The interface language, its locale, and the lookup of interface texts with placeholder filling.
+import { CATALOGUE_TEXTES, type LangueInterface } from './catalogue';
+import { creerMagasin } from './magasin';
+
+export type { LangueInterface } from './catalogue';
+export type ReglageLangue = 'auto' | LangueInterface;
+export type ValeursTexte = Readonly<Record<string, string | number>>;
+
+export const LOCALES: Record<LangueInterface, string> = { fr: 'fr-FR', en: 'en-US', es: 'es-ES' };
+
+const magasinLangue = creerMagasin<LangueInterface>('fr');
+
+function langueAppareil(): string {
+  try {
+    return globalThis.navigator?.language ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** The interface language of a setting; "auto" follows the device, read anew at each call. */
+export function resoudreLangue(reglage: string): LangueInterface {
+  if (reglage !== 'auto') return reglage as LangueInterface;
+  const prefixe = langueAppareil().slice(0, 2).toLowerCase();
+  if (prefixe === '') return 'fr';
+  return prefixe === 'fr' || prefixe === 'es' ? prefixe : 'en';
+}
+
+export function choisirLangue(langue: LangueInterface): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = langue;
+  magasinLangue.ecrire(langue);
+}
+
+export const langueCourante = (): LangueInterface => magasinLangue.lire();
+
+export const localeCourante = (): string => LOCALES[langueCourante()] ?? LOCALES.fr;
+
+/** The current interface language; the calling component is drawn again when it changes. */
+export const useLangue = (): LangueInterface => magasinLangue.use();
+
+// One pass over the text, so a value that itself holds "{name}" is inserted as written.
+function remplir(texte: string, valeurs: ValeursTexte): string {
+  return texte.replace(/\{([^{}]+)\}/g, (tel, nom: string) =>
+    Object.hasOwn(valeurs, nom) ? String(valeurs[nom]) : tel,
+  );
+}
+
+/** The current language's text for a French key, with its placeholders filled. */
+export function traduire(cle: string, valeurs?: ValeursTexte): string {
+  const table = CATALOGUE_TEXTES[langueCourante()] as Readonly<Record<string, string>> | undefined;
+  const texte = table && Object.hasOwn(table, cle) ? table[cle] : cle;
+  return valeurs ? remplir(texte, valeurs) : texte;
+}
+
+/** The form that `n` calls for (0 and 1 take the singular, as in French), with `{n}` filled. */
+export function traduirePluriel(
+  n: number,
+  singulier: string,
+  pluriel: string,
+  valeurs?: ValeursTexte,
+): string {
+  return traduire(Math.abs(n) < 2 ? singulier : pluriel, { ...valeurs, n });
+}
