@@ -47,21 +47,43 @@ export function lireEchecsImport(): readonly EchecImport[] {
 
 export const useEchecsImport = (): readonly EchecImport[] => magasinEchecs.use();
 
-const MOTS_PLACE = ['quota', 'no space', 'not enough space', 'disk full', 'disk is full', 'storage full', 'storage is full'];
+const MOTS_PLACE = [
+  'quota',
+  'no space',
+  'not enough space',
+  'disk full',
+  'disk is full',
+  'storage full',
+  'storage is full',
+];
 
-function testeImbrique(erreur: unknown, test: (o: { name?: unknown; message?: unknown }) => boolean, niveau = 0): boolean {
+function testeImbrique(
+  erreur: unknown,
+  test: (o: { name?: unknown; message?: unknown }) => boolean,
+  niveau = 0,
+): boolean {
   if (niveau > 4 || erreur === null || typeof erreur !== 'object') return false;
-  const o = erreur as { name?: unknown; message?: unknown; inner?: unknown; cause?: unknown; failures?: unknown };
+  const o = erreur as {
+    name?: unknown;
+    message?: unknown;
+    inner?: unknown;
+    cause?: unknown;
+    failures?: unknown;
+  };
   if (test(o)) return true;
   const enfants = [o.inner, o.cause, ...(Array.isArray(o.failures) ? o.failures : [])];
   return enfants.some((e) => testeImbrique(e, test, niveau + 1));
 }
 
-const messageDe = (o: { message?: unknown }) => (typeof o.message === 'string' ? o.message.toLowerCase() : '');
+const messageDe = (o: { message?: unknown }) =>
+  typeof o.message === 'string' ? o.message.toLowerCase() : '';
 
 /** Storage full, also when the store wraps the platform's error (inner, cause, failures). */
 export function estPlacePleine(erreur: unknown): boolean {
-  return testeImbrique(erreur, (o) => o.name === 'QuotaExceededError' || MOTS_PLACE.some((m) => messageDe(o).includes(m)));
+  return testeImbrique(
+    erreur,
+    (o) => o.name === 'QuotaExceededError' || MOTS_PLACE.some((m) => messageDe(o).includes(m)),
+  );
 }
 
 export function estManqueDeMemoire(erreur: unknown): boolean {

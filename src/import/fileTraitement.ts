@@ -9,7 +9,7 @@ import { lireCbz } from './cbz';
 import { extraireDocument } from './conversion';
 import { diagnosticLivreImages, diagnostiquer, jugerLivreImages } from './diagnostic';
 import { messageEchec, signalerEchec } from './echecs';
-import { enregistrerExtraction, enregistrerLivreImages } from './enregistrer';
+import { enregistrerExtraction, enregistrerLivreImages, SourceDisparue } from './enregistrer';
 import { lireEpub } from './epub';
 import { lireEpubImages } from './epubImages';
 import { prendreOctetsLus } from './importerFichier';
@@ -66,7 +66,7 @@ export async function restaurerApresImport(sourceId: string, base: BaseLecture =
   try {
     await appliquerRestaurationEnAttente(sourceId, base);
   } catch (erreur) {
-    journaliserErreur('restauration après import', erreur);
+    journaliserErreur(erreur);
   }
 }
 
@@ -86,6 +86,8 @@ export async function traiterFichier(
   try {
     await traiter(d, source, fichier, type, miseAJour, octetsCaches);
   } catch (erreur) {
+    // Deleted by the user while the job ran: there is nothing left to save or report.
+    if (erreur instanceof SourceDisparue) return;
     console.error('Traitement impossible', sourceId, erreur);
     if (miseAJour) {
       await base.sources.update(sourceId, {
@@ -148,7 +150,12 @@ async function traiter(
     const images = await d.lireEpubImages(fichier, d.creerAnalyseurDom(), nomFichier);
     if (images && images.livre.pages.length > 0) {
       if (option === 'images' || jugerLivreImages(images.indices).verdict === 'images') {
-        await d.enregistrerLivreImages(id, images.livre, diagnosticLivreImages(images.indices, images.livre.langue), copie);
+        await d.enregistrerLivreImages(
+          id,
+          images.livre,
+          diagnosticLivreImages(images.indices, images.livre.langue),
+          copie,
+        );
         await apresPremier();
         return;
       }

@@ -146,7 +146,8 @@ async function stocker(
     ...valeursSourceNouvelle(),
     id,
     type,
-    titre: titreDepuisNomFichier(fichier.name),
+    // A name with nothing usable left (say "1234.pdf") still needs a visible title.
+    titre: titreDepuisNomFichier(fichier.name).titre || fichier.name,
     etat: 'traitement',
     etape: 'En attente',
     empreinte,

@@ -70,13 +70,20 @@ export async function importerPagesReconnues(
   const fichier = await base.fichiers.get(sourceId);
   if (!fichier) return;
   const etaitPret = source.etat === 'pret';
-  await base.sources.update(sourceId, { ocr: { ...ocr, enCours: false }, etat: 'traitement', etape: 'En attente' });
+  await base.sources.update(sourceId, {
+    ocr: { ...ocr, enCours: false },
+    etat: 'traitement',
+    etape: 'En attente',
+  });
   planifierTraitement(() => traiterFichier(sourceId, fichier.blob, 'pdf', etaitPret, { base })).catch((e) =>
     console.error('Traitement après reconnaissance impossible', sourceId, e),
   );
 }
 
-export async function numerosDejaReconnus(sourceId: string, base: BaseLecture = baseLecture): Promise<Set<number>> {
+export async function numerosDejaReconnus(
+  sourceId: string,
+  base: BaseLecture = baseLecture,
+): Promise<Set<number>> {
   const lignes = await base.pagesOcr.where('sourceId').equals(sourceId).toArray();
   return new Set(lignes.map((l) => l.numero));
 }

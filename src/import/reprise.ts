@@ -10,9 +10,9 @@ const aDuContenu = (s: Source) => s.nbPassages > 0 || s.affichage === 'images';
 const typeFichier = (s: Source) => s.type as TypeFichier;
 
 function planifier(source: Source, fichier: Blob, miseAJour: boolean, base: BaseLecture): void {
-  planifierTraitement(() => traiterFichier(source.id, fichier, typeFichier(source), miseAJour, { base })).catch(
-    (e) => console.error('Traitement interrompu', source.id, e),
-  );
+  planifierTraitement(() =>
+    traiterFichier(source.id, fichier, typeFichier(source), miseAJour, { base }),
+  ).catch((e) => console.error('Traitement interrompu', source.id, e));
 }
 
 export async function reprendreImports(base: BaseLecture = baseLecture): Promise<void> {
@@ -35,7 +35,12 @@ export async function reprendreImports(base: BaseLecture = baseLecture): Promise
       });
       continue;
     }
-    await base.sources.update(source.id, { etat: 'pret', miseAJour: true, etape: 'Mise à jour', avancement: 0 });
+    await base.sources.update(source.id, {
+      etat: 'pret',
+      miseAJour: true,
+      etape: 'Mise à jour',
+      avancement: 0,
+    });
     planifier(source, fichier.blob, true, base);
   }
   for (const source of premiers) {
