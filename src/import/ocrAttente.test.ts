@@ -1,0 +1,132 @@
+import Dexie from 'dexie';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ouvrirBaseLecture, type BaseLecture } from '../core/baseLecture';
+import type { PageOcr, Source } from '../core/types';
+import { traiterFichier } from './fileTraitement';
+import { importerPagesReconnues, mettreEnAttenteOcr, rassemblerPagesOcr } from './ocrAttente';
+import type { Diagnostic, Extraction } from './types';
+
+vi.mock('./fileTraitement', () => ({
+  planifierTraitement: vi.fn(async (travail: () => Promise<unknown>) => travail()),
+  traiterFichier: vi.fn(async () => undefined),
+}));
+
+let base: BaseLecture;
+let n = 0;
+beforeEach(() => {
+  base = ouvrirBaseLecture(`ocr-${n++}`);
+  vi.mocked(traiterFichier).mockClear();
+});
+afterEach(async () => {
+  base.close();
+  await Dexie.delete(base.name);
+});
+
+const page: PageOcr = { largeur: 10, hauteur: 10, lignes: [] };
+const pdf = (champs: Partial<Source> = {}): Source => ({
+  id: 'p',
+  proprietaire: 'moi',
+  type: 'pdf',
+  titre: 'Scan',
+  nomFichier: 'scan.pdf',
+  etat: 'attente-ocr',
+  statut: 'a-lire',
+  progression: 0,
+  position: 0,
+  chapitres: [],
+  nbPassages: 0,
+  ajouteLe: 1,
+  ...champs,
+});
+const stocker = (...numeros: number[]) =>
+  base.pagesOcr.bulkPut(
+    numeros.map((numero) => ({ sourceId: 'p', numero, proprietaire: 'moi' as const, page })),
+  );
+
+describe('importerPagesReconnues', () => {
+  it('une source EPUB n’est pas touchée', async () => {
+    await base.sources.put(pdf({ type: 'epub' }));
+    await importerPagesReconnues('p', { 1: page }, 'telephone', base);
+    expect(await base.pagesOcr.count()).toBe(0);
+  });
+
+  it('3 pages sur 10 : compte mis à jour, état inchangé', async () => {
+    await base.sources.put(
+      pdf({ ocr: { pagesFaites: 1, pagesTotal: 10, erreur: 'ancienne', enCours: true } }),
+    );
+    await stocker(1, 2, 3);
+    await importerPagesReconnues('p', undefined, 'telephone', base);
+    const s = (await base.sources.get('p'))!;
+    expect(s.etat).toBe('attente-ocr');
+    expect(s.ocr).toEqual({ pagesFaites: 3, pagesTotal: 10, origine: 'telephone', enCours: true });
+    expect(traiterFichier).not.toHaveBeenCalled();
+  });
+
+  it('la dernière page arrive : la source repart en traitement, premier traitement ou mise à jour', async () => {
+    for (const [etat, miseAJour] of [
+      ['attente-ocr', false],
+      ['pret', true],
+    ] as const) {
+      vi.mocked(traiterFichier).mockClear();
+      await base.sources.put(pdf({ etat, ocr: { pagesFaites: 1, pagesTotal: 2, enCours: true } }));
+      await base.fichiers.put({ sourceId: 'p', proprietaire: 'moi', blob: new Blob(['%PDF']) });
+      await stocker(1);
+      await importerPagesReconnues('p', { 2: page }, 'telephone', base);
+      expect(await base.sources.get('p')).toMatchObject({
+        etat: 'traitement',
+        etape: 'En attente',
+        ocr: { enCours: false, pagesFaites: 2 },
+      });
+      expect(vi.mocked(traiterFichier).mock.calls[0][3]).toBe(miseAJour);
+    }
+  });
+
+  it('sans total ni nombre de pages, le compte sert de total', async () => {
+    await base.sources.put(pdf());
+    await base.fichiers.put({ sourceId: 'p', proprietaire: 'moi', blob: new Blob(['%PDF']) });
+    await importerPagesReconnues('p', { 4: page }, 'serveur', base);
+    expect(traiterFichier).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('rassemblerPagesOcr et mise en attente', () => {
+  it('10 sur 10 annoncées mais 9 lignes : rien', async () => {
+    await stocker(1, 2, 3, 4, 5, 6, 7, 8, 9);
+    expect(await rassemblerPagesOcr(pdf({ ocr: { pagesFaites: 10, pagesTotal: 10 } }), base)).toBeUndefined();
+    await stocker(10);
+    expect(
+      Object.keys((await rassemblerPagesOcr(pdf({ ocr: { pagesFaites: 10, pagesTotal: 10 } }), base))!),
+    ).toHaveLength(10);
+  });
+
+  it('mise en attente : compte des pages déjà là, autres champs gardés, "bd" automatique retiré', async () => {
+    await stocker(...Array.from({ length: 12 }, (_, i) => i + 1));
+    const source = pdf({
+      etat: 'traitement',
+      categorie: 'bd',
+      ocr: { pagesFaites: 0, pagesTotal: 0, origine: 'serveur' },
+    });
+    await base.sources.put(source);
+    const extraction: Extraction = {
+      langue: 'autre',
+      passages: [],
+      chapitres: [],
+      qualite: 'bon',
+      nbPages: 40,
+    };
+    await mettreEnAttenteOcr('p', extraction, source, { contenu: 'scan-sans-texte' } as Diagnostic, base);
+    const s = (await base.sources.get('p'))!;
+    expect(s).toMatchObject({
+      etat: 'attente-ocr',
+      qualite: 'scan',
+      nbPages: 40,
+      versionTraitement: 33,
+      ocr: { pagesFaites: 12, pagesTotal: 40, origine: 'serveur' },
+    });
+    expect('categorie' in s).toBe(false);
+
+    await base.sources.put({ ...source, categorieChoisie: true });
+    await mettreEnAttenteOcr('p', extraction, { ...source, categorieChoisie: true }, {} as Diagnostic, base);
+    expect((await base.sources.get('p'))!.categorie).toBe('bd');
+  });
+});
