@@ -1,5 +1,9 @@
 // @vitest-environment jsdom
+import { act, createElement } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const CLE = 'app-lecture:reglages';
 
@@ -104,5 +108,23 @@ describe('modifierReglages', () => {
     modifierReglages({ sombreLaNuit: true });
     expect(lireReglages().sombreLaNuit).toBe(true);
     expect(ecouteur).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useReglages and useLangue', () => {
+  it('draw the screen again with the new settings and language', async () => {
+    const { modifierReglages, useReglages, useLangue } = await charger(JSON.stringify({ langue: 'fr' }));
+    const vus: string[] = [];
+    function Ecran() {
+      const { encre } = useReglages();
+      vus.push(`${useLangue()} ${encre}`);
+      return null;
+    }
+    const racine = createRoot(document.createElement('div'));
+    act(() => racine.render(createElement(Ecran)));
+    act(() => modifierReglages({ encre: true }));
+    act(() => modifierReglages({ langue: 'en' }));
+    act(() => racine.unmount());
+    expect(vus).toEqual(['fr false', 'fr true', 'en true']);
   });
 });
