@@ -1,0 +1,229 @@
+import Dexie from 'dexie';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ouvrirBaseLecture, type BaseLecture } from '../core/baseLecture';
+import { ErreurComprehensible } from '../core/erreurs';
+import type { Source } from '../core/types';
+import { lireEchecsImport, oublierEchec } from './echecs';
+import {
+  MESSAGE_SANS_TEXTE,
+  planifierTraitement,
+  traiterFichier,
+  type DependancesTraitement,
+} from './fileTraitement';
+import type { Diagnostic, Extraction } from './types';
+
+let base: BaseLecture;
+let n = 0;
+beforeEach(() => {
+  base = ouvrirBaseLecture(`job-${n++}`);
+  for (const e of lireEchecsImport()) oublierEchec(e.id);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  base.close();
+  await Dexie.delete(base.name);
+});
+
+const source = (champs: Partial<Source> = {}): Source => ({
+  id: 's',
+  proprietaire: 'moi',
+  type: 'epub',
+  titre: 'Livre',
+  nomFichier: 'livre.epub',
+  etat: 'traitement',
+  etape: 'En attente',
+  statut: 'a-lire',
+  progression: 0,
+  position: 0,
+  chapitres: [],
+  nbPassages: 0,
+  ajouteLe: 1,
+  ...champs,
+});
+const texte = (champs: Partial<Extraction> = {}): Extraction => ({
+  titre: 'Titre',
+  langue: 'fr',
+  passages: [{ type: 'paragraphe', html: 'Bonjour' }],
+  chapitres: [{ titre: 'Début', debut: 0 }],
+  qualite: 'bon',
+  ...champs,
+});
+const diagnostic = { contenu: 'texte' } as Diagnostic;
+
+/** Fake readers that record what the job asks; the store writes are real. */
+function faux(champs: Partial<DependancesTraitement> = {}): Partial<DependancesTraitement> {
+  return {
+    base,
+    creerAnalyseurDom: () => ({}) as DOMParser,
+    chargerMotsL: () => undefined,
+    lireEpubImages: vi.fn(async () => undefined),
+    lireEpub: vi.fn(async () => texte()),
+    analyserTexte: vi.fn(async (_f, extraction) => ({ extraction, diagnostic, corrige: false })),
+    enregistrerExtraction: vi.fn(async (id) => {
+      await base.sources.update(id, { etat: 'pret', etape: undefined, avancement: undefined, nbPassages: 1 });
+    }),
+    rattacherSurlignagesEnAttente: vi.fn(async () => 0),
+    ...champs,
+  };
+}
+const fichier = (nom = 'livre.epub') => new File(['octets'], nom);
+
+describe('traiterFichier', () => {
+  it('lit, fait analyser puis enregistre une copie de la source, étapes écrites dans l’ordre', async () => {
+    await base.sources.put(source());
+    const etapes: (string | undefined)[] = [];
+    base.sources.hook('updating', (modifs) => {
+      if ('etape' in modifs) etapes.push((modifs as Partial<Source>).etape);
+    });
+    const d = faux();
+    await traiterFichier('s', fichier(), 'epub', false, d);
+    expect(d.lireEpub).toHaveBeenCalledTimes(1);
+    expect(d.enregistrerExtraction).toHaveBeenCalledWith(
+      's',
+      expect.objectContaining({ titre: 'Titre' }),
+      expect.objectContaining({ etat: 'traitement' }),
+      false,
+      diagnostic,
+    );
+    expect(etapes).toEqual(['Mise en page', 'Enregistrement', undefined]);
+    expect(d.rattacherSurlignagesEnAttente).toHaveBeenCalledWith('s');
+  });
+
+  it('une source supprimée pendant l’attente : rien n’est écrit', async () => {
+    const d = faux();
+    await traiterFichier('s', fichier(), 'epub', false, d);
+    expect(d.lireEpub).not.toHaveBeenCalled();
+    expect(await base.sources.count()).toBe(0);
+    expect(lireEchecsImport()).toHaveLength(0);
+  });
+
+  it('un EPUB de figures seules échoue : source retirée, échec avec « Réessayer »', async () => {
+    await base.sources.put(source());
+    await base.fichiers.put({ sourceId: 's', proprietaire: 'moi', blob: new Blob(['x']) });
+    const f = fichier();
+    await traiterFichier(
+      's',
+      f,
+      'epub',
+      false,
+      faux({ lireEpub: async () => texte({ passages: [{ type: 'figure', html: '' }] }) }),
+    );
+    expect(await base.sources.get('s')).toBeUndefined();
+    expect(await base.fichiers.get('s')).toBeUndefined();
+    expect(lireEchecsImport()[0]).toMatchObject({
+      nomFichier: 'livre.epub',
+      message: MESSAGE_SANS_TEXTE,
+      fichier: f,
+    });
+  });
+
+  it.each([false, true])(
+    'un PDF sans texte qui demande la reconnaissance est mis en attente (mise à jour : %s)',
+    async (miseAJour) => {
+      await base.sources.put(
+        source({ type: 'pdf', nomFichier: 'scan.pdf', etat: miseAJour ? 'pret' : 'traitement' }),
+      );
+      const analyserPdf = vi.fn(async () =>
+        texte({
+          passages: [],
+          nbPages: 3,
+          mesures: { pagesImage: 3, pagesSansTexte: 3, images: 3, reparations: [] },
+        }),
+      );
+      await traiterFichier('s', fichier('scan.pdf'), 'pdf', miseAJour, faux({ analyserPdf }));
+      expect(await base.sources.get('s')).toMatchObject({
+        etat: 'attente-ocr',
+        qualite: 'scan',
+        ocr: { pagesFaites: 0, pagesTotal: 3 },
+      });
+      expect(lireEchecsImport()).toHaveLength(0);
+    },
+  );
+
+  it('une mise à jour qui échoue laisse le livre lisible, version 33, sans échec listé', async () => {
+    await base.sources.put(
+      source({ etat: 'pret', nbPassages: 5, miseAJour: true, etape: 'Mise à jour', versionTraitement: 20 }),
+    );
+    await traiterFichier(
+      's',
+      fichier(),
+      'epub',
+      true,
+      faux({ lireEpub: async () => Promise.reject(new Error('cassé')) }),
+    );
+    const s = (await base.sources.get('s'))!;
+    expect(s).toMatchObject({ etat: 'pret', nbPassages: 5, versionTraitement: 33 });
+    expect('miseAJour' in s || 'etape' in s || 'avancement' in s).toBe(false);
+    expect(lireEchecsImport()).toHaveLength(0);
+  });
+
+  it('le premier traitement raté d’un PDF déjà confié à la reconnaissance revient en attente avec son erreur', async () => {
+    await base.sources.put(
+      source({ type: 'pdf', ocr: { pagesFaites: 2, pagesTotal: 2, origine: 'telephone', enCours: true } }),
+    );
+    const analyserPdf = async () =>
+      Promise.reject(new ErreurComprehensible('Ce PDF est protégé par un mot de passe.'));
+    await traiterFichier('s', fichier('a.pdf'), 'pdf', false, faux({ analyserPdf }));
+    expect(await base.sources.get('s')).toMatchObject({
+      etat: 'attente-ocr',
+      ocr: { pagesFaites: 2, enCours: false, erreur: 'Ce PDF est protégé par un mot de passe.' },
+    });
+    expect(lireEchecsImport()).toHaveLength(0);
+  });
+
+  it('un échec du rattachement des surlignages laisse la source prête', async () => {
+    await base.sources.put(source());
+    await traiterFichier(
+      's',
+      fichier(),
+      'epub',
+      false,
+      faux({ rattacherSurlignagesEnAttente: async () => Promise.reject(new Error('x')) }),
+    );
+    expect((await base.sources.get('s'))!.etat).toBe('pret');
+  });
+
+  it('une BD est lue comme livre d’images avec son diagnostic', async () => {
+    await base.sources.put(source({ type: 'cbz', nomFichier: 'bd.cbz' }));
+    const livre = { titre: 'BD', pages: [{ numero: 1, largeur: 10, hauteur: 20 }], langue: 'fr' };
+    const indices = {
+      format: 'cbz' as const,
+      pages: 1,
+      pagesImage: 1,
+      caracteresParPage: 0,
+      metadonnees: [],
+    };
+    const enregistrerLivreImages = vi.fn(async () => undefined);
+    await traiterFichier(
+      's',
+      fichier('bd.cbz'),
+      'cbz',
+      false,
+      faux({ lireCbz: async () => ({ livre, indices }), enregistrerLivreImages }),
+    );
+    expect(enregistrerLivreImages).toHaveBeenCalledWith(
+      's',
+      livre,
+      expect.objectContaining({ contenu: 'images', langue: 'fr' }),
+      expect.objectContaining({ id: 's' }),
+    );
+  });
+});
+
+describe('planifierTraitement', () => {
+  it('deux travaux passent dans l’ordre, le second même si le premier échoue', async () => {
+    const ordre: string[] = [];
+    const premier = planifierTraitement(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+      ordre.push('premier');
+      throw new Error('raté');
+    });
+    const second = planifierTraitement(async () => {
+      ordre.push('second');
+      return 2;
+    });
+    await expect(premier).rejects.toThrow('raté');
+    await expect(second).resolves.toBe(2);
+    expect(ordre).toEqual(['premier', 'second']);
+  });
+});
