@@ -63,6 +63,7 @@ function faux(champs: Partial<DependancesTraitement> = {}): Partial<DependancesT
       await base.sources.update(id, { etat: 'pret', etape: undefined, avancement: undefined, nbPassages: 1 });
     }),
     rattacherSurlignagesEnAttente: vi.fn(async () => 0),
+    pdfDisponible: () => true,
     ...champs,
   };
 }
@@ -169,6 +170,13 @@ describe('traiterFichier', () => {
       ocr: { pagesFaites: 2, enCours: false, erreur: 'Ce PDF est protégé par un mot de passe.' },
     });
     expect(lireEchecsImport()).toHaveLength(0);
+  });
+
+  it('sans analyse PDF dans cette version, le PDF est refusé avec un message clair', async () => {
+    await base.sources.put(source({ type: 'pdf', nomFichier: 'a.pdf' }));
+    await traiterFichier('s', fichier('a.pdf'), 'pdf', false, faux({ pdfDisponible: () => false }));
+    expect(await base.sources.get('s')).toBeUndefined();
+    expect(lireEchecsImport()[0].message).toBe(MESSAGE_PDF_NON_LU);
   });
 
   it('un échec du rattachement des surlignages laisse la source prête', async () => {

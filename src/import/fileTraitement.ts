@@ -15,10 +15,12 @@ import { lireEpubImages } from './epubImages';
 import { prendreOctetsLus } from './importerFichier';
 import { mettreEnAttenteOcr, rassemblerPagesOcr } from './ocrAttente';
 import { optionAffichage, VERSION_TRAITEMENT } from './affichage';
-import { analyserPdf, analyserTexte, chargerMotsL } from './travailleurs';
+import { analyserPdf, analyserTexte, chargerMotsL, travailleurDisponible } from './travailleurs';
 import type { Extraction, TypeFichier } from './types';
 
 export const MESSAGE_SANS_TEXTE = 'Ce livre ne contient pas de texte lisible.';
+export const MESSAGE_PDF_NON_LU =
+  'La lecture des PDF n’est pas encore disponible dans cette version. Convertis le fichier en EPUB, puis importe le fichier EPUB.';
 
 let finDeChaine: Promise<unknown> = Promise.resolve();
 
@@ -43,6 +45,8 @@ export interface DependancesTraitement {
   enregistrerLivreImages: typeof enregistrerLivreImages;
   rattacherSurlignagesEnAttente: (sourceId: string) => Promise<number>;
   creerAnalyseurDom: () => DOMParser;
+  /** Whether this build has its PDF analysis. */
+  pdfDisponible: () => boolean;
 }
 
 const dependancesParDefaut = (): DependancesTraitement => ({
@@ -59,6 +63,7 @@ const dependancesParDefaut = (): DependancesTraitement => ({
   rattacherSurlignagesEnAttente: async (id) =>
     (await import('../library/surlignagesEnAttente')).rattacherSurlignagesEnAttente(id),
   creerAnalyseurDom: () => new DOMParser(),
+  pdfDisponible: () => travailleurDisponible('travailleur'),
 });
 
 /** Applies waiting backup data of the book; a failure only goes to the error journal. */
@@ -162,6 +167,7 @@ async function traiter(
     }
   }
 
+  if (type === 'pdf' && !d.pdfDisponible()) throw new ErreurComprehensible(MESSAGE_PDF_NON_LU);
   const octets = octetsCaches ?? new Uint8Array(await fichier.arrayBuffer());
   await ecrire({
     etape: miseAJour ? 'Mise à jour' : type === 'pdf' ? 'Lecture du texte' : 'Mise en page',

@@ -40,6 +40,11 @@ export function definirFabriqueTravailleur(nom: NomTravailleur, fabrique: (() =>
   else fabriques.delete(nom);
 }
 
+/** Whether this build can start the worker (a test or packaging may supply it). */
+export function travailleurDisponible(nom: NomTravailleur): boolean {
+  return fabriques.has(nom) || ADRESSES[`../workers/${nom}.ts`] !== undefined;
+}
+
 function creerTravailleur(nom: NomTravailleur): Worker {
   const fabrique = fabriques.get(nom);
   if (fabrique) return fabrique();
