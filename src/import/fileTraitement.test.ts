@@ -5,6 +5,7 @@ import { ErreurComprehensible } from '../core/erreurs';
 import type { Source } from '../core/types';
 import { lireEchecsImport, oublierEchec } from './echecs';
 import {
+  MESSAGE_PDF_NON_LU,
   MESSAGE_SANS_TEXTE,
   planifierTraitement,
   traiterFichier,

@@ -1,0 +1,276 @@
+import Dexie from 'dexie';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ouvrirBaseLecture, type BaseLecture } from '../core/baseLecture';
+import type { Annotation, Source } from '../core/types';
+import { enregistrerExtraction, enregistrerLivreImages, SourceDisparue } from './enregistrer';
+import type { Diagnostic, Extraction, LivreImages, PassageExtrait } from './types';
+
+let base: BaseLecture;
+let n = 0;
+beforeEach(() => {
+  base = ouvrirBaseLecture(`enregistrer-${n++}`);
+});
+afterEach(async () => {
+  base.close();
+  await Dexie.delete(base.name);
+});
+
+const diagnostic = { contenu: 'texte' } as Diagnostic;
+const source = (champs: Partial<Source> = {}): Source => ({
+  id: 's',
+  proprietaire: 'moi',
+  type: 'epub',
+  titre: 'provisoire',
+  nomFichier: 'Le Rouge et le Noir - Stendhal.epub',
+  etat: 'traitement',
+  statut: 'a-lire',
+  progression: 0,
+  position: 0,
+  chapitres: [],
+  nbPassages: 0,
+  ajouteLe: 1,
+  ...champs,
+});
+const phrase = (i: number) => `Phrase numéro ${i} de ce roman, unique par son rang et son décor ${i * 7}.`;
+const paragraphes = (nb: number, decale = 0): PassageExtrait[] =>
+  Array.from({ length: nb }, (_, i) => ({ type: 'paragraphe', html: phrase(i + decale) }));
+const extraction = (champs: Partial<Extraction> = {}): Extraction => ({
+  titre: 'Le Rouge et le Noir',
+  auteur: 'Stendhal',
+  langue: 'fr',
+  passages: paragraphes(10),
+  chapitres: [{ titre: 'Début', debut: 0 }],
+  chapitresDuFichier: true,
+  qualite: 'bon',
+  ...champs,
+});
+const annotation = (ordre: number, texte: string, debut = 0): Annotation => ({
+  id: `a${ordre}`,
+  proprietaire: 'moi',
+  sourceId: 's',
+  ordre,
+  debut,
+  ordreFin: ordre,
+  fin: debut + texte.length,
+  texte,
+  couleur: 'jaune',
+  chapitre: 0,
+  creeLe: 1,
+  modifieLe: 1,
+});
+
+async function premierEnregistrement(e: Extraction, champs: Partial<Source> = {}) {
+  await base.sources.put(source(champs));
+  await enregistrerExtraction('s', e, source(champs), false, diagnostic, base);
+  return (await base.sources.get('s'))!;
+}
+
+describe('enregistrerExtraction', () => {
+  it('premier traitement : champs finaux, position 0, lignes de passages et de figures', async () => {
+    const image = { octets: new Uint8Array([0xff, 0xd8, 0xff]), type: 'image/jpeg' };
+    const e = extraction({
+      passages: [...paragraphes(3), { type: 'figure', html: 'Légende', image }],
+      couverture: image,
+    });
+    const s = await premierEnregistrement(e);
+    expect(s).toMatchObject({
+      etat: 'pret',
+      nbPassages: 4,
+      versionTraitement: 33,
+      langue: 'fr',
+      qualite: 'bon',
+      position: 0,
+      corrigeOcr: false,
+    });
+    expect(s.titre).toBe('Le Rouge et le Noir');
+    expect(s.auteur).toBe('Stendhal');
+    expect(s.categorie).toBeTruthy();
+    expect(s.couverture).toBeInstanceOf(Blob);
+    expect(s.traiteLe).toBeGreaterThan(0);
+    expect('etape' in s || 'avancement' in s).toBe(false);
+    expect(await base.passages.where('sourceId').equals('s').count()).toBe(4);
+    const figure = (await base.figures.get(['s', 3]))!;
+    expect(figure.blob.type).toBe('image/jpeg');
+  });
+
+  it('le premier chapitre commence au passage 3 : les passages 0 à 2 sont au chapitre 0', async () => {
+    await premierEnregistrement(
+      extraction({
+        passages: paragraphes(6),
+        chapitres: [
+          { titre: 'Premier', debut: 3 },
+          { titre: 'Second', debut: 5 },
+        ],
+      }),
+    );
+    const chapitres = (await base.passages.where('sourceId').equals('s').sortBy('ordre')).map(
+      (p) => p.chapitre,
+    );
+    expect(chapitres).toEqual([0, 0, 0, 0, 1, 1]);
+  });
+
+  it.each([
+    [3, true],
+    [2, false],
+  ])('%i chapitres en capitales : recasés %s', async (nb, recase) => {
+    const titres = ['LE DÉPART DU HÉROS', 'LA VILLE DES NUITS', 'LE RETOUR AU PAYS'].slice(0, nb);
+    const passages: PassageExtrait[] = titres.flatMap((t, i) => [
+      { type: 'titre', html: `<strong>${t}</strong>`, niveau: 1 },
+      { type: 'paragraphe', html: phrase(i) },
+    ]);
+    const chapitres = titres.map((titre, i) => ({ titre, debut: i * 2 }));
+    const s = await premierEnregistrement(extraction({ passages, chapitres }));
+    const titre0 = (await base.passages.get(['s', 0]))!.html;
+    if (recase) {
+      expect(s.chapitres[0].titre).toBe('Le départ du héros');
+      expect(titre0).toBe('<strong>Le départ du héros</strong>');
+    } else {
+      expect(s.chapitres[0].titre).toBe('LE DÉPART DU HÉROS');
+      expect(titre0).toBe('<strong>LE DÉPART DU HÉROS</strong>');
+    }
+  });
+
+  it('retraitement : titre modifié et catégorie choisie gardés, surlignage suivi sur ses mots', async () => {
+    const avant = await premierEnregistrement(extraction({ passages: paragraphes(100) }));
+    expect(avant.titre).toBe('Le Rouge et le Noir');
+    await base.sources.update('s', {
+      titre: 'Mon titre',
+      auteur: 'Moi',
+      titreModifie: true,
+      categorie: 'art',
+      categorieChoisie: true,
+      position: 40,
+    });
+    const mots = 'numéro 40 de ce roman';
+    await base.annotations.put(annotation(40, mots, phrase(40).indexOf(mots)));
+    await base.signets.put({
+      id: 'g',
+      proprietaire: 'moi',
+      sourceId: 's',
+      ordre: 40,
+      extrait: phrase(40),
+      chapitre: 0,
+      creeLe: 1,
+    });
+
+    // New layout: 30 more passages in front, so every old passage moves by 30.
+    const copie = { ...(await base.sources.get('s'))!, etat: 'pret' as const };
+    await enregistrerExtraction(
+      's',
+      extraction({ passages: [...paragraphes(30, 1000), ...paragraphes(100)] }),
+      copie,
+      false,
+      diagnostic,
+      base,
+    );
+    const apres = (await base.sources.get('s'))!;
+    expect(apres).toMatchObject({
+      titre: 'Mon titre',
+      auteur: 'Moi',
+      categorie: 'art',
+      nbPassages: 130,
+      position: 70,
+    });
+    const a = (await base.annotations.get('a40'))!;
+    expect(a.ordre).toBe(70);
+    const texte = (await base.passages.get(['s', 70]))!.html;
+    expect(texte.slice(a.debut, a.fin)).toBe(mots);
+    expect((await base.signets.get('g'))!.ordre).toBe(70);
+  });
+
+  it('une extraction sans couverture retire la couverture prise au fichier', async () => {
+    await premierEnregistrement(
+      extraction({ couverture: { octets: new Uint8Array([1]), type: 'image/png' } }),
+    );
+    await enregistrerExtraction(
+      's',
+      extraction(),
+      { ...(await base.sources.get('s'))!, etat: 'pret' },
+      false,
+      diagnostic,
+      base,
+    );
+    expect('couverture' in (await base.sources.get('s'))!).toBe(false);
+  });
+
+  it('une source supprimée pendant le traitement : rien n’est écrit', async () => {
+    await expect(
+      enregistrerExtraction('s', extraction(), source(), false, diagnostic, base),
+    ).rejects.toBeInstanceOf(SourceDisparue);
+    expect(await base.passages.count()).toBe(0);
+    expect(await base.sources.count()).toBe(0);
+  });
+});
+
+describe('enregistrerLivreImages', () => {
+  const livre = (nb: number): LivreImages => ({
+    titre: 'Astérix',
+    pages: Array.from({ length: nb }, (_, i) => ({
+      numero: i + 1,
+      largeur: 800,
+      hauteur: 1200,
+      type: 'image/jpeg',
+    })),
+  });
+
+  it('un livre texte passé en images à 37 % de 200 pages s’ouvre page 75', async () => {
+    await premierEnregistrement(extraction({ passages: paragraphes(50) }));
+    await base.sources.update('s', { progression: 0.37, position: 18 });
+    await base.annotations.put(annotation(3, 'x'));
+    const copie = { ...(await base.sources.get('s'))!, etat: 'pret' as const };
+    await enregistrerLivreImages(
+      's',
+      livre(200),
+      { contenu: 'images' } as Diagnostic,
+      copie,
+      undefined,
+      base,
+    );
+    const s = (await base.sources.get('s'))!;
+    expect(s).toMatchObject({
+      affichage: 'images',
+      position: 74,
+      nbPages: 200,
+      nbPassages: 0,
+      categorie: 'bd',
+      chapitres: [],
+    });
+    expect(await base.passages.where('sourceId').equals('s').count()).toBe(0);
+    expect(await base.pagesImages.where('sourceId').equals('s').count()).toBe(200);
+    expect(await base.annotations.count()).toBe(1);
+  });
+
+  it('un livre d’images retraité en images garde sa position ; le sens choisi reste', async () => {
+    await base.sources.put(source({ type: 'cbz' }));
+    await enregistrerLivreImages(
+      's',
+      { ...livre(10), sensLecture: 'droite-gauche' },
+      {} as Diagnostic,
+      source({ type: 'cbz' }),
+      'fr',
+      base,
+    );
+    expect(await base.sources.get('s')).toMatchObject({
+      position: 0,
+      sensLecture: 'droite-gauche',
+      langue: 'fr',
+    });
+    await base.sources.update('s', { position: 6, sensLecture: 'gauche-droite', sensLectureChoisi: true });
+    const copie = { ...(await base.sources.get('s'))!, etat: 'pret' as const };
+    await enregistrerLivreImages(
+      's',
+      { ...livre(10), sensLecture: 'droite-gauche' },
+      {} as Diagnostic,
+      copie,
+      undefined,
+      base,
+    );
+    expect(await base.sources.get('s')).toMatchObject({ position: 6, sensLecture: 'gauche-droite' });
+  });
+
+  it('un livre d’images vide ne donne pas de position négative', async () => {
+    await base.sources.put(source({ etat: 'pret', progression: 0.5, position: 3 }));
+    await enregistrerLivreImages('s', livre(0), {} as Diagnostic, source({ etat: 'pret' }), undefined, base);
+    expect((await base.sources.get('s'))!.position).toBe(0);
+  });
+});
