@@ -1,0 +1,289 @@
+// How a book was read and what it still needs, and whether a book is read as page
+// images or as text. Pure functions: the PDF-analysis and text-correction workers run
+// them inside their own threads.
+import { enleverBalises } from '../core/texte';
+import type { Diagnostic, Extraction, IndicesLivreImages, PassageExtrait, VerdictLivreImages } from './types';
+
+/** Recognition confusions (seen, meant), in the order variants are made. */
+export const CONFUSIONS_OCR: readonly (readonly [string, string])[] = [
+  ['v', 'y'],
+  ['u', 'y'],
+  ['rn', 'm'],
+  ['m', 'rn'],
+  ['li', 'h'],
+  ['cl', 'd'],
+  ['ii', 'u'],
+  ['ri', 'n'],
+  ['vv', 'w'],
+  ['c', 'e'],
+  ['e', 'c'],
+  ['0', 'o'],
+  ['1', 'l'],
+  ['1', 'i'],
+];
+
+export interface MesureQualiteOcr {
+  mots: number;
+  /** Share of word occurrences that look like recognition errors. */
+  erreursOcr: number;
+  /** Runs of spaced single letters per passage. */
+  espacees: number;
+  /** Share of lower-case words of 3 letters or more outside the word list. */
+  inconnus: number;
+}
+
+// A hint must stand as a word: not glued to letters on either side.
+const avant = '(?<!\\p{L})';
+const apres = '(?!\\p{L})';
+
+export const MOTS_BD = new RegExp(
+  avant +
+    '(?:mangas?|manhwa|manhua|comics?|bd|bandes?[ -]dessin(?:ée|ées|ee|ees)|webtoons?|graphic[ -]novels?' +
+    '|romans? graphiques?|one[ -]shot|scans? ?vf)' +
+    apres,
+  'iu',
+);
+
+export const EDITEURS_BD = new RegExp(
+  avant +
+    '(?:dargaud|casterman|gl[ée]nat|delcourt|futuropolis|rue de s[èe]vres|le lombard|[ée]ditions dupuis' +
+    '|kurokawa|ki-?oon|kaz[ée]|pika [ée]dition|panini comics|marvel|dc comics|image comics|dark horse' +
+    '|shueisha|kodansha|shogakukan|viz media|yen press|urban comics|humano[ïi]des associ[ée]s|fluide glacial' +
+    "|akata|tonkam|vents d['’]ouest|bamboo [ée]dition|soleil productions|doki-doki|ankama|idw publishing|square enix)" +
+    apres,
+  'iu',
+);
+
+export const MOTIF_TOME = new RegExp(
+  avant + '(?:(?:tome|t)[ ._-]?\\d{1,3}|vol(?:ume)?\\.?[ ._-]?\\d{1,3}|#\\d{1,4})(?![\\p{L}\\p{N}])',
+  'iu',
+);
+
+/** Hints found in names (file name, title, series, publisher): "mot-bd", "editeur-bd", "tome". */
+export function indicesMetadonnees(...noms: (string | null | undefined)[]): string[] {
+  const texte = noms
+    .filter((n): n is string => !!n)
+    .join(' · ')
+    .replace(/_+/g, ' ');
+  const indices: string[] = [];
+  if (MOTS_BD.test(texte)) indices.push('mot-bd');
+  if (EDITEURS_BD.test(texte)) indices.push('editeur-bd');
+  if (MOTIF_TOME.test(texte)) indices.push('tome');
+  return indices;
+}
+
+/** An EPUB of scanned comic pages: pictures on most pages, balloon text in capitals. */
+export function estEpubBdScannee(i: IndicesLivreImages): boolean {
+  return (
+    i.format === 'epub' &&
+    i.prePagine !== true &&
+    i.pages >= 8 &&
+    (i.pagesAvecImage ?? 0) >= 0.8 * i.pages &&
+    (i.capitales ?? 0) >= 0.5
+  );
+}
+
+/** Whether a book is read as page images, as text, or whether the user is asked. */
+export function jugerLivreImages(i: IndicesLivreImages): VerdictLivreImages {
+  const raisons: string[] = [];
+  const repondre = (verdict: VerdictLivreImages['verdict'], raison?: string): VerdictLivreImages => {
+    if (raison) raisons.push(raison);
+    return { verdict, raisons };
+  };
+  const pages = i.pages;
+  if (!pages) return repondre('texte', 'aucune page');
+  if (i.format === 'cbz') return repondre('images', 'archive d’images');
+  const ratio = i.pagesImage / pages;
+  const caracteres = i.caracteresParPage;
+
+  if (i.format === 'epub') {
+    const peu = caracteres < 20;
+    if (i.prePagine && ratio >= 0.8 && peu)
+      return repondre('images', 'EPUB à mise en page fixe, pages en images');
+    if (ratio >= 0.9 && pages >= 8 && peu) return repondre('images', 'EPUB fait de pages en images');
+    if (estEpubBdScannee(i)) {
+      return repondre('images', 'EPUB de BD scannée : pages en images, texte des bulles en capitales');
+    }
+    return repondre(
+      'texte',
+      i.prePagine && ratio >= 0.8 ? 'texte posé sur les images : lu en texte' : 'EPUB de texte',
+    );
+  }
+
+  if (ratio < 0.6) return repondre('texte', `${Math.round(ratio * 100)} % de pages-images`);
+  const longues = i.lignesLongues ?? 0;
+  if (caracteres >= 200 && longues >= 0.4)
+    return repondre('texte', 'texte courant sur les pages (scan avec texte)');
+  const apercus = i.apercus && i.apercus.pages > 0 ? i.apercus : undefined;
+  if (apercus && apercus.texte >= 0.5) return repondre('texte', 'pages qui ressemblent à du texte');
+
+  let score = 0;
+  let fort = false;
+  const signal = (points: number, estFort: boolean, raison: string) => {
+    score += points;
+    fort ||= estFort;
+    raisons.push(raison);
+  };
+  if (apercus && apercus.couleur >= 0.5) signal(2, true, 'pages en couleurs');
+  if (apercus && apercus.encre >= 0.2) signal(1, false, 'beaucoup d’encre (dessins)');
+  if (apercus && apercus.texte === 0) signal(1, false, 'aucune page de texte');
+  if ((i.lignes ?? 0) >= 3 && longues < 0.15) signal(2, true, 'texte en bulles (lignes courtes)');
+  const indices = i.metadonnees ?? [];
+  if (indices.includes('mot-bd') || indices.includes('editeur-bd'))
+    signal(2, true, 'BD d’après le nom ou l’éditeur');
+  else if (indices.includes('tome')) signal(0.5, false, 'numéro de tome');
+  if (indices.includes('droite-gauche')) signal(1, true, 'lecture de droite à gauche');
+
+  if (caracteres >= 20 && longues >= 0.4) return repondre('doute', 'quelques lignes de texte courant');
+  return repondre(score >= 2 && fort ? 'images' : 'doute');
+}
+
+/** The words one recognition confusion could have turned into `mot`'s true spelling. */
+export function variantesOcr(mot: string): string[] {
+  const variantes = new Set<string>();
+  for (const [vu, voulu] of CONFUSIONS_OCR) {
+    let position = mot.indexOf(vu);
+    if (position < 0) continue;
+    while (position >= 0) {
+      variantes.add(mot.slice(0, position) + voulu + mot.slice(position + vu.length));
+      position = mot.indexOf(vu, position + 1);
+    }
+    variantes.add(mot.split(vu).join(voulu));
+  }
+  variantes.delete(mot);
+  return [...variantes];
+}
+
+const LETTRES_ESPACEES = /(?<![\p{L}\p{N}])\p{L}(?: \p{L}){2,}(?![\p{L}\p{N}])/gu;
+const MOT = /\p{L}+(?:[-'’]\p{L}+)*/gu;
+const SUITE_LETTRES = /\p{L}{3,}/gu;
+const MAJUSCULE = /\p{Lu}/u;
+const NOMBRE_REFERENCES = 300;
+
+/** How much a text looks like badly recognised scanned pages, against a word list. */
+export function mesurerQualiteOcr(passages: PassageExtrait[], liste: Set<string>): MesureQualiteOcr {
+  let espacees = 0;
+  let mots = 0;
+  let minuscules = 0;
+  let absents = 0;
+  const frequences = new Map<string, number>();
+  for (const passage of passages) {
+    const texte = enleverBalises(passage.html, ' ');
+    espacees += texte.match(LETTRES_ESPACEES)?.length ?? 0;
+    for (const [brut] of texte.matchAll(MOT)) {
+      const mot = brut.toLowerCase();
+      mots++;
+      frequences.set(mot, (frequences.get(mot) ?? 0) + 1);
+    }
+    for (const [suite] of texte.matchAll(SUITE_LETTRES)) {
+      if (MAJUSCULE.test(suite)) continue;
+      minuscules++;
+      if (!liste.has(suite)) absents++;
+    }
+  }
+  // Map order is first appearance, and the sort is stable.
+  const connus = [...frequences].filter(([mot]) => liste.has(mot)).sort((a, b) => b[1] - a[1]);
+  const references = new Set(connus.slice(0, NOMBRE_REFERENCES).map(([mot]) => mot));
+  let erreurs = 0;
+  for (const [mot, frequence] of frequences) {
+    if (mot.length < 2 || liste.has(mot)) continue;
+    if (variantesOcr(mot).some((v) => references.has(v))) erreurs += frequence;
+  }
+  return {
+    mots,
+    erreursOcr: mots ? erreurs / mots : 0,
+    espacees: espacees / Math.max(1, passages.length),
+    inconnus: minuscules ? absents / minuscules : 0,
+  };
+}
+
+/** Whether the text reads like scanned pages that need correcting. */
+export function ressembleAScan(
+  passages: PassageExtrait[],
+  liste: Set<string>,
+  mesure?: MesureQualiteOcr,
+): boolean {
+  const m = mesure ?? mesurerQualiteOcr(passages, liste);
+  return m.mots > 0 && (m.erreursOcr > 0.003 || m.espacees > 0.08);
+}
+
+/** Drops the absent optional fields, so that none is stored as an explicit undefined. */
+function sansAbsents(d: Diagnostic): Diagnostic {
+  for (const cle of ['pages', 'langue', 'livreImages'] as const) if (d[cle] === undefined) delete d[cle];
+  return d;
+}
+
+const arrondiDixieme = (valeur: number, echelle: number) => Math.round(valeur * echelle) / 10;
+
+/** The diagnosis of an extraction; `avecOcr` is true when its text comes from recognised pages. */
+export function diagnostiquer(
+  format: string,
+  extraction: Extraction,
+  liste?: Set<string>,
+  avecOcr = false,
+): Diagnostic {
+  const m = extraction.mesures ?? { pagesImage: 0, pagesSansTexte: 0, images: 0, reparations: [] };
+  const pages = extraction.nbPages;
+  const passages = extraction.passages;
+  const base = {
+    format,
+    images: m.images,
+    pages,
+    langue: passages.length > 0 && extraction.langue !== 'autre' ? extraction.langue : undefined,
+    reparations: [...m.reparations],
+    livreImages: m.livreImages ? jugerLivreImages(m.livreImages) : undefined,
+    mesures: { pagesImage: m.pagesImage, pagesSansTexte: m.pagesSansTexte } as Diagnostic['mesures'],
+  };
+  const sansOcr = { ocrNecessaire: false, ocrConseille: false };
+
+  if (extraction.livreImages)
+    return sansAbsents({ ...base, contenu: 'images', methode: 'images', ...sansOcr });
+  const sansTexte = !passages.some((p) => p.type !== 'figure');
+  if ((pages !== undefined && pages > 0 && m.pagesSansTexte >= pages) || sansTexte) {
+    return sansAbsents({
+      ...base,
+      contenu: 'scan-sans-texte',
+      methode: 'ocr',
+      ocrNecessaire: true,
+      ocrConseille: true,
+    });
+  }
+
+  let q: MesureQualiteOcr | undefined;
+  if (liste && !avecOcr) {
+    q = mesurerQualiteOcr(passages, liste);
+    base.mesures.inconnus = arrondiDixieme(q.inconnus, 1000);
+    base.mesures.erreursOcr = arrondiDixieme(q.erreursOcr, 10000);
+  }
+  const pdf = format === 'pdf';
+  if (!avecOcr && extraction.qualite !== 'scan' && (!liste || !ressembleAScan(passages, liste, q))) {
+    return sansAbsents({ ...base, contenu: 'texte', methode: pdf ? 'recomposition' : 'directe', ...sansOcr });
+  }
+
+  const mauvais = q !== undefined && q.inconnus > 0.05;
+  if (liste) base.reparations.push('correction-scan');
+  return sansAbsents({
+    ...base,
+    contenu: mauvais ? 'scan-texte-mauvais' : 'scan-texte-bon',
+    methode: avecOcr ? 'ocr' : pdf ? 'recomposition-correction' : 'directe-correction',
+    ocrNecessaire: false,
+    ocrConseille: mauvais && pdf && pages !== undefined && pages > 0 && m.pagesImage > pages / 2 && !avecOcr,
+  });
+}
+
+/** The diagnosis of a book read as page images (the caller chose that reading, whatever the verdict). */
+export function diagnosticLivreImages(indices: IndicesLivreImages, langue?: string): Diagnostic {
+  return sansAbsents({
+    format: indices.format,
+    contenu: 'images',
+    methode: 'images',
+    ocrNecessaire: false,
+    ocrConseille: false,
+    images: indices.pages,
+    pages: indices.pages,
+    langue,
+    reparations: [],
+    livreImages: jugerLivreImages(indices),
+    mesures: { pagesImage: indices.pagesImage, pagesSansTexte: indices.pages - indices.pagesImage },
+  });
+}
