@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fabriquerZip } from '../../tests/zipFabrique';
+import { fabriquerZip } from '../../scripts/zipFabrique.mjs';
 import {
   detecterArchive,
   extraireEntreeZip,

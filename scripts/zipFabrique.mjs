@@ -3,44 +3,21 @@
 // comments) which ordinary archivers only produce for huge files.
 import { deflateSync } from 'fflate';
 
-export interface EntreeFabrique {
-  nom: string;
-  donnees?: Uint8Array | string;
-  /** 0 stored (default), 8 deflate, anything else is written as stored bytes. */
-  methode?: number;
-  /** General-purpose flags; bit 11 (UTF-8 name) is added for names outside ASCII unless `nomOctets` is given. */
-  drapeaux?: number;
-  /** The name's raw bytes, for names in a legacy code page. */
-  nomOctets?: Uint8Array;
-  /** Sizes and offset moved to a ZIP64 extra field in the central directory. */
-  zip64?: boolean;
-  /** Extra bytes in the local header only (the central header does not announce them). */
-  extraLocal?: number;
-  /** Size announced in the central directory, when it must lie. */
-  tailleAnnoncee?: number;
-}
-
-export interface OptionsFabrique {
-  /** Write a ZIP64 end record and locator, with 0xFFFF / 0xFFFFFFFF in the classic one. */
-  fin64?: boolean;
-  commentaire?: Uint8Array;
-}
-
 const encodeur = new TextEncoder();
 
-function octetsDe(d: Uint8Array | string | undefined): Uint8Array {
+function octetsDe(d) {
   if (d === undefined) return new Uint8Array(0);
   return typeof d === 'string' ? encodeur.encode(d) : d;
 }
 
 class Tampon {
-  morceaux: Uint8Array[] = [];
+  morceaux = [];
   longueur = 0;
-  ajouter(o: Uint8Array): void {
+  ajouter(o) {
     this.morceaux.push(o);
     this.longueur += o.length;
   }
-  nombres(...champs: [number, 2 | 4 | 8][]): void {
+  nombres(...champs) {
     const total = champs.reduce((s, [, t]) => s + t, 0);
     const o = new Uint8Array(total);
     const v = new DataView(o.buffer);
@@ -53,7 +30,7 @@ class Tampon {
     }
     this.ajouter(o);
   }
-  resultat(): Uint8Array {
+  resultat() {
     const r = new Uint8Array(this.longueur);
     let p = 0;
     for (const m of this.morceaux) {
@@ -64,7 +41,8 @@ class Tampon {
   }
 }
 
-export function fabriquerZip(entrees: EntreeFabrique[], options: OptionsFabrique = {}): Uint8Array {
+/** The bytes of a ZIP archive holding `entrees` (see zipFabrique.d.mts for the options). */
+export function fabriquerZip(entrees, options = {}) {
   const sortie = new Tampon();
   const centrale = new Tampon();
   for (const e of entrees) {

@@ -1,0 +1,24 @@
+export interface EntreeFabrique {
+  nom: string;
+  donnees?: Uint8Array | string;
+  /** 0 stored (default), 8 deflate, anything else is written as stored bytes. */
+  methode?: number;
+  /** General-purpose flags; bit 11 (UTF-8 name) is added for names outside ASCII unless `nomOctets` is given. */
+  drapeaux?: number;
+  /** The name's raw bytes, for names in a legacy code page. */
+  nomOctets?: Uint8Array;
+  /** Sizes and offset moved to a ZIP64 extra field in the central directory. */
+  zip64?: boolean;
+  /** Extra bytes in the local header only (the central header does not announce them). */
+  extraLocal?: number;
+  /** Size announced in the central directory, when it must lie. */
+  tailleAnnoncee?: number;
+}
+
+export interface OptionsFabrique {
+  /** Write a ZIP64 end record and locator, with 0xFFFF / 0xFFFFFFFF in the classic one. */
+  fin64?: boolean;
+  commentaire?: Uint8Array;
+}
+
+export function fabriquerZip(entrees: EntreeFabrique[], options?: OptionsFabrique): Uint8Array;
