@@ -22,3 +22,10 @@ export interface OptionsFabrique {
 }
 
 export function fabriquerZip(entrees: EntreeFabrique[], options?: OptionsFabrique): Uint8Array;
+
+/** The start of a PNG: enough for its size to be read, followed by some filler. */
+export function png(largeur: number, hauteur: number, remplissage?: number): Uint8Array;
+/** A JPEG whose frame follows an EXIF block of the given orientation. */
+export function jpeg(largeur: number, hauteur: number, orientation: number): Uint8Array;
+/** A lossless WebP header. */
+export function webp(largeur: number, hauteur: number): Uint8Array;

@@ -86,3 +86,125 @@ export function fabriquerZip(entrees, options = {}) {
   sortie.ajouter(commentaire);
   return sortie.resultat();
 }
+
+// Picture headers for test archives: enough bytes for a size to be read.
+
+const be32 = (n) => [(n >>> 24) & 0xff, (n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+const be16 = (n) => [n >> 8, n & 0xff];
+
+/** The start of a PNG: enough for its size to be read, followed by some filler. */
+export function png(largeur, hauteur, remplissage = 200) {
+  return new Uint8Array([
+    0x89,
+    0x50,
+    0x4e,
+    0x47,
+    13,
+    10,
+    26,
+    10,
+    ...be32(13),
+    0x49,
+    0x48,
+    0x44,
+    0x52,
+    ...be32(largeur),
+    ...be32(hauteur),
+    8,
+    6,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+    ...new Array(remplissage).fill(0x2a),
+  ]);
+}
+
+/** A JPEG whose frame follows an EXIF block of the given orientation. */
+export function jpeg(largeur, hauteur, orientation) {
+  const tiff = [
+    0x4d,
+    0x4d,
+    0,
+    42,
+    0,
+    0,
+    0,
+    8,
+    0,
+    1,
+    1,
+    0x12,
+    0,
+    3,
+    0,
+    0,
+    0,
+    1,
+    ...be16(orientation),
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+  ];
+  const charge = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff];
+  const sof = [
+    0xff,
+    0xc0,
+    0,
+    17,
+    8,
+    ...be16(hauteur),
+    ...be16(largeur),
+    3,
+    1,
+    0x11,
+    0,
+    2,
+    0x11,
+    1,
+    3,
+    0x11,
+    1,
+  ];
+  return new Uint8Array([0xff, 0xd8, 0xff, 0xe1, ...be16(charge.length + 2), ...charge, ...sof, 0xff, 0xd9]);
+}
+
+/** A lossless WebP header. */
+export function webp(largeur, hauteur) {
+  const v = ((largeur - 1) | ((hauteur - 1) << 14)) >>> 0;
+  return new Uint8Array([
+    ...'RIFF'.split('').map((c) => c.charCodeAt(0)),
+    40,
+    0,
+    0,
+    0,
+    ...'WEBPVP8L'.split('').map((c) => c.charCodeAt(0)),
+    20,
+    0,
+    0,
+    0,
+    0x2f,
+    v & 0xff,
+    (v >> 8) & 0xff,
+    (v >> 16) & 0xff,
+    (v >>> 24) & 0xff,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+  ]);
+}
