@@ -49,8 +49,9 @@ export interface DependancesTraitement {
   pdfDisponible: () => boolean;
 }
 
-const dependancesParDefaut = (): DependancesTraitement => ({
-  base: baseLecture,
+// The savers write into the job's store, not the app's, when a caller gives its own.
+const dependancesParDefaut = (base: BaseLecture = baseLecture): DependancesTraitement => ({
+  base,
   lireCbz,
   lireEpub,
   lireEpubImages,
@@ -58,8 +59,10 @@ const dependancesParDefaut = (): DependancesTraitement => ({
   analyserPdf,
   analyserTexte,
   chargerMotsL,
-  enregistrerExtraction,
-  enregistrerLivreImages,
+  enregistrerExtraction: (id, extraction, copie, corrige, diagnostic) =>
+    enregistrerExtraction(id, extraction, copie, corrige, diagnostic, base),
+  enregistrerLivreImages: (id, livre, diagnostic, copie, langue) =>
+    enregistrerLivreImages(id, livre, diagnostic, copie, langue, base),
   rattacherSurlignagesEnAttente: async (id) =>
     (await import('../library/surlignagesEnAttente')).rattacherSurlignagesEnAttente(id),
   creerAnalyseurDom: () => new DOMParser(),
@@ -82,7 +85,7 @@ export async function traiterFichier(
   miseAJour = false,
   remplacements: Partial<DependancesTraitement> = {},
 ): Promise<void> {
-  const d = { ...dependancesParDefaut(), ...remplacements };
+  const d = { ...dependancesParDefaut(remplacements.base), ...remplacements };
   const { base } = d;
   const octetsCaches = prendreOctetsLus(fichier);
   const source = await base.sources.get(sourceId);
