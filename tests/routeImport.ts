@@ -1,0 +1,56 @@
+// Helpers that let the import road run under Node.
+// A text worker that runs in the test process: the real worker logic behind the Worker
+// surface the clients use, for runtimes without Workers (Node). Messages go through
+// structuredClone as they would between threads, so shared or moved data behaves alike.
+import { traiterRequeteTexte } from '../src/pdf/travailleurTexte';
+import type { RequeteTravailleurTexte } from '../src/pdf/protocoles';
+
+export class TravailleurEnProcessus extends EventTarget {
+  private termine = false;
+  /** Requests this worker received, for tests that check what was sent. */
+  readonly requetes: RequeteTravailleurTexte[] = [];
+
+  constructor() {
+    super();
+    queueMicrotask(() => this.emettre({ type: 'pret' }));
+  }
+
+  postMessage(message: unknown, transferts: Transferable[] = []): void {
+    if (this.termine) return;
+    const requete = structuredClone(message, { transfer: transferts }) as RequeteTravailleurTexte;
+    this.requetes.push(requete);
+    setTimeout(() => {
+      void traiterRequeteTexte(requete, (reponse, tampons = []) =>
+        this.emettre(structuredClone(reponse, { transfer: tampons })),
+      );
+    }, 0);
+  }
+
+  terminate(): void {
+    this.termine = true;
+  }
+
+  private emettre(donnees: unknown): void {
+    if (this.termine) return;
+    this.dispatchEvent(new MessageEvent('message', { data: donnees }));
+  }
+}
+
+/** The in-process worker as a `Worker` for `definirFabriqueTravailleur`. */
+export const fabriqueTravailleurTexte = (): Worker => new TravailleurEnProcessus() as unknown as Worker;
+
+interface FenetreJsdom {
+  window: { DOMParser: typeof DOMParser };
+}
+
+/**
+ * Gives the Node environment the DOM parser of jsdom. The import road is run under Node
+ * rather than jsdom because jsdom's Blob cannot be read back (no arrayBuffer), and the
+ * road reads every file as a Blob.
+ */
+export async function installerDomParser(): Promise<void> {
+  if (typeof globalThis.DOMParser === 'function') return;
+  const nom = 'jsdom';
+  const { JSDOM } = (await import(/* @vite-ignore */ nom)) as { JSDOM: new (html: string) => FenetreJsdom };
+  globalThis.DOMParser = new JSDOM('').window.DOMParser;
+}
