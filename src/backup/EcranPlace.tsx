@@ -1,0 +1,5 @@
+import { EcranAVenir } from '../core/EcranAVenir';
+
+export function EcranPlace() {
+  return <EcranAVenir titre="Espace utilisé" />;
+}

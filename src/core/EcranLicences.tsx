@@ -1,0 +1,5 @@
+import { EcranAVenir } from './EcranAVenir';
+
+export function EcranLicences() {
+  return <EcranAVenir titre="Licences" />;
+}

@@ -1,0 +1,5 @@
+import { EcranAVenir } from './EcranAVenir';
+
+export function EcranReglages() {
+  return <EcranAVenir titre="Réglages" />;
+}

@@ -1,0 +1,141 @@
+// Everything that lives inside the router for the whole run: the route table, the hooks that
+// serve every screen, the bottom navigation on the main tabs.
+import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import { Link, Navigate, Route, Routes, useLocation } from 'react-router';
+import { useLiveQuery } from 'dexie-react-hooks';
+import { EcranPlace } from '../backup/EcranPlace';
+import { EcranAjouter } from '../library/EcranAjouter';
+import { EcranBibliotheque } from '../library/EcranBibliotheque';
+import { EcranCorbeille } from '../library/EcranCorbeille';
+import { EcranFeed } from '../library/EcranFeed';
+import { EcranFicheLivre } from '../library/EcranFicheLivre';
+import { EcranModifierNote } from '../library/EcranModifierNote';
+import { EcranStatistiques } from '../library/EcranStatistiques';
+import { EcranLecture } from '../reader/EcranLecture';
+import { EcranRecherche } from '../reader/EcranRecherche';
+import { baseLecture } from './baseLecture';
+import { EcranLicences } from './EcranLicences';
+import { EcranReglages } from './EcranReglages';
+import { IconeBibliotheque, IconeFeed, IconeRecherche, IconeReglages } from './icones';
+import { journaliserErreur } from './journal';
+import { gererBoutonRetour } from './retourAndroid';
+import { traduire } from './traduction';
+
+export const ONGLETS_PRINCIPAUX = ['/', '/bibliotheque', '/recherche', '/reglages'] as const;
+
+// Belongs to the run, not to the route tree: a language change rebuilds the tree, not this.
+let premiereVue = true;
+
+/** Lowered for the rest of the run: a later visit of the home path shows the feed. */
+export function abaisserPremiereVue(): void {
+  premiereVue = false;
+}
+
+export const estPremiereVue = (): boolean => premiereVue;
+
+/** The home path: the feed, or the library on a first view with nothing in it. */
+export function AccueilOuBibliotheque() {
+  const nombre = useLiveQuery(() => baseLecture.sources.filter((s) => s.supprimeLe == null).count());
+  const vueInitiale = premiereVue;
+  useEffect(() => {
+    if (nombre !== undefined) abaisserPremiereVue();
+  }, [nombre]);
+  if (vueInitiale && nombre === undefined) return null;
+  if (vueInitiale && nombre === 0) return <Navigate to="/bibliotheque" replace />;
+  return <EcranFeed />;
+}
+
+const ONGLETS = [
+  { chemin: '/', libelle: 'Feed', icone: <IconeFeed /> },
+  { chemin: '/bibliotheque', libelle: 'Bibliothèque', icone: <IconeBibliotheque /> },
+  { chemin: '/recherche', libelle: 'Recherche', icone: <IconeRecherche taille={24} /> },
+  { chemin: '/reglages', libelle: 'Réglages', icone: <IconeReglages taille={24} /> },
+];
+
+export function BarreNavigation() {
+  const { pathname } = useLocation();
+  return (
+    <nav className="barre-navigation" aria-label={traduire('Navigation principale')}>
+      {ONGLETS.map((onglet) => (
+        <Link
+          key={onglet.chemin}
+          to={onglet.chemin}
+          replace
+          className="onglet-navigation"
+          aria-current={pathname === onglet.chemin ? 'page' : undefined}
+        >
+          {onglet.icone}
+          <span>{traduire(onglet.libelle)}</span>
+        </Link>
+      ))}
+    </nav>
+  );
+}
+
+interface EtatGarde {
+  panne: boolean;
+}
+
+/** Shows a notice in place of a screen that failed; another path gives the screens a new chance. */
+class GardeEcran extends Component<{ chemin: string; children: ReactNode }, EtatGarde> {
+  state: EtatGarde = { panne: false };
+
+  static getDerivedStateFromError(): EtatGarde {
+    return { panne: true };
+  }
+
+  componentDidCatch(erreur: unknown, _infos: ErrorInfo): void {
+    journaliserErreur(erreur);
+  }
+
+  componentDidUpdate(avant: { chemin: string }): void {
+    if (avant.chemin !== this.props.chemin && this.state.panne) this.setState({ panne: false });
+  }
+
+  render() {
+    if (!this.state.panne) return this.props.children;
+    return (
+      <main className="ecran ecran-en-panne" role="alert">
+        <h1 className="titre-ecran">{traduire('Un problème est survenu sur cet écran.')}</h1>
+        <p className="texte-discret">
+          {traduire(
+            'Tes livres et tes notes ne sont pas touchés. L’erreur est notée dans Réglages > Données.',
+          )}
+        </p>
+      </main>
+    );
+  }
+}
+
+function CadreEcrans({ children }: { children: ReactNode }) {
+  const { pathname } = useLocation();
+  return <GardeEcran chemin={pathname}>{children}</GardeEcran>;
+}
+
+export function RoutesApplication() {
+  gererBoutonRetour();
+  const { pathname } = useLocation();
+  const surOnglet = (ONGLETS_PRINCIPAUX as readonly string[]).includes(pathname);
+  return (
+    <>
+      <CadreEcrans>
+        <Routes>
+          <Route path="/" element={<AccueilOuBibliotheque />} />
+          <Route path="/bibliotheque" element={<EcranBibliotheque />} />
+          <Route path="/livre/:id" element={<EcranFicheLivre />} />
+          <Route path="/lire/:id" element={<EcranLecture />} />
+          <Route path="/corbeille" element={<EcranCorbeille />} />
+          <Route path="/place" element={<EcranPlace />} />
+          <Route path="/licences" element={<EcranLicences />} />
+          <Route path="/statistiques" element={<EcranStatistiques />} />
+          <Route path="/reglages" element={<EcranReglages />} />
+          <Route path="/ajouter" element={<EcranAjouter />} />
+          <Route path="/note/:id" element={<EcranModifierNote />} />
+          <Route path="/recherche" element={<EcranRecherche />} />
+          <Route path="*" element={<Navigate to="/" replace />} />
+        </Routes>
+      </CadreEcrans>
+      {surOnglet && <BarreNavigation />}
+    </>
+  );
+}

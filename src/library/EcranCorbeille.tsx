@@ -1,0 +1,5 @@
+import { EcranAVenir } from '../core/EcranAVenir';
+
+export function EcranCorbeille() {
+  return <EcranAVenir titre="Corbeille" />;
+}

@@ -1,0 +1,5 @@
+import { EcranAVenir } from '../core/EcranAVenir';
+
+export function EcranRecherche() {
+  return <EcranAVenir titre="Recherche" />;
+}
