@@ -2,7 +2,7 @@
 // what the reader renders, so it writes only escaped text and five bare inline tags.
 import { echapperHtml, enleverBalises } from '../core/texte';
 import type { ImageExtraite, PassageExtrait, TypePassage } from './types';
-import { nomLocal } from './xml';
+import { elementsEnfants, elementsSous, nomLocal } from './xml';
 
 /** Italic, bold and heading classes of a book's style sheets, and the text repair switched on. */
 export interface ClassesStyle {
@@ -117,7 +117,7 @@ function htmlDeNoeud(noeud: Node, style: ClassesStyle): string {
 /** The restricted inline HTML of the node's children. */
 export function htmlEnLigne(noeud: Node, style: ClassesStyle): string {
   let html = '';
-  for (const enfant of Array.from(noeud.childNodes)) html += htmlDeNoeud(enfant, style);
+  for (let enfant = noeud.firstChild; enfant; enfant = enfant.nextSibling) html += htmlDeNoeud(enfant, style);
   return html;
 }
 
@@ -128,7 +128,7 @@ export function figuresDe(noeud: Node, images: TableImages, legende = ''): Passa
   const propre = images.get(noeud);
   if (propre) trouvees.push(propre);
   else {
-    for (const descendant of Array.from(noeud.getElementsByTagName('*'))) {
+    for (const descendant of elementsSous(noeud)) {
       const image = images.get(descendant);
       if (image) trouvees.push(image);
     }
@@ -147,11 +147,11 @@ export function noterAncres(element: Element, ancres: TableAncres, indice: numbe
     if (id && !ancres.has(id)) ancres.set(id, indice);
   };
   noter(element);
-  for (const descendant of Array.from(element.getElementsByTagName('*'))) noter(descendant);
+  for (const descendant of elementsSous(element)) noter(descendant);
 }
 
 function aEnfantBloc(element: Element): boolean {
-  return Array.from(element.children).some(estBloc);
+  return elementsEnfants(element).some(estBloc);
 }
 
 function texteDe(html: string): string {
@@ -186,7 +186,7 @@ export function decouperEnPassages(
   }
 
   if (nom === 'figure') {
-    const legendeElement = Array.from(element.children).find((e) => nomLocal(e) === 'figcaption');
+    const legendeElement = elementsEnfants(element).find((e) => nomLocal(e) === 'figcaption');
     const legende = legendeElement ? htmlEnLigne(legendeElement, style).trim() : '';
     const figures = figuresDe(element, images, legende);
     if (figures.length > 0) {
@@ -222,7 +222,7 @@ export function decouperEnPassages(
     if (texteDe(html) !== '') passages.push({ type, html });
     tampon = '';
   };
-  for (const enfant of Array.from(element.childNodes)) {
+  for (let enfant = element.firstChild; enfant; enfant = enfant.nextSibling) {
     if (estElement(enfant) && estBloc(enfant)) {
       vider();
       decouperEnPassages(enfant, style, type, passages, ancres, images);

@@ -15,7 +15,7 @@ import {
 } from './decouperEnPassages';
 import { detecterLangueLivre } from './langue';
 import type { Chapitre, Extraction, ImageExtraite, LangueTexte, PassageExtrait } from './types';
-import { nomLocal } from './xml';
+import { elementsSous, nomLocal } from './xml';
 
 export const MESSAGE_EPUB_ABIME = 'Ce fichier EPUB est abîmé : il ne peut pas être ouvert.';
 export const MESSAGE_EPUB_DRM = 'Ce livre est protégé par des droits (DRM) : il ne peut pas être importé.';
@@ -98,7 +98,7 @@ export function resoudreChemin(base: string, reference: string): string {
 
 /** Every element below `racine` whose local name, prefix removed, is `nom`. */
 export function elementsParNom(racine: Element | Document, nom: string): Element[] {
-  return Array.from(racine.getElementsByTagName('*')).filter((e) => nomLocal(e) === nom);
+  return [...elementsSous(racine)].filter((e) => nomLocal(e) === nom);
 }
 
 function aErreurAnalyse(document: Document): boolean {
@@ -440,7 +440,7 @@ export async function lireEpub(
     if (!entree || texte === undefined) continue;
     const corps = corpsDe(analyserDocumentHtml(analyseur, texte, entree.type.includes('xhtml')));
     if (!corps) continue;
-    const elementsImages = Array.from(corps.getElementsByTagName('*')).filter(estElementImage);
+    const elementsImages = [...elementsSous(corps)].filter(estElementImage);
 
     if (premier) {
       premier = false;

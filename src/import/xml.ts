@@ -17,15 +17,38 @@ export function attributLocal(element: Element, nom: string): string | null {
   return null;
 }
 
+const ELEMENT = 1;
+
+// Walked by sibling links: some DOM implementations index live collections in linear
+// time, which turns a long book into minutes of work.
+/** The element children of a node, in order. */
+export function elementsEnfants(noeud: Node): Element[] {
+  const enfants: Element[] = [];
+  for (let n = noeud.firstChild; n; n = n.nextSibling) if (n.nodeType === ELEMENT) enfants.push(n as Element);
+  return enfants;
+}
+
+/** Every element below a node (itself excluded), in document order. */
+export function* elementsSous(racine: Node): Generator<Element> {
+  let n: Node | null = racine.firstChild;
+  while (n) {
+    if (n.nodeType === ELEMENT) yield n as Element;
+    if (n.firstChild) {
+      n = n.firstChild;
+      continue;
+    }
+    while (n && n !== racine && !n.nextSibling) n = n.parentNode;
+    n = n && n !== racine ? n.nextSibling : null;
+  }
+}
+
 /** The element children, all of them or only those with the local name given. */
 export function enfantsNommes(element: Element, nom?: string): Element[] {
-  return Array.from(element.children).filter((enfant) => nom === undefined || nomLocal(enfant) === nom);
+  return elementsEnfants(element).filter((enfant) => nom === undefined || nomLocal(enfant) === nom);
 }
 
 /** The first element below the one given, in document order, with that local name. */
 export function premierDescendant(element: Element | Document, nom: string): Element | undefined {
-  for (const descendant of Array.from(element.getElementsByTagName('*'))) {
-    if (nomLocal(descendant) === nom) return descendant;
-  }
+  for (const descendant of elementsSous(element)) if (nomLocal(descendant) === nom) return descendant;
   return undefined;
 }
