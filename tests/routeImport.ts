@@ -10,7 +10,8 @@ export class TravailleurEnProcessus extends EventTarget {
   /** Requests this worker received, for tests that check what was sent. */
   readonly requetes: RequeteTravailleurTexte[] = [];
 
-  constructor() {
+  /** `avantReponse` runs before the worker answers a request: the moment a user may act meanwhile. */
+  constructor(private readonly avantReponse?: (requete: RequeteTravailleurTexte) => Promise<void>) {
     super();
     queueMicrotask(() => this.emettre({ type: 'pret' }));
   }
@@ -19,7 +20,8 @@ export class TravailleurEnProcessus extends EventTarget {
     if (this.termine) return;
     const requete = structuredClone(message, { transfer: transferts }) as RequeteTravailleurTexte;
     this.requetes.push(requete);
-    setTimeout(() => {
+    setTimeout(async () => {
+      await this.avantReponse?.(requete);
       void traiterRequeteTexte(requete, (reponse, tampons = []) =>
         this.emettre(structuredClone(reponse, { transfer: tampons })),
       );

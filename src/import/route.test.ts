@@ -2,11 +2,15 @@
 // store: real readers, real savers, the real text-worker logic run in this process.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import Dexie from 'dexie';
-import { baseLecture, ouvrirBaseLecture } from '../core/baseLecture';
+import { baseLecture, ouvrirBaseLecture, supprimerSource } from '../core/baseLecture';
 import type { Annotation, Signet, Source } from '../core/types';
-import { fabriqueTravailleurTexte, installerDomParser } from '../../tests/routeImport';
+import {
+  fabriqueTravailleurTexte,
+  installerDomParser,
+  TravailleurEnProcessus,
+} from '../../tests/routeImport';
 import { CATEGORIES } from './categories';
 import { MESSAGE_CBZ_ABIME } from './cbz';
 import { texteBrut } from './citations';
@@ -194,6 +198,29 @@ describe('a comic book archive', () => {
     expect(pages.every((p) => p.entree?.nom.startsWith('Vagues 05/'))).toBe(true);
     expect(livre.couverture).toBeInstanceOf(Blob);
     expect(await baseLecture.passages.where('sourceId').equals(id).count()).toBe(0);
+  });
+});
+
+describe('a book deleted while its job runs', () => {
+  afterEach(() => definirFabriqueTravailleur('travailleur-texte', fabriqueTravailleurTexte));
+
+  it('leaves no source, no passages and no failure behind', async () => {
+    // The user deletes the book while its text is being measured, just before the save.
+    definirFabriqueTravailleur(
+      'travailleur-texte',
+      () =>
+        new TravailleurEnProcessus(async (requete) => {
+          if (requete.type !== 'analyse') return;
+          const enCours = await baseLecture.sources.toCollection().first();
+          if (enCours) await supprimerSource(enCours.id);
+        }) as unknown as Worker,
+    );
+    await importerEtAttendre(fichier(FIXTURES, 'epub/epub3-nav.epub'));
+
+    expect(await baseLecture.sources.count()).toBe(0);
+    expect(await baseLecture.passages.count()).toBe(0);
+    expect(await baseLecture.fichiers.count()).toBe(0);
+    expect(lireEchecsImport()).toEqual([]);
   });
 });
 
