@@ -16,6 +16,7 @@ beforeAll(async () => {
   ({ page, erreurs } = await ouvrirTelephone(navigateur));
   await page.goto(inject('adresseDev') + '/index.html');
   // A text, so that the test runner does not rewrite the page's own dynamic import.
+  await page.evaluate("import('/src/import/cbz.ts').then((m) => { window.cbz = m; })");
   await page.evaluate(
     "import('/src/import/images.ts').then((m) => { window.images = { ...m, vierge(l, h, type) { const s = new OffscreenCanvas(l, h); s.getContext('2d'); return s.convertToBlob({ type }); } }; })",
   );
@@ -121,4 +122,21 @@ it('uses the size it is given instead of reading the header', async () => {
   });
   expect(largeur).toBe(240);
   expect(erreurs).toEqual([]);
+});
+
+it('reads a comic in the browser, its pages inflated by the platform stream', async () => {
+  const resultat = await page.evaluate(async () => {
+    const { lireCbz } = (window as unknown as { cbz: typeof import('../src/import/cbz') }).cbz;
+    const reponse = await fetch('/tests/fixtures/cbz/manga.cbz');
+    const fichier = new File([await reponse.blob()], 'Vagues 05.cbz');
+    const { livre } = await lireCbz(fichier, fichier.name);
+    return { titre: livre.titre, pages: livre.pages.map((p) => [p.entree?.nom, p.largeur, p.hauteur]) };
+  });
+  expect(resultat).toEqual({
+    titre: 'Vagues 5 – Le serment & la ’mer’',
+    pages: [
+      ['Vagues 05/001.jpg', 1200, 1600],
+      ['Vagues 05/003.webp', 800, 1200],
+    ],
+  });
 });
