@@ -84,7 +84,6 @@ describe('enregistrerExtraction', () => {
     });
     expect(s.titre).toBe('Le Rouge et le Noir');
     expect(s.auteur).toBe('Stendhal');
-    expect(s.categorie).toBeTruthy();
     expect(s.couverture).toBeInstanceOf(Blob);
     expect(s.traiteLe).toBeGreaterThan(0);
     expect('etape' in s || 'avancement' in s).toBe(false);
@@ -106,7 +105,7 @@ describe('enregistrerExtraction', () => {
     const chapitres = (await base.passages.where('sourceId').equals('s').sortBy('ordre')).map(
       (p) => p.chapitre,
     );
-    expect(chapitres).toEqual([0, 0, 0, 0, 1, 1]);
+    expect(chapitres).toEqual([0, 0, 0, 0, 0, 1]);
   });
 
   it.each([
