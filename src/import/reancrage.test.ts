@@ -153,6 +153,13 @@ describe('reancrerAnnotations', () => {
     expect(loin).toMatchObject({ ordre: 4, debut: 0, ordreFin: 4, fin: PHRASES[4].length });
   });
 
+  it('finds a last line that a new passage break cuts in two by its closing words', () => {
+    const anciens = [PHRASES[0], `${PHRASES[1]} ${PHRASES[2]}`];
+    const a = surligner(anciens, 'x', `${PHRASES[0]}\n${PHRASES[1]} ${PHRASES[2]}`, 0, 1);
+    const r = reancrerAnnotations([a], 2, livre([PHRASES[0], PHRASES[1], PHRASES[2]]))[0];
+    expect(r).toMatchObject({ ordre: 0, debut: 0, ordreFin: 2, fin: PHRASES[2].length, introuvable: false });
+  });
+
   it('keeps the first line’s match when the end cannot be found', () => {
     const a = surligner([PHRASES[0], PHRASES[1]], 'x', `${PHRASES[0]}\n${PHRASES[1]}`, 0, 1);
     const r = reancrerAnnotations([a], 2, livre([PHRASES[0], PHRASES[5]]))[0];

@@ -89,8 +89,10 @@ export function chercherFinCitation(
   const raccourci = sansDernierMot.length >= 20 ? chercher(sansDernierMot) : undefined;
   if (raccourci) return raccourci;
   // A line that a new passage break now cuts in two is found by its closing words.
-  const queue = fin.slice(-longueurDebut(fin)).replace(/^\S*\s+/, '');
-  return fin.length > 60 && queue.length >= 20 ? chercher(queue) : undefined;
+  const mots = fin.split(/\s+/);
+  let queue = '';
+  while (mots.length > 1 && queue.length < 20) queue = `${mots.pop()}${queue ? ' ' : ''}${queue}`;
+  return queue.length >= 20 && queue.length < sansDernierMot.length ? chercher(queue) : undefined;
 }
 
 function avecPassage<T extends { chapitre: number; page?: number }>(
@@ -102,12 +104,51 @@ function avecPassage<T extends { chapitre: number; page?: number }>(
   return resultat;
 }
 
+/**
+ * A line that a new passage break cuts in two: the end of one passage and the start of the next,
+ * cut at one of the line's spaces. Exact text only; the passages nearest the expected index first.
+ */
+export function chercherAcheval(
+  textes: readonly string[],
+  ligne: string,
+  attendu: number,
+  rayon = 400,
+): [Occurrence, Occurrence] | undefined {
+  const coupures: [string, string][] = [];
+  for (const m of ligne.matchAll(/\s+/g)) {
+    const tete = ligne.slice(0, m.index);
+    const queue = ligne.slice((m.index as number) + m[0].length);
+    if (tete && queue) coupures.push([tete, queue]);
+  }
+  if (coupures.length === 0) return undefined;
+  const essayer = (i: number): [Occurrence, Occurrence] | undefined => {
+    if (i < 0 || i + 1 >= textes.length) return undefined;
+    const avant = textes[i].trimEnd();
+    const apres = textes[i + 1];
+    const decalage = apres.length - apres.trimStart().length;
+    for (const [tete, queue] of coupures) {
+      if (avant.endsWith(tete) && apres.startsWith(queue, decalage)) {
+        return [
+          { ordre: i, index: avant.length - tete.length, longueur: tete.length, souple: false },
+          { ordre: i + 1, index: decalage, longueur: queue.length, souple: false },
+        ];
+      }
+    }
+    return undefined;
+  };
+  for (let d = 0; d <= rayon; d++) {
+    const trouve = essayer(attendu - d) ?? (d > 0 ? essayer(attendu + d) : undefined);
+    if (trouve) return trouve;
+  }
+  return undefined;
+}
+
 /** A highlight that cannot be found is kept, marked and parked at its proportional place. */
 export function reancrerAnnotations<T extends Ancrage>(
   annotations: readonly T[],
   ancienNombre: number,
   nouveaux: readonly PassageReancre[],
-): T[] {
+): (T & { introuvable: boolean })[] {
   const textes = nouveaux.map((p) => texteBrut(p.html));
   return annotations.map((a) => {
     const lignes = a.texte
@@ -119,10 +160,19 @@ export function reancrerAnnotations<T extends Ancrage>(
     const attendu = indiceAttendu(a.ordre, ancienNombre, textes.length);
 
     let parDebut = false;
+    let fin: Occurrence | undefined;
     let debut =
       premiere.length >= 20 || lignes.length < 2
         ? chercherPres(textes, premiere.slice(0, 200), attendu)
         : chercherParSecondeLigne(textes, premiere, lignes[1], attendu);
+    // Whole and exact across a new passage break beats a match of the line's beginning alone.
+    if (!debut && premiere.length >= 20) {
+      const acheval = chercherAcheval(textes, premiere, attendu);
+      if (acheval) {
+        debut = acheval[0];
+        if (lignes.length === 1) fin = acheval[1];
+      }
+    }
     if (!debut) {
       debut = chercherParDebut(textes, premiere, attendu);
       parDebut = debut !== undefined;
@@ -132,10 +182,9 @@ export function reancrerAnnotations<T extends Ancrage>(
       return avecPassage({ ...a, introuvable: true, ordre, ordreFin: ordre }, nouveaux[ordre]);
     }
 
-    const fin =
-      lignes.length > 1 || premiere.length > 200 || parDebut
-        ? chercherFinCitation(textes, derniere.slice(-200), debut, debut.ordre + lignes.length - 1)
-        : undefined;
+    if (!fin && (lignes.length > 1 || premiere.length > 200 || parDebut)) {
+      fin = chercherFinCitation(textes, derniere.slice(-200), debut, debut.ordre + lignes.length - 1);
+    }
     const plage = fin
       ? { ordre: debut.ordre, debut: debut.index, ordreFin: fin.ordre, fin: fin.index + fin.longueur }
       : { ordre: debut.ordre, debut: debut.index, ordreFin: debut.ordre, fin: debut.index + debut.longueur };
