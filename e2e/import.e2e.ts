@@ -1,0 +1,162 @@
+// The import road in Chromium: the app's own import entry, its bundled text worker and the
+// browser's real IndexedDB, from the bytes of a file to the rows of a ready book.
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import type { ResultatImport } from '../src/import/importerFichier';
+
+const CORPUS = resolve('../shared/corpus/epub');
+
+/** What the page hands back about one book: its source row and its other rows, blobs as sizes. */
+interface EtatLivre {
+  resultat: ResultatImport;
+  source?: Record<string, unknown> & { couverture?: { taille: number; type: string } };
+  passages: { ordre: number; chapitre: number; type: string; html: string }[];
+  pagesImages: { numero: number; largeur: number; hauteur: number; entree?: { nom: string } }[];
+  fichier?: { taille: number };
+  echecs: { nomFichier: string; message: string }[];
+  orphelins: number;
+}
+
+declare global {
+  interface Window {
+    route: {
+      importer(octets: Uint8Array, nom: string): Promise<EtatLivre>;
+    };
+  }
+}
+
+let navigateur: Browser;
+let page: Page;
+let erreurs: string[];
+beforeAll(async () => {
+  navigateur = await lancerNavigateur();
+  ({ page, erreurs } = await ouvrirTelephone(navigateur));
+  await page.goto(inject('adresseDev'));
+  // A text, so that the test runner leaves the page's own dynamic imports alone.
+  await page.evaluate(`(async () => {
+    const [entree, file, echecs] = await Promise.all([
+      import('/src/import/importerFichier.ts'),
+      import('/src/import/fileTraitement.ts'),
+      import('/src/import/echecs.ts'),
+    ]);
+    // Rows are read with the bare IndexedDB interface, not through the app's store layer.
+    const lire = (nom, filtre) =>
+      new Promise((ok, ko) => {
+        const ouverture = indexedDB.open('app-lecture');
+        ouverture.onerror = () => ko(ouverture.error);
+        ouverture.onsuccess = () => {
+          const db = ouverture.result;
+          const requete = db.transaction(nom).objectStore(nom).getAll();
+          requete.onerror = () => ko(requete.error);
+          requete.onsuccess = () => {
+            db.close();
+            ok(requete.result.filter(filtre));
+          };
+        };
+      });
+    const enTaille = (b) => (b instanceof Blob ? { taille: b.size, type: b.type } : b);
+    window.route = {
+      async importer(octets, nom) {
+        for (const e of echecs.lireEchecsImport()) echecs.oublierEchec(e.id);
+        const resultat = await entree.importerFichier(new File([octets], nom));
+        await file.planifierTraitement(async () => undefined);
+        const id = resultat.id;
+        const deLui = (r) => r.sourceId === id;
+        const [source] = await lire('sources', (r) => r.id === id);
+        const sources = new Set((await lire('sources', () => true)).map((s) => s.id));
+        const orphelins = (await lire('passages', (p) => !sources.has(p.sourceId))).length;
+        const [fichier] = await lire('fichiers', deLui);
+        return {
+          resultat,
+          source: source && { ...source, couverture: enTaille(source.couverture) },
+          passages: (await lire('passages', deLui)).sort((a, b) => a.ordre - b.ordre),
+          pagesImages: (await lire('pagesImages', deLui)).sort((a, b) => a.numero - b.numero),
+          fichier: fichier && { taille: fichier.blob.size },
+          echecs: echecs.lireEchecsImport().map((e) => ({ nomFichier: e.nomFichier, message: e.message })),
+          orphelins,
+        };
+      },
+    };
+  })()`);
+});
+afterAll(async () => {
+  await navigateur?.close();
+});
+
+/** Bytes cross into the page as a plain array, then become a Uint8Array again there. */
+async function importer(octets: Uint8Array, nom: string): Promise<EtatLivre> {
+  return page.evaluate(
+    ([liste, n]) => window.route.importer(new Uint8Array(liste as number[]), n as string),
+    [Array.from(octets), nom] as const,
+  );
+}
+
+const fixture = (chemin: string) => new Uint8Array(readFileSync(join('tests/fixtures', chemin)));
+
+it.skipIf(!existsSync(CORPUS))(
+  'turns a corpus EPUB into a ready book in the real store, then answers doublon',
+  async () => {
+    const octets = new Uint8Array(readFileSync(join(CORPUS, 'childrens-literature.epub')));
+    const livre = await importer(octets, 'childrens-literature.epub');
+
+    expect(livre.resultat.etat).toBe('ajoute');
+    expect(livre.echecs).toEqual([]);
+    expect(livre.source).toMatchObject({ etat: 'pret', type: 'epub', versionTraitement: 33 });
+    // The diagnosis comes from the bundled text worker.
+    expect(livre.source?.diagnostic).toMatchObject({ format: 'epub' });
+    expect(livre.passages.length).toBeGreaterThan(50);
+    expect(livre.source?.nbPassages).toBe(livre.passages.length);
+    const chapitres = livre.source?.chapitres as { titre: string; debut: number }[];
+    expect(chapitres.length).toBeGreaterThan(1);
+    expect(livre.passages.every((p) => p.chapitre < chapitres.length)).toBe(true);
+    expect(typeof livre.source?.categorie).toBe('string');
+    expect(livre.source?.couverture?.taille).toBeGreaterThan(0);
+    expect(livre.fichier?.taille).toBe(octets.length);
+
+    const encore = await importer(octets, 'autre nom.epub');
+    expect(encore.resultat).toEqual({ etat: 'doublon', id: (livre.resultat as { id: string }).id });
+    expect(encore.passages.length).toBe(livre.passages.length);
+  },
+);
+
+it('turns a comic archive into a ready page-image book', async () => {
+  const livre = await importer(fixture('cbz/manga.cbz'), 'Vagues 05.cbz');
+
+  expect(livre.echecs).toEqual([]);
+  expect(livre.source).toMatchObject({
+    etat: 'pret',
+    type: 'cbz',
+    affichage: 'images',
+    categorie: 'bd',
+    sensLecture: 'droite-gauche',
+    nbPassages: 0,
+  });
+  expect(livre.pagesImages.length).toBeGreaterThan(0);
+  expect(livre.source?.nbPages).toBe(livre.pagesImages.length);
+  expect(livre.pagesImages.map((p) => p.numero)).toEqual(livre.pagesImages.map((_p, i) => i + 1));
+  expect(livre.pagesImages.every((p) => p.entree?.nom.startsWith('Vagues 05/'))).toBe(true);
+  expect(livre.source?.couverture?.taille).toBeGreaterThan(0);
+  expect(livre.passages).toEqual([]);
+});
+
+it.each([
+  ['epub/tronque.epub', 'Ce fichier EPUB est abîmé : il ne peut pas être ouvert.'],
+  ['cbz/tronquee.cbz', 'Cette BD (CBZ) est abîmée : elle ne peut pas être ouverte.'],
+])('leaves only a failure entry for the damaged %s', async (chemin, message) => {
+  const nom = chemin.split('/')[1];
+  const livre = await importer(fixture(chemin), nom);
+
+  expect(livre.resultat.etat).toBe('ajoute');
+  expect(livre.echecs).toEqual([{ nomFichier: nom, message }]);
+  expect(livre.source).toBeUndefined();
+  expect(livre.fichier).toBeUndefined();
+  expect(livre.orphelins).toBe(0);
+});
+
+it('reports no page error along the road', () => {
+  // The failed imports above log their cause on purpose; nothing else may.
+  expect(erreurs.filter((e) => !/Traitement impossible/.test(e))).toEqual([]);
+});
