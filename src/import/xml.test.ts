@@ -1,0 +1,42 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { attributLocal, elementsSous, enfantsNommes, nomLocal, premierDescendant } from './xml';
+
+const xml = (texte: string) => new DOMParser().parseFromString(texte, 'application/xml');
+
+const DOCX = `<w:document xmlns:w="urn:w" xmlns:dc="urn:dc">
+  <w:body><w:p><w:pPr><w:pStyle w:val="Titre1" val="sans"/></w:pPr><w:r><w:t>Un</w:t></w:r></w:p>
+  <w:p><w:r><w:t>Deux</w:t></w:r></w:p><meta><dc:title>Livre</dc:title></meta></w:body></w:document>`;
+
+describe('namespace-free XML lookups', () => {
+  it('finds a prefixed element by its local name, in XML and in a document parsed as HTML', () => {
+    expect(premierDescendant(xml(DOCX), 'title')?.textContent).toBe('Livre');
+    const html = new DOMParser().parseFromString(
+      '<package><dc:title>Livre</dc:title></package>',
+      'text/html',
+    );
+    expect(premierDescendant(html, 'title')?.textContent).toBe('Livre');
+    expect(premierDescendant(xml(DOCX), 'absent')).toBeUndefined();
+  });
+
+  it('reads an attribute with any prefix, the first one in the element order winning', () => {
+    const style = premierDescendant(xml(DOCX), 'pStyle')!;
+    expect(attributLocal(style, 'val')).toBe('Titre1');
+    expect(attributLocal(style, 'w:val')).toBe('Titre1');
+    expect(attributLocal(style, 'autre')).toBeNull();
+  });
+
+  it('lists element children, all or by local name, and names nodes without prefix', () => {
+    const corps = premierDescendant(xml(DOCX), 'body')!;
+    expect(enfantsNommes(corps).map(nomLocal)).toEqual(['p', 'p', 'meta']);
+    expect(enfantsNommes(corps, 'p')).toHaveLength(2);
+    expect(nomLocal(premierDescendant(xml(DOCX), 'document')!.firstChild!)).toBe('#text');
+  });
+
+  it('walks every element below a node in document order, the node itself excluded', () => {
+    const doc = xml('<a><b><c/><d><e/></d></b><f/></a>');
+    expect([...elementsSous(doc.documentElement)].map(nomLocal)).toEqual(['b', 'c', 'd', 'e', 'f']);
+    expect([...elementsSous(premierDescendant(doc, 'b')!)].map(nomLocal)).toEqual(['c', 'd', 'e']);
+    expect([...elementsSous(premierDescendant(doc, 'c')!)]).toEqual([]);
+  });
+});
