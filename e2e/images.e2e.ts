@@ -1,3 +1,5 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { lancerNavigateur, ouvrirTelephone } from './navigateur';
@@ -140,3 +142,35 @@ it('reads a comic in the browser, its pages inflated by the platform stream', as
     ],
   });
 });
+
+const CORPUS = '/work/shared/corpus/epub';
+const epubs = existsSync(CORPUS) ? readdirSync(CORPUS).filter((n) => n.endsWith('.epub')) : [];
+
+it.skipIf(epubs.length === 0)(
+  'measures every picture of the real EPUBs as the browser decodes it',
+  async () => {
+    const images: [string, string][] = [];
+    for (const nom of epubs) {
+      const contenu = unzipSync(new Uint8Array(readFileSync(`${CORPUS}/${nom}`)));
+      for (const [chemin, octets] of Object.entries(contenu)) {
+        if (/\.(jpe?g|png|gif|webp)$/i.test(chemin))
+          images.push([`${nom}/${chemin}`, Buffer.from(octets).toString('base64')]);
+      }
+    }
+    expect(images.length).toBeGreaterThan(0);
+    const ecarts = await page.evaluate(async (images) => {
+      const { dimensionsImage } = (window as unknown as Fenetre).images;
+      const resultats: string[] = [];
+      for (const [nom, base64] of images) {
+        const octets = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const lue = dimensionsImage(octets.subarray(0, 65536));
+        const image = await createImageBitmap(new Blob([octets]));
+        if (lue?.largeur !== image.width || lue?.hauteur !== image.height) {
+          resultats.push(`${nom}: ${JSON.stringify(lue)} au lieu de ${image.width} × ${image.height}`);
+        }
+      }
+      return resultats;
+    }, images);
+    expect(ecarts).toEqual([]);
+  },
+);

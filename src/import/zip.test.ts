@@ -1,3 +1,5 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { unzipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fabriquerZip } from '../../scripts/zipFabrique.mjs';
 import {
@@ -246,5 +248,30 @@ describe('extraction', () => {
     const zip = blob(fabriquerZip([{ nom: 'a.txt', donnees: 'contenu' }]));
     const [e] = await lireRepertoireZip(zip);
     await expect(extraireEntreeZip(zip, abimer(e))).rejects.toThrow('archive ZIP abîmée (a.txt)');
+  });
+});
+
+const CORPUS = '/work/shared/corpus/epub';
+const epubs = existsSync(CORPUS) ? readdirSync(CORPUS).filter((n) => n.endsWith('.epub')) : [];
+
+describe.skipIf(epubs.length === 0)('real archives', () => {
+  it.each(epubs)('%s lists and extracts exactly what an in-memory unzip finds', async (nom) => {
+    const octetsFichier = readFileSync(`${CORPUS}/${nom}`);
+    const attendu = unzipSync(new Uint8Array(octetsFichier));
+    const fichier = blob(new Uint8Array(octetsFichier));
+    const entrees = await lireRepertoireZip(fichier);
+    expect(entrees.map((e) => e.nom).sort()).toEqual(
+      Object.keys(attendu)
+        .filter((n) => !n.endsWith('/'))
+        .sort(),
+    );
+    for (const e of entrees) {
+      const contenu = new Uint8Array(await (await extraireEntreeZip(fichier, e)).arrayBuffer());
+      expect(contenu.length, e.nom).toBe(e.taille);
+      expect(
+        contenu.every((b, i) => b === attendu[e.nom][i]),
+        e.nom,
+      ).toBe(true);
+    }
   });
 });
