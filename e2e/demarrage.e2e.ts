@@ -13,7 +13,8 @@ afterAll(async () => {
 it("l'app se charge sans erreur et ouvre sa base de documents", async () => {
   const { page, erreurs, contexte } = await ouvrirTelephone(navigateur);
   await page.goto(inject('adresseApp'));
-  await expect.poll(() => page.locator('h1').textContent()).toContain('Velinor');
+  // A fresh install opens on the style chooser, above the routes.
+  await expect.poll(() => page.locator('h1').textContent()).toBe('Choisis ton style');
   const tables = await page.waitForFunction(
     () =>
       new Promise<string[] | null>((resoudre) => {
@@ -31,7 +32,9 @@ it("l'app se charge sans erreur et ouvre sa base de documents", async () => {
   const noms = (await tables.jsonValue()) as string[];
   expect(noms).toHaveLength(14);
   expect(noms).toContain('lectures');
-  expect(await page.evaluate(() => indexedDB.databases().then((d) => d.map((x) => x.version)))).toContain(120);
+  expect(await page.evaluate(() => indexedDB.databases().then((d) => d.map((x) => x.version)))).toContain(
+    120,
+  );
   await page.screenshot({ path: 'e2e/captures/demarrage.png' });
   expect(erreurs).toEqual([]);
   await contexte.close();
