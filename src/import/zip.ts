@@ -18,9 +18,11 @@ const MARQUE_ZIP64 = 0xffffffff;
 
 /**
  * The most one entry may inflate to. Beyond this an entry is refused rather than
- * decompressed: a small archive must not be able to exhaust the phone's memory.
+ * decompressed: a small archive must not be able to exhaust the phone's memory (the
+ * inflated pieces and the file object made of them are briefly held together). Stored
+ * entries are slices and have no such bound.
  */
-export const LIMITE_DECOMPRESSION = 512 * 1024 * 1024;
+export const LIMITE_DECOMPRESSION = 256 * 1024 * 1024;
 
 /** Compressed bytes read from the file at a time while inflating. */
 const MORCEAU_LECTURE = 256 * 1024;
