@@ -323,6 +323,51 @@ describe('lireEpub chapters, pictures, language and repairs', () => {
     ]);
   });
 
+  it('walks a document named twice in the reading order twice, its anchors pointing into the second walk', async () => {
+    const octets = construire({
+      documents: [
+        { id: 'a', corps: `${paragraphes(3)}<p id="x">Ici</p>` },
+        { id: 'b', corps: paragraphes(3) },
+      ],
+      nav: nav([['a.xhtml#x', 'Ici']]),
+    });
+    // Name the first document again at the end of the spine.
+    const entrees = unzipSync(octets);
+    const opf = new TextDecoder()
+      .decode(entrees['OPS/livre.opf'])
+      .replace('</spine>', '<itemref idref="a"/></spine>');
+    entrees['OPS/livre.opf'] = strToU8(opf);
+    const livre = await lire(zipSync(entrees));
+    expect(livre.passages).toHaveLength(11);
+    expect(livre.chapitres).toEqual([
+      { titre: 'Début', debut: 0 },
+      { titre: 'Ici', debut: 10 },
+    ]);
+  });
+
+  it('reads the NCX when the navigation document gives no entry', async () => {
+    const ncx = `<ncx xmlns="http://www.daisy.org/z3986/2005/ncx/"><navMap>
+<navPoint><navLabel><text> Deux </text></navLabel><content src="a.xhtml#y"/></navPoint>
+<navPoint><navLabel><text></text></navLabel><content src="b.xhtml"/></navPoint>
+<navPoint><navLabel><text>Trois</text></navLabel><content src="b.xhtml"/></navPoint></navMap></ncx>`;
+    const livre = await lire(
+      construire({
+        documents: [
+          { id: 'a', corps: `${paragraphes(3)}<p id="y">B</p>${paragraphes(3)}` },
+          { id: 'b', corps: paragraphes(3) },
+        ],
+        nav: '<nav epub:type="toc"><ol><li><a href="a.xhtml">  </a></li></ol></nav>',
+        manifeste: '<item id="ncx" href="toc.ncx" media-type="application/x-dtbncx+xml"/>',
+        fichiers: { 'OPS/toc.ncx': ncx },
+      }),
+    );
+    expect(livre.chapitres).toEqual([
+      { titre: 'Début', debut: 0 },
+      { titre: 'Deux', debut: 3 },
+      { titre: 'Trois', debut: 7 },
+    ]);
+  });
+
   it('takes a lone first picture as cover when large enough, never as a figure', async () => {
     const avec = (taille: number) =>
       construire({
@@ -525,20 +570,31 @@ describe.skipIf(!existsSync(CORPUS))('real EPUB 3 samples', () => {
   const corpus = (nom: string) => new Uint8Array(readFileSync(join(CORPUS, nom)));
 
   it.each([
-    ['childrens-literature.epub', "Children's Literature", 'en', 23, ['titre', 'THE CONTENTS']],
-    ['wasteland.epub', 'The Waste Land', 'en', 7, ['titre', 'The Waste Land']],
-    ['accessible_epub_3.epub', 'Accessible EPUB 3', 'en', 48, ['titre', 'Accessible EPUB 3']],
+    [
+      'childrens-literature.epub',
+      "Children's Literature",
+      'en',
+      23,
+      ['titre', 'THE CONTENTS'],
+      'SECTION IV FAIRY STORIES',
+    ],
+    ['wasteland.epub', 'The Waste Land', 'en', 7, ['titre', 'The Waste Land'], 'T.S. Eliot'],
+    ['accessible_epub_3.epub', 'Accessible EPUB 3', 'en', 48, ['titre', 'Accessible EPUB 3'], 'Matt Garrish'],
   ])(
     'reads %s',
-    async (nom, titre, langue, nbChapitres, premier) => {
+    async (nom, titre, langue, nbChapitres, premier, debutDeuxieme) => {
       const livre = await lire(corpus(nom));
       expect(livre).toMatchObject({ titre, langue, chapitresDuFichier: true });
       expect(livre.chapitres).toHaveLength(nbChapitres);
       expect(livre.chapitres[0]).toEqual({ titre: 'Début', debut: 0 });
       expect([livre.passages[0].type, livre.passages[0].html]).toEqual(premier);
+      expect(livre.passages[1]).toMatchObject({ type: 'paragraphe' });
+      expect(livre.passages[1].html.startsWith(debutDeuxieme)).toBe(true);
+      // The cover page's picture is the cover, not a figure.
       expect(livre.couverture?.type).toMatch(/^image\//);
-      for (const p of livre.passages)
+      for (const p of livre.passages) {
         for (const b of p.html.match(/<[^>]*>/g) ?? []) expect(b).toMatch(/^<\/?(?:br|sup|sub|em|strong)>$/);
+      }
     },
     30_000,
   );
