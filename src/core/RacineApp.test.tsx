@@ -1,9 +1,7 @@
 // @vitest-environment jsdom
 import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { preparerRendu } from './essaiRendu';
 
 vi.mock('./natif', () => ({ App: {} }));
 // A screen with state of its own, to see whether a language change rebuilds it.
@@ -22,21 +20,15 @@ const { RacineApp } = await import('./RacineApp');
 const { modifierReglages, lireReglages, REGLAGES_PAR_DEFAUT } = await import('./reglages');
 const { diffuserRetour } = await import('./retourAndroid');
 
-let conteneur: HTMLDivElement;
-let racine: Root;
+const rendu = preparerRendu();
 beforeEach(() => {
   vi.stubGlobal('matchMedia', () => ({
     matches: false,
     addEventListener: () => undefined,
     removeEventListener: () => undefined,
   }));
-  conteneur = document.createElement('div');
-  document.body.append(conteneur);
-  racine = createRoot(conteneur);
 });
 afterEach(() => {
-  act(() => racine.unmount());
-  conteneur.remove();
   vi.unstubAllGlobals();
 });
 
@@ -49,7 +41,7 @@ const style = (nom: string) =>
 it('rebuilds the screens in the new language and keeps the path', async () => {
   modifierReglages({ ...REGLAGES_PAR_DEFAUT, da: 'miel', langue: 'fr' });
   window.history.replaceState(null, '', '/reglages');
-  await act(async () => racine.render(<RacineApp />));
+  await act(async () => rendu.racine.render(<RacineApp />));
   act(() => document.querySelector<HTMLButtonElement>('#compteur')!.click());
   expect(document.querySelector('#compteur')!.textContent).toBe('1');
   await act(async () => modifierReglages({ langue: 'es' }));
@@ -68,7 +60,7 @@ it.each([
 ])('stores the style previewed on the welcome screen through %s, then hides it', async (_cas, confirmer) => {
   modifierReglages({ ...REGLAGES_PAR_DEFAUT, da: null });
   window.history.replaceState(null, '', '/reglages');
-  await act(async () => racine.render(<RacineApp />));
+  await act(async () => rendu.racine.render(<RacineApp />));
   expect(bienvenue()).not.toBeNull();
   expect(document.documentElement.getAttribute('data-da')).toBe('miel');
   act(() => style('Castrelle').click());
@@ -85,7 +77,7 @@ it.each([
 
 it('stores miel when the user starts without touching the chooser', async () => {
   modifierReglages({ ...REGLAGES_PAR_DEFAUT, da: null });
-  await act(async () => racine.render(<RacineApp />));
+  await act(async () => rendu.racine.render(<RacineApp />));
   act(() => document.querySelector<HTMLButtonElement>('.bouton-large')!.click());
   expect(lireReglages().da).toBe('miel');
 });

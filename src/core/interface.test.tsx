@@ -1,24 +1,12 @@
 // @vitest-environment jsdom
 import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { Dialogue } from './Dialogue';
 import { Feuille } from './Feuille';
 import { diffuserRetour } from './retourAndroid';
+import { preparerRendu } from './essaiRendu';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let conteneur: HTMLDivElement;
-let racine: Root;
-beforeEach(() => {
-  conteneur = document.createElement('div');
-  document.body.append(conteneur);
-  racine = createRoot(conteneur);
-});
-afterEach(() => {
-  act(() => racine.unmount());
-  conteneur.remove();
-});
+const rendu = preparerRendu();
 
 function Ecran() {
   const [feuille, setFeuille] = useState(true);
@@ -45,7 +33,7 @@ const feuille = () => document.querySelector<HTMLElement>('section[role="dialog"
 const dialogue = () => document.querySelector('[role="alertdialog"]');
 
 it('labels the sheet by its title and the dialog by its heading', () => {
-  act(() => racine.render(<Ecran />));
+  act(() => rendu.racine.render(<Ecran />));
   expect(feuille()!.getAttribute('aria-label')).toBe('Actions');
   expect(feuille()!.getAttribute('aria-modal')).toBe('true');
   act(() => document.querySelector<HTMLButtonElement>('#confirmer')!.click());
@@ -56,7 +44,7 @@ it('labels the sheet by its title and the dialog by its heading', () => {
 });
 
 it('closes the dialog opened from the sheet first, then the sheet, on back presses', () => {
-  act(() => racine.render(<Ecran />));
+  act(() => rendu.racine.render(<Ecran />));
   act(() => document.querySelector<HTMLButtonElement>('#confirmer')!.click());
   act(() => void diffuserRetour());
   expect(dialogue()).toBeNull();
@@ -70,7 +58,7 @@ it.each([
   ['the dialog veil closes only the dialog', '.voile-dialogue', true, true],
   ['the sheet veil closes the sheet', '.voile:not(.voile-dialogue)', false, false],
 ])('%s', (_cas, voile, dialogueOuvert, feuilleReste) => {
-  act(() => racine.render(<Ecran />));
+  act(() => rendu.racine.render(<Ecran />));
   if (dialogueOuvert) act(() => document.querySelector<HTMLButtonElement>('#confirmer')!.click());
   act(() => document.querySelector<HTMLElement>(voile)!.click());
   expect(dialogue()).toBeNull();
@@ -78,7 +66,7 @@ it.each([
 });
 
 it('a tap inside the sheet does not close it', () => {
-  act(() => racine.render(<Ecran />));
+  act(() => rendu.racine.render(<Ecran />));
   act(() => feuille()!.click());
   expect(feuille()).not.toBeNull();
 });

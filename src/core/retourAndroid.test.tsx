@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { MemoryRouter, useLocation, useNavigate } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { preparerRendu } from './essaiRendu';
 
 // The native bridge is replaced: the back button is simulated by calling the registered listener.
 const natif = vi.hoisted(() => ({
@@ -28,19 +28,9 @@ vi.mock('./natif', () => ({
 const { destinationRetour, diffuserRetour, gererBoutonRetour, useRetourAndroid } =
   await import('./retourAndroid');
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let conteneur: HTMLDivElement;
-let racine: Root;
+const rendu = preparerRendu();
 beforeEach(() => {
-  conteneur = document.createElement('div');
-  document.body.append(conteneur);
-  racine = createRoot(conteneur);
   natif.minimiser.mockClear();
-});
-afterEach(() => {
-  act(() => racine.unmount());
-  conteneur.remove();
 });
 
 const fermes: string[] = [];
@@ -74,8 +64,8 @@ describe('useRetourAndroid', () => {
       });
       return null;
     }
-    act(() => racine.render(<Ecran />));
-    act(() => conteneur.querySelector('button')!.click());
+    act(() => rendu.racine.render(<Ecran />));
+    act(() => rendu.conteneur.querySelector('button')!.click());
     const presses = [0, 1, 2].map(() => {
       let pris = false;
       act(() => {
@@ -96,25 +86,25 @@ describe('useRetourAndroid', () => {
         </>
       );
     }
-    act(() => racine.render(<Deux premierActif />));
-    act(() => racine.render(<Deux premierActif={false} />));
+    act(() => rendu.racine.render(<Deux premierActif />));
+    act(() => rendu.racine.render(<Deux premierActif={false} />));
     act(() => void diffuserRetour());
-    act(() => racine.render(<Couvrant nom="seul" actif={false} />));
+    act(() => rendu.racine.render(<Couvrant nom="seul" actif={false} />));
     expect(diffuserRetour()).toBe(false);
     expect(fermes).toEqual(['recent']);
   });
 
   it('runs the action given at the latest drawing', () => {
-    act(() => racine.render(<Couvrant nom="avant" />));
-    act(() => racine.render(<Couvrant nom="apres" />));
+    act(() => rendu.racine.render(<Couvrant nom="avant" />));
+    act(() => rendu.racine.render(<Couvrant nom="apres" />));
     act(() => void diffuserRetour());
     expect(fermes).toEqual(['apres']);
   });
 
   it('becomes active later and then takes the press', () => {
-    act(() => racine.render(<Couvrant nom="plus-tard" actif={false} />));
+    act(() => rendu.racine.render(<Couvrant nom="plus-tard" actif={false} />));
     expect(diffuserRetour()).toBe(false);
-    act(() => racine.render(<Couvrant nom="plus-tard" actif />));
+    act(() => rendu.racine.render(<Couvrant nom="plus-tard" actif />));
     expect(diffuserRetour()).toBe(true);
   });
 });
@@ -168,13 +158,13 @@ describe('gererBoutonRetour', () => {
   it('goes to the return path, then home, then minimises and stays home', async () => {
     vus.length = 0;
     act(() =>
-      racine.render(
+      rendu.racine.render(
         <MemoryRouter initialEntries={['/bibliotheque']}>
           <Sonde />
         </MemoryRouter>,
       ),
     );
-    act(() => conteneur.querySelector<HTMLButtonElement>('#fiche')!.click());
+    act(() => rendu.conteneur.querySelector<HTMLButtonElement>('#fiche')!.click());
     await presser();
     expect(dernier()).toEqual({ chemin: '/recherche', etat: null });
     await presser();
@@ -187,7 +177,7 @@ describe('gererBoutonRetour', () => {
   it('lets a covering component take the press before any move', async () => {
     fermes.length = 0;
     act(() =>
-      racine.render(
+      rendu.racine.render(
         <MemoryRouter initialEntries={['/ajouter']}>
           <Sonde />
         </MemoryRouter>,
@@ -206,7 +196,7 @@ describe('gererBoutonRetour', () => {
     }
     vus.length = 0;
     act(() =>
-      racine.render(
+      rendu.racine.render(
         <MemoryRouter initialEntries={['/reglages', '/licences']} initialIndex={1}>
           <Sonde />
           <Pile />
@@ -216,7 +206,7 @@ describe('gererBoutonRetour', () => {
     await presser();
     expect(dernier().chemin).toBe('/reglages');
     // The entry of /licences was replaced: going back in the history reaches the first entry.
-    act(() => conteneur.querySelector<HTMLButtonElement>('#arriere')!.click());
+    act(() => rendu.conteneur.querySelector<HTMLButtonElement>('#arriere')!.click());
     historique = vus.map((v) => v.chemin);
     expect(historique[historique.length - 1]).toBe('/reglages');
     expect(natif.ecouteurs).toHaveLength(1);

@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { MemoryRouter, useLocation, useNavigationType } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Source } from './types';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { preparerRendu } from './essaiRendu';
 
 const panne = vi.hoisted(() => ({ recherche: false }));
 vi.mock('../reader/EcranRecherche', () => ({
@@ -28,8 +26,7 @@ async function charger() {
   return { ...routes, baseLecture, ...reglages, ...journal };
 }
 
-let conteneur: HTMLDivElement;
-let racine: Root;
+const rendu = preparerRendu();
 const vus: { chemin: string; type: string }[] = [];
 
 function Sonde() {
@@ -43,13 +40,8 @@ beforeEach(() => {
   vus.length = 0;
   panne.recherche = false;
   localStorage.clear();
-  conteneur = document.createElement('div');
-  document.body.append(conteneur);
-  racine = createRoot(conteneur);
 });
 afterEach(async () => {
-  act(() => racine.unmount());
-  conteneur.remove();
   const { baseLecture } = await import('./baseLecture');
   await baseLecture.sources.clear();
 });
@@ -62,7 +54,7 @@ async function monter(chemin: string, sources: Source[] = []) {
   await m.baseLecture.sources.bulkPut(sources);
   const { RoutesApplication } = m;
   await act(async () =>
-    racine.render(
+    rendu.racine.render(
       <MemoryRouter initialEntries={[chemin]}>
         <RoutesApplication />
         <Sonde />
@@ -81,8 +73,8 @@ async function attendre(condition: () => boolean) {
 }
 
 const chemin = () => vus[vus.length - 1].chemin;
-const titre = () => conteneur.querySelector('h1')?.textContent;
-const barre = () => conteneur.querySelector('nav.barre-navigation');
+const titre = () => rendu.conteneur.querySelector('h1')?.textContent;
+const barre = () => rendu.conteneur.querySelector('nav.barre-navigation');
 
 describe('home path', () => {
   it.each([
@@ -96,7 +88,7 @@ describe('home path', () => {
       expect(vus[vus.length - 1].type).toBe('REPLACE');
       expect(vus.some((v) => v.chemin === '/')).toBe(true);
       expect(barre()).not.toBeNull();
-      act(() => conteneur.querySelector<HTMLAnchorElement>('a[href="/"]')!.click());
+      act(() => rendu.conteneur.querySelector<HTMLAnchorElement>('a[href="/"]')!.click());
       await attendre(() => titre() === 'Mon feed');
       expect(chemin()).toBe('/');
     },
@@ -112,13 +104,13 @@ describe('home path', () => {
     const m = await charger();
     // Render without letting the live query answer.
     act(() =>
-      racine.render(
+      rendu.racine.render(
         <MemoryRouter initialEntries={['/']}>
           <m.AccueilOuBibliotheque />
         </MemoryRouter>,
       ),
     );
-    expect(conteneur.innerHTML).toBe('');
+    expect(rendu.conteneur.innerHTML).toBe('');
     expect(m.estPremiereVue()).toBe(true);
   });
 });
@@ -157,7 +149,7 @@ describe('route table', () => {
     const m = await charger();
     m.modifierReglages({ modeTest });
     await act(async () =>
-      racine.render(
+      rendu.racine.render(
         <MemoryRouter initialEntries={['/statistiques']}>
           <m.RoutesApplication />
           <Sonde />
@@ -211,7 +203,7 @@ describe('failing screen', () => {
     await attendre(() => titre() === 'Un problème est survenu sur cet écran.');
     expect(m.lireJournal()[0].message).toBe('écran cassé');
     expect(barre()).not.toBeNull();
-    act(() => conteneur.querySelector<HTMLAnchorElement>('a[href="/bibliotheque"]')!.click());
+    act(() => rendu.conteneur.querySelector<HTMLAnchorElement>('a[href="/bibliotheque"]')!.click());
     await attendre(() => titre() === 'Bibliothèque');
     vi.restoreAllMocks();
   });
