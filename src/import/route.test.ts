@@ -152,6 +152,8 @@ describe.skipIf(!corpusPresent)('an EPUB from the corpus', () => {
       nbPassages: anciens.length,
       titre: 'Mon titre',
       titreModifie: true,
+      categorie: 'philosophie',
+      categorieChoisie: true,
     });
 
     const stocke = (await baseLecture.fichiers.get(id))!.blob;
@@ -168,6 +170,7 @@ describe.skipIf(!corpusPresent)('an EPUB from the corpus', () => {
       etat: 'pret',
       position: cible,
       titre: 'Mon titre',
+      categorie: 'philosophie',
       nbPassages: nouveaux.length,
     });
   });
@@ -198,6 +201,27 @@ describe('a comic book archive', () => {
     expect(pages.every((p) => p.entree?.nom.startsWith('Vagues 05/'))).toBe(true);
     expect(livre.couverture).toBeInstanceOf(Blob);
     expect(await baseLecture.passages.where('sourceId').equals(id).count()).toBe(0);
+  });
+
+  it('keeps the user’s title, category, direction and page when processed again', async () => {
+    const id = await importerEtAttendre(fichier(FIXTURES, 'cbz/manga.cbz'));
+    const nombre = await baseLecture.pagesImages.where('sourceId').equals(id).count();
+    const choix: Partial<Source> = {
+      titre: 'Ma BD',
+      titreModifie: true,
+      categorie: 'romans',
+      categorieChoisie: true,
+      sensLecture: 'gauche-droite',
+      sensLectureChoisi: true,
+      position: nombre - 1,
+    };
+    await baseLecture.sources.update(id, choix);
+
+    const stocke = (await baseLecture.fichiers.get(id))!.blob;
+    await planifierTraitement(() => traiterFichier(id, stocke, 'cbz', true));
+
+    expect(await source(id)).toMatchObject({ ...choix, etat: 'pret', affichage: 'images' });
+    expect(await baseLecture.pagesImages.where('sourceId').equals(id).count()).toBe(nombre);
   });
 });
 
