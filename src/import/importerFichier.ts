@@ -4,6 +4,7 @@ import { lireReglages } from '../core/reglages';
 import type { Source } from '../core/types';
 import { restaurerDeLaCorbeille } from '../library/corbeille';
 import { estMyClippings } from '../library/reconnaissanceSurlignages';
+import { MESSAGE_CB7, MESSAGE_CBR, MESSAGE_PAS_CBZ } from './cbz';
 import { calculerEmpreinte, empreinteParEchantillons, SEUIL_ECHANTILLONS } from './empreinte';
 import { messageEchec, signalerEchec } from './echecs';
 import { planifierTraitement, traiterFichier } from './fileTraitement';
@@ -13,6 +14,8 @@ import type { TypeFichier } from './types';
 import { typeDeFichier } from './typesFichiers';
 import { detecterArchive } from './zip';
 
+export { MESSAGE_CB7, MESSAGE_CBR, MESSAGE_PAS_CBZ };
+
 export type ResultatImport = { etat: 'ajoute' | 'doublon'; id: string } | { etat: 'refuse' };
 
 export const MESSAGE_TYPE_INCONNU =
@@ -20,11 +23,6 @@ export const MESSAGE_TYPE_INCONNU =
 export const MESSAGE_CLIPPINGS_TEST =
   'Ce fichier contient des surlignages Kindle : pour les importer, touche « + » puis « Surlignages Kindle / Kobo ».';
 export const MESSAGE_CLIPPINGS = 'Ce fichier contient des surlignages Kindle, pas un livre.';
-export const MESSAGE_CBR =
-  'Cette BD est au format CBR (archive RAR), qui ne peut pas être ouvert. Convertis-la en CBZ (avec Calibre ou une app de BD), puis importe le fichier CBZ.';
-export const MESSAGE_CB7 =
-  'Cette BD est au format CB7 (archive 7-Zip), qui ne peut pas être ouvert. Convertis-la en CBZ (avec Calibre ou une app de BD), puis importe le fichier CBZ.';
-export const MESSAGE_PAS_CBZ = 'Ce fichier n’est pas une BD lisible : ce n’est pas une archive CBZ.';
 export const MESSAGE_PLACE_IMPORT =
   'Il n’y a plus assez de place sur le téléphone : il faut environ {besoin} Mo, il en reste {reste} Mo. Libère de la place, puis réessaie.';
 
