@@ -259,6 +259,18 @@ describe('lireEpub refusals and bad input', () => {
     expect(livre.passages.map((p) => p.html)).toEqual(['Un mot<br>cassé', 'deux']);
   });
 
+  it('finds entries whose UTF-8 names carry no UTF-8 flag', async () => {
+    const octets = construire({ documents: [{ id: 'a', href: 'chapitre-é.xhtml', corps: '<p>Été</p>' }] });
+    // Clear the "names are UTF-8" flag in every local and central header.
+    const vue = new DataView(octets.buffer, octets.byteOffset);
+    for (let i = 0; i + 4 <= octets.length; i++) {
+      const signature = vue.getUint32(i, true);
+      const decalage = signature === 0x04034b50 ? 6 : signature === 0x02014b50 ? 8 : -1;
+      if (decalage >= 0) vue.setUint16(i + decalage, vue.getUint16(i + decalage, true) & ~0x800, true);
+    }
+    expect((await lire(octets)).passages.map((p) => p.html)).toEqual(['Été']);
+  });
+
   it('reads a huge single document into a readable book', async () => {
     const octets = construire({ documents: [{ id: 'a', corps: `<h1>Seul</h1>${paragraphes(20_000)}` }] });
     const debut = Date.now();

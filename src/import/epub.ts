@@ -49,12 +49,28 @@ export interface ArchiveEpub {
   texte(chemin: string): string | undefined;
 }
 
+const DECODEUR_STRICT = new TextDecoder('utf-8', { fatal: true });
+
+// Many packagers write UTF-8 names without the ZIP flag that says so, and such names come
+// out of the ZIP library read as Latin-1 ("Ã©" for "é"): read them again as UTF-8.
+function nomEnUtf8(nom: string): string {
+  if (!/[\u0080-\u00ff]/.test(nom) || /[\u0100-\uffff]/.test(nom)) return nom;
+  try {
+    return DECODEUR_STRICT.decode(Uint8Array.from(nom, (c) => c.charCodeAt(0)));
+  } catch {
+    return nom;
+  }
+}
+
 function ouvrirArchive(octets: Uint8Array): ArchiveEpub {
-  const noms = new Set<string>();
+  // Path in the book → name as the ZIP library reports it.
+  const noms = new Map<string, string>();
   try {
     unzipSync(octets, {
       filter: (f) => {
-        noms.add(f.name);
+        noms.set(f.name, f.name);
+        const utf8 = nomEnUtf8(f.name);
+        if (!noms.has(utf8)) noms.set(utf8, f.name);
         return false;
       },
     });
@@ -64,9 +80,10 @@ function ouvrirArchive(octets: Uint8Array): ArchiveEpub {
   if (noms.size === 0) throw new ErreurComprehensible(MESSAGE_EPUB_ABIME);
   const decodeur = new TextDecoder('utf-8');
   const lire = (chemin: string): Uint8Array | undefined => {
-    if (!noms.has(chemin)) return undefined;
+    const nom = noms.get(chemin);
+    if (nom === undefined) return undefined;
     try {
-      return unzipSync(octets, { filter: (f) => f.name === chemin })[chemin];
+      return unzipSync(octets, { filter: (f) => f.name === nom })[nom];
     } catch {
       // A damaged entry makes the whole file unreadable to the user, not a technical failure.
       throw new ErreurComprehensible(MESSAGE_EPUB_ABIME);
