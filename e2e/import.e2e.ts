@@ -20,10 +20,21 @@ interface EtatLivre {
   orphelins: number;
 }
 
+/** A highlight before and after a re-processing, with the text under its new range. */
+interface Reancrage {
+  avant: { ordre: number; debut: number; fin: number; texte: string };
+  apres: { ordre: number; debut: number; fin: number; texte: string; introuvable?: boolean };
+  texteSousApres: string;
+  attendu: number;
+  etat: string;
+  position: number;
+}
+
 declare global {
   interface Window {
     route: {
       importer(octets: Uint8Array, nom: string): Promise<EtatLivre>;
+      retraiter(id: string): Promise<Reancrage>;
     };
   }
 }
@@ -37,10 +48,12 @@ beforeAll(async () => {
   await page.goto(inject('adresseDev'));
   // A text, so that the test runner leaves the page's own dynamic imports alone.
   await page.evaluate(`(async () => {
-    const [entree, file, echecs] = await Promise.all([
+    const [entree, file, echecs, magasin, citations] = await Promise.all([
       import('/src/import/importerFichier.ts'),
       import('/src/import/fileTraitement.ts'),
       import('/src/import/echecs.ts'),
+      import('/src/core/baseLecture.ts'),
+      import('/src/import/citations.ts'),
     ]);
     // Rows are read with the bare IndexedDB interface, not through the app's store layer.
     const lire = (nom, filtre) =>
@@ -77,6 +90,39 @@ beforeAll(async () => {
           fichier: fichier && { taille: fichier.blob.size },
           echecs: echecs.lireEchecsImport().map((e) => ({ nomFichier: e.nomFichier, message: e.message })),
           orphelins,
+        };
+      },
+      // An older layout of the book (three more passages in front), a highlight and the
+      // position on it, then the book processed again from its stored file.
+      async retraiter(id) {
+        const base = magasin.baseLecture;
+        const nouveaux = (await base.passages.where('sourceId').equals(id).toArray()).sort((a, b) => a.ordre - b.ordre);
+        const attendu = nouveaux.findIndex((p, i) => i > 10 && citations.texteBrut(p.html).length > 60);
+        const devant = ['Édition ancienne', 'Tous droits réservés.', 'Note de l’éditeur.'].map((html) => ({
+          ...nouveaux[0], type: 'paragraphe', html, niveau: undefined,
+        }));
+        const anciens = [...devant, ...nouveaux].map((p, ordre) => ({ ...p, ordre }));
+        await base.passages.where('sourceId').equals(id).delete();
+        await base.passages.bulkAdd(anciens);
+        const texte = citations.texteBrut(nouveaux[attendu].html);
+        const avant = { ordre: attendu + 3, debut: 4, fin: 44, texte: texte.slice(4, 44) };
+        await base.annotations.put({
+          id: 'e2e-a', proprietaire: 'moi', sourceId: id, ordreFin: avant.ordre, couleur: 'bleu',
+          chapitre: 0, creeLe: 1, modifieLe: 1, ...avant,
+        });
+        await base.sources.update(id, { position: avant.ordre, nbPassages: anciens.length });
+        const stocke = (await base.fichiers.get(id)).blob;
+        await file.planifierTraitement(() => file.traiterFichier(id, stocke, 'epub', true));
+        const apres = await base.annotations.get('e2e-a');
+        const passage = await base.passages.get([id, apres.ordre]);
+        const source = await base.sources.get(id);
+        return {
+          avant,
+          apres,
+          texteSousApres: citations.texteBrut(passage.html).slice(apres.debut, apres.fin),
+          attendu,
+          etat: source.etat,
+          position: source.position,
         };
       },
     };
@@ -119,6 +165,14 @@ it.skipIf(!existsSync(CORPUS))(
     const encore = await importer(octets, 'autre nom.epub');
     expect(encore.resultat).toEqual({ etat: 'doublon', id: (livre.resultat as { id: string }).id });
     expect(encore.passages.length).toBe(livre.passages.length);
+
+    // Processed again in the real store: the save's transaction must hold through the re-anchoring.
+    const r = await page.evaluate((id) => window.route.retraiter(id), (livre.resultat as { id: string }).id);
+    expect(r.etat).toBe('pret');
+    expect(r.apres).toMatchObject({ ordre: r.attendu, debut: r.avant.debut, fin: r.avant.fin });
+    expect(r.apres.introuvable).toBeFalsy();
+    expect(r.texteSousApres).toBe(r.avant.texte);
+    expect(r.position).toBe(r.attendu);
   },
 );
 
