@@ -27,6 +27,8 @@ export function texteTitre(html: string): string {
 
 /** 0 for a symbols section, 1 to 26 for a letter section of an index, undefined otherwise. */
 export function valeurLettre(texte: string): number | undefined {
+  // A letter section's heading is a few characters; a long text never is one.
+  if (texte.length > 100) return undefined;
   const nettoye = texte
     .replace(/\s+/g, ' ')
     .trim()

@@ -174,3 +174,13 @@ describe('tauxMotsCommuns', () => {
     expect(tauxMotsCommuns([], 'La forêt')).toBe(0);
   });
 });
+
+describe('hostile contents pages', () => {
+  it.each([' ', '\n ', '. ', 'I. ', 'Chapter 1 '])('a long run of %j is read quickly', (motif) => {
+    const bloc = `a${motif.repeat(Math.floor(60000 / motif.length))}b`;
+    const t0 = performance.now();
+    lireEntreesSommaire(bloc);
+    chapitresDepuisSommaire([t('Sommaire'), p(bloc), ...remplissage(10)], 'fr');
+    expect(performance.now() - t0).toBeLessThan(1000);
+  });
+});

@@ -42,6 +42,8 @@ export function tauxMotsCommuns(mots: readonly string[], texte: string | readonl
 
 export function lireEntreesSommaire(bloc: string): EntreeSommaireImprime[] {
   const lignes = bloc
+    // Single whitespace characters keep the patterns below linear.
+    .replace(/\s+/g, (blanc) => (blanc.includes('\n') ? '\n' : ' '))
     .replace(/(?:[.…·_]\s*){3,}/g, '\n')
     .replace(COUPURE_CHAPITRE, '\n$1')
     .replace(/(?:^|\s+)([IVXLC]{1,6})\.(?:\s+|$)/g, '\n$1. ')

@@ -235,3 +235,19 @@ describe('titreCourt', () => {
     expect(titreCourt(texte)).toBe(attendu);
   });
 });
+
+describe('hostile metadata', () => {
+  it.each([
+    ['spaces', `a${' '.repeat(100000)}b`],
+    ['dashes', `a${' -'.repeat(50000)}b`],
+    ['dots and hex', `${'0a.'.repeat(30000)}com`],
+    ['brackets', `(${'a.com, '.repeat(20000)}`],
+  ])('%s finish quickly', (_nom, texte) => {
+    const t0 = performance.now();
+    choisirTitreLivre(texte, `${texte}.epub`, [titre(texte), para(texte)]);
+    titreCourt(texte);
+    mettreTitreEnCasse(texte.toUpperCase(), 'en');
+    nettoyerAuteurs(texte);
+    expect(performance.now() - t0).toBeLessThan(1000);
+  });
+});

@@ -67,7 +67,8 @@ const MOTIFS_PARASITES: [RegExp, string][] = [
 const MOT_PDF = motif('<D>pdf<F>', 'gi');
 
 export function nettoyerTitre(texte: string): string {
-  let t = texte;
+  // Metadata comes from the file: a bounded length and single spaces keep every pattern below fast.
+  let t = texte.slice(0, 1000).replace(/\s+/g, ' ');
   for (const [m, remplacement] of MOTIFS_PARASITES) t = t.replace(m, remplacement);
   return t
     .replace(MOT_PDF, ' ')
@@ -98,7 +99,10 @@ export function cleSansAccents(texte: string): string {
 }
 
 export function presqueEgales(a: string, b: string): boolean {
-  return a.length >= 6 && b.length >= 6 && distance(a, b) <= Math.floor(0.15 * Math.max(a.length, b.length));
+  if (a.length < 6 || b.length < 6) return false;
+  const tolerance = Math.floor(0.15 * Math.max(a.length, b.length));
+  // The length gap alone already costs that many edits.
+  return Math.abs(a.length - b.length) <= tolerance && distance(a, b) <= tolerance;
 }
 
 export function joindreSousTitre(tete: string, queue: string): string {
@@ -169,7 +173,7 @@ export function estTitrePlausible(titre: string | undefined | null): boolean {
 export function nettoyerAuteurs(texte: string | undefined | null): string | undefined {
   if (texte == null) return undefined;
   const entrees = texte
-    .split(/\s*;\s*/)
+    .split(';')
     .map((e) => e.trim())
     .filter((e) => e && !AUTEURS_FACTICES.has(e.toLowerCase()))
     .map((e) => {
@@ -308,7 +312,7 @@ export function completerTitreMeta(
 }
 
 const SUFFIXE_SERIE =
-  /\s*\(\s*(?:comic book series|comic series|comics|comic|graphic novels|graphic novel|manga|bd|bandes dessinées|bande dessinée|series|série)\s*\)\s*$/i;
+  /\(\s*(?:comic book series|comic series|comics|comic|graphic novels|graphic novel|manga|bd|bandes dessinées|bande dessinée|series|série)\s*\)\s*$/i;
 
 export function choisirTitreLivre(
   titreMeta: string | undefined | null,
@@ -412,8 +416,8 @@ export function mettreTitreEnCasse(texte: string, langue: LangueTexte): string {
 }
 
 export function titreCourt(titre: string): string {
-  const coupe = /\s*(?:[:–]|(?<=\s)-)(?=\s)/.exec(titre);
-  const tete = (coupe ? titre.slice(0, coupe.index) : titre).replace(
+  const coupe = /[:–](?=\s)|(?<=\s)-(?=\s)/.exec(titre);
+  const tete = (coupe ? titre.slice(0, coupe.index).trimEnd() : titre).replace(
     /,\s*(?:revised|expanded|\d+(?:st|nd|rd|th))\s.*$/i,
     '',
   );
