@@ -81,6 +81,32 @@ describe.skipIf(!corpusPresent)('an EPUB from the corpus', () => {
     expect(stocke?.blob.size).toBe(readFileSync(join(CORPUS, 'childrens-literature.epub')).length);
   });
 
+  it.each(['childrens-literature.epub', 'wasteland.epub', 'accessible_epub_3.epub'])(
+    '%s is saved with passages that agree with its chapters and figures',
+    async (nom) => {
+      const id = await importerEtAttendre(fichier(CORPUS, nom));
+      const livre = await source(id);
+      const passages = await passagesDe(id);
+      const figures = await baseLecture.figures.where('sourceId').equals(id).toArray();
+
+      expect(livre.etat).toBe('pret');
+      expect(livre.nbPassages).toBe(passages.length);
+      const debuts = livre.chapitres.map((c) => c.debut);
+      expect(debuts[0]).toBe(0);
+      expect(debuts).toEqual([...debuts].sort((a, b) => a - b));
+      expect(Math.max(...debuts)).toBeLessThan(passages.length);
+      // Each passage belongs to the last chapter that starts at or before it.
+      for (const p of passages) {
+        expect(p.chapitre, `passage ${p.ordre}`).toBe(debuts.findLastIndex((d) => d <= p.ordre));
+      }
+      for (const f of figures) {
+        expect(passages[f.ordre].type).toBe('figure');
+        expect(f.blob.size).toBeGreaterThan(0);
+      }
+      expect(livre.couverture?.size).toBeGreaterThan(0);
+    },
+  );
+
   it('answers doublon for the same file imported again, and adds nothing', async () => {
     const f = fichier(CORPUS, 'wasteland.epub');
     const id = await importerEtAttendre(f);
