@@ -570,6 +570,22 @@ describe('sectionsParSeparateurs', () => {
     expect(new Set(debuts).size).toBe(debuts.length);
   });
 
+  it('never leaves a chapter pointing past the book when its only passage was a separator', () => {
+    const passages: PassageExtrait[] = Array.from({ length: 1200 }, (_, k) =>
+      k % 50 === 25 ? { type: 'paragraphe', html: '* * *' } : prose(k),
+    );
+    passages.push({ type: 'paragraphe', html: '* * *' });
+    const chapitres: Chapitre[] = [
+      { titre: 'Un', debut: 0 },
+      { titre: 'Deux', debut: 600 },
+      { titre: 'Fin', debut: 1200 },
+    ];
+    sectionsParSeparateurs(passages, chapitres);
+    expect(passages.some((p) => p.html === '* * *')).toBe(false);
+    expect(chapitres.every((c) => c.debut < passages.length)).toBe(true);
+    expect(chapitres.map((c) => c.titre)).not.toContain('Fin');
+  });
+
   it('changes nothing when separators are too few for the chapters', () => {
     const { passages, chapitres } = livre(5, () => 'Le retour');
     const copie = structuredClone({ passages, chapitres });

@@ -299,7 +299,9 @@ export function sectionsParSeparateurs(passages: PassageExtrait[], chapitres: Ch
   ]
     .sort((x, y) => x.ch.debut - y.ch.debut || x.k - y.k)
     .map((x) => x.ch)
-    .filter((ch, k, liste) => k === 0 || liste[k - 1].debut !== ch.debut);
+    .filter((ch, k, liste) => k === 0 || liste[k - 1].debut !== ch.debut)
+    // A chapter whose every passage was a dropped separator would point past the book.
+    .filter((ch, k) => k === 0 || ch.debut < nouveaux.length);
   passages.splice(0, passages.length, ...nouveaux);
   chapitres.splice(0, chapitres.length, ...tous);
 }
