@@ -70,6 +70,13 @@ describe('patterns', () => {
       'Longtemps ; je me suis couche',
       false,
     ],
+    ['regex characters are optional text', 'a+b*c?(d)[e]{f}|g\\h^i$j.k/l-m=n:o', 'abcdefghijklmno', true],
+    [
+      'regex characters match only themselves',
+      'a.b.c.d.e.f.g.h.i.j.k.l.m.n.o',
+      'aXbXcXdXeXfXgXhXiXjXkXlXmXnXo',
+      false,
+    ],
   ])('approximate: %s', (_nom, citation, texte, trouve) => {
     const motif = motifApproche(citation);
     expect(Boolean(motif?.chercher(texte))).toBe(trouve);
