@@ -1,7 +1,8 @@
 // Import speed of every EPUB of a folder: the whole road from the file's bytes to the saved
 // book (fingerprint, store, reading, text measure, save, in an in-memory IndexedDB), and the
 // floor under it (unzip and parse every spine document, nothing walked or saved).
-// Run with `npm run bench:import [-- folder]`; it measures, it asserts nothing about time.
+// Run with `npm run bench:import [-- folder]` (BENCH_TOURS=n for more rounds, 3 by default);
+// it measures and prints a table, it asserts nothing about time.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
