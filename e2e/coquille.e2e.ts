@@ -100,3 +100,10 @@ it('shows again after a reload while offline', async () => {
   await contexte.setOffline(false);
   expect(erreurs).toEqual([]);
 });
+
+it('reopens the last screen when the app is opened again on the home path', async () => {
+  await page.goto(adresse('/'));
+  await expect.poll(chemin).toBe('/reglages');
+  await expect.poll(() => page.locator('h1').textContent()).toBe('Réglages');
+  expect(erreurs).toEqual([]);
+});

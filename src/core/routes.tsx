@@ -14,6 +14,7 @@ import { EcranStatistiques } from '../library/EcranStatistiques';
 import { EcranLecture } from '../reader/EcranLecture';
 import { EcranRecherche } from '../reader/EcranRecherche';
 import { baseLecture } from './baseLecture';
+import { useDernierEcran } from './dernierEcran';
 import { EcranLicences } from './EcranLicences';
 import { EcranReglages } from './EcranReglages';
 import { IconeBibliotheque, IconeFeed, IconeRecherche, IconeReglages } from './icones';
@@ -114,13 +115,14 @@ function CadreEcrans({ children }: { children: ReactNode }) {
 
 export function RoutesApplication() {
   gererBoutonRetour();
+  const pret = useDernierEcran(abaisserPremiereVue);
   const { pathname } = useLocation();
   const surOnglet = (ONGLETS_PRINCIPAUX as readonly string[]).includes(pathname);
   return (
     <>
       <CadreEcrans>
         <Routes>
-          <Route path="/" element={<AccueilOuBibliotheque />} />
+          <Route path="/" element={pret ? <AccueilOuBibliotheque /> : null} />
           <Route path="/bibliotheque" element={<EcranBibliotheque />} />
           <Route path="/livre/:id" element={<EcranFicheLivre />} />
           <Route path="/lire/:id" element={<EcranLecture />} />
@@ -135,7 +137,7 @@ export function RoutesApplication() {
           <Route path="*" element={<Navigate to="/" replace />} />
         </Routes>
       </CadreEcrans>
-      {surOnglet && <BarreNavigation />}
+      {pret && surOnglet && <BarreNavigation />}
     </>
   );
 }
