@@ -126,6 +126,13 @@ describe('parcourirAutour and chercherPres', () => {
 });
 
 describe('situerCitation', () => {
+  it('sees a list of texts changed in place between two searches', () => {
+    const textes = ['un', 'deux mots'];
+    expect(situerCitation(textes, 'trois mots')).toBeUndefined();
+    textes[0] = 'trois mots';
+    expect(situerCitation(textes, 'trois mots')?.ordre).toBe(0);
+  });
+
   it('finds a whole quote and gives the book’s own text', () => {
     expect(situerCitation(LIVRE, ' la  pensée\nqu’il était ')).toEqual({
       ordre: 2,

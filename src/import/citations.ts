@@ -148,14 +148,21 @@ type Reduction = (texte: string) => string;
 
 const BUDGET_ETAPES = 500_000;
 
-const caches = new WeakMap<readonly string[], Map<Reduction, string[]>>();
+// Reduced texts per list of passage texts, so that the many searches of one re-anchoring reduce
+// each passage once. Each entry remembers its source text, in case the list is changed in place.
+const caches = new WeakMap<readonly string[], Map<Reduction, { source: string; reduit: string }[]>>();
 
 function reduit(textes: readonly string[], i: number, reduction: Reduction): string {
   let parReduction = caches.get(textes);
   if (!parReduction) caches.set(textes, (parReduction = new Map()));
   let liste = parReduction.get(reduction);
   if (!liste) parReduction.set(reduction, (liste = []));
-  return (liste[i] ??= reduction(textes[i]));
+  const source = textes[i];
+  const entree = liste[i];
+  if (entree?.source === source) return entree.reduit;
+  const r = reduction(source);
+  liste[i] = { source, reduit: r };
+  return r;
 }
 
 function creerMotif(
