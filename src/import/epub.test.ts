@@ -565,6 +565,25 @@ describe('sectionsParSeparateurs', () => {
     expect(chapitres[1]).toEqual({ titre: 'Le retour 1', debut: 30 + 1 });
     expect(passages[31]).toEqual({ type: 'titre', html: 'Le retour 1', niveau: 2 });
     expect(chapitres[2].titre).toBe('2. Il faisait nuit depuis longtemps quand il rentra…');
+    // Numbered sections count from 2 within each chapter of the file.
+    expect(chapitres.map((c) => /^\d+\./.exec(c.titre)?.[0] ?? c.titre.split(' ')[0])).toEqual([
+      'Chapitre',
+      'Le',
+      '2.',
+      'Le',
+      '3.',
+      'Le',
+      '4.',
+      'Le',
+      'Chapitre',
+      '2.',
+      'Le',
+      '3.',
+      'Le',
+      '4.',
+      'Le',
+      '5.',
+    ]);
     const debuts = chapitres.map((c) => c.debut);
     expect(debuts).toEqual([...debuts].sort((a, b) => a - b));
     expect(new Set(debuts).size).toBe(debuts.length);
