@@ -3,7 +3,7 @@ import { act, useState } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { preparerRendu } from './essaiRendu';
 
-vi.mock('./natif', () => ({ App: {} }));
+vi.mock('./natif', () => ({ App: {}, PartageEntrant: {} }));
 // A screen with state of its own, to see whether a language change rebuilds it.
 vi.mock('./EcranReglages', () => ({
   EcranReglages: () => {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preparerRendu } from './essaiRendu';
 import type { Source } from './types';
 
-vi.mock('./natif', () => ({ App: {} }));
+vi.mock('./natif', () => ({ App: {}, PartageEntrant: {} }));
 
 const CLE = 'app-lecture:dernier-ecran';
 const HEURE = 3_600_000;

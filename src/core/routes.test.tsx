@@ -14,7 +14,7 @@ vi.mock('../reader/EcranRecherche', () => ({
 }));
 
 // The native bridge is not used outside the shell.
-vi.mock('./natif', () => ({ App: {} }));
+vi.mock('./natif', () => ({ App: {}, PartageEntrant: {} }));
 
 // Fresh modules per test: the first-view flag belongs to the run.
 async function charger() {

@@ -17,6 +17,7 @@ import { baseLecture } from './baseLecture';
 import { useDernierEcran } from './dernierEcran';
 import { EcranLicences } from './EcranLicences';
 import { EcranReglages } from './EcranReglages';
+import { useFichiersRecus } from './fichiersRecus';
 import { IconeBibliotheque, IconeFeed, IconeRecherche, IconeReglages } from './icones';
 import { journaliserErreur } from './journal';
 import { gererBoutonRetour } from './retourAndroid';
@@ -115,6 +116,7 @@ function CadreEcrans({ children }: { children: ReactNode }) {
 
 export function RoutesApplication() {
   gererBoutonRetour();
+  useFichiersRecus();
   const pret = useDernierEcran(abaisserPremiereVue);
   const { pathname } = useLocation();
   const surOnglet = (ONGLETS_PRINCIPAUX as readonly string[]).includes(pathname);
