@@ -107,3 +107,17 @@ it('reopens the last screen when the app is opened again on the home path', asyn
   await expect.poll(() => page.locator('h1').textContent()).toBe('Réglages');
   expect(erreurs).toEqual([]);
 });
+
+it('follows a dark system theme, the icons taking the light text colour', async () => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('sombre');
+  const couleurs = await page.evaluate(() => {
+    const icone = document.querySelector('nav.barre-navigation svg')!;
+    return { icone: getComputedStyle(icone).color, fond: getComputedStyle(document.body).backgroundColor };
+  });
+  // Castrelle's dark palette: light secondary text on a near-black ground.
+  expect(couleurs).toEqual({ icone: 'rgb(185, 168, 143)', fond: 'rgb(27, 23, 19)' });
+  await page.screenshot({ path: 'e2e/captures/coquille-sombre.png' });
+  await page.emulateMedia({ colorScheme: 'light' });
+  expect(erreurs).toEqual([]);
+});
