@@ -1,17 +1,263 @@
-// Documents other than EPUB and PDF (Word, OpenDocument, RTF, text, Markdown, web pages,
-// Kindle books) are converted to an EPUB before reading. Their readers are not part of
-// this edition yet, so such a file is refused with a message that says what to do.
+// Every text format other than EPUB and PDF takes one road: its reader turns it into a
+// `DocumentConverti`, which is written as a small EPUB in memory and read back by the EPUB
+// reader, so passages, chapters and figures all come from the same walker and rules.
+import { strFromU8, strToU8, unzipSync, zipSync, type Unzipped, type Zippable } from 'fflate';
 import { ErreurComprehensible } from '../core/erreurs';
-import type { Extraction } from './types';
+import { echapperHtml } from '../core/texte';
+import { decoderTexte } from './decodage';
+import { lireEpub, type ChargeurMots } from './epub';
+import { lireMarkdown } from './markdown';
+import { detecterKindle, MESSAGE_KINDLE_DRM, MESSAGE_KINDLE_KFX } from './mobi';
+import { lirePageHtml } from './pageHtml';
+import { lireTexteBrut } from './texteBrut';
+import { EXTENSIONS_KINDLE, extensionFichier } from './typesFichiers';
+import type { Extraction, ImageExtraite } from './types';
 
-export const MESSAGE_DOCUMENT_NON_LU =
-  'Ce format de document ne peut pas encore être lu dans cette version. Convertis-le en EPUB, puis importe le fichier EPUB.';
+/** One entry of a converted document's own table of contents. */
+export interface LienSommaire {
+  titre: string;
+  /** The `nom` of the document it leads to. */
+  document: string;
+  /** Identifier of an element inside that document. */
+  ancre?: string;
+}
 
+/** What a document reader produces before the EPUB step. */
+export interface DocumentConverti {
+  titre?: string;
+  auteur?: string;
+  /** As the reader found it, usually two letters. */
+  langue?: string;
+  /** In reading order; `nom` is a plain file name, `html` a body fragment or a whole document. */
+  documents: { nom: string; html: string }[];
+  /** Picture file name (as the documents' `src` give it) → picture, in insertion order. */
+  images: Map<string, ImageExtraite>;
+  css?: string[];
+  /** Name of the cover picture, a key of `images`. */
+  couverture?: string;
+  sommaire?: LienSommaire[];
+}
+
+export type FormatDocument = 'zip' | 'doc' | 'rtf' | 'mobi' | 'md' | 'html' | 'txt';
+
+export const MESSAGE_DOC =
+  'Les anciens fichiers Word (.doc) ne peuvent pas être lus : ouvre-le dans Word ou LibreOffice et enregistre-le en .docx.';
+export const MESSAGE_ARCHIVE_ILLISIBLE =
+  "Ce document n'est ni un fichier Word (.docx) ni un fichier OpenDocument (.odt) lisible.";
+
+// Kinds whose reader is not in this edition yet: each refusal says how to get a readable file.
+// A reader that arrives replaces its line here.
+const A_VENIR = {
+  docx: 'Les documents Word (.docx) ne peuvent pas encore être lus. Avec Word, LibreOffice ou Calibre, convertis le document en EPUB, puis importe le fichier EPUB.',
+  odt: 'Les documents OpenDocument (.odt) ne peuvent pas encore être lus. Avec LibreOffice ou Calibre, convertis le document en EPUB, puis importe le fichier EPUB.',
+  rtf: 'Les documents RTF ne peuvent pas encore être lus. Avec Word, LibreOffice ou Calibre, convertis le document en EPUB, puis importe le fichier EPUB.',
+  mobi: 'Les livres Kindle (MOBI, AZW3) ne peuvent pas encore être lus. Avec Calibre (et un livre sans DRM), convertis le livre en EPUB, puis importe le fichier EPUB.',
+} as const;
+export const MESSAGES_A_VENIR: Readonly<Record<keyof typeof A_VENIR, string>> = A_VENIR;
+
+function pasEncoreLu(sorte: keyof typeof A_VENIR): never {
+  throw new ErreurComprehensible(A_VENIR[sorte]);
+}
+
+const commencePar = (octets: Uint8Array, attendus: number[]) => attendus.every((o, i) => octets[i] === o);
+
+/** Any leading byte-order mark, seen as Windows-1252 text or as the character itself. */
+const DEBUT_PAGE_HTML = /^(?:\ufeff|ï»¿)?\s*(?:<!doctype html|<html[\s>])/i;
+
+/** The kind of a document from its first bytes and its name. */
+export function reconnaitreFormatDocument(octets: Uint8Array, nomFichier: string): FormatDocument {
+  if (commencePar(octets, [0x50, 0x4b])) return 'zip';
+  if (commencePar(octets, [0xd0, 0xcf, 0x11, 0xe0])) return 'doc';
+  if (commencePar(octets, [0x7b, 0x5c, 0x72, 0x74, 0x66])) return 'rtf';
+  const extension = extensionFichier(nomFichier);
+  if (detecterKindle(octets) !== undefined || (EXTENSIONS_KINDLE as readonly string[]).includes(extension)) {
+    return 'mobi';
+  }
+  if (extension === 'md' || extension === 'markdown') return 'md';
+  if (['html', 'htm', 'xhtml'].includes(extension)) return 'html';
+  // Only ASCII matters in this test, so a plain byte-to-character reading is enough.
+  const debut = String.fromCharCode(...octets.subarray(0, 300));
+  if (DEBUT_PAGE_HTML.test(debut)) return 'html';
+  return 'txt';
+}
+
+/** An office archive: "epub" when it is an EPUB under another name. */
+export function lireArchiveDocument(octets: Uint8Array, _analyseur: DOMParser): 'epub' | DocumentConverti {
+  let noms: Set<string>;
+  let mimetype: Unzipped;
+  try {
+    noms = new Set<string>();
+    mimetype = unzipSync(octets, {
+      filter: (f) => {
+        noms.add(f.name);
+        return f.name === 'mimetype';
+      },
+    });
+  } catch {
+    throw new ErreurComprehensible(MESSAGE_ARCHIVE_ILLISIBLE);
+  }
+  const declare = mimetype.mimetype ? strFromU8(mimetype.mimetype).trim() : '';
+  if (declare === 'application/epub+zip') return 'epub';
+  if (noms.has('word/document.xml') || noms.has('[Content_Types].xml')) pasEncoreLu('docx');
+  if (
+    declare.startsWith('application/vnd.oasis.opendocument.text') ||
+    (noms.has('content.xml') && declare === '')
+  ) {
+    pasEncoreLu('odt');
+  }
+  throw new ErreurComprehensible(MESSAGE_ARCHIVE_ILLISIBLE);
+}
+
+function refuserKindle(octets: Uint8Array): never {
+  const sorte = detecterKindle(octets);
+  if (sorte === 'drm') throw new ErreurComprehensible(MESSAGE_KINDLE_DRM);
+  if (sorte === 'kfx') throw new ErreurComprehensible(MESSAGE_KINDLE_KFX);
+  pasEncoreLu('mobi');
+}
+
+/** The document read by the reader of its kind; "epub" for an EPUB archive under another name. */
+export function convertirDocument(
+  octets: Uint8Array,
+  nomFichier: string,
+  analyseur: DOMParser,
+): 'epub' | DocumentConverti {
+  switch (reconnaitreFormatDocument(octets, nomFichier)) {
+    case 'zip':
+      return lireArchiveDocument(octets, analyseur);
+    case 'doc':
+      throw new ErreurComprehensible(MESSAGE_DOC);
+    case 'rtf':
+      return pasEncoreLu('rtf');
+    case 'mobi':
+      return refuserKindle(octets);
+    case 'md':
+      return lireMarkdown(decoderTexte(octets));
+    case 'html':
+      return lirePageHtml(octets, analyseur);
+    case 'txt':
+      return lireTexteBrut(decoderTexte(octets));
+  }
+}
+
+/** Reads a document of any converted kind into an extraction, through an in-memory EPUB. */
 export async function extraireDocument(
-  _octets: Uint8Array,
-  _nomFichier: string,
-  _analyseur: DOMParser,
-  _chargerMotsL: (langue: string) => Promise<Set<string> | undefined> | undefined,
+  octets: Uint8Array,
+  nomFichier: string,
+  analyseur: DOMParser,
+  chargerMotsL?: ChargeurMots,
 ): Promise<Extraction> {
-  throw new ErreurComprehensible(MESSAGE_DOCUMENT_NON_LU);
+  const document = convertirDocument(octets, nomFichier, analyseur);
+  const epub = document === 'epub' ? octets : await ecrireEpub(document);
+  return lireEpub(epub, analyseur, chargerMotsL);
+}
+
+// ---------------------------------------------------------------------------------------
+// The in-memory EPUB.
+
+/** Escaped for an attribute value between double quotes. */
+export function echapperAttribut(texte: string): string {
+  return echapperHtml(texte).replace(/"/g, '&quot;');
+}
+
+// Manifest addresses are read back through URL decoding: a literal "%" or "#" in a name
+// would be taken for an escape or a fragment.
+const adresse = (nom: string) => echapperAttribut(nom.replace(/%/g, '%25').replace(/#/g, '%23'));
+
+// Characters XML 1.0 forbids: a single one (a control byte in a page title) makes the
+// whole package unreadable.
+const INTERDITS_XML =
+  // eslint-disable-next-line no-control-regex -- these control characters are the target
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+const texteXml = (texte: string) => echapperHtml(texte.replace(INTERDITS_XML, ''));
+
+const DEBUT_HTML = /^\s*(?:<\?xml[^>]*\?>\s*)?(?:<!doctype[^>]*>\s*)?<html[\s>]/i;
+
+/** The HTML itself when it is already a whole document, else wrapped in one. */
+export function documentHtmlComplet(titre: string, html: string): string {
+  if (DEBUT_HTML.test(html)) return html;
+  return (
+    '<!DOCTYPE html><html><head><meta charset="utf-8"><title>' +
+    echapperHtml(titre) +
+    '</title></head><body>' +
+    html +
+    '</body></html>'
+  );
+}
+
+const DECLARATION_XML = '<?xml version="1.0" encoding="UTF-8"?>';
+
+const CONTAINER =
+  DECLARATION_XML +
+  '<container version="1.0" xmlns="urn:oasis:names:tc:opendocument:xmlns:container"><rootfiles>' +
+  '<rootfile full-path="OEBPS/content.opf" media-type="application/oebps-package+xml"/>' +
+  '</rootfiles></container>';
+
+function navigation(sommaire: LienSommaire[]): string {
+  const entrees = sommaire
+    .map((lien) => {
+      const cible = adresse(lien.document) + (lien.ancre ? '#' + echapperAttribut(lien.ancre) : '');
+      return `<li><a href="${cible}">${texteXml(lien.titre)}</a></li>`;
+    })
+    .join('');
+  return (
+    DECLARATION_XML +
+    '<html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops">' +
+    '<head><title>nav</title></head><body><nav epub:type="toc"><ol>' +
+    entrees +
+    '</ol></nav></body></html>'
+  );
+}
+
+/** The bytes of an EPUB 3 archive holding the document, every entry stored uncompressed. */
+export async function ecrireEpub(document: DocumentConverti): Promise<Uint8Array> {
+  const stocke = { level: 0 } as const;
+  const entrees: Zippable = {};
+  const ajouter = (chemin: string, contenu: Uint8Array) => {
+    // Two pictures or documents of one name would silently overwrite each other.
+    if (chemin in entrees) throw new Error(`Entrée en double dans l'EPUB : ${chemin}`);
+    entrees[chemin] = [contenu, stocke];
+  };
+  const manifeste: string[] = [];
+  const spine: string[] = [];
+
+  ajouter('mimetype', strToU8('application/epub+zip'));
+  ajouter('META-INF/container.xml', strToU8(CONTAINER));
+  document.documents.forEach((d, i) => {
+    ajouter('OEBPS/' + d.nom, strToU8(documentHtmlComplet(document.titre ?? '', d.html)));
+    manifeste.push(`<item id="d${i}" href="${adresse(d.nom)}" media-type="text/html"/>`);
+    spine.push(`<itemref idref="d${i}"/>`);
+  });
+  (document.css ?? []).forEach((css, n) => {
+    ajouter(`OEBPS/style${n}.css`, strToU8(css));
+    manifeste.push(`<item id="css${n}" href="style${n}.css" media-type="text/css"/>`);
+  });
+  let k = 0;
+  for (const [nom, image] of document.images) {
+    ajouter('OEBPS/' + nom, image.octets);
+    const couverture = nom === document.couverture ? ' properties="cover-image"' : '';
+    manifeste.push(
+      `<item id="i${k}" href="${adresse(nom)}" media-type="${echapperAttribut(image.type)}"${couverture}/>`,
+    );
+    k++;
+  }
+  if (document.sommaire && document.sommaire.length > 0) {
+    ajouter('OEBPS/nav.xhtml', strToU8(navigation(document.sommaire)));
+    manifeste.push('<item id="nav" href="nav.xhtml" media-type="application/xhtml+xml" properties="nav"/>');
+  }
+
+  const metadonnees =
+    (document.titre ? `<dc:title>${texteXml(document.titre)}</dc:title>` : '') +
+    (document.auteur ? `<dc:creator>${texteXml(document.auteur)}</dc:creator>` : '') +
+    (document.langue ? `<dc:language>${texteXml(document.langue)}</dc:language>` : '');
+  ajouter(
+    'OEBPS/content.opf',
+    strToU8(
+      DECLARATION_XML +
+        '<package version="3.0" xmlns="http://www.idpf.org/2007/opf">' +
+        `<metadata xmlns:dc="http://purl.org/dc/elements/1.1/">${metadonnees}</metadata>` +
+        `<manifest>${manifeste.join('')}</manifest>` +
+        `<spine>${spine.join('')}</spine></package>`,
+    ),
+  );
+  return zipSync(entrees, stocke);
 }

@@ -1,0 +1,25 @@
+// Kindle books and PalmDOC texts: telling the kinds apart from the first bytes. The book
+// reader itself is not in this edition; the conversion refuses these files with a message.
+
+export type SorteKindle = 'mobi' | 'palmdoc' | 'drm' | 'kfx';
+
+export const MESSAGE_KINDLE_DRM = 'Ce livre est protégé (DRM) : Velinor ne peut pas l’ouvrir.';
+export const MESSAGE_KINDLE_KFX =
+  'Ce livre Kindle est au format KFX, que Velinor ne sait pas lire. Avec Calibre (et un livre sans DRM), convertis-le en EPUB ou en AZW3.';
+
+const texteAscii = (octets: Uint8Array, debut: number, longueur: number) =>
+  String.fromCharCode(...octets.subarray(debut, debut + longueur));
+
+/** The kind of Kindle file the bytes hold, or undefined for anything else. */
+export function detecterKindle(octets: Uint8Array): SorteKindle | undefined {
+  if (octets.length >= 68) {
+    const type = texteAscii(octets, 60, 8);
+    if (type === 'BOOKMOBI') return 'mobi';
+    if (type === 'TEXtREAd') return 'palmdoc';
+  }
+  if ((octets[0] === 0xea && texteAscii(octets, 1, 6) === 'DRMION') || texteAscii(octets, 0, 3) === 'TPZ') {
+    return 'drm';
+  }
+  if (texteAscii(octets, 0, 4) === 'CONT') return 'kfx';
+  return undefined;
+}
