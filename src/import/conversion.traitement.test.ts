@@ -1,0 +1,128 @@
+// The processing job on documents: text and Markdown files become ready books in a fresh
+// store, through the real conversion, EPUB reader, text worker logic and saving.
+import Dexie from 'dexie';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ouvrirBaseLecture, type BaseLecture } from '../core/baseLecture';
+import type { Source } from '../core/types';
+import { fabriqueTravailleurTexte, installerDomParser } from '../../tests/routeImport';
+import { MESSAGES_A_VENIR } from './conversion';
+import { lireEchecsImport, oublierEchec } from './echecs';
+import { traiterFichier } from './fileTraitement';
+import { definirFabriqueTravailleur } from './travailleurs';
+
+let base: BaseLecture;
+let n = 0;
+beforeAll(async () => {
+  await installerDomParser();
+  definirFabriqueTravailleur('travailleur-texte', fabriqueTravailleurTexte);
+});
+afterAll(() => definirFabriqueTravailleur('travailleur-texte', null));
+beforeEach(() => {
+  base = ouvrirBaseLecture(`documents-${n++}`);
+  for (const e of lireEchecsImport()) oublierEchec(e.id);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  base.close();
+  await Dexie.delete(base.name);
+});
+
+const source = (nomFichier: string): Source => ({
+  id: 'doc',
+  proprietaire: 'moi',
+  type: 'document',
+  titre: nomFichier,
+  nomFichier,
+  etat: 'traitement',
+  etape: 'En attente',
+  statut: 'a-lire',
+  progression: 0,
+  position: 0,
+  chapitres: [],
+  nbPassages: 0,
+  ajouteLe: 1,
+});
+
+const phrase = (i: number) =>
+  `Voici la phrase numéro ${i} du récit, qui raconte comment la petite ville se réveillait chaque matin.`;
+
+const TEXTE = [
+  'Title: La Petite Ville',
+  'Author: Jeanne Martin',
+  '*** START OF THE PROJECT GUTENBERG EBOOK LA PETITE VILLE ***',
+  '',
+  'CHAPITRE PREMIER',
+  '',
+  ...Array.from({ length: 6 }, (_v, i) => phrase(i) + '\n'),
+  'CHAPITRE DEUXIÈME',
+  '',
+  ...Array.from({ length: 6 }, (_v, i) => phrase(i + 6) + '\n'),
+  '*** END OF THE PROJECT GUTENBERG EBOOK LA PETITE VILLE ***',
+  'Licence du projet.',
+].join('\n');
+
+const MARKDOWN = [
+  '---',
+  'title: "Carnet de route"',
+  'author: Léo Dubois',
+  '---',
+  '# Le départ',
+  '',
+  ...Array.from({ length: 5 }, (_v, i) => `${phrase(i)} Avec du **gras** et de l’*italique*.\n`),
+  '## L’arrivée',
+  '',
+  '- premier point',
+  '- [x] tâche faite',
+  '',
+  ...Array.from({ length: 5 }, (_v, i) => phrase(i + 5) + '\n'),
+].join('\n');
+
+async function traiter(nom: string, contenu: string) {
+  await base.sources.put(source(nom));
+  await traiterFichier('doc', new File([contenu], nom), 'document', false, { base });
+  const livre = (await base.sources.get('doc')) as Source;
+  const passages = (await base.passages.where('sourceId').equals('doc').toArray()).sort(
+    (a, b) => a.ordre - b.ordre,
+  );
+  return { livre, passages };
+}
+
+describe('the processing job on documents', () => {
+  it('makes a ready book of a Project Gutenberg text, without its licence', async () => {
+    const { livre, passages } = await traiter('la-petite-ville.txt', TEXTE);
+    expect(lireEchecsImport()).toEqual([]);
+    expect(livre).toMatchObject({
+      etat: 'pret',
+      titre: 'La Petite Ville',
+      auteur: 'Jeanne Martin',
+      langue: 'fr',
+    });
+    expect(livre.nbPassages).toBe(passages.length);
+    expect(passages.filter((p) => p.type === 'titre').map((p) => p.html)).toEqual([
+      'CHAPITRE PREMIER',
+      'CHAPITRE DEUXIÈME',
+    ]);
+    expect(passages.filter((p) => p.type === 'paragraphe')).toHaveLength(12);
+    expect(passages.some((p) => /Licence|PROJECT GUTENBERG/.test(p.html))).toBe(false);
+  });
+
+  it('makes a ready book of a Markdown file, named by its front matter', async () => {
+    const { livre, passages } = await traiter('carnet.md', MARKDOWN);
+    expect(lireEchecsImport()).toEqual([]);
+    expect(livre).toMatchObject({ etat: 'pret', titre: 'Carnet de route', auteur: 'Léo Dubois' });
+    expect(passages[0]).toMatchObject({ type: 'titre', html: 'Le départ' });
+    expect(passages.map((p) => p.html)).toEqual(
+      expect.arrayContaining([
+        '• premier point',
+        '☑ tâche faite',
+        expect.stringContaining('<strong>gras</strong>'),
+      ]),
+    );
+  });
+
+  it('lists a kind not read yet as a failure with its message, and keeps no source', async () => {
+    await traiter('lettre.rtf', '{\\rtf1\\ansi Bonjour}');
+    expect(await base.sources.get('doc')).toBeUndefined();
+    expect(lireEchecsImport().map((e) => e.message)).toEqual([MESSAGES_A_VENIR.rtf]);
+  });
+});
