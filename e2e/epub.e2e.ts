@@ -4,6 +4,7 @@ import { strToU8, zipSync } from 'fflate';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { CORPUS_EPUB } from '../tests/corpus';
 
 // The EPUB reader leans on the browser's own parser: an XHTML document that is not
 // well-formed must come back with a parse-error element so that it is read again as HTML.
@@ -78,14 +79,11 @@ it('falls back to HTML for a document that is not well-formed XHTML', async () =
   ]);
 });
 
-it.skipIf(!existsSync('/work/shared/corpus/epub/wasteland.epub'))(
-  'reads a real EPUB 3 the same way',
-  async () => {
-    const livre = (await lireDansLaPage(
-      new Uint8Array(readFileSync('/work/shared/corpus/epub/wasteland.epub')),
-    )) as Resume;
-    expect(livre).toMatchObject({ titre: 'The Waste Land', langue: 'en' });
-    expect(livre.chapitres).toHaveLength(7);
-    expect(livre.passages[0]).toEqual(['titre', 'The Waste Land']);
-  },
-);
+it.skipIf(!existsSync(`${CORPUS_EPUB}/wasteland.epub`))('reads a real EPUB 3 the same way', async () => {
+  const livre = (await lireDansLaPage(
+    new Uint8Array(readFileSync(`${CORPUS_EPUB}/wasteland.epub`)),
+  )) as Resume;
+  expect(livre).toMatchObject({ titre: 'The Waste Land', langue: 'en' });
+  expect(livre.chapitres).toHaveLength(7);
+  expect(livre.passages[0]).toEqual(['titre', 'The Waste Land']);
+});

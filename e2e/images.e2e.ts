@@ -3,6 +3,7 @@ import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { CORPUS_EPUB } from '../tests/corpus';
 
 // Picture reduction needs the browser's decoder and off-screen surfaces: it is checked in
 // Chromium, on the app's own module served by the dev server.
@@ -143,7 +144,7 @@ it('reads a comic in the browser, its pages inflated by the platform stream', as
   });
 });
 
-const CORPUS = '/work/shared/corpus/epub';
+const CORPUS = CORPUS_EPUB;
 const epubs = existsSync(CORPUS) ? readdirSync(CORPUS).filter((n) => n.endsWith('.epub')) : [];
 
 it.skipIf(epubs.length === 0)(

@@ -1,13 +1,14 @@
 // The import road in Chromium: the app's own import entry, its bundled text worker and the
 // browser's real IndexedDB, from the bytes of a file to the rows of a ready book.
 import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { lancerNavigateur, ouvrirTelephone } from './navigateur';
 import type { ResultatImport } from '../src/import/importerFichier';
+import { CORPUS_EPUB } from '../tests/corpus';
 
-const CORPUS = resolve('../shared/corpus/epub');
+const CORPUS = CORPUS_EPUB;
 
 /** What the page hands back about one book: its source row and its other rows, blobs as sizes. */
 interface EtatLivre {

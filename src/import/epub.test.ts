@@ -17,9 +17,10 @@ import {
   sourceImage,
 } from './epub';
 import type { Chapitre, PassageExtrait } from './types';
+import { CORPUS_EPUB } from '../../tests/corpus';
 
 const FIXTURES = join(__dirname, '../../tests/fixtures/epub');
-const CORPUS = '/work/shared/corpus/epub';
+const CORPUS = CORPUS_EPUB;
 
 const fixture = (nom: string) => new Uint8Array(readFileSync(join(FIXTURES, nom)));
 

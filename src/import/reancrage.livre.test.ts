@@ -5,8 +5,9 @@ import { describe, expect, it } from 'vitest';
 import { enleverBalises, echapperHtml } from '../core/texte';
 import { situerCitation, texteBrut } from './citations';
 import { reancrerAnnotations, recalerSignets, reporterPosition } from './reancrage';
+import { CORPUS_EPUB } from '../../tests/corpus';
 
-const CHEMIN = '/work/shared/corpus/epub/accessible_epub_3.epub';
+const CHEMIN = `${CORPUS_EPUB}/accessible_epub_3.epub`;
 
 /** The book's paragraphs as plain text, in file order. */
 function paragraphes(): string[] {

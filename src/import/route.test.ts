@@ -20,9 +20,10 @@ import { planifierTraitement, traiterFichier } from './fileTraitement';
 import { importerFichier } from './importerFichier';
 import { VERSION_TRAITEMENT } from './affichage';
 import { definirFabriqueTravailleur } from './travailleurs';
+import { CORPUS_EPUB } from '../../tests/corpus';
 
 // Tests run from the project root; the corpus sits beside the project.
-const CORPUS = resolve('../shared/corpus/epub');
+const CORPUS = CORPUS_EPUB;
 const corpusPresent = existsSync(CORPUS);
 const FIXTURES = resolve('tests/fixtures');
 

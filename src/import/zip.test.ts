@@ -12,6 +12,7 @@ import {
   LIMITE_DECOMPRESSION,
 } from './zip';
 import type { EntreeZip } from './types';
+import { CORPUS_EPUB } from '../../tests/corpus';
 
 const octets = (...valeurs: number[]) => new Blob([new Uint8Array(valeurs)]);
 const texte = (t: string) => new Blob([t]);
@@ -251,7 +252,7 @@ describe('extraction', () => {
   });
 });
 
-const CORPUS = '/work/shared/corpus/epub';
+const CORPUS = CORPUS_EPUB;
 const epubs = existsSync(CORPUS) ? readdirSync(CORPUS).filter((n) => n.endsWith('.epub')) : [];
 
 describe.skipIf(epubs.length === 0)('real archives', () => {
