@@ -20,6 +20,9 @@ export function detecterKindle(octets: Uint8Array): SorteKindle | undefined {
   if ((octets[0] === 0xea && texteAscii(octets, 1, 6) === 'DRMION') || texteAscii(octets, 0, 3) === 'TPZ') {
     return 'drm';
   }
-  if (texteAscii(octets, 0, 4) === 'CONT') return 'kfx';
+  // A KFX container's "CONT" is followed by its small 16-bit version number, little-endian:
+  // a plain text that opens with "CONTENTS" or "CONTRAT" is no Kindle book.
+  if (texteAscii(octets, 0, 4) === 'CONT' && octets[4] > 0 && octets[4] < 0x10 && octets[5] === 0)
+    return 'kfx';
   return undefined;
 }
