@@ -96,6 +96,7 @@ describe('decoderPageHtml', () => {
     ],
     ['an unquoted label', '<meta charset=utf-8>', [0xc3, 0xa9], 'é'],
     ['windows-1251', "<meta charset='windows-1251'>", [0xc0, 0xe0], 'Аа'],
+    ['a UTF-16 label on ASCII-readable bytes means UTF-8', '<meta charset="utf-16">', [0xc3, 0xa9], 'é'],
     [
       'an unsupported label falls back on the undeclared reading',
       '<meta charset="x-inconnu">',

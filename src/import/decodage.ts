@@ -34,6 +34,9 @@ function decoderSelonEtiquette(octets: Uint8Array, etiquette: string): string | 
   }
   // Every label of Windows-1252 (latin1, ascii, iso-8859-1...) goes through our own table.
   if (decodeur.encoding === 'windows-1252') return decoderWindows1252(octets);
+  // A declaration read in ASCII cannot be true of a UTF-16 file: browsers take it for
+  // UTF-8, and so do we (a page saved "as UTF-16" often says so while being UTF-8).
+  if (decodeur.encoding.startsWith('utf-16')) return new TextDecoder('utf-8').decode(octets);
   return decodeur.decode(octets);
 }
 
