@@ -169,7 +169,7 @@ describe('ecrireEpub', () => {
         { nom: 'p1.html', html: `<h1>Premier</h1>${paragraphes(4, 'Un')}` },
         {
           nom: 'p2.html',
-          html: `<h1>Second</h1>${paragraphes(2, 'Deux')}<p><img src="${echapperAttribut(nomImage)}"/></p><h2 id="suite">Suite</h2>${paragraphes(2, 'Trois')}`,
+          html: `<h1>Second</h1>${paragraphes(2, 'Deux')}<p><img src="${echapperAttribut(nomImage)}"/></p><h2 id="suite 100%">Suite</h2>${paragraphes(2, 'Trois')}`,
         },
       ],
       images: new Map([
@@ -180,7 +180,7 @@ describe('ecrireEpub', () => {
       sommaire: [
         { titre: 'Premier & <grand>', document: 'p1.html' },
         { titre: 'Second', document: 'p2.html' },
-        { titre: 'Suite', document: 'p2.html', ancre: 'suite' },
+        { titre: 'Suite', document: 'p2.html', ancre: 'suite 100%' },
       ],
     };
     const livre = await lireEpub(await ecrireEpub(doc), analyseur());

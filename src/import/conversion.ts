@@ -159,8 +159,8 @@ export function echapperAttribut(texte: string): string {
   return echapperHtml(texte).replace(/"/g, '&quot;');
 }
 
-// Manifest addresses are read back through URL decoding: a literal "%" or "#" in a name
-// would be taken for an escape or a fragment.
+// Addresses are read back through URL decoding: a literal "%" or "#" in a name (or "%" in
+// an anchor) would be taken for an escape or a fragment.
 const adresse = (nom: string) => echapperAttribut(nom.replace(/%/g, '%25').replace(/#/g, '%23'));
 
 // Characters XML 1.0 forbids: a single one (a control byte in a page title) makes the
@@ -195,7 +195,8 @@ const CONTAINER =
 function navigation(sommaire: LienSommaire[]): string {
   const entrees = sommaire
     .map((lien) => {
-      const cible = adresse(lien.document) + (lien.ancre ? '#' + echapperAttribut(lien.ancre) : '');
+      const cible =
+        adresse(lien.document) + (lien.ancre ? '#' + echapperAttribut(lien.ancre.replace(/%/g, '%25')) : '');
       return `<li><a href="${cible}">${texteXml(lien.titre)}</a></li>`;
     })
     .join('');
