@@ -50,6 +50,13 @@ describe('lirePageHtml', () => {
     expect(html).not.toMatch(/Haut|Menu|À côté|Pub|Bas/);
   });
 
+  it('treats a body marked as the main part like the body', () => {
+    const html = corps(
+      '<body role="main"><header>Haut</header><p>Le contenu.</p><aside>À côté</aside></body>',
+    );
+    expect(html).toBe('<p>Le contenu.</p>');
+  });
+
   it('removes scripts, forms, hidden parts and every picture', () => {
     const html = corps(`<body><article>
       <p>Visible.</p><script>alert('x')</script><style>p{}</style><noscript>ns</noscript>

@@ -43,11 +43,8 @@ export function lirePageHtml(octets: Uint8Array, analyseur: DOMParser): Document
       longueur = l;
     }
   }
-  principal ??= document.querySelector('main, [role="main"]');
-  if (!principal) {
-    principal = document.body ?? document.documentElement;
-    if (principal === document.body) retirer(principal, SELECTEUR_PERIPHERIE);
-  }
+  principal ??= document.querySelector('main, [role="main"]') ?? document.body ?? document.documentElement;
+  if (principal && principal === document.body) retirer(principal, SELECTEUR_PERIPHERIE);
   if (principal) retirer(principal, 'img');
 
   return {
