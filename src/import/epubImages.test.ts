@@ -314,6 +314,21 @@ describe('the processing job with an automatic display', () => {
     );
   });
 
+  it('saves a generated fixed-layout comic with its direction and series', async () => {
+    await base.sources.put(source('nuit.epub'));
+    const d = dependances();
+    await traiterFichier('s', fixture('fixe.epub'), 'epub', false, d);
+    expect(d.lireEpub).not.toHaveBeenCalled();
+    expect(await base.sources.get('s')).toMatchObject({
+      etat: 'pret',
+      affichage: 'images',
+      nbPages: 24,
+      sensLecture: 'droite-gauche',
+      serie: { nom: 'Chats', numero: '3' },
+    });
+    expect(await base.pagesImages.where('sourceId').equals('s').count()).toBe(24);
+  });
+
   it('hands a novel to the text reader', async () => {
     await base.sources.put(source('roman.epub'));
     const d = dependances();
