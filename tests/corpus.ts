@@ -1,6 +1,7 @@
 // The real-world books live in shared/corpus beside the repository (never copied into it).
+// Test runs start at the repository root.
 import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 
-export const CORPUS_EPUB = fileURLToPath(new URL('../../shared/corpus/epub', import.meta.url));
+export const CORPUS_EPUB = resolve(process.cwd(), '../shared/corpus/epub');
 export const corpusPresent = existsSync(CORPUS_EPUB);
