@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
 
 /** Finds Chromium: the CHROMIUM setting first, then the PATH. */
 export function cheminChromium(): string {
@@ -50,4 +51,23 @@ export async function ouvrirTelephone(
   });
   page.on('pageerror', (e) => erreurs.push(String(e)));
   return { contexte, page, erreurs };
+}
+
+/**
+ * A phone page on the dev server with app modules loaded into `window`, keyed by the
+ * given names: { epub: '/src/import/epub.ts' } makes `window.epub` that module.
+ */
+export async function pageAvecModules(
+  navigateur: Browser,
+  modules: Record<string, string>,
+): Promise<{ contexte: BrowserContext; page: Page; erreurs: string[] }> {
+  const ouvert = await ouvrirTelephone(navigateur);
+  await ouvert.page.goto(`${inject('adresseDev')}/index.html`);
+  for (const [nom, chemin] of Object.entries(modules)) {
+    // A string, so that the test runner does not rewrite the page's own dynamic import.
+    await ouvert.page.evaluate(
+      `import(${JSON.stringify(chemin)}).then((m) => { window[${JSON.stringify(nom)}] = m; })`,
+    );
+  }
+  return ouvert;
 }

@@ -1,0 +1,43 @@
+// Shared test helpers for code that reads and writes the document store.
+import Dexie from 'dexie';
+import { afterEach, beforeEach } from 'vitest';
+import { ouvrirBaseLecture, type BaseLecture } from '../src/core/baseLecture';
+import type { Source } from '../src/core/types';
+
+let compteur = 0;
+
+/** A fresh, empty store for each test of the calling file, deleted after the test. */
+export function baseParTest(prefixe: string): () => BaseLecture {
+  let base: BaseLecture | undefined;
+  beforeEach(() => {
+    base = ouvrirBaseLecture(`${prefixe}-${compteur++}`);
+  });
+  afterEach(async () => {
+    if (!base) return;
+    base.close();
+    await Dexie.delete(base.name);
+    base = undefined;
+  });
+  return () => {
+    if (!base) throw new Error('La base de test n’existe que pendant un test.');
+    return base;
+  };
+}
+
+/** A source row with every required field; `champs` override the defaults. */
+export function sourceDeTest(champs: Partial<Source> = {}): Source {
+  return {
+    id: 's',
+    proprietaire: 'moi',
+    type: 'epub',
+    titre: 'Livre',
+    etat: 'traitement',
+    statut: 'a-lire',
+    progression: 0,
+    position: 0,
+    chapitres: [],
+    nbPassages: 0,
+    ajouteLe: 1,
+    ...champs,
+  };
+}
