@@ -6,8 +6,12 @@ import type { Source } from '../src/core/types';
 
 let compteur = 0;
 
-/** A fresh, empty store for each test of the calling file, deleted after the test. */
-export function baseParTest(prefixe: string): () => BaseLecture {
+/**
+ * A fresh, empty store for each test of the calling file, deleted after the test.
+ * The returned handle always points at the current test's store, so a file can keep
+ * one `base` constant and hand it to the code under test.
+ */
+export function baseParTest(prefixe: string): BaseLecture {
   let base: BaseLecture | undefined;
   beforeEach(() => {
     base = ouvrirBaseLecture(`${prefixe}-${compteur++}`);
@@ -18,10 +22,18 @@ export function baseParTest(prefixe: string): () => BaseLecture {
     await Dexie.delete(base.name);
     base = undefined;
   });
-  return () => {
+  const actuelle = (): BaseLecture => {
     if (!base) throw new Error('La base de test n’existe que pendant un test.');
     return base;
   };
+  return new Proxy({} as BaseLecture, {
+    get(_, cle) {
+      const b = actuelle();
+      const valeur = Reflect.get(b, cle, b);
+      return typeof valeur === 'function' ? valeur.bind(b) : valeur;
+    },
+    getPrototypeOf: () => Dexie.prototype,
+  });
 }
 
 /** A source row with every required field; `champs` override the defaults. */

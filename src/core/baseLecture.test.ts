@@ -1,5 +1,6 @@
 import Dexie from 'dexie';
 import { afterEach, describe, expect, it } from 'vitest';
+import { sourceDeTest } from '../../tests/base';
 import { ouvrirBaseLecture, supprimerSource, VERSIONS_SCHEMA, type BaseLecture } from './baseLecture';
 import type { Source } from './types';
 
@@ -19,20 +20,8 @@ function base(nom = nomNeuf()): BaseLecture {
   return b;
 }
 
-const source = (id: string, champs: Partial<Source> = {}): Source => ({
-  id,
-  proprietaire: 'moi',
-  type: 'epub',
-  titre: 'Livre',
-  etat: 'pret',
-  statut: 'a-lire',
-  progression: 0,
-  position: 0,
-  chapitres: [],
-  nbPassages: 0,
-  ajouteLe: 1,
-  ...champs,
-});
+const source = (id: string, champs: Partial<Source> = {}): Source =>
+  sourceDeTest({ id, etat: 'pret', ...champs });
 
 describe('schéma', () => {
   it('une base créée en version 9 s’ouvre avec les 14 tables, anciennes lignes intactes', async () => {
@@ -44,16 +33,14 @@ describe('schéma', () => {
       ancienne.version(i + 1).stores({ ...cumul });
     });
     await ancienne.table('sources').put(source('s1', { empreinte: 'sha256:aa' }));
-    await ancienne
-      .table('passages')
-      .put({
-        proprietaire: 'moi',
-        sourceId: 's1',
-        ordre: 0,
-        chapitre: 0,
-        type: 'paragraphe',
-        html: 'Bonjour',
-      });
+    await ancienne.table('passages').put({
+      proprietaire: 'moi',
+      sourceId: 's1',
+      ordre: 0,
+      chapitre: 0,
+      type: 'paragraphe',
+      html: 'Bonjour',
+    });
     await ancienne
       .table('pagesOcr')
       .put({ sourceId: 's1', numero: 1, proprietaire: 'moi', page: { largeur: 1, hauteur: 1, lignes: [] } });

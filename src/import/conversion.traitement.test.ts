@@ -2,6 +2,7 @@
 // store, through the real conversion, EPUB reader, text worker logic and saving.
 import Dexie from 'dexie';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sourceDeTest } from '../../tests/base';
 import { ouvrirBaseLecture, type BaseLecture } from '../core/baseLecture';
 import type { Source } from '../core/types';
 import { fabriqueTravailleurTexte, installerDomParser } from '../../tests/routeImport';
@@ -27,21 +28,8 @@ afterEach(async () => {
   await Dexie.delete(base.name);
 });
 
-const source = (nomFichier: string): Source => ({
-  id: 'doc',
-  proprietaire: 'moi',
-  type: 'document',
-  titre: nomFichier,
-  nomFichier,
-  etat: 'traitement',
-  etape: 'En attente',
-  statut: 'a-lire',
-  progression: 0,
-  position: 0,
-  chapitres: [],
-  nbPassages: 0,
-  ajouteLe: 1,
-});
+const source = (nomFichier: string): Source =>
+  sourceDeTest({ id: 'doc', type: 'document', titre: nomFichier, nomFichier, etape: 'En attente' });
 
 const phrase = (i: number) =>
   `Voici la phrase numéro ${i} du récit, qui raconte comment la petite ville se réveillait chaque matin.`;

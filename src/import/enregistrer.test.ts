@@ -1,36 +1,15 @@
-import Dexie from 'dexie';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ouvrirBaseLecture, type BaseLecture } from '../core/baseLecture';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { baseParTest, sourceDeTest } from '../../tests/base';
 import type { Annotation, Source } from '../core/types';
 import { enregistrerExtraction, enregistrerLivreImages, SourceDisparue } from './enregistrer';
 import type { Diagnostic, Extraction, LivreImages, PassageExtrait } from './types';
 
-let base: BaseLecture;
-let n = 0;
-beforeEach(() => {
-  base = ouvrirBaseLecture(`enregistrer-${n++}`);
-});
-afterEach(async () => {
-  base.close();
-  await Dexie.delete(base.name);
-});
+const base = baseParTest('enregistrer');
+beforeEach(() => {});
 
 const diagnostic = { contenu: 'texte' } as Diagnostic;
-const source = (champs: Partial<Source> = {}): Source => ({
-  id: 's',
-  proprietaire: 'moi',
-  type: 'epub',
-  titre: 'provisoire',
-  nomFichier: 'Le Rouge et le Noir - Stendhal.epub',
-  etat: 'traitement',
-  statut: 'a-lire',
-  progression: 0,
-  position: 0,
-  chapitres: [],
-  nbPassages: 0,
-  ajouteLe: 1,
-  ...champs,
-});
+const source = (champs: Partial<Source> = {}): Source =>
+  sourceDeTest({ titre: 'provisoire', nomFichier: 'Le Rouge et le Noir - Stendhal.epub', ...champs });
 const phrase = (i: number) => `Phrase numéro ${i} de ce roman, unique par son rang et son décor ${i * 7}.`;
 const paragraphes = (nb: number, decale = 0): PassageExtrait[] =>
   Array.from({ length: nb }, (_, i) => ({ type: 'paragraphe', html: phrase(i + decale) }));

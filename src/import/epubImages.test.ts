@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import Dexie from 'dexie';
 import { unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sourceDeTest } from '../../tests/base';
 import { fabriquerZip, png, type EntreeFabrique } from '../../scripts/zipFabrique.mjs';
 import { installerDomParser } from '../../tests/routeImport';
 import { ouvrirBaseLecture, type BaseLecture } from '../core/baseLecture';
@@ -271,21 +272,8 @@ describe('the processing job with an automatic display', () => {
     base.close();
     await Dexie.delete(base.name);
   });
-  const source = (nomFichier: string): Source => ({
-    id: 's',
-    proprietaire: 'moi',
-    type: 'epub',
-    titre: nomFichier,
-    nomFichier,
-    etat: 'traitement',
-    etape: 'En attente',
-    statut: 'a-lire',
-    progression: 0,
-    position: 0,
-    chapitres: [],
-    nbPassages: 0,
-    ajouteLe: 1,
-  });
+  const source = (nomFichier: string): Source =>
+    sourceDeTest({ titre: nomFichier, nomFichier, etape: 'En attente' });
   const dependances = () => ({
     base,
     creerAnalyseurDom: () => analyseur,

@@ -1,6 +1,5 @@
-import Dexie from 'dexie';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ouvrirBaseLecture, type BaseLecture } from '../core/baseLecture';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { baseParTest, sourceDeTest } from '../../tests/base';
 import { ErreurComprehensible } from '../core/erreurs';
 import type { Source } from '../core/types';
 import { lireEchecsImport, oublierEchec } from './echecs';
@@ -13,34 +12,14 @@ import {
 } from './fileTraitement';
 import type { Diagnostic, Extraction } from './types';
 
-let base: BaseLecture;
-let n = 0;
+const base = baseParTest('job');
 beforeEach(() => {
-  base = ouvrirBaseLecture(`job-${n++}`);
   for (const e of lireEchecsImport()) oublierEchec(e.id);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(async () => {
-  base.close();
-  await Dexie.delete(base.name);
-});
 
-const source = (champs: Partial<Source> = {}): Source => ({
-  id: 's',
-  proprietaire: 'moi',
-  type: 'epub',
-  titre: 'Livre',
-  nomFichier: 'livre.epub',
-  etat: 'traitement',
-  etape: 'En attente',
-  statut: 'a-lire',
-  progression: 0,
-  position: 0,
-  chapitres: [],
-  nbPassages: 0,
-  ajouteLe: 1,
-  ...champs,
-});
+const source = (champs: Partial<Source> = {}): Source =>
+  sourceDeTest({ nomFichier: 'livre.epub', etape: 'En attente', ...champs });
 const texte = (champs: Partial<Extraction> = {}): Extraction => ({
   titre: 'Titre',
   langue: 'fr',

@@ -1,6 +1,5 @@
-import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ouvrirBaseLecture, type BaseLecture } from '../core/baseLecture';
+import { baseParTest } from '../../tests/base';
 import { modifierReglages } from '../core/reglages';
 import { lireEchecsImport, oublierEchec } from './echecs';
 import {
@@ -21,17 +20,13 @@ vi.mock('./fileTraitement', () => ({
   traiterFichier: vi.fn(),
 }));
 
-let base: BaseLecture;
-let n = 0;
+const base = baseParTest('import');
 beforeEach(() => {
-  base = ouvrirBaseLecture(`import-${n++}`);
   for (const e of lireEchecsImport()) oublierEchec(e.id);
   vi.mocked(planifierTraitement).mockClear();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(async () => {
-  base.close();
-  await Dexie.delete(base.name);
+afterEach(() => {
   vi.unstubAllGlobals();
   modifierReglages({ modeTest: false });
 });

@@ -1,6 +1,5 @@
-import Dexie from 'dexie';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ouvrirBaseLecture, type BaseLecture } from '../core/baseLecture';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { baseParTest, sourceDeTest } from '../../tests/base';
 import type { PageOcr, Source } from '../core/types';
 import { traiterFichier } from './fileTraitement';
 import { importerPagesReconnues, mettreEnAttenteOcr, rassemblerPagesOcr } from './ocrAttente';
@@ -11,33 +10,21 @@ vi.mock('./fileTraitement', () => ({
   traiterFichier: vi.fn(async () => undefined),
 }));
 
-let base: BaseLecture;
-let n = 0;
+const base = baseParTest('ocr');
 beforeEach(() => {
-  base = ouvrirBaseLecture(`ocr-${n++}`);
   vi.mocked(traiterFichier).mockClear();
-});
-afterEach(async () => {
-  base.close();
-  await Dexie.delete(base.name);
 });
 
 const page: PageOcr = { largeur: 10, hauteur: 10, lignes: [] };
-const pdf = (champs: Partial<Source> = {}): Source => ({
-  id: 'p',
-  proprietaire: 'moi',
-  type: 'pdf',
-  titre: 'Scan',
-  nomFichier: 'scan.pdf',
-  etat: 'attente-ocr',
-  statut: 'a-lire',
-  progression: 0,
-  position: 0,
-  chapitres: [],
-  nbPassages: 0,
-  ajouteLe: 1,
-  ...champs,
-});
+const pdf = (champs: Partial<Source> = {}): Source =>
+  sourceDeTest({
+    id: 'p',
+    type: 'pdf',
+    titre: 'Scan',
+    nomFichier: 'scan.pdf',
+    etat: 'attente-ocr',
+    ...champs,
+  });
 const stocker = (...numeros: number[]) =>
   base.pagesOcr.bulkPut(
     numeros.map((numero) => ({ sourceId: 'p', numero, proprietaire: 'moi' as const, page })),

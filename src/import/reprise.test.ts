@@ -1,6 +1,5 @@
-import Dexie from 'dexie';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ouvrirBaseLecture, type BaseLecture } from '../core/baseLecture';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { baseParTest, sourceDeTest } from '../../tests/base';
 import type { Source } from '../core/types';
 import { planifierTraitement, traiterFichier } from './fileTraitement';
 import { choisirAffichage, lancerMisesAJour, prochaineMiseAJour, reprendreImports } from './reprise';
@@ -10,33 +9,14 @@ vi.mock('./fileTraitement', () => ({
   traiterFichier: vi.fn(async () => undefined),
 }));
 
-let base: BaseLecture;
-let n = 0;
+const base = baseParTest('reprise');
 beforeEach(() => {
-  base = ouvrirBaseLecture(`reprise-${n++}`);
   vi.mocked(planifierTraitement).mockClear();
   vi.mocked(traiterFichier).mockClear();
 });
-afterEach(async () => {
-  base.close();
-  await Dexie.delete(base.name);
-});
 
-const source = (id: string, champs: Partial<Source> = {}): Source => ({
-  id,
-  proprietaire: 'moi',
-  type: 'epub',
-  titre: id,
-  etat: 'pret',
-  statut: 'a-lire',
-  progression: 0,
-  position: 0,
-  chapitres: [],
-  nbPassages: 3,
-  ajouteLe: 1,
-  versionTraitement: 33,
-  ...champs,
-});
+const source = (id: string, champs: Partial<Source> = {}): Source =>
+  sourceDeTest({ id, titre: id, etat: 'pret', nbPassages: 3, versionTraitement: 33, ...champs });
 const avecFichier = async (...sources: Source[]) => {
   await base.sources.bulkPut(sources);
   await base.fichiers.bulkPut(
