@@ -5,6 +5,8 @@ import { appliquerApparence } from './apparence';
 import { journaliserErreur } from './journal';
 import { estPlateformeNative } from '../reader/plateforme';
 import { reprendreImports } from '../import/reprise';
+// Read before the first screen; loading it also starts its watch on the calendar day.
+import './age';
 
 /** How long a book stays in the trash before it is removed for good. */
 export const DUREE_CORBEILLE = 30 * 24 * 60 * 60 * 1000;
