@@ -1,5 +1,76 @@
-import { EcranAVenir } from './EcranAVenir';
+// The licences of what the app is built with, read from the text file shipped beside it.
+import { useEffect, useState } from 'react';
+import { Link, useLocation, useNavigate } from 'react-router';
+import { IconePrecedent } from './icones';
+import { retourDeLEtat, useRetourAndroid } from './retourAndroid';
+import { traduire } from './traduction';
+import './EcranLicences.css';
+
+export const ADRESSE_LICENCES = '/licences.txt';
+
+type EtatLicences = { etat: 'chargement' } | { etat: 'echec' } | { etat: 'affiche'; texte: string };
 
 export function EcranLicences() {
-  return <EcranAVenir titre="Licences" />;
+  const { state } = useLocation();
+  const naviguer = useNavigate();
+  const retour = retourDeLEtat(state);
+  const depuisUnEcran = typeof retour === 'string' && retour !== '';
+  const [licences, setLicences] = useState<EtatLicences>({ etat: 'chargement' });
+
+  // Opened from another screen: back, here and on Android, returns to where it was opened.
+  useRetourAndroid(depuisUnEcran, () => void naviguer(-1));
+
+  useEffect(() => {
+    let ouvert = true;
+    fetch(ADRESSE_LICENCES)
+      .then(async (reponse) => {
+        if (!reponse.ok) throw new Error(`licences : statut ${reponse.status}`);
+        const texte = await reponse.text();
+        if (ouvert) setLicences({ etat: 'affiche', texte });
+      })
+      .catch(() => {
+        if (ouvert) setLicences({ etat: 'echec' });
+      });
+    return () => {
+      ouvert = false;
+    };
+  }, []);
+
+  return (
+    <main className="ecran">
+      <header className="entete-ecran entete-licences">
+        {depuisUnEcran ? (
+          <button
+            type="button"
+            className="bouton-rond-licences"
+            aria-label={traduire('Retour')}
+            onClick={() => void naviguer(-1)}
+          >
+            <IconePrecedent />
+          </button>
+        ) : (
+          <Link to="/reglages" className="bouton-rond-licences" aria-label={traduire('Retour aux réglages')}>
+            <IconePrecedent />
+          </Link>
+        )}
+        <h1 className="titre-ecran">{traduire('Licences')}</h1>
+      </header>
+      <p>
+        {traduire(
+          'Velinor est construit avec des logiciels libres, des polices et des données ouvertes. Voici leurs licences et leurs auteurs. Ces textes sont en anglais, la langue dans laquelle ils sont publiés.',
+        )}
+      </p>
+      {licences.etat === 'chargement' && <p className="texte-discret">{traduire('Chargement…')}</p>}
+      {licences.etat === 'echec' && (
+        <p className="texte-discret">{traduire('Impossible d’afficher les licences pour l’instant.')}</p>
+      )}
+      {licences.etat === 'affiche' && licences.texte !== '' && (
+        <div className="carte-licences">
+          <pre lang="en" className="texte-licences">
+            {licences.texte}
+          </pre>
+        </div>
+      )}
+    </main>
+  );
 }
