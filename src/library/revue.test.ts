@@ -6,6 +6,7 @@ import {
   comparerEcheances,
   dateDepuisJour,
   echeanceRevue,
+  estDue,
   entrelacer,
   formaterNombre,
   formaterValeurSemaine,
@@ -47,6 +48,16 @@ describe('keep and hide', () => {
 });
 
 describe('due order', () => {
+  it.each([
+    ['a new highlight', {}, true],
+    ['due exactly now', { revue: { palier: 0, prochaine: MAINTENANT } }, true],
+    ['due later', { revue: { palier: 0, prochaine: MAINTENANT + 1 } }, false],
+    ['hidden, even long overdue', { revue: revueMasquee({ palier: 3, prochaine: 5 }) }, false],
+    ['hidden without state', { revue: revueMasquee() }, false],
+  ])('%s: due is %s', (_, ligne, attendu) => {
+    expect(estDue(ligne, MAINTENANT)).toBe(attendu);
+  });
+
   it('orders by due time, then by creation, a row without state being due at once', () => {
     const lignes = [
       { id: 'tard', revue: { palier: 0, prochaine: 50 }, creeLe: 1 },

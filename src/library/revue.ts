@@ -46,6 +46,11 @@ export function echeanceRevue(ligne: { revue?: EtatRevue }): number {
   return ligne.revue?.prochaine ?? 0;
 }
 
+/** Hidden cards never come back; the others are due once their time has come. */
+export function estDue(ligne: { revue?: EtatRevue }, maintenant = Date.now()): boolean {
+  return !ligne.revue?.masquee && echeanceRevue(ligne) <= maintenant;
+}
+
 export function comparerEcheances(a: AvecRevue, b: AvecRevue): number {
   return echeanceRevue(a) - echeanceRevue(b) || a.creeLe - b.creeLe;
 }
