@@ -501,6 +501,660 @@ export const CATALOGUE_TEXTES: Record<LangueInterface, Readonly<Record<string, s
     '{n} livres': '{n} books',
     // Test mode
     'Mode test': 'Test mode',
+    // AI server and translation (not offered in this edition)
+    IA: 'AI',
+    'Adresse du serveur': 'Server address',
+    Affichage: 'Display',
+    'Ce chapitre : {n} passage traduit sur {total}.': 'This chapter: {n} passage translated out of {total}.',
+    'Ce chapitre : {n} passages traduits sur {total}.':
+      'This chapter: {n} passages translated out of {total}.',
+    'Chapitre traduit, pour {cout}.': 'Chapter translated, for {cout}.',
+    'Clé de l’app': 'App key',
+    'Côte à côte': 'Side by side',
+    'Enregistrer et tester': 'Save and test',
+    Original: 'Original',
+    'Pour traduire, règle l’adresse du serveur dans Réglages > IA.':
+      'To translate, set the server address in Settings > AI.',
+    'Résumés, quiz, extraits proposés par l’IA, traduction : ils ont besoin du serveur':
+      'Summaries, quizzes, AI-suggested excerpts, translation: they need the server',
+    'Seul ce chapitre est envoyé : {n} passage.': 'Only this chapter is sent: {n} passage.',
+    'Seul ce chapitre est envoyé : {n} passages.': 'Only this chapter is sent: {n} passages.',
+    'Test…': 'Testing…',
+    'Traduction : {pourcent} %': 'Translation: {pourcent}%',
+    Traduction: 'Translation',
+    'Traduire ce chapitre (≈ {cout})': 'Translate this chapter (≈ {cout})',
+    'Traduire ce chapitre': 'Translate this chapter',
+    Traduire: 'Translate',
+    'Aucun serveur réglé : Réglages > IA.': 'No server set: Settings > AI.',
+    'Disponible avec une connexion.': 'Available with a connection.',
+    'Le serveur ne répond pas. Vérifie son adresse et ta connexion.':
+      'The server isn’t responding. Check its address and your connection.',
+    'Le serveur refuse la clé : vérifie-la dans Réglages > IA.':
+      'The server refuses the key: check it in Settings > AI.',
+    'Le serveur a renvoyé une erreur.': 'The server returned an error.',
+    'La traduction n’a pas pu se faire. Réessaie.': 'The translation failed. Try again.',
+    'Traduire le livre': 'Translate the book',
+    '« {titre} » est traduit en entier, chapitre après chapitre, sur ton serveur. Tu peux fermer cette fenêtre : la traduction continue.':
+      '“{titre}” is being translated in full, chapter by chapter, on your server. You can close this window: the translation goes on.',
+    Arrêter: 'Stop',
+    'Ce livre est déjà entièrement traduit.': 'This book is already fully translated.',
+    'Traduire tout le livre (≈ {cout})': 'Translate the whole book (≈ {cout})',
+    'Traduire tout le livre': 'Translate the whole book',
+    'Reste à traduire : {n} passage.': 'Left to translate: {n} passage.',
+    'Reste à traduire : {n} passages.': 'Left to translate: {n} passages.',
+    'Traduction · {pourcent} %': 'Translation · {pourcent}%',
+    'Chapitre traduit : déjà sur ton serveur, sans frais.':
+      'Chapter translated: already on your server, at no cost.',
+    'Serveur joint (IA : {ia}). Dépenses d’IA ce mois : {depense} sur {plafond}.':
+      'Server reached (AI: {ia}). AI spending this month: {depense} of {plafond}.',
+    'Plafond mensuel d’IA atteint : les fonctions d’IA reprendront le mois prochain. La lecture et la reconnaissance de texte sur le téléphone restent possibles.':
+      'Monthly AI limit reached: AI features will be back next month. Reading and text recognition on the phone are still available.',
+    'Le crédit du service d’IA est épuisé. Les fonctions d’IA reviendront quand il sera rechargé.':
+      'The AI service’s credit has run out. AI features will be back when it’s topped up.',
+    'Le service d’IA est mal configuré sur le serveur.': 'The AI service is misconfigured on the server.',
+    'Le service d’IA a atteint sa limite du jour : réessaie demain.':
+      'The AI service has reached its daily limit: try again tomorrow.',
+    'Trop de demandes en ce moment, réessaie dans quelques minutes.':
+      'Too many requests right now, try again in a few minutes.',
+    'Le service d’IA ne répond pas pour l’instant. Réessaie dans quelques minutes.':
+      'The AI service isn’t responding right now. Try again in a few minutes.',
+    // AI summaries (not offered in this edition)
+    'Afficher le résumé des chapitres suivants (dévoile la suite)':
+      'Show the summary of the following chapters (reveals what comes next)',
+    'Afficher tout le résumé (dévoile la suite)': 'Show the whole summary (reveals what comes next)',
+    'Exemples marquants': 'Striking examples',
+    'Idées clés': 'Key ideas',
+    'La thèse du livre en une phrase, ses idées clés et ses exemples marquants, chacun relié au passage d’où il vient, et un résumé court de chaque chapitre.':
+      'The book’s thesis in one sentence, its key ideas and its striking examples, each linked to the passage it comes from, and a short summary of each chapter.',
+    'Le livre a été remis en page depuis : refais le résumé pour qu’il renvoie aux bons passages.':
+      'The book has been laid out again since: redo the summary so that it links to the right passages.',
+    'Pour résumer, règle l’adresse du serveur dans Réglages > IA.':
+      'To summarize, set the server address in Settings > AI.',
+    'Refaire le résumé': 'Redo the summary',
+    'Résumer ce livre (≈ {cout})': 'Summarize this book (≈ {cout})',
+    'Résumer ce livre': 'Summarize this book',
+    'Résumé en préparation : {pourcent} %': 'Preparing the summary: {pourcent}%',
+    'Résumé généré par IA': 'AI-generated summary',
+    Résumé: 'Summary',
+    'Toucher une idée ou un exemple ouvre le livre au passage d’où il vient. Le résumé de chaque chapitre est dans l’onglet Chapitres.':
+      'Tapping an idea or an example opens the book at the passage it comes from. Each chapter’s summary is in the Chapters tab.',
+    'Tu peux quitter cette page : le résumé continue.': 'You can leave this page: the summary goes on.',
+    // AI excerpts and translated view (not offered in this edition)
+    'Extraits pour le feed': 'Excerpts for the feed',
+    'L’IA choisit dans « {titre} » des exemples et cas concrets, des citations exactes et des idées, chacun relié à son passage. Ils arrivent dans ton feed avec tes surlignages.':
+      'The AI picks examples and concrete cases, exact quotes and ideas from “{titre}”, each linked to its passage. They arrive in your feed with your highlights.',
+    'Pour proposer des extraits, règle l’adresse du serveur dans Réglages > IA.':
+      'To suggest excerpts, set the server address in Settings > AI.',
+    'Extraits en préparation : {pourcent} %': 'Preparing excerpts: {pourcent} %',
+    'Refaire les extraits': 'Redo the excerpts',
+    'Proposer des extraits': 'Suggest excerpts',
+    '{n} extrait proposé dans ton feed.': '{n} excerpt suggested in your feed.',
+    '{n} extraits proposés dans ton feed.': '{n} excerpts suggested in your feed.',
+    'Pour recevoir aussi des extraits proposés par l’IA : appui long sur un livre de la bibliothèque, puis « Extraits pour le feed ».':
+      'To also get excerpts suggested by the AI: long-press a book in the library, then “Excerpts for the feed”.',
+    'proposé par l’IA': 'suggested by the AI',
+    'Voir la traduction': 'See the translation',
+    'Voir l’original': 'See the original',
+    // Review cards
+    '{n} carte à revoir': '{n} card to review',
+    '{n} cartes à revoir': '{n} cards to review',
+    // Kinds of suggested excerpts
+    Exemple: 'Example',
+    Citation: 'Quote',
+    Idée: 'Idea',
+    // Reset reading
+    'Remettre la lecture à zéro': 'Reset reading',
+    'Remettre la lecture à zéro ?': 'Reset reading?',
+    'Le livre repart à 0 %, au début, avec le statut « À lire ». Tes surlignages et tes annotations sont gardés.':
+      'The book goes back to 0%, at the beginning, with the status “To read”. Your highlights and annotations are kept.',
+    'Remettre à zéro': 'Reset',
+    // AI quiz (not offered in this edition)
+    'Aucune question n’a pu être préparée sur ce contenu.': 'No questions could be prepared on this content.',
+    'Bonne réponse': 'Correct answer',
+    'Ce chapitre': 'This chapter',
+    Choisir: 'Choose',
+    'Contenu du quiz': 'Quiz content',
+    Continuer: 'Continue',
+    Difficile: 'Hard',
+    Difficulté: 'Difficulty',
+    Facile: 'Easy',
+    'Les exemples, les auteurs et leurs positions.': 'The examples, the authors and their positions.',
+    'Les idées principales.': 'The main ideas.',
+    'Les nuances, les limites et l’application à des cas concrets.':
+      'The nuances, the limits and the application to concrete cases.',
+    'Les questions ratées reviendront dans ton feed.': 'Missed questions will come back in your feed.',
+    'Livre entier': 'Whole book',
+    'Mauvaise réponse': 'Wrong answer',
+    Moyen: 'Medium',
+    'Nouveau quiz': 'New quiz',
+    'Passages à relire': 'Passages to reread',
+    'Pour faire un quiz, règle l’adresse du serveur dans Réglages > IA.':
+      'To take a quiz, set the server address in Settings > AI.',
+    'Question suivante': 'Next question',
+    'Question à revoir': 'Question to review',
+    'Questions en préparation…': 'Preparing questions…',
+    Questions: 'Questions',
+    'Quitter le quiz': 'Leave the quiz',
+    'Quiz en pause · question {rang}/{total}': 'Quiz paused · question {rang}/{total}',
+    'Quiz · Niveau {niveau}': 'Quiz · {niveau} level',
+    Quiz: 'Quiz',
+    'Revenir au quiz': 'Back to the quiz',
+    Résultat: 'Result',
+    Terminer: 'Finish',
+    'Un chapitre choisi n’est pas encore lu : le quiz peut en révéler le contenu.':
+      'A chosen chapter isn’t read yet: the quiz may reveal its content.',
+    'Une partie du livre n’est pas encore lue : le quiz peut en révéler le contenu.':
+      'Part of the book isn’t read yet: the quiz may reveal its content.',
+    'Voir le passage': 'See the passage',
+    'Voir le résultat': 'See the result',
+    'dont {n} avec relecture': 'including {n} after rereading',
+    'en cours': 'in progress',
+    lu: 'read',
+    'non lu': 'unread',
+    '{justes} sur {total}': '{justes} out of {total}',
+    '{n} chapitre choisi': '{n} chapter chosen',
+    '{n} chapitres choisis': '{n} chapters chosen',
+    '{n} chapitres choisis ne sont pas encore lus : le quiz peut en révéler le contenu.':
+      '{n} chosen chapters aren’t read yet: the quiz may reveal their content.',
+    // Dark at night
+    'Sombre la nuit': 'Dark at night',
+    'De 20 h à 7 h, quel que soit le thème choisi': 'From 8 p.m. to 7 a.m., whatever theme is chosen',
+    // Text recognition status
+    'Reconnaître le texte': 'Recognize the text',
+    'Refaire la reconnaissance du texte': 'Redo text recognition',
+    'environ {h} h {min}': 'about {h} h {min} min',
+    'Reconnaissance : {faites} / {total} pages': 'Recognition: {faites} / {total} pages',
+    'Reconnaissance en attente': 'Recognition waiting',
+    'Reconnaissance arrêtée': 'Recognition stopped',
+    'Reconnaissance en pause : {faites} / {total} pages': 'Recognition paused: {faites} / {total} pages',
+    'Reconnaissance du texte à faire': 'Text recognition to do',
+    // Reading-mode labels
+    'Scan sans texte : reconnaissance du texte à faire': 'Scan without text: text recognition to do',
+    'Texte reconnu sur les pages : mise en page': 'Text recognized on the pages: layout',
+    'EPUB tiré d’un scan : correction du texte': 'EPUB made from a scan: text correction',
+    'EPUB : réparation des lettres manquantes': 'EPUB: repair of missing letters',
+    'EPUB : lecture directe': 'EPUB: read as is',
+    'Note : mise en page': 'Note: layout',
+    'Scan au texte de bonne qualité : correction': 'Scan with good-quality text: correction',
+    'Scan au texte abîmé : correction (une nouvelle reconnaissance du texte est conseillée)':
+      'Scan with damaged text: correction (a new text recognition is advised)',
+    'Scan au texte abîmé : correction': 'Scan with damaged text: correction',
+    'PDF avec du texte : réparation des lettres liées et mise en page':
+      'PDF with text: repair of joined letters and layout',
+    'PDF avec du texte : mise en page': 'PDF with text: layout',
+    // Text-recognition sheet
+    'Texte reconnu. Mise en page en cours…': 'Text recognized. Laying out…',
+    'Le texte reconnu est prêt.': 'The recognized text is ready.',
+    'Le texte de ce scan contient beaucoup d’erreurs. L’app peut reconnaître à nouveau le texte sur les images des pages.':
+      'This scan’s text contains many errors. The app can recognize the text again from the page images.',
+    'Ce livre est une photo de ses pages. Pour le rendre lisible, l’app doit reconnaître le texte.':
+      'This book is a photo of its pages. To make it readable, the app must recognize the text.',
+    'Le texte actuel reste lisible pendant ce temps, et tes surlignages sont reportés sur le nouveau texte.':
+      'The current text stays readable meanwhile, and your highlights are carried over to the new text.',
+    'Reprendre sur ce téléphone': 'Resume on this phone',
+    'Sur ce téléphone': 'On this phone',
+    'Sans connexion. Lent : {duree} pour ce livre.': 'No connection needed. Slow: {duree} for this book.',
+    'Tu peux lire tes autres livres pendant ce temps.': 'You can read your other books meanwhile.',
+    'Reprendre en ligne': 'Resume online',
+    'En ligne': 'Online',
+    'Rapide, demande une connexion : {duree}.': 'Fast, needs a connection: {duree}.',
+    Gratuit: 'Free',
+    'Coût estimé : {cout}': 'Estimated cost: {cout}',
+    'Pas de connexion pour l’instant : reconnecte-toi, ou choisis « Sur ce téléphone ».':
+      'No connection right now: reconnect, or choose “On this phone”.',
+    'En attente : une autre reconnaissance est en cours sur ce téléphone.':
+      'Waiting: another recognition is running on this phone.',
+    'En attente : une autre reconnaissance est en cours en ligne.':
+      'Waiting: another recognition is running online.',
+    'Encore {duree}.': '{duree} left.',
+    'Tu peux fermer cette fenêtre et lire tes autres livres pendant ce temps. Si l’app est fermée, la reconnaissance reprendra où elle en était.':
+      'You can close this window and read your other books meanwhile. If the app is closed, recognition will resume where it left off.',
+    'Tu peux fermer cette fenêtre et lire tes autres livres pendant ce temps. Garde l’app ouverte et connectée.':
+      'You can close this window and read your other books meanwhile. Keep the app open and connected.',
+    'environ {n} minute': 'about {n} minute',
+    'environ {n} minutes': 'about {n} minutes',
+    'environ {n} heure': 'about {n} hour',
+    'environ {n} heures': 'about {n} hours',
+    '{n} page sur {total} déjà reconnue : elle est gardée.':
+      '{n} page of {total} already recognized: it is kept.',
+    '{n} pages sur {total} déjà reconnues : elles sont gardées.':
+      '{n} pages of {total} already recognized: they are kept.',
+    "La reconnaissance du texte n'a pas pu se faire sur ce téléphone.":
+      'Text recognition couldn’t be done on this phone.',
+    "La reconnaissance du texte en ligne n'a pas pu se faire. Réessaie, ou fais-la sur ce téléphone.":
+      'Online text recognition couldn’t be done. Try again, or do it on this phone.',
+    'Arrêt après la page en cours…': 'Stopping after the current page…',
+    'Voir l’avancement': 'See progress',
+    Serveur: 'Server',
+    // App styles and welcome screen
+    'Style de l’app': 'App style',
+    'Librairie de Castrelle': 'Castrelle Bookshop',
+    'pour une lecture reposée': 'for restful reading',
+    'Miel discret': 'Quiet Honey',
+    'pour une lecture plus active': 'for more active reading',
+    'Choisis ton style': 'Choose your style',
+    'Il habille la bibliothèque, les fiches et le feed. Le lecteur garde ses fonds papier, sépia ou sombre.':
+      'It dresses the library, the book pages and the feed. The reader keeps its paper, sepia or dark backgrounds.',
+    'Tu pourras changer de style dans les réglages.': 'You can change style in the settings.',
+    'Bibliothèque, fiches, feed et réglages ; le lecteur garde ses fonds':
+      'Library, book pages, feed and settings; the reader keeps its backgrounds',
+    // Style preview
+    'Surligné par toi': 'Highlighted by you',
+    'Un lieutenant de pompiers fait sortir ses hommes d’une maison en feu sans savoir dire pourquoi. Quelques secondes plus tard, le plancher s’effondre.':
+      'A fire lieutenant gets his men out of a burning house without being able to say why. A few seconds later, the floor collapses.',
+    'l’intuition d’un expert est la reconnaissance de situations déjà vécues.':
+      'an expert’s intuition is the recognition of situations already lived through.',
+    'Avant de décider, imagine que le projet a échoué dans un an, puis cherche pourquoi.':
+      'Before deciding, imagine the project has failed a year from now, then look for why.',
+    // Bottom navigation
+    Feed: 'Feed',
+    Recherche: 'Search',
+    'Navigation principale': 'Main navigation',
+    // Empty feed
+    'Ton feed est encore vide': 'Your feed is still empty',
+    'Chaque passage surligné revient ici de temps en temps, pour que tu le retiennes.':
+      'Each highlighted passage comes back here from time to time, so that you remember it.',
+    'Ouvrir un livre': 'Open a book',
+    'Ajoute d’abord un livre, puis surligne les passages qui te marquent : ils apparaîtront ici.':
+      'First add a book, then highlight the passages that strike you: they’ll show up here.',
+    // Update check
+    'Nouvelle version': 'New version',
+    'Nouvelle version de Velinor disponible': 'New version of Velinor available',
+    Télécharger: 'Download',
+    'Ignorer cette version': 'Skip this version',
+    'Installe-la par-dessus l’app actuelle : tes livres et tes notes sont gardés.':
+      'Install it over the current app: your books and notes are kept.',
+    'Vérification…': 'Checking…',
+    'Velinor est à jour': 'Velinor is up to date',
+    'Pas de connexion à internet (ou réseau trop lent). Réessaie quand tu es connecté.':
+      'No internet connection (or the network is too slow). Try again when you’re connected.',
+    'Impossible de vérifier pour l’instant. Réessaie plus tard.': 'Can’t check right now. Try again later.',
+    // About
+    'À propos': 'About',
+    Version: 'Version',
+    développement: 'development',
+    'Nouvelle version disponible : {nom}': 'New version available: {nom}',
+    'Rechercher une mise à jour': 'Check for updates',
+    // What's new
+    'Quoi de neuf': 'What’s new',
+    'Quoi de neuf dans Velinor': 'What’s new in Velinor',
+    Compris: 'Got it',
+    '{n} nouveauté': '{n} new feature',
+    '{n} nouveautés': '{n} new features',
+    'Les nouveautés des dernières versions': 'What’s new in recent versions',
+    // Sending failure
+    'L’envoi n’a pas pu se faire. Réessaie.': 'Sending failed. Try again.',
+    // Default names and file names
+    'Note sans titre': 'Untitled note',
+    'sans titre': 'untitled',
+    sauvegarde: 'backup',
+    'export-complet': 'full-export',
+    'LISEZMOI.txt': 'README.txt',
+    // Comics: reading pages and refusals
+    'Lecture des pages': 'Reading the pages',
+    'Lecture fermée.': 'Reading closed.',
+    'archive ZIP illisible (fin du répertoire introuvable)':
+      'unreadable ZIP archive (end of directory not found)',
+    'Ce fichier n’est pas une BD lisible : ce n’est pas une archive CBZ.':
+      'This file isn’t a readable comic: it isn’t a CBZ archive.',
+    'Cette BD (CBZ) est abîmée : elle ne peut pas être ouverte.':
+      'This comic (CBZ) is damaged: it can’t be opened.',
+    'Cette archive ne contient aucune image : ce n’est pas une BD.':
+      'This archive contains no images: it isn’t a comic.',
+    'Cette BD est protégée par un mot de passe : elle ne peut pas être importée.':
+      'This comic is protected by a password: it can’t be imported.',
+    'Les images de cette BD sont illisibles.': 'This comic’s images are unreadable.',
+    'Cette BD est au format CBR (archive RAR), qui ne peut pas être ouvert. Convertis-la en CBZ (avec Calibre ou une app de BD), puis importe le fichier CBZ.':
+      'This comic is in CBR format (RAR archive), which can’t be opened. Convert it to CBZ (with Calibre or a comics app), then import the CBZ file.',
+    'Cette BD est au format CB7 (archive 7-Zip), qui ne peut pas être ouvert. Convertis-la en CBZ (avec Calibre ou une app de BD), puis importe le fichier CBZ.':
+      'This comic is in CB7 format (7-Zip archive), which can’t be opened. Convert it to CBZ (with Calibre or a comics app), then import the CBZ file.',
+    'Ce fichier contient des surlignages Kindle, pas un livre.':
+      'This file contains Kindle highlights, not a book.',
+    // Image books: reading mode, direction and series
+    'Pages en images : BD ou scan de texte, à toi de choisir':
+      'Pages as images: comic or scanned text, your choice',
+    'BD ou livre d’images : pages affichées en images': 'Comic or picture book: pages shown as images',
+    'Lire comme une BD': 'Read as a comic',
+    'Comment lire ce livre ?': 'How should this book be read?',
+    'Ce livre semble fait surtout d’images.': 'This book seems to be mostly images.',
+    'Lis-le comme une BD ou un livre d’images, ou fais reconnaître son texte.':
+      'Read it as a comic or a picture book, or have its text recognized.',
+    'Sens de lecture': 'Reading direction',
+    'De droite à gauche (manga)': 'Right to left (manga)',
+    'De gauche à droite': 'Left to right',
+    'Lire comme du texte': 'Read as text',
+    'Lire en images': 'Read as images',
+    'Fichier d’origine ({format})': 'Original file ({format})',
+    '{serie}, n° {numero}': '{serie}, no. {numero}',
+    'page {page} / {total}': 'page {page} / {total}',
+    Série: 'Series',
+    'Dans le lecteur, touche le milieu de la page pour les outils : pages, sens de lecture, double page.':
+      'In the reader, tap the middle of the page for the tools: pages, reading direction, two pages.',
+    // Page-image reader
+    'Les pages de ce livre sont introuvables.': 'This book’s pages can’t be found.',
+    'Tu as lu les {n} pages.': 'You’ve read all {n} pages.',
+    'Dernière page': 'Last page',
+    'Page {n}': 'Page {n}',
+    'Masquer les outils': 'Hide the tools',
+    'Afficher les outils': 'Show the tools',
+    'Aller à la page': 'Go to page',
+    'Page {n} sur {total}': 'Page {n} of {total}',
+    'Sens de lecture : {sens}': 'Reading direction: {sens}',
+    'de droite à gauche': 'right to left',
+    'de gauche à droite': 'left to right',
+    'Droite à gauche': 'Right to left',
+    'Gauche à droite': 'Left to right',
+    'Double page': 'Two pages',
+    'Ajustement : {mode}': 'Fit: {mode}',
+    'Page entière': 'Whole page',
+    Largeur: 'Width',
+    // Keeping the screen on
+    'Garder l’écran allumé pendant la lecture': 'Keep the screen on while reading',
+    'L’écran ne s’assombrit pas pendant que tu lis ; il se met en veille normalement après 10 minutes sans toucher l’écran.':
+      'The screen doesn’t dim while you read; it goes to sleep normally after 10 minutes without a touch.',
+    // Feed card
+    'La leçon': 'The lesson',
+    'Ouvrir à cet endroit': 'Open at this point',
+    'Ta note': 'Your note',
+    Réduire: 'Show less',
+    'Lire la suite': 'Read more',
+    // Bookmark list
+    'Aucun signet pour l’instant.': 'No bookmarks yet.',
+    'Touche le marque-page en haut de l’écran pour marquer l’endroit où tu es.':
+      'Tap the bookmark at the top of the screen to mark where you are.',
+    'Supprimer le signet': 'Delete the bookmark',
+    '{n} signet': '{n} bookmark',
+    '{n} signets': '{n} bookmarks',
+    // Reading time
+    'moins d’une minute': 'less than a minute',
+    '{n} min': '{n} min',
+    '{h} h {m}': '{h} h {m} min',
+    '{h} h': '{h} h',
+    '{duree} pour finir': '{duree} to finish',
+    '{duree} dans ce chapitre': '{duree} left in this chapter',
+    // Bookmarks in the reader
+    'Retirer le signet': 'Remove the bookmark',
+    'Ajouter un signet ici': 'Add a bookmark here',
+    'Revenir à la page où tu étais': 'Go back to the page you were on',
+    'Rester ici': 'Stay here',
+    Signets: 'Bookmarks',
+    'Signets ({n})': 'Bookmarks ({n})',
+    // Read aloud
+    'Lecture à voix haute': 'Read aloud',
+    Écouter: 'Listen',
+    'Installer une voix': 'Install a voice',
+    'Passage précédent': 'Previous passage',
+    Pause: 'Pause',
+    'Reprendre la lecture': 'Resume',
+    'Passage suivant': 'Next passage',
+    'Vitesse de la voix : {vitesse}': 'Voice speed: {vitesse}',
+    'Arrêter l’écoute': 'Stop listening',
+    'Vitesse de la voix': 'Voice speed',
+    Voix: 'Voice',
+    'Voix du téléphone': 'Phone voice',
+    '{voix} (en ligne)': '{voix} (online)',
+    'Aucune voix installée pour la langue de ce livre.': 'No voice installed for this book’s language.',
+    'Aucune voix pour la langue de ce livre sur ce téléphone.':
+      'No voice for this book’s language on this phone.',
+    'La voix du téléphone ne répond pas.': 'The phone’s voice isn’t responding.',
+    // Reading statistics
+    'Statistiques de lecture': 'Reading statistics',
+    'Temps passé à lire, pages et livres terminés, semaine après semaine':
+      'Time spent reading, pages and books finished, week after week',
+    Temps: 'Time',
+    'Cette semaine': 'This week',
+    'de lecture': 'of reading',
+    'page lue': 'page read',
+    'pages lues': 'pages read',
+    'livre terminé': 'book finished',
+    'livres terminés': 'books finished',
+    'Depuis le lundi {date}': 'Since Monday {date}',
+    'Rien à afficher pour l’instant. Ouvre un livre : les chiffres se remplissent pendant que tu lis.':
+      'Nothing to show yet. Open a book: the figures fill in while you read.',
+    'Semaine après semaine': 'Week after week',
+    'Ce que le graphique montre': 'What the chart shows',
+    'Cette sem.': 'This wk.',
+    'Chaque colonne est une semaine, du lundi au dimanche.': 'Each column is a week, from Monday to Sunday.',
+    'Là où tu as le plus lu': 'Where you read the most',
+    'Le temps ne compte que quand un livre est ouvert au premier plan et que tu lis : il s’arrête après 2 minutes sans geste. Une page vaut environ 300 mots. Tout reste sur ton téléphone et dans ta sauvegarde.':
+      'Time only counts while a book is open in the foreground and you’re reading: it stops after 2 minutes without a gesture. A page is about 300 words. Everything stays on your phone and in your backup.',
+    'Temps de lecture : {duree}': 'Reading time: {duree}',
+    // Listening with the screen off
+    'En pause': 'Paused',
+    'Écouter écran éteint': 'Listen with the screen off',
+    'Pendant l’écoute, une notification permet de mettre en pause, de reprendre ou de passer au passage suivant, même écran éteint ou depuis une autre app.':
+      'While listening, a notification lets you pause, resume or skip to the next passage, even with the screen off or from another app.',
+    'Android va te demander si Velinor peut afficher des notifications.':
+      'Android will ask you whether Velinor can show notifications.',
+    'Pas maintenant': 'Not now',
+    // Automatic backup
+    'Aucun dossier choisi': 'No folder chosen',
+    'Téléchargements du navigateur': 'Browser downloads',
+    'Sauvegarde automatique': 'Automatic backup',
+    'Une copie de tes données, écrite d’elle-même dans un dossier de ton choix. Les {n} dernières sont gardées.':
+      'A copy of your data, written on its own to a folder of your choice. The last {n} are kept.',
+    Fréquence: 'Frequency',
+    Dossier: 'Folder',
+    'Ce navigateur ne permet pas de choisir un dossier : la sauvegarde est téléchargée, les anciennes ne sont pas effacées.':
+      'This browser can’t choose a folder: the backup is downloaded, and older ones aren’t erased.',
+    Changer: 'Change',
+    'Inclure les livres': 'Include the books',
+    'Export complet à la place : tes livres aussi. Fichier très gros (souvent plusieurs centaines de Mo) : prévois la place dans le dossier.':
+      'A full export instead: your books too. A very big file (often several hundred MB): make room for it in the folder.',
+    'Sauvegarde en cours…': 'Backing up…',
+    'Sauvegarder maintenant': 'Back up now',
+    'Dernière sauvegarde automatique : le {date}': 'Last automatic backup: {date}',
+    'Pas encore de sauvegarde automatique': 'No automatic backup yet',
+    'Sauvegarde écrite dans le dossier.': 'Backup written to the folder.',
+    'Sauvegarde automatique impossible': 'Automatic backup failed',
+    'Chaque jour': 'Every day',
+    'Chaque semaine': 'Every week',
+    // Sizes
+    '{n} Ko': '{n} KB',
+    '{n} Mo': '{n} MB',
+    '{n} Go': '{n} GB',
+    // Backup failures and ZIP errors
+    'Le dossier de sauvegarde n’est plus accessible (supprimé, carte retirée ou autorisation perdue). Choisis-le à nouveau.':
+      'The backup folder can no longer be reached (deleted, card removed or permission lost). Choose it again.',
+    'Il n’y a plus assez de place pour écrire la sauvegarde dans le dossier choisi.':
+      'There isn’t enough space left to write the backup to the chosen folder.',
+    'Le navigateur demande d’autoriser à nouveau l’accès au dossier : touche « Sauvegarder maintenant ».':
+      'The browser asks to allow access to the folder again: tap “Back up now”.',
+    'La sauvegarde n’a pas pu être préparée ({detail}).': 'The backup couldn’t be prepared ({detail}).',
+    'La sauvegarde n’a pas pu être écrite dans le dossier ({detail}).':
+      'The backup couldn’t be written to the folder ({detail}).',
+    'Le fichier écrit est incomplet.': 'The written file is incomplete.',
+    'L’export complet n’a pas pu être vérifié : il n’a pas été gardé.':
+      'The full export couldn’t be checked: it wasn’t kept.',
+    'Nom de fichier trop long pour une archive ZIP.': 'File name too long for a ZIP archive.',
+    'Cette archive ZIP est abîmée ou incomplète.': 'This ZIP archive is damaged or incomplete.',
+    // Restore confirmation
+    'Restaurer cette sauvegarde ?': 'Restore this backup?',
+    'Faite le {date} : {livres} et {notes}.': 'Made on {date}: {livres} and {notes}.',
+    'Elle contient {livres} et {notes}.': 'It contains {livres} and {notes}.',
+    'Pour chaque livre, la sauvegarde remplace le titre, la couverture, la catégorie et les réglages de lecture. Les surlignages et les signets s’ajoutent à ceux de l’app, et la page la plus avancée des deux est gardée.':
+      'For each book, the backup replaces the title, the cover, the category and the reading settings. Highlights and bookmarks are added to those in the app, and the furthest page of the two is kept.',
+    'Une note déjà dans l’app n’est remplacée que si celle de la sauvegarde est plus récente.':
+      'A note already in the app is replaced only if the one in the backup is newer.',
+    'Les livres de l’export qui manquent dans l’app sont réimportés.':
+      'The export’s books that are missing from the app are imported again.',
+    '{n} note de l’app gardée telle quelle : elle est plus récente que la sauvegarde.':
+      '{n} note in the app kept as is: it is newer than the backup.',
+    '{n} notes de l’app gardées telles quelles : elles sont plus récentes que la sauvegarde.':
+      '{n} notes in the app kept as they are: they are newer than the backup.',
+    // Storage screen
+    'Place utilisée': 'Space used',
+    'Place prise par chaque livre, corbeille, fichiers temporaires':
+      'Space taken by each book, trash, temporary files',
+    'Sur cet appareil': 'On this device',
+    'Utilisée par l’app': 'Used by the app',
+    'Encore disponible': 'Still available',
+    'Estimation du système : la place disponible dépend aussi des autres apps et de la place libre sur l’appareil.':
+      'System estimate: the space available also depends on other apps and on the free space on the device.',
+    Caches: 'Caches',
+    'Fichiers temporaires': 'Temporary files',
+    'Copies faites pour partager, exporter ou importer un fichier : les effacer ne perd rien.':
+      'Copies made to share, export or import a file: erasing them loses nothing.',
+    'Libérer {taille}': 'Free up {taille}',
+    Vide: 'Empty',
+    'Traductions enregistrées': 'Saved translations',
+    'Gardées pour relire sans connexion et sans les redemander au serveur.':
+      'Kept for rereading offline without asking the server again.',
+    'Pour récupérer la place : Vider la corbeille': 'To get the space back: Empty the trash',
+    'Livres, du plus gros au plus petit': 'Books, from largest to smallest',
+    'Mesure en cours : {fait} / {total}': 'Measuring: {fait} / {total}',
+    'Mesure en cours…': 'Measuring…',
+    'Aucun livre pour l’instant.': 'No books yet.',
+    'Total : {taille}': 'Total: {taille}',
+    'Fichier : {taille}': 'File: {taille}',
+    'Préparé : {taille}': 'Prepared: {taille}',
+    'En cours de préparation': 'Being prepared',
+    'Mettre {titre} à la corbeille ? Tu pourras le récupérer pendant 30 jours ; la place est libérée quand la corbeille est vidée.':
+      'Move {titre} to the trash? You can get it back for 30 days; the space is freed when the trash is emptied.',
+    'Mettre à la corbeille': 'Move to the trash',
+    'Ouvrir la fiche': 'Open the book page',
+    '{n} document': '{n} document',
+    '{n} documents': '{n} documents',
+    // Parts of a book in the storage screen
+    'Fichier d’origine': 'Original file',
+    'Texte mis en page': 'Laid-out text',
+    'Figures et images': 'Figures and images',
+    'Pages (texte reconnu, pages d’images)': 'Pages (recognized text, page images)',
+    Traductions: 'Translations',
+    'Résumés, quiz, extraits': 'Summaries, quizzes, excerpts',
+    'Tes surlignages, notes et signets': 'Your highlights, notes and bookmarks',
+    // Reading-mode labels of documents and Kindle books
+    'Document : lecture directe': 'Document: read as is',
+    'Livre Kindle : lecture directe': 'Kindle book: read as is',
+    // Document, Kindle and highlight-file refusals
+    'Ce fichier contient des surlignages Kindle : pour les importer, touche « + » puis « Surlignages Kindle / Kobo ».':
+      'This file contains Kindle highlights: to import them, tap “+”, then “Kindle / Kobo highlights”.',
+    'Les anciens fichiers Word (.doc) ne peuvent pas être lus : ouvre-le dans Word ou LibreOffice et enregistre-le en .docx.':
+      'Old Word files (.doc) can’t be read: open it in Word or LibreOffice and save it as .docx.',
+    "Ce document n'est ni un fichier Word (.docx) ni un fichier OpenDocument (.odt) lisible.":
+      'This document is neither a readable Word file (.docx) nor a readable OpenDocument file (.odt).',
+    'Ce document Word est abîmé : il ne peut pas être ouvert.':
+      'This Word document is damaged: it can’t be opened.',
+    "Ce fichier n'est pas un livre Kindle lisible (MOBI ou AZW3).":
+      'This file isn’t a readable Kindle book (MOBI or AZW3).',
+    'Ce livre est protégé (DRM) : Velinor ne peut pas l’ouvrir.':
+      'This book is protected (DRM): Velinor can’t open it.',
+    'Ce livre Kindle est au format KFX, que Velinor ne sait pas lire. Avec Calibre (et un livre sans DRM), convertis-le en EPUB ou en AZW3.':
+      'This Kindle book is in KFX format, which Velinor can’t read. With Calibre (and a DRM-free book), convert it to EPUB or AZW3.',
+    'Ce livre Kindle est abîmé : il ne peut pas être ouvert.':
+      'This Kindle book is damaged: it can’t be opened.',
+    'Ce document OpenDocument est abîmé : il ne peut pas être ouvert.':
+      'This OpenDocument document is damaged: it can’t be opened.',
+    'Ce fichier RTF est abîmé : il ne peut pas être ouvert.': 'This RTF file is damaged: it can’t be opened.',
+    'Ce fichier ne contient pas de surlignages reconnus. Choisis « My Clippings.txt » (Kindle, dossier documents), un export du carnet de notes Kindle (HTML ou CSV), KoboReader.sqlite (Kobo, dossier .kobo) ou un fichier .annot.':
+      'This file contains no recognized highlights. Choose “My Clippings.txt” (Kindle, documents folder), a Kindle notebook export (HTML or CSV), KoboReader.sqlite (Kobo, .kobo folder) or an .annot file.',
+    // Add screen: formats and highlight import
+    'EPUB, PDF, CBZ (BD), Word, ODT, RTF, TXT, MOBI ou AZW3, depuis ton téléphone':
+      'EPUB, PDF, CBZ (comics), Word, ODT, RTF, TXT, MOBI or AZW3, from your phone',
+    'Surlignages Kindle / Kobo': 'Kindle / Kobo highlights',
+    'My Clippings.txt, carnet Kindle, KoboReader.sqlite : tes surlignages dans le feed':
+      'My Clippings.txt, Kindle notebook, KoboReader.sqlite: your highlights in the feed',
+    'Lecture des surlignages…': 'Reading the highlights…',
+    'Import des surlignages impossible': 'Highlights couldn’t be imported',
+    'Surlignages {origine} importés': '{origine} highlights imported',
+    'Voir le feed': 'See the feed',
+    '{n} était déjà importé': '{n} was already imported',
+    '{n} étaient déjà importés': '{n} were already imported',
+    '{n} n’a pas été retrouvé dans le texte de ton livre (autre édition ?) : il reste dans le feed':
+      '{n} wasn’t found in your book’s text (another edition?): it stays in the feed',
+    '{n} n’ont pas été retrouvés dans le texte de tes livres (autre édition ?) : ils restent dans le feed':
+      '{n} weren’t found in your books’ text (another edition?): they stay in the feed',
+    '{n} doublon retiré': '{n} duplicate removed',
+    '{n} doublons retirés': '{n} duplicates removed',
+    '{n} signet ignoré': '{n} bookmark skipped',
+    '{n} signets ignorés': '{n} bookmarks skipped',
+    '{n} surlignage': '{n} highlight',
+    '{n} surlignages': '{n} highlights',
+    '{n} rattaché à tes livres': '{n} matched to your books',
+    '{n} rattachés à tes livres': '{n} matched to your books',
+    '{n} gardé à part': '{n} kept separately',
+    '{n} gardés à part': '{n} kept separately',
+    '{n} nouveau surlignage dans ton feed': '{n} new highlight in your feed',
+    '{n} nouveaux surlignages dans ton feed': '{n} new highlights in your feed',
+    'Surlignages {origine}': '{origine} highlights',
+    // Licences
+    Licences: 'Licenses',
+    'Logiciels libres, polices et données utilisés par Velinor':
+      'Open-source software, fonts and data used by Velinor',
+    'Velinor est construit avec des logiciels libres, des polices et des données ouvertes. Voici leurs licences et leurs auteurs. Ces textes sont en anglais, la langue dans laquelle ils sont publiés.':
+      'Velinor is built with open-source software, fonts and open data. Here are their licenses and authors.',
+    'Chargement…': 'Loading…',
+    'Impossible d’afficher les licences pour l’instant.': 'The licenses can’t be shown right now.',
+    // Copy restriction
+    'L’éditeur de ce livre interdit la copie de son texte : l’IA et l’export du texte ne sont pas disponibles pour ce livre.':
+      'This book’s publisher forbids copying its text: AI and text export aren’t available for this book.',
+    // Age: date of birth, majority and birthday (not offered in this edition)
+    Jour: 'Day',
+    Mois: 'Month',
+    Année: 'Year',
+    'Corriger ta date de naissance': 'Correct your date of birth',
+    'Ta date de naissance': 'Your date of birth',
+    'Tu peux la corriger une seule fois, et seulement vers une date plus récente. Ensuite, elle ne se modifie plus.':
+      'You can correct it only once, and only to a later date. After that, it can’t be changed.',
+    'Les fonctions d’IA (traduction, résumés, quiz, extraits) sont réservées aux 18 ans et plus.':
+      'AI features (translation, summaries, quizzes, excerpts) are for people aged 18 and over.',
+    'Ta date reste sur ce téléphone, elle n’est jamais envoyée. Une demande d’IA indique seulement au serveur que tu as 18 ans ou plus.':
+      'Your date stays on this phone; it is never sent. An AI request only tells the server that you are 18 or over.',
+    'Tu pourras la donner plus tard dans Réglages > Âge.': 'You can give it later in Settings > Age.',
+    'Les fonctions d’IA de Velinor sont maintenant ouvertes pour toi\u00a0: traduction, résumés, quiz et extraits proposés pour ton feed.':
+      'Velinor’s AI features are now open to you: translation, summaries, quizzes and suggested excerpts for your feed.',
+    'Tu as 18 ans': 'You’re 18',
+    'Joyeux anniversaire\u00a0!': 'Happy birthday!',
+    'Tu as 18 ans aujourd’hui.': 'You turn 18 today.',
+    'Belle journée, et bonnes lectures.': 'Have a lovely day, and happy reading.',
+    Merci: 'Thank you',
+    Âge: 'Age',
+    'Date de naissance': 'Date of birth',
+    'Pas encore indiquée\u00a0: les fonctions d’IA restent masquées.':
+      'Not given yet: AI features stay hidden.',
+    'Les fonctions d’IA s’ouvriront le jour de tes 18 ans.': 'AI features will open on your 18th birthday.',
+    'Déjà corrigée une fois\u00a0: elle ne se modifie plus.':
+      'Already corrected once: it can’t be changed any more.',
+    Corriger: 'Correct',
+    Indiquer: 'Add',
+    'Les fonctions d’IA sont réservées aux 18 ans et plus. Ta date reste sur ce téléphone, elle n’est jamais envoyée\u00a0; une demande d’IA indique seulement au serveur que tu as 18 ans ou plus.':
+      'AI features are for people aged 18 and over. Your date stays on this phone and is never sent; an AI request only tells the server that you are 18 or over.',
+    'Cette date n’existe pas\u00a0: vérifie le jour et le mois.':
+      'This date doesn’t exist: check the day and the month.',
+    'Cette date est dans le futur.': 'This date is in the future.',
+    'Vérifie l’année\u00a0: cette date donnerait plus de 120 ans.':
+      'Check the year: this date would mean more than 120 years.',
+    'Tu ne peux corriger ta date de naissance que vers une date plus récente. Une date plus ancienne n’est pas acceptée.':
+      'You can only correct your date of birth to a later date. An earlier date isn’t accepted.',
+    'C’est déjà ta date de naissance.': 'That’s already your date of birth.',
+    'Ta date de naissance a déjà été corrigée une fois\u00a0: elle ne se modifie plus.':
+      'Your date of birth has already been corrected once: it can’t be changed any more.',
+    'Écran d’anniversaire': 'Birthday screen',
+    'Un petit mot de fête le jour de ton anniversaire, une fois par an':
+      'A little celebration message on your birthday, once a year',
+    'Les fonctions d’IA sont réservées aux 18 ans et plus\u00a0: elles restent masquées (Réglages > Âge).':
+      'AI features are for people aged 18 and over: they stay hidden (Settings > Age).',
+    'Les fonctions d’IA sont réservées aux 18 ans et plus. Tout le reste de l’app reste disponible.':
+      'AI features are for people aged 18 and over. Everything else in the app stays available.',
+    'Les fonctions d’IA sont réservées aux 18 ans et plus\u00a0: indique ta date de naissance dans Réglages > Âge.':
+      'AI features are for people aged 18 and over: give your date of birth in Settings > Age.',
+    // Cover photo straightening
+    'Redresser la photo': 'Straighten the photo',
+    'Bords du livre': 'Book edges',
+    'Coin en haut à gauche': 'Top-left corner',
+    'Coin en haut à droite': 'Top-right corner',
+    'Coin en bas à droite': 'Bottom-right corner',
+    'Coin en bas à gauche': 'Bottom-left corner',
+    'Recherche des bords du livre…': 'Finding the book’s edges…',
+    'Redressement de la photo…': 'Straightening the photo…',
+    'Fais glisser les 4 coins sur les coins du livre.': 'Drag the 4 corners onto the book’s corners.',
+    'Garder la photo telle quelle': 'Keep the photo as is',
+    // AI server address (not offered in this edition)
+    'L’adresse du serveur d’IA doit commencer par https:// pour être utilisée dans l’app (par exemple https://ia.example.org).':
+      'The AI server address must start with https:// to be used in the app (for example https://ia.example.org).',
+    // Files shared from other apps
+    'Ce fichier n’a pas pu être récupéré depuis l’autre application. Réessaie, ou enregistre-le sur le téléphone puis ajoute-le avec « + ».':
+      'This file couldn’t be fetched from the other app. Try again, or save it on the phone, then add it with “+”.',
   },
   es: {
     // Annotations: list, export menu and highlight sheet
@@ -1003,5 +1657,670 @@ export const CATALOGUE_TEXTES: Record<LangueInterface, Readonly<Record<string, s
     '{n} livres': '{n} libros',
     // Test mode
     'Mode test': 'Modo de prueba',
+    // AI server and translation (not offered in this edition)
+    IA: 'IA',
+    'Adresse du serveur': 'Dirección del servidor',
+    Affichage: 'Visualización',
+    'Ce chapitre : {n} passage traduit sur {total}.': 'Este capítulo: {n} pasaje traducido de {total}.',
+    'Ce chapitre : {n} passages traduits sur {total}.': 'Este capítulo: {n} pasajes traducidos de {total}.',
+    'Chapitre traduit, pour {cout}.': 'Capítulo traducido, por {cout}.',
+    'Clé de l’app': 'Clave de la app',
+    'Côte à côte': 'Lado a lado',
+    'Enregistrer et tester': 'Guardar y probar',
+    Original: 'Original',
+    'Pour traduire, règle l’adresse du serveur dans Réglages > IA.':
+      'Para traducir, configura la dirección del servidor en Ajustes > IA.',
+    'Résumés, quiz, extraits proposés par l’IA, traduction : ils ont besoin du serveur':
+      'Resúmenes, cuestionarios, extractos sugeridos por la IA, traducción: necesitan el servidor',
+    'Seul ce chapitre est envoyé : {n} passage.': 'Solo se envía este capítulo: {n} pasaje.',
+    'Seul ce chapitre est envoyé : {n} passages.': 'Solo se envía este capítulo: {n} pasajes.',
+    'Test…': 'Probando…',
+    'Traduction : {pourcent} %': 'Traducción: {pourcent} %',
+    Traduction: 'Traducción',
+    'Traduire ce chapitre (≈ {cout})': 'Traducir este capítulo (≈ {cout})',
+    'Traduire ce chapitre': 'Traducir este capítulo',
+    Traduire: 'Traducir',
+    'Aucun serveur réglé : Réglages > IA.': 'Ningún servidor configurado: Ajustes > IA.',
+    'Disponible avec une connexion.': 'Disponible con conexión.',
+    'Le serveur ne répond pas. Vérifie son adresse et ta connexion.':
+      'El servidor no responde. Comprueba su dirección y tu conexión.',
+    'Le serveur refuse la clé : vérifie-la dans Réglages > IA.':
+      'El servidor rechaza la clave: compruébala en Ajustes > IA.',
+    'Le serveur a renvoyé une erreur.': 'El servidor devolvió un error.',
+    'La traduction n’a pas pu se faire. Réessaie.': 'No se pudo hacer la traducción. Vuelve a intentarlo.',
+    'Traduire le livre': 'Traducir el libro',
+    '« {titre} » est traduit en entier, chapitre après chapitre, sur ton serveur. Tu peux fermer cette fenêtre : la traduction continue.':
+      '«{titre}» se traduce entero, capítulo tras capítulo, en tu servidor. Puedes cerrar esta ventana: la traducción continúa.',
+    Arrêter: 'Detener',
+    'Ce livre est déjà entièrement traduit.': 'Este libro ya está traducido por completo.',
+    'Traduire tout le livre (≈ {cout})': 'Traducir todo el libro (≈ {cout})',
+    'Traduire tout le livre': 'Traducir todo el libro',
+    'Reste à traduire : {n} passage.': 'Queda por traducir: {n} pasaje.',
+    'Reste à traduire : {n} passages.': 'Quedan por traducir: {n} pasajes.',
+    'Traduction · {pourcent} %': 'Traducción · {pourcent} %',
+    'Chapitre traduit : déjà sur ton serveur, sans frais.':
+      'Capítulo traducido: ya estaba en tu servidor, sin coste.',
+    'Serveur joint (IA : {ia}). Dépenses d’IA ce mois : {depense} sur {plafond}.':
+      'Servidor conectado (IA: {ia}). Gasto de IA este mes: {depense} de {plafond}.',
+    'Plafond mensuel d’IA atteint : les fonctions d’IA reprendront le mois prochain. La lecture et la reconnaissance de texte sur le téléphone restent possibles.':
+      'Límite mensual de IA alcanzado: las funciones de IA volverán el mes que viene. La lectura y el reconocimiento de texto en el teléfono siguen disponibles.',
+    'Le crédit du service d’IA est épuisé. Les fonctions d’IA reviendront quand il sera rechargé.':
+      'El crédito del servicio de IA se ha agotado. Las funciones de IA volverán cuando se recargue.',
+    'Le service d’IA est mal configuré sur le serveur.':
+      'El servicio de IA está mal configurado en el servidor.',
+    'Le service d’IA a atteint sa limite du jour : réessaie demain.':
+      'El servicio de IA ha alcanzado su límite diario: vuelve a intentarlo mañana.',
+    'Trop de demandes en ce moment, réessaie dans quelques minutes.':
+      'Demasiadas solicitudes en este momento, vuelve a intentarlo en unos minutos.',
+    'Le service d’IA ne répond pas pour l’instant. Réessaie dans quelques minutes.':
+      'El servicio de IA no responde por ahora. Vuelve a intentarlo en unos minutos.',
+    // AI summaries (not offered in this edition)
+    'Afficher le résumé des chapitres suivants (dévoile la suite)':
+      'Mostrar el resumen de los capítulos siguientes (desvela lo que sigue)',
+    'Afficher tout le résumé (dévoile la suite)': 'Mostrar todo el resumen (desvela lo que sigue)',
+    'Exemples marquants': 'Ejemplos destacados',
+    'Idées clés': 'Ideas clave',
+    'La thèse du livre en une phrase, ses idées clés et ses exemples marquants, chacun relié au passage d’où il vient, et un résumé court de chaque chapitre.':
+      'La tesis del libro en una frase, sus ideas clave y sus ejemplos destacados, cada uno enlazado al pasaje del que procede, y un breve resumen de cada capítulo.',
+    'Le livre a été remis en page depuis : refais le résumé pour qu’il renvoie aux bons passages.':
+      'El libro se ha maquetado de nuevo desde entonces: rehaz el resumen para que remita a los pasajes correctos.',
+    'Pour résumer, règle l’adresse du serveur dans Réglages > IA.':
+      'Para resumir, configura la dirección del servidor en Ajustes > IA.',
+    'Refaire le résumé': 'Rehacer el resumen',
+    'Résumer ce livre (≈ {cout})': 'Resumir este libro (≈ {cout})',
+    'Résumer ce livre': 'Resumir este libro',
+    'Résumé en préparation : {pourcent} %': 'Preparando el resumen: {pourcent} %',
+    'Résumé généré par IA': 'Resumen generado por IA',
+    Résumé: 'Resumen',
+    'Toucher une idée ou un exemple ouvre le livre au passage d’où il vient. Le résumé de chaque chapitre est dans l’onglet Chapitres.':
+      'Al tocar una idea o un ejemplo, el libro se abre en el pasaje del que procede. El resumen de cada capítulo está en la pestaña Capítulos.',
+    'Tu peux quitter cette page : le résumé continue.': 'Puedes salir de esta página: el resumen continúa.',
+    // AI excerpts and translated view (not offered in this edition)
+    'Extraits pour le feed': 'Extractos para el feed',
+    'L’IA choisit dans « {titre} » des exemples et cas concrets, des citations exactes et des idées, chacun relié à son passage. Ils arrivent dans ton feed avec tes surlignages.':
+      'La IA elige en «{titre}» ejemplos y casos concretos, citas exactas e ideas, cada uno enlazado a su pasaje. Llegan a tu feed con tus subrayados.',
+    'Pour proposer des extraits, règle l’adresse du serveur dans Réglages > IA.':
+      'Para sugerir extractos, configura la dirección del servidor en Ajustes > IA.',
+    'Extraits en préparation : {pourcent} %': 'Preparando extractos: {pourcent} %',
+    'Refaire les extraits': 'Rehacer los extractos',
+    'Proposer des extraits': 'Sugerir extractos',
+    '{n} extrait proposé dans ton feed.': '{n} extracto sugerido en tu feed.',
+    '{n} extraits proposés dans ton feed.': '{n} extractos sugeridos en tu feed.',
+    'Pour recevoir aussi des extraits proposés par l’IA : appui long sur un livre de la bibliothèque, puis « Extraits pour le feed ».':
+      'Para recibir también extractos sugeridos por la IA: mantén pulsado un libro de la biblioteca y luego «Extractos para el feed».',
+    'proposé par l’IA': 'sugerido por la IA',
+    'Voir la traduction': 'Ver la traducción',
+    'Voir l’original': 'Ver el original',
+    // Review cards
+    '{n} carte à revoir': '{n} tarjeta por repasar',
+    '{n} cartes à revoir': '{n} tarjetas por repasar',
+    // Kinds of suggested excerpts
+    Exemple: 'Ejemplo',
+    Citation: 'Cita',
+    Idée: 'Idea',
+    // Reset reading
+    'Remettre la lecture à zéro': 'Reiniciar la lectura',
+    'Remettre la lecture à zéro ?': '¿Reiniciar la lectura?',
+    'Le livre repart à 0 %, au début, avec le statut « À lire ». Tes surlignages et tes annotations sont gardés.':
+      'El libro vuelve al 0 %, al principio, con el estado «Por leer». Tus subrayados y tus anotaciones se conservan.',
+    'Remettre à zéro': 'Reiniciar',
+    // AI quiz (not offered in this edition)
+    'Aucune question n’a pu être préparée sur ce contenu.':
+      'No se pudo preparar ninguna pregunta sobre este contenido.',
+    'Bonne réponse': 'Respuesta correcta',
+    'Ce chapitre': 'Este capítulo',
+    Choisir: 'Elegir',
+    'Contenu du quiz': 'Contenido del quiz',
+    Continuer: 'Continuar',
+    Difficile: 'Difícil',
+    Difficulté: 'Dificultad',
+    Facile: 'Fácil',
+    'Les exemples, les auteurs et leurs positions.': 'Los ejemplos, los autores y sus posturas.',
+    'Les idées principales.': 'Las ideas principales.',
+    'Les nuances, les limites et l’application à des cas concrets.':
+      'Los matices, los límites y la aplicación a casos concretos.',
+    'Les questions ratées reviendront dans ton feed.': 'Las preguntas falladas volverán a tu feed.',
+    'Livre entier': 'Libro entero',
+    'Mauvaise réponse': 'Respuesta incorrecta',
+    Moyen: 'Medio',
+    'Nouveau quiz': 'Nuevo quiz',
+    'Passages à relire': 'Pasajes para releer',
+    'Pour faire un quiz, règle l’adresse du serveur dans Réglages > IA.':
+      'Para hacer un quiz, configura la dirección del servidor en Ajustes > IA.',
+    'Question suivante': 'Pregunta siguiente',
+    'Question à revoir': 'Pregunta por repasar',
+    'Questions en préparation…': 'Preparando preguntas…',
+    Questions: 'Preguntas',
+    'Quitter le quiz': 'Salir del quiz',
+    'Quiz en pause · question {rang}/{total}': 'Quiz en pausa · pregunta {rang}/{total}',
+    'Quiz · Niveau {niveau}': 'Quiz · Nivel {niveau}',
+    Quiz: 'Quiz',
+    'Revenir au quiz': 'Volver al quiz',
+    Résultat: 'Resultado',
+    Terminer: 'Terminar',
+    'Un chapitre choisi n’est pas encore lu : le quiz peut en révéler le contenu.':
+      'Un capítulo elegido aún no está leído: el quiz puede desvelar su contenido.',
+    'Une partie du livre n’est pas encore lue : le quiz peut en révéler le contenu.':
+      'Una parte del libro aún no está leída: el quiz puede desvelar su contenido.',
+    'Voir le passage': 'Ver el pasaje',
+    'Voir le résultat': 'Ver el resultado',
+    'dont {n} avec relecture': '{n} de ellas tras releer',
+    'en cours': 'en curso',
+    lu: 'leído',
+    'non lu': 'no leído',
+    '{justes} sur {total}': '{justes} de {total}',
+    '{n} chapitre choisi': '{n} capítulo elegido',
+    '{n} chapitres choisis': '{n} capítulos elegidos',
+    '{n} chapitres choisis ne sont pas encore lus : le quiz peut en révéler le contenu.':
+      '{n} capítulos elegidos aún no están leídos: el quiz puede desvelar su contenido.',
+    // Dark at night
+    'Sombre la nuit': 'Oscuro por la noche',
+    'De 20 h à 7 h, quel que soit le thème choisi': 'De 20 h a 7 h, sea cual sea el tema elegido',
+    // Text recognition status
+    'Reconnaître le texte': 'Reconocer el texto',
+    'Refaire la reconnaissance du texte': 'Rehacer el reconocimiento del texto',
+    'environ {h} h {min}': 'alrededor de {h} h {min} min',
+    'Reconnaissance : {faites} / {total} pages': 'Reconocimiento: {faites} / {total} páginas',
+    'Reconnaissance en attente': 'Reconocimiento en espera',
+    'Reconnaissance arrêtée': 'Reconocimiento detenido',
+    'Reconnaissance en pause : {faites} / {total} pages':
+      'Reconocimiento en pausa: {faites} / {total} páginas',
+    'Reconnaissance du texte à faire': 'Reconocimiento del texto pendiente',
+    // Reading-mode labels
+    'Scan sans texte : reconnaissance du texte à faire':
+      'Escaneo sin texto: reconocimiento del texto pendiente',
+    'Texte reconnu sur les pages : mise en page': 'Texto reconocido en las páginas: maquetación',
+    'EPUB tiré d’un scan : correction du texte': 'EPUB sacado de un escaneo: corrección del texto',
+    'EPUB : réparation des lettres manquantes': 'EPUB: reparación de letras que faltan',
+    'EPUB : lecture directe': 'EPUB: lectura directa',
+    'Note : mise en page': 'Nota: maquetación',
+    'Scan au texte de bonne qualité : correction': 'Escaneo con texto de buena calidad: corrección',
+    'Scan au texte abîmé : correction (une nouvelle reconnaissance du texte est conseillée)':
+      'Escaneo con texto dañado: corrección (se aconseja un nuevo reconocimiento del texto)',
+    'Scan au texte abîmé : correction': 'Escaneo con texto dañado: corrección',
+    'PDF avec du texte : réparation des lettres liées et mise en page':
+      'PDF con texto: reparación de letras ligadas y maquetación',
+    'PDF avec du texte : mise en page': 'PDF con texto: maquetación',
+    // Text-recognition sheet
+    'Texte reconnu. Mise en page en cours…': 'Texto reconocido. Maquetando…',
+    'Le texte reconnu est prêt.': 'El texto reconocido está listo.',
+    'Le texte de ce scan contient beaucoup d’erreurs. L’app peut reconnaître à nouveau le texte sur les images des pages.':
+      'El texto de este escaneo contiene muchos errores. La app puede volver a reconocer el texto en las imágenes de las páginas.',
+    'Ce livre est une photo de ses pages. Pour le rendre lisible, l’app doit reconnaître le texte.':
+      'Este libro es una foto de sus páginas. Para hacerlo legible, la app tiene que reconocer el texto.',
+    'Le texte actuel reste lisible pendant ce temps, et tes surlignages sont reportés sur le nouveau texte.':
+      'Mientras tanto, el texto actual sigue legible y tus subrayados se trasladan al nuevo texto.',
+    'Reprendre sur ce téléphone': 'Reanudar en este teléfono',
+    'Sur ce téléphone': 'En este teléfono',
+    'Sans connexion. Lent : {duree} pour ce livre.': 'Sin conexión. Lento: {duree} para este libro.',
+    'Tu peux lire tes autres livres pendant ce temps.': 'Mientras tanto, puedes leer tus otros libros.',
+    'Reprendre en ligne': 'Reanudar en línea',
+    'En ligne': 'En línea',
+    'Rapide, demande une connexion : {duree}.': 'Rápido, necesita conexión: {duree}.',
+    Gratuit: 'Gratis',
+    'Coût estimé : {cout}': 'Coste estimado: {cout}',
+    'Pas de connexion pour l’instant : reconnecte-toi, ou choisis « Sur ce téléphone ».':
+      'Sin conexión por ahora: vuelve a conectarte o elige «En este teléfono».',
+    'En attente : une autre reconnaissance est en cours sur ce téléphone.':
+      'En espera: hay otro reconocimiento en curso en este teléfono.',
+    'En attente : une autre reconnaissance est en cours en ligne.':
+      'En espera: hay otro reconocimiento en curso en línea.',
+    'Encore {duree}.': 'Quedan {duree}.',
+    'Tu peux fermer cette fenêtre et lire tes autres livres pendant ce temps. Si l’app est fermée, la reconnaissance reprendra où elle en était.':
+      'Puedes cerrar esta ventana y leer tus otros libros mientras tanto. Si la app se cierra, el reconocimiento seguirá donde se quedó.',
+    'Tu peux fermer cette fenêtre et lire tes autres livres pendant ce temps. Garde l’app ouverte et connectée.':
+      'Puedes cerrar esta ventana y leer tus otros libros mientras tanto. Mantén la app abierta y conectada.',
+    'environ {n} minute': 'alrededor de {n} minuto',
+    'environ {n} minutes': 'alrededor de {n} minutos',
+    'environ {n} heure': 'alrededor de {n} hora',
+    'environ {n} heures': 'alrededor de {n} horas',
+    '{n} page sur {total} déjà reconnue : elle est gardée.':
+      '{n} página de {total} ya reconocida: se conserva.',
+    '{n} pages sur {total} déjà reconnues : elles sont gardées.':
+      '{n} páginas de {total} ya reconocidas: se conservan.',
+    "La reconnaissance du texte n'a pas pu se faire sur ce téléphone.":
+      'No se pudo hacer el reconocimiento del texto en este teléfono.',
+    "La reconnaissance du texte en ligne n'a pas pu se faire. Réessaie, ou fais-la sur ce téléphone.":
+      'No se pudo hacer el reconocimiento del texto en línea. Vuelve a intentarlo o hazlo en este teléfono.',
+    'Arrêt après la page en cours…': 'Deteniendo tras la página actual…',
+    'Voir l’avancement': 'Ver el progreso',
+    Serveur: 'Servidor',
+    // App styles and welcome screen
+    'Style de l’app': 'Estilo de la app',
+    'Librairie de Castrelle': 'Librería de Castrelle',
+    'pour une lecture reposée': 'para una lectura relajada',
+    'Miel discret': 'Miel discreto',
+    'pour une lecture plus active': 'para una lectura más activa',
+    'Choisis ton style': 'Elige tu estilo',
+    'Il habille la bibliothèque, les fiches et le feed. Le lecteur garde ses fonds papier, sépia ou sombre.':
+      'Viste la biblioteca, las fichas y el feed. El lector mantiene sus fondos papel, sepia u oscuro.',
+    'Tu pourras changer de style dans les réglages.': 'Podrás cambiar de estilo en los ajustes.',
+    'Bibliothèque, fiches, feed et réglages ; le lecteur garde ses fonds':
+      'Biblioteca, fichas, feed y ajustes; el lector mantiene sus fondos',
+    // Style preview
+    'Surligné par toi': 'Subrayado por ti',
+    'Un lieutenant de pompiers fait sortir ses hommes d’une maison en feu sans savoir dire pourquoi. Quelques secondes plus tard, le plancher s’effondre.':
+      'Un teniente de bomberos saca a sus hombres de una casa en llamas sin saber decir por qué. Unos segundos después, el suelo se hunde.',
+    'l’intuition d’un expert est la reconnaissance de situations déjà vécues.':
+      'la intuición de un experto es el reconocimiento de situaciones ya vividas.',
+    'Avant de décider, imagine que le projet a échoué dans un an, puis cherche pourquoi.':
+      'Antes de decidir, imagina que el proyecto ha fracasado dentro de un año y busca por qué.',
+    // Bottom navigation
+    Feed: 'Feed',
+    Recherche: 'Búsqueda',
+    'Navigation principale': 'Navegación principal',
+    // Empty feed
+    'Ton feed est encore vide': 'Tu feed aún está vacío',
+    'Chaque passage surligné revient ici de temps en temps, pour que tu le retiennes.':
+      'Cada pasaje subrayado vuelve aquí de vez en cuando, para que lo recuerdes.',
+    'Ouvrir un livre': 'Abrir un libro',
+    'Ajoute d’abord un livre, puis surligne les passages qui te marquent : ils apparaîtront ici.':
+      'Primero añade un libro y luego subraya los pasajes que te marquen: aparecerán aquí.',
+    // Update check
+    'Nouvelle version': 'Nueva versión',
+    'Nouvelle version de Velinor disponible': 'Nueva versión de Velinor disponible',
+    Télécharger: 'Descargar',
+    'Ignorer cette version': 'Omitir esta versión',
+    'Installe-la par-dessus l’app actuelle : tes livres et tes notes sont gardés.':
+      'Instálala encima de la app actual: tus libros y tus notas se conservan.',
+    'Vérification…': 'Comprobando…',
+    'Velinor est à jour': 'Velinor está actualizada',
+    'Pas de connexion à internet (ou réseau trop lent). Réessaie quand tu es connecté.':
+      'Sin conexión a internet (o la red es demasiado lenta). Vuelve a intentarlo cuando tengas conexión.',
+    'Impossible de vérifier pour l’instant. Réessaie plus tard.':
+      'No se puede comprobar por ahora. Vuelve a intentarlo más tarde.',
+    // About
+    'À propos': 'Acerca de',
+    Version: 'Versión',
+    développement: 'desarrollo',
+    'Nouvelle version disponible : {nom}': 'Nueva versión disponible: {nom}',
+    'Rechercher une mise à jour': 'Buscar actualizaciones',
+    // What's new
+    'Quoi de neuf': 'Novedades',
+    'Quoi de neuf dans Velinor': 'Novedades de Velinor',
+    Compris: 'Entendido',
+    '{n} nouveauté': '{n} novedad',
+    '{n} nouveautés': '{n} novedades',
+    'Les nouveautés des dernières versions': 'Las novedades de las últimas versiones',
+    // Sending failure
+    'L’envoi n’a pas pu se faire. Réessaie.': 'No se pudo enviar. Vuelve a intentarlo.',
+    // Default names and file names
+    'Note sans titre': 'Nota sin título',
+    'sans titre': 'sin título',
+    sauvegarde: 'copia-de-seguridad',
+    'export-complet': 'exportacion-completa',
+    'LISEZMOI.txt': 'LEEME.txt',
+    // Comics: reading pages and refusals
+    'Lecture des pages': 'Leyendo las páginas',
+    'Lecture fermée.': 'Lectura cerrada.',
+    'archive ZIP illisible (fin du répertoire introuvable)':
+      'archivo ZIP ilegible (no se encuentra el final del directorio)',
+    'Ce fichier n’est pas une BD lisible : ce n’est pas une archive CBZ.':
+      'Este archivo no es un cómic legible: no es un archivo CBZ.',
+    'Cette BD (CBZ) est abîmée : elle ne peut pas être ouverte.':
+      'Este cómic (CBZ) está dañado: no se puede abrir.',
+    'Cette archive ne contient aucune image : ce n’est pas une BD.':
+      'Este archivo no contiene ninguna imagen: no es un cómic.',
+    'Cette BD est protégée par un mot de passe : elle ne peut pas être importée.':
+      'Este cómic está protegido con contraseña: no se puede importar.',
+    'Les images de cette BD sont illisibles.': 'Las imágenes de este cómic son ilegibles.',
+    'Cette BD est au format CBR (archive RAR), qui ne peut pas être ouvert. Convertis-la en CBZ (avec Calibre ou une app de BD), puis importe le fichier CBZ.':
+      'Este cómic está en formato CBR (archivo RAR), que no se puede abrir. Conviértelo a CBZ (con Calibre o una app de cómics) e importa el archivo CBZ.',
+    'Cette BD est au format CB7 (archive 7-Zip), qui ne peut pas être ouvert. Convertis-la en CBZ (avec Calibre ou une app de BD), puis importe le fichier CBZ.':
+      'Este cómic está en formato CB7 (archivo 7-Zip), que no se puede abrir. Conviértelo a CBZ (con Calibre o una app de cómics) e importa el archivo CBZ.',
+    'Ce fichier contient des surlignages Kindle, pas un livre.':
+      'Este archivo contiene subrayados de Kindle, no un libro.',
+    // Image books: reading mode, direction and series
+    'Pages en images : BD ou scan de texte, à toi de choisir':
+      'Páginas en imágenes: cómic o escaneo de texto, tú eliges',
+    'BD ou livre d’images : pages affichées en images':
+      'Cómic o libro de imágenes: páginas mostradas como imágenes',
+    'Lire comme une BD': 'Leer como un cómic',
+    'Comment lire ce livre ?': '¿Cómo leer este libro?',
+    'Ce livre semble fait surtout d’images.': 'Este libro parece hecho sobre todo de imágenes.',
+    'Lis-le comme une BD ou un livre d’images, ou fais reconnaître son texte.':
+      'Léelo como un cómic o un libro de imágenes, o haz que se reconozca su texto.',
+    'Sens de lecture': 'Sentido de lectura',
+    'De droite à gauche (manga)': 'De derecha a izquierda (manga)',
+    'De gauche à droite': 'De izquierda a derecha',
+    'Lire comme du texte': 'Leer como texto',
+    'Lire en images': 'Leer en imágenes',
+    'Fichier d’origine ({format})': 'Archivo original ({format})',
+    '{serie}, n° {numero}': '{serie}, n.º {numero}',
+    'page {page} / {total}': 'página {page} / {total}',
+    Série: 'Serie',
+    'Dans le lecteur, touche le milieu de la page pour les outils : pages, sens de lecture, double page.':
+      'En el lector, toca el centro de la página para ver las herramientas: páginas, sentido de lectura, doble página.',
+    // Page-image reader
+    'Les pages de ce livre sont introuvables.': 'No se encuentran las páginas de este libro.',
+    'Tu as lu les {n} pages.': 'Has leído las {n} páginas.',
+    'Dernière page': 'Última página',
+    'Page {n}': 'Página {n}',
+    'Masquer les outils': 'Ocultar las herramientas',
+    'Afficher les outils': 'Mostrar las herramientas',
+    'Aller à la page': 'Ir a la página',
+    'Page {n} sur {total}': 'Página {n} de {total}',
+    'Sens de lecture : {sens}': 'Sentido de lectura: {sens}',
+    'de droite à gauche': 'de derecha a izquierda',
+    'de gauche à droite': 'de izquierda a derecha',
+    'Droite à gauche': 'Derecha a izquierda',
+    'Gauche à droite': 'Izquierda a derecha',
+    'Double page': 'Doble página',
+    'Ajustement : {mode}': 'Ajuste: {mode}',
+    'Page entière': 'Página entera',
+    Largeur: 'Ancho',
+    // Keeping the screen on
+    'Garder l’écran allumé pendant la lecture': 'Mantener la pantalla encendida durante la lectura',
+    'L’écran ne s’assombrit pas pendant que tu lis ; il se met en veille normalement après 10 minutes sans toucher l’écran.':
+      'La pantalla no se atenúa mientras lees; se apaga con normalidad tras 10 minutos sin tocarla.',
+    // Feed card
+    'La leçon': 'La lección',
+    'Ouvrir à cet endroit': 'Abrir en este punto',
+    'Ta note': 'Tu nota',
+    Réduire: 'Ver menos',
+    'Lire la suite': 'Seguir leyendo',
+    // Bookmark list
+    'Aucun signet pour l’instant.': 'Aún no hay marcadores.',
+    'Touche le marque-page en haut de l’écran pour marquer l’endroit où tu es.':
+      'Toca el marcapáginas en la parte superior de la pantalla para marcar dónde estás.',
+    'Supprimer le signet': 'Eliminar el marcador',
+    '{n} signet': '{n} marcador',
+    '{n} signets': '{n} marcadores',
+    // Reading time
+    'moins d’une minute': 'menos de un minuto',
+    '{n} min': '{n} min',
+    '{h} h {m}': '{h} h {m} min',
+    '{h} h': '{h} h',
+    '{duree} pour finir': '{duree} para terminar',
+    '{duree} dans ce chapitre': '{duree} en este capítulo',
+    // Bookmarks in the reader
+    'Retirer le signet': 'Quitar el marcador',
+    'Ajouter un signet ici': 'Añadir un marcador aquí',
+    'Revenir à la page où tu étais': 'Volver a la página en la que estabas',
+    'Rester ici': 'Quedarse aquí',
+    Signets: 'Marcadores',
+    'Signets ({n})': 'Marcadores ({n})',
+    // Read aloud
+    'Lecture à voix haute': 'Lectura en voz alta',
+    Écouter: 'Escuchar',
+    'Installer une voix': 'Instalar una voz',
+    'Passage précédent': 'Pasaje anterior',
+    Pause: 'Pausa',
+    'Reprendre la lecture': 'Reanudar',
+    'Passage suivant': 'Pasaje siguiente',
+    'Vitesse de la voix : {vitesse}': 'Velocidad de la voz: {vitesse}',
+    'Arrêter l’écoute': 'Dejar de escuchar',
+    'Vitesse de la voix': 'Velocidad de la voz',
+    Voix: 'Voz',
+    'Voix du téléphone': 'Voz del teléfono',
+    '{voix} (en ligne)': '{voix} (en línea)',
+    'Aucune voix installée pour la langue de ce livre.':
+      'No hay ninguna voz instalada para el idioma de este libro.',
+    'Aucune voix pour la langue de ce livre sur ce téléphone.':
+      'No hay ninguna voz para el idioma de este libro en este teléfono.',
+    'La voix du téléphone ne répond pas.': 'La voz del teléfono no responde.',
+    // Reading statistics
+    'Statistiques de lecture': 'Estadísticas de lectura',
+    'Temps passé à lire, pages et livres terminés, semaine après semaine':
+      'Tiempo de lectura, páginas y libros terminados, semana tras semana',
+    Temps: 'Tiempo',
+    'Cette semaine': 'Esta semana',
+    'de lecture': 'de lectura',
+    'page lue': 'página leída',
+    'pages lues': 'páginas leídas',
+    'livre terminé': 'libro terminado',
+    'livres terminés': 'libros terminados',
+    'Depuis le lundi {date}': 'Desde el lunes {date}',
+    'Rien à afficher pour l’instant. Ouvre un livre : les chiffres se remplissent pendant que tu lis.':
+      'Nada que mostrar por ahora. Abre un libro: las cifras se van llenando mientras lees.',
+    'Semaine après semaine': 'Semana tras semana',
+    'Ce que le graphique montre': 'Lo que muestra el gráfico',
+    'Cette sem.': 'Esta sem.',
+    'Chaque colonne est une semaine, du lundi au dimanche.':
+      'Cada columna es una semana, de lunes a domingo.',
+    'Là où tu as le plus lu': 'Donde más has leído',
+    'Le temps ne compte que quand un livre est ouvert au premier plan et que tu lis : il s’arrête après 2 minutes sans geste. Une page vaut environ 300 mots. Tout reste sur ton téléphone et dans ta sauvegarde.':
+      'El tiempo solo cuenta cuando un libro está abierto en primer plano y estás leyendo: se detiene tras 2 minutos sin ningún gesto. Una página equivale a unas 300 palabras. Todo se queda en tu teléfono y en tu copia de seguridad.',
+    'Temps de lecture : {duree}': 'Tiempo de lectura: {duree}',
+    // Listening with the screen off
+    'En pause': 'En pausa',
+    'Écouter écran éteint': 'Escuchar con la pantalla apagada',
+    'Pendant l’écoute, une notification permet de mettre en pause, de reprendre ou de passer au passage suivant, même écran éteint ou depuis une autre app.':
+      'Mientras escuchas, una notificación te permite pausar, reanudar o pasar al pasaje siguiente, incluso con la pantalla apagada o desde otra app.',
+    'Android va te demander si Velinor peut afficher des notifications.':
+      'Android te preguntará si Velinor puede mostrar notificaciones.',
+    'Pas maintenant': 'Ahora no',
+    // Automatic backup
+    'Aucun dossier choisi': 'Ninguna carpeta elegida',
+    'Téléchargements du navigateur': 'Descargas del navegador',
+    'Sauvegarde automatique': 'Copia de seguridad automática',
+    'Une copie de tes données, écrite d’elle-même dans un dossier de ton choix. Les {n} dernières sont gardées.':
+      'Una copia de tus datos, escrita sola en una carpeta que elijas. Se conservan las {n} últimas.',
+    Fréquence: 'Frecuencia',
+    Dossier: 'Carpeta',
+    'Ce navigateur ne permet pas de choisir un dossier : la sauvegarde est téléchargée, les anciennes ne sont pas effacées.':
+      'Este navegador no permite elegir una carpeta: la copia se descarga y las antiguas no se borran.',
+    Changer: 'Cambiar',
+    'Inclure les livres': 'Incluir los libros',
+    'Export complet à la place : tes livres aussi. Fichier très gros (souvent plusieurs centaines de Mo) : prévois la place dans le dossier.':
+      'Exportación completa en su lugar: también tus libros. Archivo muy grande (a menudo varios cientos de MB): deja sitio en la carpeta.',
+    'Sauvegarde en cours…': 'Haciendo la copia…',
+    'Sauvegarder maintenant': 'Hacer una copia ahora',
+    'Dernière sauvegarde automatique : le {date}': 'Última copia automática: el {date}',
+    'Pas encore de sauvegarde automatique': 'Aún no hay copia automática',
+    'Sauvegarde écrite dans le dossier.': 'Copia escrita en la carpeta.',
+    'Sauvegarde automatique impossible': 'Copia automática imposible',
+    'Chaque jour': 'Cada día',
+    'Chaque semaine': 'Cada semana',
+    // Sizes
+    '{n} Ko': '{n} KB',
+    '{n} Mo': '{n} MB',
+    '{n} Go': '{n} GB',
+    // Backup failures and ZIP errors
+    'Le dossier de sauvegarde n’est plus accessible (supprimé, carte retirée ou autorisation perdue). Choisis-le à nouveau.':
+      'La carpeta de copias ya no es accesible (eliminada, tarjeta retirada o permiso perdido). Vuelve a elegirla.',
+    'Il n’y a plus assez de place pour écrire la sauvegarde dans le dossier choisi.':
+      'No queda espacio suficiente para escribir la copia en la carpeta elegida.',
+    'Le navigateur demande d’autoriser à nouveau l’accès au dossier : touche « Sauvegarder maintenant ».':
+      'El navegador pide volver a autorizar el acceso a la carpeta: toca «Hacer una copia ahora».',
+    'La sauvegarde n’a pas pu être préparée ({detail}).': 'No se pudo preparar la copia ({detail}).',
+    'La sauvegarde n’a pas pu être écrite dans le dossier ({detail}).':
+      'No se pudo escribir la copia en la carpeta ({detail}).',
+    'Le fichier écrit est incomplet.': 'El archivo escrito está incompleto.',
+    'L’export complet n’a pas pu être vérifié : il n’a pas été gardé.':
+      'No se pudo comprobar la exportación completa: no se ha conservado.',
+    'Nom de fichier trop long pour une archive ZIP.':
+      'Nombre de archivo demasiado largo para un archivo ZIP.',
+    'Cette archive ZIP est abîmée ou incomplète.': 'Este archivo ZIP está dañado o incompleto.',
+    // Restore confirmation
+    'Restaurer cette sauvegarde ?': '¿Restaurar esta copia de seguridad?',
+    'Faite le {date} : {livres} et {notes}.': 'Hecha el {date}: {livres} y {notes}.',
+    'Elle contient {livres} et {notes}.': 'Contiene {livres} y {notes}.',
+    'Pour chaque livre, la sauvegarde remplace le titre, la couverture, la catégorie et les réglages de lecture. Les surlignages et les signets s’ajoutent à ceux de l’app, et la page la plus avancée des deux est gardée.':
+      'Para cada libro, la copia sustituye el título, la portada, la categoría y los ajustes de lectura. Los subrayados y los marcadores se suman a los de la app, y se conserva la página más avanzada de las dos.',
+    'Une note déjà dans l’app n’est remplacée que si celle de la sauvegarde est plus récente.':
+      'Una nota que ya está en la app solo se sustituye si la de la copia es más reciente.',
+    'Les livres de l’export qui manquent dans l’app sont réimportés.':
+      'Los libros de la exportación que faltan en la app se vuelven a importar.',
+    '{n} note de l’app gardée telle quelle : elle est plus récente que la sauvegarde.':
+      '{n} nota de la app conservada tal cual: es más reciente que la copia.',
+    '{n} notes de l’app gardées telles quelles : elles sont plus récentes que la sauvegarde.':
+      '{n} notas de la app conservadas tal cual: son más recientes que la copia.',
+    // Storage screen
+    'Place utilisée': 'Espacio usado',
+    'Place prise par chaque livre, corbeille, fichiers temporaires':
+      'Espacio que ocupa cada libro, papelera, archivos temporales',
+    'Sur cet appareil': 'En este dispositivo',
+    'Utilisée par l’app': 'Usado por la app',
+    'Encore disponible': 'Aún disponible',
+    'Estimation du système : la place disponible dépend aussi des autres apps et de la place libre sur l’appareil.':
+      'Estimación del sistema: el espacio disponible también depende de las otras apps y del espacio libre en el dispositivo.',
+    Caches: 'Cachés',
+    'Fichiers temporaires': 'Archivos temporales',
+    'Copies faites pour partager, exporter ou importer un fichier : les effacer ne perd rien.':
+      'Copias hechas para compartir, exportar o importar un archivo: borrarlas no hace perder nada.',
+    'Libérer {taille}': 'Liberar {taille}',
+    Vide: 'Vacío',
+    'Traductions enregistrées': 'Traducciones guardadas',
+    'Gardées pour relire sans connexion et sans les redemander au serveur.':
+      'Guardadas para releer sin conexión y sin volver a pedirlas al servidor.',
+    'Pour récupérer la place : Vider la corbeille': 'Para recuperar el espacio: Vaciar la papelera',
+    'Livres, du plus gros au plus petit': 'Libros, del más grande al más pequeño',
+    'Mesure en cours : {fait} / {total}': 'Midiendo: {fait} / {total}',
+    'Mesure en cours…': 'Midiendo…',
+    'Aucun livre pour l’instant.': 'Aún no hay libros.',
+    'Total : {taille}': 'Total: {taille}',
+    'Fichier : {taille}': 'Archivo: {taille}',
+    'Préparé : {taille}': 'Preparado: {taille}',
+    'En cours de préparation': 'En preparación',
+    'Mettre {titre} à la corbeille ? Tu pourras le récupérer pendant 30 jours ; la place est libérée quand la corbeille est vidée.':
+      '¿Mover {titre} a la papelera? Podrás recuperarlo durante 30 días; el espacio se libera al vaciar la papelera.',
+    'Mettre à la corbeille': 'Mover a la papelera',
+    'Ouvrir la fiche': 'Abrir la ficha',
+    '{n} document': '{n} documento',
+    '{n} documents': '{n} documentos',
+    // Parts of a book in the storage screen
+    'Fichier d’origine': 'Archivo original',
+    'Texte mis en page': 'Texto maquetado',
+    'Figures et images': 'Figuras e imágenes',
+    'Pages (texte reconnu, pages d’images)': 'Páginas (texto reconocido, páginas en imágenes)',
+    Traductions: 'Traducciones',
+    'Résumés, quiz, extraits': 'Resúmenes, cuestionarios, extractos',
+    'Tes surlignages, notes et signets': 'Tus subrayados, notas y marcadores',
+    // Reading-mode labels of documents and Kindle books
+    'Document : lecture directe': 'Documento: lectura directa',
+    'Livre Kindle : lecture directe': 'Libro Kindle: lectura directa',
+    // Document, Kindle and highlight-file refusals
+    'Ce fichier contient des surlignages Kindle : pour les importer, touche « + » puis « Surlignages Kindle / Kobo ».':
+      'Este archivo contiene subrayados de Kindle: para importarlos, toca «+» y luego «Subrayados de Kindle / Kobo».',
+    'Les anciens fichiers Word (.doc) ne peuvent pas être lus : ouvre-le dans Word ou LibreOffice et enregistre-le en .docx.':
+      'Los archivos antiguos de Word (.doc) no se pueden leer: ábrelo en Word o LibreOffice y guárdalo como .docx.',
+    "Ce document n'est ni un fichier Word (.docx) ni un fichier OpenDocument (.odt) lisible.":
+      'Este documento no es un archivo de Word (.docx) ni un archivo OpenDocument (.odt) legible.',
+    'Ce document Word est abîmé : il ne peut pas être ouvert.':
+      'Este documento de Word está dañado: no se puede abrir.',
+    "Ce fichier n'est pas un livre Kindle lisible (MOBI ou AZW3).":
+      'Este archivo no es un libro Kindle legible (MOBI o AZW3).',
+    'Ce livre est protégé (DRM) : Velinor ne peut pas l’ouvrir.':
+      'Este libro está protegido (DRM): Velinor no puede abrirlo.',
+    'Ce livre Kindle est au format KFX, que Velinor ne sait pas lire. Avec Calibre (et un livre sans DRM), convertis-le en EPUB ou en AZW3.':
+      'Este libro Kindle está en formato KFX, que Velinor no sabe leer. Con Calibre (y un libro sin DRM), conviértelo a EPUB o AZW3.',
+    'Ce livre Kindle est abîmé : il ne peut pas être ouvert.':
+      'Este libro Kindle está dañado: no se puede abrir.',
+    'Ce document OpenDocument est abîmé : il ne peut pas être ouvert.':
+      'Este documento OpenDocument está dañado: no se puede abrir.',
+    'Ce fichier RTF est abîmé : il ne peut pas être ouvert.':
+      'Este archivo RTF está dañado: no se puede abrir.',
+    'Ce fichier ne contient pas de surlignages reconnus. Choisis « My Clippings.txt » (Kindle, dossier documents), un export du carnet de notes Kindle (HTML ou CSV), KoboReader.sqlite (Kobo, dossier .kobo) ou un fichier .annot.':
+      'Este archivo no contiene subrayados reconocidos. Elige «My Clippings.txt» (Kindle, carpeta documents), una exportación del cuaderno de notas de Kindle (HTML o CSV), KoboReader.sqlite (Kobo, carpeta .kobo) o un archivo .annot.',
+    // Add screen: formats and highlight import
+    'EPUB, PDF, CBZ (BD), Word, ODT, RTF, TXT, MOBI ou AZW3, depuis ton téléphone':
+      'EPUB, PDF, CBZ (cómics), Word, ODT, RTF, TXT, MOBI o AZW3, desde tu teléfono',
+    'Surlignages Kindle / Kobo': 'Subrayados de Kindle / Kobo',
+    'My Clippings.txt, carnet Kindle, KoboReader.sqlite : tes surlignages dans le feed':
+      'My Clippings.txt, cuaderno de Kindle, KoboReader.sqlite: tus subrayados en el feed',
+    'Lecture des surlignages…': 'Leyendo los subrayados…',
+    'Import des surlignages impossible': 'No se pudieron importar los subrayados',
+    'Surlignages {origine} importés': 'Subrayados de {origine} importados',
+    'Voir le feed': 'Ver el feed',
+    '{n} était déjà importé': '{n} ya estaba importado',
+    '{n} étaient déjà importés': '{n} ya estaban importados',
+    '{n} n’a pas été retrouvé dans le texte de ton livre (autre édition ?) : il reste dans le feed':
+      '{n} no se encontró en el texto de tu libro (¿otra edición?): se queda en el feed',
+    '{n} n’ont pas été retrouvés dans le texte de tes livres (autre édition ?) : ils restent dans le feed':
+      '{n} no se encontraron en el texto de tus libros (¿otra edición?): se quedan en el feed',
+    '{n} doublon retiré': '{n} duplicado eliminado',
+    '{n} doublons retirés': '{n} duplicados eliminados',
+    '{n} signet ignoré': '{n} marcador omitido',
+    '{n} signets ignorés': '{n} marcadores omitidos',
+    '{n} surlignage': '{n} subrayado',
+    '{n} surlignages': '{n} subrayados',
+    '{n} rattaché à tes livres': '{n} vinculado a tus libros',
+    '{n} rattachés à tes livres': '{n} vinculados a tus libros',
+    '{n} gardé à part': '{n} guardado aparte',
+    '{n} gardés à part': '{n} guardados aparte',
+    '{n} nouveau surlignage dans ton feed': '{n} subrayado nuevo en tu feed',
+    '{n} nouveaux surlignages dans ton feed': '{n} subrayados nuevos en tu feed',
+    'Surlignages {origine}': 'Subrayados de {origine}',
+    // Licences
+    Licences: 'Licencias',
+    'Logiciels libres, polices et données utilisés par Velinor':
+      'Software libre, fuentes y datos que usa Velinor',
+    'Velinor est construit avec des logiciels libres, des polices et des données ouvertes. Voici leurs licences et leurs auteurs. Ces textes sont en anglais, la langue dans laquelle ils sont publiés.':
+      'Velinor está hecho con software libre, fuentes y datos abiertos. Aquí tienes sus licencias y sus autores. Estos textos están en inglés, el idioma en que se publican.',
+    'Chargement…': 'Cargando…',
+    'Impossible d’afficher les licences pour l’instant.': 'No se pueden mostrar las licencias por ahora.',
+    // Copy restriction
+    'L’éditeur de ce livre interdit la copie de son texte : l’IA et l’export du texte ne sont pas disponibles pour ce livre.':
+      'La editorial de este libro prohíbe copiar su texto: la IA y la exportación del texto no están disponibles para este libro.',
+    // Age: date of birth, majority and birthday (not offered in this edition)
+    Jour: 'Día',
+    Mois: 'Mes',
+    Année: 'Año',
+    'Corriger ta date de naissance': 'Corregir tu fecha de nacimiento',
+    'Ta date de naissance': 'Tu fecha de nacimiento',
+    'Tu peux la corriger une seule fois, et seulement vers une date plus récente. Ensuite, elle ne se modifie plus.':
+      'Puedes corregirla una sola vez, y solo a una fecha más reciente. Después, ya no se puede modificar.',
+    'Les fonctions d’IA (traduction, résumés, quiz, extraits) sont réservées aux 18 ans et plus.':
+      'Las funciones de IA (traducción, resúmenes, cuestionarios, extractos) están reservadas a mayores de 18 años.',
+    'Ta date reste sur ce téléphone, elle n’est jamais envoyée. Une demande d’IA indique seulement au serveur que tu as 18 ans ou plus.':
+      'Tu fecha se queda en este teléfono, nunca se envía. Una solicitud de IA solo indica al servidor que tienes 18 años o más.',
+    'Tu pourras la donner plus tard dans Réglages > Âge.': 'Podrás indicarla más tarde en Ajustes > Edad.',
+    'Les fonctions d’IA de Velinor sont maintenant ouvertes pour toi\u00a0: traduction, résumés, quiz et extraits proposés pour ton feed.':
+      'Las funciones de IA de Velinor ya están disponibles para ti: traducción, resúmenes, cuestionarios y extractos sugeridos para tu feed.',
+    'Tu as 18 ans': 'Tienes 18 años',
+    'Joyeux anniversaire\u00a0!': '¡Feliz cumpleaños!',
+    'Tu as 18 ans aujourd’hui.': 'Hoy cumples 18 años.',
+    'Belle journée, et bonnes lectures.': 'Que tengas un buen día, y felices lecturas.',
+    Merci: 'Gracias',
+    Âge: 'Edad',
+    'Date de naissance': 'Fecha de nacimiento',
+    'Pas encore indiquée\u00a0: les fonctions d’IA restent masquées.':
+      'Aún no indicada: las funciones de IA siguen ocultas.',
+    'Les fonctions d’IA s’ouvriront le jour de tes 18 ans.':
+      'Las funciones de IA se abrirán el día que cumplas 18 años.',
+    'Déjà corrigée une fois\u00a0: elle ne se modifie plus.':
+      'Ya corregida una vez: ya no se puede modificar.',
+    Corriger: 'Corregir',
+    Indiquer: 'Indicar',
+    'Les fonctions d’IA sont réservées aux 18 ans et plus. Ta date reste sur ce téléphone, elle n’est jamais envoyée\u00a0; une demande d’IA indique seulement au serveur que tu as 18 ans ou plus.':
+      'Las funciones de IA están reservadas a mayores de 18 años. Tu fecha se queda en este teléfono, nunca se envía; una solicitud de IA solo indica al servidor que tienes 18 años o más.',
+    'Cette date n’existe pas\u00a0: vérifie le jour et le mois.':
+      'Esta fecha no existe: comprueba el día y el mes.',
+    'Cette date est dans le futur.': 'Esta fecha está en el futuro.',
+    'Vérifie l’année\u00a0: cette date donnerait plus de 120 ans.':
+      'Comprueba el año: esta fecha daría más de 120 años.',
+    'Tu ne peux corriger ta date de naissance que vers une date plus récente. Une date plus ancienne n’est pas acceptée.':
+      'Solo puedes corregir tu fecha de nacimiento a una fecha más reciente. No se acepta una fecha más antigua.',
+    'C’est déjà ta date de naissance.': 'Ya es tu fecha de nacimiento.',
+    'Ta date de naissance a déjà été corrigée une fois\u00a0: elle ne se modifie plus.':
+      'Tu fecha de nacimiento ya se corrigió una vez: ya no se puede modificar.',
+    'Écran d’anniversaire': 'Pantalla de cumpleaños',
+    'Un petit mot de fête le jour de ton anniversaire, une fois par an':
+      'Un pequeño mensaje de fiesta el día de tu cumpleaños, una vez al año',
+    'Les fonctions d’IA sont réservées aux 18 ans et plus\u00a0: elles restent masquées (Réglages > Âge).':
+      'Las funciones de IA están reservadas a mayores de 18 años: siguen ocultas (Ajustes > Edad).',
+    'Les fonctions d’IA sont réservées aux 18 ans et plus. Tout le reste de l’app reste disponible.':
+      'Las funciones de IA están reservadas a mayores de 18 años. Todo lo demás de la app sigue disponible.',
+    'Les fonctions d’IA sont réservées aux 18 ans et plus\u00a0: indique ta date de naissance dans Réglages > Âge.':
+      'Las funciones de IA están reservadas a mayores de 18 años: indica tu fecha de nacimiento en Ajustes > Edad.',
+    // Cover photo straightening
+    'Redresser la photo': 'Enderezar la foto',
+    'Bords du livre': 'Bordes del libro',
+    'Coin en haut à gauche': 'Esquina superior izquierda',
+    'Coin en haut à droite': 'Esquina superior derecha',
+    'Coin en bas à droite': 'Esquina inferior derecha',
+    'Coin en bas à gauche': 'Esquina inferior izquierda',
+    'Recherche des bords du livre…': 'Buscando los bordes del libro…',
+    'Redressement de la photo…': 'Enderezando la foto…',
+    'Fais glisser les 4 coins sur les coins du livre.':
+      'Arrastra las 4 esquinas sobre las esquinas del libro.',
+    'Garder la photo telle quelle': 'Conservar la foto tal cual',
+    // AI server address (not offered in this edition)
+    'L’adresse du serveur d’IA doit commencer par https:// pour être utilisée dans l’app (par exemple https://ia.example.org).':
+      'La dirección del servidor de IA debe empezar por https:// para usarse en la app (por ejemplo https://ia.example.org).',
+    // Files shared from other apps
+    'Ce fichier n’a pas pu être récupéré depuis l’autre application. Réessaie, ou enregistre-le sur le téléphone puis ajoute-le avec « + ».':
+      'No se pudo recuperar este archivo desde la otra aplicación. Vuelve a intentarlo, o guárdalo en el teléfono y añádelo con «+».',
   },
 };
