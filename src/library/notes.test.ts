@@ -141,6 +141,13 @@ describe('creerNote', () => {
     expect(passages.map((p) => p.html)).toEqual(['Liste', '• pain', '• lait']);
   });
 
+  it('guesses the category from the text alone, never from the title', async () => {
+    const parTitre = await creerNote('Motivation et réussite', 'Une liste de courses.', false, base);
+    expect(await base.sources.get(parTitre)).not.toHaveProperty('categorie');
+    const parTexte = await creerNote('Lundi', 'motivation '.repeat(10), false, base);
+    expect((await base.sources.get(parTexte))?.categorie).toBe('dev-perso');
+  });
+
   it.each([
     ['fr', '', 'Note sans titre'],
     ['fr', '   ', 'Note sans titre'],
