@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { baseParTest, sourceDeTest } from '../../tests/base';
+import { installerDomParser } from '../../tests/routeImport';
 import { CATALOGUE_TEXTES } from '../core/catalogue';
 import { choisirLangue } from '../core/traduction';
 import { creerNote, lireNote, miseEnFormeLegere, modifierNote, texteDeNote } from './notes';
@@ -31,6 +32,28 @@ describe('miseEnFormeLegere', () => {
     ['ampersand', 'Tom & Jerry', 'Tom &amp; Jerry'],
   ])('%s', (_, ligne, attendu) => {
     expect(miseEnFormeLegere(ligne)).toBe(attendu);
+  });
+});
+
+describe('note HTML parsed as a page would', () => {
+  it.each([
+    ['an image with a handler', '<img src=x onerror=alert(1)>'],
+    ['a script inside bold', '**<script>alert(1)</script>**'],
+    ['a closing tag to break out of italic', '*</em><iframe src=x>*'],
+    ['an entity that would decode to a tag', '&lt;b&gt;gras&lt;/b&gt;'],
+    ['marks inside a heading and a quotation', '# _<svg onload=x>_\n\n> **<a href=javascript:x>**'],
+  ])('%s gives only strong, em and br elements, and the typed text', async (_, texte) => {
+    await installerDomParser();
+    for (const p of lireNote('T', texte).passages) {
+      const corps = new DOMParser().parseFromString(p.html, 'text/html').body;
+      const noms = [...corps.querySelectorAll('*')].map((e) => e.localName);
+      expect(noms.every((n) => ['strong', 'em', 'br'].includes(n))).toBe(true);
+      expect([...corps.querySelectorAll('*')].every((e) => e.attributes.length === 0)).toBe(true);
+    }
+    const visible = lireNote('T', texte)
+      .passages.map((p) => new DOMParser().parseFromString(p.html, 'text/html').body.textContent)
+      .join('');
+    expect(visible).toContain(texte.includes('&lt;') ? '&lt;b&gt;' : '<');
   });
 });
 
