@@ -1,28 +1,49 @@
-// Kindle books and PalmDOC texts: telling the kinds apart from the first bytes. The book
-// reader itself is not in this edition; the conversion refuses these files with a message.
+// Kindle books (MOBI, AZW, AZW3, PRC) and PalmDOC texts turned into a converted document.
+import type { DocumentConverti } from './conversion';
+import { decoderWindows1252 } from './decodage';
+import { ABSENT, ouvrirLivreKindle } from './kindleConteneur';
+import { convertirAncien } from './kindleAncien';
+import { ImagesKindle } from './kindleContenu';
+import { convertirKf8 } from './kindleKf8';
+import { lireTexteBrut } from './texteBrut';
 
-export type SorteKindle = 'mobi' | 'palmdoc' | 'drm' | 'kfx';
+export {
+  detecterKindle,
+  MESSAGE_KINDLE_ABIME,
+  MESSAGE_KINDLE_DRM,
+  MESSAGE_KINDLE_ILLISIBLE,
+  MESSAGE_KINDLE_KFX,
+  type SorteKindle,
+} from './kindleSignature';
 
-export const MESSAGE_KINDLE_DRM = 'Ce livre est protégé (DRM) : Velinor ne peut pas l’ouvrir.';
-export const MESSAGE_KINDLE_KFX =
-  'Ce livre Kindle est au format KFX, que Velinor ne sait pas lire. Avec Calibre (et un livre sans DRM), convertis-le en EPUB ou en AZW3.';
+/** The converted document of a Kindle book or PalmDOC text; refusals are `ErreurComprehensible`. */
+export function lireMobi(octets: Uint8Array): DocumentConverti {
+  const livre = ouvrirLivreKindle(octets);
+  if (livre.sorte === 'palmdoc') return lireTexteBrut(decoderWindows1252(livre.texte));
 
-const texteAscii = (octets: Uint8Array, debut: number, longueur: number) =>
-  String.fromCharCode(...octets.subarray(debut, debut + longueur));
+  const { entete, premiere } = livre;
+  let w: number | undefined;
+  if (premiere && premiere.premiereImage !== ABSENT) w = premiere.premiereImage;
+  else if (entete.premiereImage !== ABSENT) w = entete.premiereImage + livre.base;
 
-/** The kind of Kindle file the bytes hold, or undefined for anything else. */
-export function detecterKindle(octets: Uint8Array): SorteKindle | undefined {
-  if (octets.length >= 68) {
-    const type = texteAscii(octets, 60, 8);
-    if (type === 'BOOKMOBI') return 'mobi';
-    if (type === 'TEXtREAd') return 'palmdoc';
+  const images = new ImagesKindle(livre.enregistrement);
+  const resultat: DocumentConverti = { documents: [], images: images.images };
+  if (entete.version >= 8) {
+    const kf8 = convertirKf8(livre, w, images);
+    w = kf8.premiereImage;
+    resultat.documents = kf8.documents;
+    resultat.sommaire = kf8.sommaire;
+    resultat.css = kf8.css;
+  } else {
+    const ancien = convertirAncien(livre, w, images);
+    resultat.documents = ancien.documents;
+    resultat.sommaire = ancien.sommaire;
   }
-  if ((octets[0] === 0xea && texteAscii(octets, 1, 6) === 'DRMION') || texteAscii(octets, 0, 3) === 'TPZ') {
-    return 'drm';
-  }
-  // A KFX container's "CONT" is followed by its small 16-bit version number, little-endian:
-  // a plain text that opens with "CONTENTS" or "CONTRAT" is no Kindle book.
-  if (texteAscii(octets, 0, 4) === 'CONT' && octets[4] > 0 && octets[4] < 0x10 && octets[5] === 0)
-    return 'kfx';
-  return undefined;
+  // Taken last, so that the cover follows the pictures of the text.
+  if (livre.couverture !== undefined && w !== undefined)
+    resultat.couverture = images.nom(w + livre.couverture);
+  if (livre.titre) resultat.titre = livre.titre;
+  if (livre.auteur) resultat.auteur = livre.auteur;
+  if (livre.langue) resultat.langue = livre.langue;
+  return resultat;
 }
