@@ -1,2 +1,8 @@
 // Unit tests run against an in-memory IndexedDB.
 import 'fake-indexeddb/auto';
+
+// jsdom reports an English device; the app's own language is French, and tests that
+// need another device language set it themselves.
+if (typeof navigator !== 'undefined' && navigator.language !== 'fr-FR') {
+  Object.defineProperty(navigator, 'language', { value: 'fr-FR', configurable: true });
+}
