@@ -13,6 +13,7 @@ import { EcranModifierNote } from '../library/EcranModifierNote';
 import { EcranStatistiques } from '../library/EcranStatistiques';
 import { EcranLecture } from '../reader/EcranLecture';
 import { EcranRecherche } from '../reader/EcranRecherche';
+import { BandeauMiseAJour } from './BandeauMiseAJour';
 import { baseLecture } from './baseLecture';
 import { useDernierEcran } from './dernierEcran';
 import { EcranLicences } from './EcranLicences';
@@ -140,6 +141,7 @@ export function RoutesApplication() {
         </Routes>
       </CadreEcrans>
       {pret && surOnglet && <BarreNavigation />}
+      <BandeauMiseAJour visible={(pret || pathname !== '/') && surOnglet} />
     </>
   );
 }
