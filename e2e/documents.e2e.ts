@@ -1,9 +1,9 @@
 // Documents in Chromium: our Windows-1252 table against the browser's own decoder, and text,
 // Markdown and web pages read with the browser's parser through the in-memory EPUB, then
 // imported whole into the real store with the bundled text worker.
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { lancerNavigateur, pageAvecModules } from './navigateur';
 
 type Fenetre = {
   conversion: typeof import('../src/import/conversion');
@@ -19,20 +19,14 @@ let page: Page;
 let erreurs: string[];
 beforeAll(async () => {
   navigateur = await lancerNavigateur();
-  ({ page, erreurs } = await ouvrirTelephone(navigateur));
-  await page.goto(inject('adresseDev') + '/index.html');
-  // A text, so that the test runner leaves the page's own dynamic imports alone.
-  await page.evaluate(`(async () => {
-    const [conversion, decodage, entree, file, base, echecs] = await Promise.all([
-      import('/src/import/conversion.ts'),
-      import('/src/import/decodage.ts'),
-      import('/src/import/importerFichier.ts'),
-      import('/src/import/fileTraitement.ts'),
-      import('/src/core/baseLecture.ts'),
-      import('/src/import/echecs.ts'),
-    ]);
-    Object.assign(window, { conversion, decodage, entree, file, base, echecs });
-  })()`);
+  ({ page, erreurs } = await pageAvecModules(navigateur, {
+    conversion: '/src/import/conversion.ts',
+    decodage: '/src/import/decodage.ts',
+    entree: '/src/import/importerFichier.ts',
+    file: '/src/import/fileTraitement.ts',
+    base: '/src/core/baseLecture.ts',
+    echecs: '/src/import/echecs.ts',
+  }));
 });
 afterAll(async () => {
   await navigateur?.close();

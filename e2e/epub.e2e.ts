@@ -1,9 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { lancerNavigateur, pageAvecModules } from './navigateur';
 import { CORPUS_EPUB } from '../tests/corpus';
 
 // The EPUB reader leans on the browser's own parser: an XHTML document that is not
@@ -23,9 +23,7 @@ let page: Page;
 let erreurs: string[];
 beforeAll(async () => {
   navigateur = await lancerNavigateur();
-  ({ page, erreurs } = await ouvrirTelephone(navigateur));
-  await page.goto(inject('adresseDev') + '/index.html');
-  await page.evaluate("import('/src/import/epub.ts').then((m) => { window.epub = m; })");
+  ({ page, erreurs } = await pageAvecModules(navigateur, { epub: '/src/import/epub.ts' }));
 });
 afterAll(async () => {
   await navigateur?.close();

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { lancerNavigateur, pageAvecModules } from './navigateur';
 import { CORPUS_EPUB } from '../tests/corpus';
 
 // The page-image EPUB reader in Chromium: the browser's own XML and HTML parsers and its
@@ -18,10 +18,7 @@ let page: Page;
 let erreurs: string[];
 beforeAll(async () => {
   navigateur = await lancerNavigateur();
-  ({ page, erreurs } = await ouvrirTelephone(navigateur));
-  await page.goto(inject('adresseDev') + '/index.html');
-  // A text, so that the test runner does not rewrite the page's own dynamic import.
-  await page.evaluate("import('/src/import/epubImages.ts').then((m) => { window.epubImages = m; })");
+  ({ page, erreurs } = await pageAvecModules(navigateur, { epubImages: '/src/import/epubImages.ts' }));
 });
 afterAll(async () => {
   await navigateur?.close();

@@ -1,8 +1,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { unzipSync } from 'fflate';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { lancerNavigateur, pageAvecModules } from './navigateur';
 import { CORPUS_EPUB } from '../tests/corpus';
 
 // Picture reduction needs the browser's decoder and off-screen surfaces: it is checked in
@@ -16,12 +16,12 @@ let page: Page;
 let erreurs: string[];
 beforeAll(async () => {
   navigateur = await lancerNavigateur();
-  ({ page, erreurs } = await ouvrirTelephone(navigateur));
-  await page.goto(inject('adresseDev') + '/index.html');
-  // A text, so that the test runner does not rewrite the page's own dynamic import.
-  await page.evaluate("import('/src/import/cbz.ts').then((m) => { window.cbz = m; })");
+  ({ page, erreurs } = await pageAvecModules(navigateur, {
+    cbz: '/src/import/cbz.ts',
+    images: '/src/import/images.ts',
+  }));
   await page.evaluate(
-    "import('/src/import/images.ts').then((m) => { window.images = { ...m, vierge(l, h, type) { const s = new OffscreenCanvas(l, h); s.getContext('2d'); return s.convertToBlob({ type }); } }; })",
+    "window.images = { ...window.images, vierge(l, h, type) { const s = new OffscreenCanvas(l, h); s.getContext('2d'); return s.convertToBlob({ type }); } }",
   );
 });
 afterAll(async () => {
