@@ -15,6 +15,7 @@ import {
   reconnaitreFormatDocument,
   type DocumentConverti,
 } from './conversion';
+import { MESSAGE_DOCX_ABIME } from './docx';
 import { lireEpub } from './epub';
 import { MESSAGE_KINDLE_DRM, MESSAGE_KINDLE_KFX } from './mobi';
 
@@ -205,7 +206,7 @@ describe('lireArchiveDocument and the refusals', () => {
     [
       'a Word archive',
       { '[Content_Types].xml': '<Types/>', 'word/document.xml': '<w:document/>' },
-      MESSAGES_A_VENIR.docx,
+      MESSAGE_DOCX_ABIME,
     ],
     [
       'an OpenDocument text',
@@ -228,8 +229,10 @@ describe('lireArchiveDocument and the refusals', () => {
     expect(await refus(() => lireArchiveDocument(archive(entrees), analyseur()))).toBe(message);
   });
 
-  it('recognises an EPUB by its declared type', () => {
-    expect(lireArchiveDocument(archive({ mimetype: ' application/epub+zip \n' }), analyseur())).toBe('epub');
+  it('recognises an EPUB by its declared type', async () => {
+    expect(await lireArchiveDocument(archive({ mimetype: ' application/epub+zip \n' }), analyseur())).toBe(
+      'epub',
+    );
   });
 
   it.each([
@@ -244,7 +247,7 @@ describe('lireArchiveDocument and the refusals', () => {
       'a Word archive named .doc',
       archive({ 'word/document.xml': '<w:document/>' }),
       'rapport.doc',
-      MESSAGES_A_VENIR.docx,
+      MESSAGE_DOCX_ABIME,
     ],
     ['RTF', texte('{\\rtf1 Bonjour}'), 'lettre.rtf', MESSAGES_A_VENIR.rtf],
     ['a MOBI book', palm('BOOKMOBI'), 'livre.mobi', MESSAGES_A_VENIR.mobi],
@@ -273,7 +276,7 @@ describe('extraireDocument', () => {
     const livre = await extraireDocument(epub, 'deguise.docx', analyseur());
     expect(livre.titre).toBe('Un vrai EPUB');
     expect(livre.passages).toHaveLength(3);
-    expect(convertirDocument(epub, 'deguise.docx', analyseur())).toBe('epub');
+    expect(await convertirDocument(epub, 'deguise.docx', analyseur())).toBe('epub');
   });
 
   it('reads a plain text in Windows-1252 with its headings and paragraphs', async () => {

@@ -5,10 +5,12 @@ import { strFromU8, strToU8, unzipSync, zipSync, type Unzipped, type Zippable } 
 import { ErreurComprehensible } from '../core/erreurs';
 import { echapperHtml } from '../core/texte';
 import { decoderTexte } from './decodage';
+import { lireDocx } from './docx';
 import { lireEpub, type ChargeurMots } from './epub';
 import { lireMarkdown } from './markdown';
 import { detecterKindle, MESSAGE_KINDLE_DRM, MESSAGE_KINDLE_KFX } from './mobi';
 import { lirePageHtml } from './pageHtml';
+import { ouvrirArchiveBureautique } from './regleBureautique';
 import { lireTexteBrut } from './texteBrut';
 import { EXTENSIONS_KINDLE, extensionFichier } from './typesFichiers';
 import type { Extraction, ImageExtraite } from './types';
@@ -48,7 +50,6 @@ export const MESSAGE_ARCHIVE_ILLISIBLE =
 // Kinds whose reader is not in this edition yet: each refusal says how to get a readable file.
 // A reader that arrives replaces its line here.
 const A_VENIR = {
-  docx: 'Les documents Word (.docx) ne peuvent pas encore être lus. Avec Word, LibreOffice ou Calibre, convertis le document en EPUB, puis importe le fichier EPUB.',
   odt: 'Les documents OpenDocument (.odt) ne peuvent pas encore être lus. Avec LibreOffice ou Calibre, convertis le document en EPUB, puis importe le fichier EPUB.',
   rtf: 'Les documents RTF ne peuvent pas encore être lus. Avec Word, LibreOffice ou Calibre, convertis le document en EPUB, puis importe le fichier EPUB.',
   mobi: 'Les livres Kindle (MOBI, AZW3) ne peuvent pas encore être lus. Avec Calibre (et un livre sans DRM), convertis le livre en EPUB, puis importe le fichier EPUB.',
@@ -81,8 +82,11 @@ export function reconnaitreFormatDocument(octets: Uint8Array, nomFichier: string
   return 'txt';
 }
 
-/** An office archive: "epub" when it is an EPUB under another name. */
-export function lireArchiveDocument(octets: Uint8Array, _analyseur: DOMParser): 'epub' | DocumentConverti {
+/** An office archive: "epub" when it is an EPUB under another name; office readers read their package entry by entry. */
+export async function lireArchiveDocument(
+  octets: Uint8Array,
+  analyseur: DOMParser,
+): Promise<'epub' | DocumentConverti> {
   let noms: Set<string>;
   let mimetype: Unzipped;
   try {
@@ -98,7 +102,9 @@ export function lireArchiveDocument(octets: Uint8Array, _analyseur: DOMParser): 
   }
   const declare = mimetype.mimetype ? strFromU8(mimetype.mimetype).trim() : '';
   if (declare === 'application/epub+zip') return 'epub';
-  if (noms.has('word/document.xml') || noms.has('[Content_Types].xml')) pasEncoreLu('docx');
+  if (noms.has('word/document.xml') || noms.has('[Content_Types].xml')) {
+    return lireDocx(ouvrirArchiveBureautique(octets), analyseur);
+  }
   if (
     declare.startsWith('application/vnd.oasis.opendocument.text') ||
     (noms.has('content.xml') && declare === '')
@@ -116,11 +122,11 @@ function refuserKindle(octets: Uint8Array): never {
 }
 
 /** The document read by the reader of its kind; "epub" for an EPUB archive under another name. */
-export function convertirDocument(
+export async function convertirDocument(
   octets: Uint8Array,
   nomFichier: string,
   analyseur: DOMParser,
-): 'epub' | DocumentConverti {
+): Promise<'epub' | DocumentConverti> {
   switch (reconnaitreFormatDocument(octets, nomFichier)) {
     case 'zip':
       return lireArchiveDocument(octets, analyseur);
@@ -146,7 +152,7 @@ export async function extraireDocument(
   analyseur: DOMParser,
   chargerMotsL?: ChargeurMots,
 ): Promise<Extraction> {
-  const document = convertirDocument(octets, nomFichier, analyseur);
+  const document = await convertirDocument(octets, nomFichier, analyseur);
   const epub = document === 'epub' ? octets : await ecrireEpub(document);
   return lireEpub(epub, analyseur, chargerMotsL);
 }

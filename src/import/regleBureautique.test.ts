@@ -1,10 +1,15 @@
+import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { fabriquerZip } from '../../scripts/zipFabrique.mjs';
+import { installerDomParser } from '../../tests/routeImport';
 import {
   documentBureautique,
   estEntierementGras,
   fusionnerBalises,
   ImagesDocument,
+  lirePartieXml,
   nettoyerParagraphe,
+  ouvrirArchiveBureautique,
   sectionNotes,
   STYLE_CITATION,
   STYLE_CITATION_ODT,
@@ -206,5 +211,53 @@ describe('notes section and result', () => {
       images: new Map(),
     });
     expect('auteur' in resultat).toBe(false);
+  });
+});
+
+const bruit = (n: number) => new Uint8Array(randomBytes(n));
+
+describe('package parts', () => {
+  it('reads an entry by its exact path, and nothing for an absent one', async () => {
+    const archive = ouvrirArchiveBureautique(
+      fabriquerZip([
+        { nom: 'word/a.xml', donnees: '<a/>', methode: 8 },
+        { nom: 'Word/b.xml', donnees: '<b/>' },
+      ]),
+    );
+    expect(new TextDecoder().decode(await archive.lire('word/a.xml'))).toBe('<a/>');
+    expect(await archive.lire('word/b.xml')).toBeUndefined();
+  });
+
+  it('inflates an entry no further than its announced size and refuses a huge announcement', async () => {
+    const ment = ouvrirArchiveBureautique(
+      fabriquerZip([{ nom: 'ment.xml', donnees: 'x'.repeat(5_000_000), methode: 8, tailleAnnoncee: 100 }]),
+    );
+    expect((await ment.lire('ment.xml'))?.length).toBe(100);
+    const archive = ouvrirArchiveBureautique(
+      fabriquerZip([
+        // Incompressible bytes, so the announced size stays within what deflate could give.
+        { nom: 'enorme.xml', donnees: bruit(320_000), methode: 8, tailleAnnoncee: 300 * 1024 * 1024 },
+      ]),
+    );
+    await expect(archive.lire('enorme.xml')).rejects.toThrow(/trop grande/);
+  });
+
+  it.each([
+    [
+      'UTF-8 with a byte-order mark',
+      Uint8Array.from([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('<a>é</a>')]),
+      'é',
+    ],
+    [
+      'UTF-16 little-endian',
+      Uint8Array.from([0xff, 0xfe, ...[...'<a>é</a>'].flatMap((c) => [c.charCodeAt(0), 0])]),
+      'é',
+    ],
+    ['a part that does not parse', new TextEncoder().encode('<a><b></a>'), undefined],
+  ])('parses %s', async (_cas, octets, texte) => {
+    await installerDomParser();
+    const archive = ouvrirArchiveBureautique(fabriquerZip([{ nom: 'p.xml', donnees: octets }]));
+    const document = await lirePartieXml(archive, 'p.xml', new DOMParser());
+    expect(document?.documentElement.textContent).toBe(texte);
   });
 });

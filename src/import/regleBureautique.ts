@@ -1,8 +1,10 @@
 // What the office-document readers (Word, OpenDocument, RTF) share: they never build
 // passages themselves but emit a small fixed HTML vocabulary that the EPUB walker turns
 // into passages. This module holds that vocabulary's writers and the common rules.
+import { unzipSync } from 'fflate';
 import { echapperHtml } from '../core/texte';
 import { EXTENSIONS_IMAGES, typeImage } from './images';
+import { LIMITE_DECOMPRESSION } from './zip';
 import type { DocumentConverti } from './conversion';
 import type { ImageExtraite } from './types';
 
@@ -149,4 +151,57 @@ export function documentBureautique(
   if (meta.auteur !== undefined) resultat.auteur = meta.auteur;
   if (meta.langue !== undefined) resultat.langue = meta.langue;
   return resultat;
+}
+
+// ---------------------------------------------------------------------------------------
+// Package parts of zipped office documents (Word and OpenDocument).
+
+/** An opened office package: an entry's bytes by its exact path, nothing when it is absent. */
+export interface ArchiveBureautique {
+  lire(chemin: string): Promise<Uint8Array | undefined>;
+}
+
+/**
+ * The package held in memory. An entry inflates into the size its directory announces and
+ * no further, and an announced size beyond the bound is refused: a small file must not be
+ * able to exhaust the phone's memory.
+ */
+export function ouvrirArchiveBureautique(octets: Uint8Array): ArchiveBureautique {
+  return {
+    lire(chemin) {
+      return new Promise((resoudre) => {
+        const trouve = unzipSync(octets, {
+          filter: (entree) => {
+            if (entree.name !== chemin) return false;
+            if (entree.originalSize > LIMITE_DECOMPRESSION) throw new Error(`entrée trop grande : ${chemin}`);
+            return true;
+          },
+        });
+        resoudre(trouve[chemin]);
+      });
+    },
+  };
+}
+
+function decoderXml(octets: Uint8Array): string {
+  if (octets[0] === 0xff && octets[1] === 0xfe) return new TextDecoder('utf-16le').decode(octets);
+  if (octets[0] === 0xfe && octets[1] === 0xff) return new TextDecoder('utf-16be').decode(octets);
+  return new TextDecoder('utf-8').decode(octets);
+}
+
+/**
+ * A package part parsed as XML; nothing when it is absent or does not parse. Some parsers
+ * keep the elements read before an error: a damaged part is dropped whole rather than
+ * read halfway.
+ */
+export async function lirePartieXml(
+  archive: ArchiveBureautique,
+  chemin: string,
+  analyseur: DOMParser,
+): Promise<Document | undefined> {
+  const octets = await archive.lire(chemin);
+  if (!octets) return undefined;
+  const document = analyseur.parseFromString(decoderXml(octets), 'application/xml');
+  if (document.getElementsByTagName('parsererror').length > 0) return undefined;
+  return document;
 }
