@@ -22,12 +22,17 @@ export function BandeauMiseAJour({ visible }: { visible: boolean }) {
     const element = bandeau.current;
     if (!montre || !element) return;
     const racine = document.documentElement;
-    const mesurer = () =>
+    // Docked on top of the bottom navigation, whatever height its tabs take.
+    const navigation = document.querySelector<HTMLElement>('.barre-navigation');
+    const mesurer = () => {
       racine.style.setProperty(PROPRIETE_HAUTEUR, `${Math.round(element.getBoundingClientRect().height)}px`);
+      if (navigation) element.style.bottom = `${navigation.getBoundingClientRect().height}px`;
+    };
     mesurer();
     racine.classList.add(CLASSE_AVEC_BANDEAU);
     const observateur = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(mesurer);
     observateur?.observe(element);
+    if (navigation) observateur?.observe(navigation);
     return () => {
       observateur?.disconnect();
       racine.classList.remove(CLASSE_AVEC_BANDEAU);
