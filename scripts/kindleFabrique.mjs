@@ -27,8 +27,8 @@ function ecrire32(o, p, n) {
 
 /** A number in the forward variable width of indexes: 7 bits a byte, the last one flagged. */
 export function varint(n) {
-  const groupes = [n & 0x7f];
-  for (let v = Math.floor(n / 128); v > 0; v = Math.floor(v / 128)) groupes.unshift(v & 0x7f);
+  const groupes = [n % 128];
+  for (let v = Math.floor(n / 128); v > 0; v = Math.floor(v / 128)) groupes.unshift(v % 128);
   groupes[groupes.length - 1] |= 0x80;
   return groupes;
 }

@@ -71,7 +71,7 @@ export function convertirAncien(livre: LivreKindle, premiereImage: number | unde
   texte = texte.replace(IMAGE_INDEXEE, (_tout, avant: string, indice: string, apres: string) => {
     const nom = premiereImage === undefined ? undefined : images.nom(premiereImage + Number(indice) - 1);
     if (!nom) return '';
-    return `<img${avant.replace(ATTRIBUT_SRC, '')} src="${nom}"${apres.replace(ATTRIBUT_SRC, '')}>`;
+    return `<img${avant.replace(ATTRIBUT_SRC, '').trimEnd()} src="${nom}"${apres.replace(ATTRIBUT_SRC, '')}>`;
   });
 
   const documents = livre
