@@ -1,8 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { installerDomParser } from '../../tests/routeImport';
 import { ErreurComprehensible } from '../core/erreurs';
 import { lireFormatOdt, lireOdt, MESSAGE_ODT_ABIME, PROFONDEUR_MAX_ODT } from './odt';
-import type { ArchiveBureautique } from './regleBureautique';
+import { ecrireEpub } from './conversion';
+import { lireEpub } from './epub';
+import { ouvrirArchiveBureautique, type ArchiveBureautique } from './regleBureautique';
 
 beforeAll(installerDomParser);
 
@@ -487,5 +490,65 @@ describe('lireOdt: damaged packages', () => {
       avant + ouvre.repeat(PROFONDEUR_MAX_ODT + 5) + 'a' + ferme.repeat(PROFONDEUR_MAX_ODT + 5) + apres;
     const { paquet } = archive({ 'content.xml': contenu(profond) });
     await expect(lireOdt(paquet, new DOMParser())).rejects.toThrow(MESSAGE_ODT_ABIME);
+  });
+});
+
+describe('lireOdt: generated packages', () => {
+  const fichier = (nom: string) =>
+    new Uint8Array(readFileSync(new URL(`../../tests/fixtures/odt/${nom}`, import.meta.url)));
+  const lireFichier = async (nom: string) =>
+    lireOdt(await ouvrirArchiveBureautique(fichier(nom)), new DOMParser());
+
+  it('a styled document comes out as passages through the in-memory EPUB', async () => {
+    const lu = await lireFichier('jardin.odt');
+    expect({ titre: lu.titre, auteur: lu.auteur, langue: lu.langue }).toEqual({
+      titre: 'Le Jardin d’hiver',
+      auteur: 'Zoé Martin',
+      langue: 'fr',
+    });
+    const extraction = await lireEpub(await ecrireEpub(lu), new DOMParser());
+    expect(extraction.passages.map((p) => [p.type, p.html])).toEqual([
+      ['titre', 'Le Jardin d’hiver'],
+      ['titre', 'Premier chapitre'],
+      ['paragraphe', 'Il était une <em>fois</em>, au 1<sup>er</sup> étage<sup>1</sup>, un jardin.'],
+      ['paragraphe', '<strong>Tout en gras, </strong>sauf ceci<strong>.</strong>'],
+      ['citation', '<em>Une citation choisie.</em>'],
+      ['paragraphe', '1. Un'],
+      ['paragraphe', '1. Un point un'],
+      ['paragraphe', '2. Deux'],
+      ['paragraphe', '• Une puce'],
+      ['titre', 'Les plantes'],
+      ['paragraphe', '<strong>Plante · Saison</strong>'],
+      ['paragraphe', 'Houx · Hiver'],
+      ['figure', 'Le jardin en hiver'],
+      ['figure', ''],
+      ['titre', 'Notes'],
+      ['paragraphe', '<sup>1</sup> Une note de bas de page.'],
+    ]);
+    expect(extraction.passages.filter((p) => p.image).map((p) => p.image?.type)).toEqual([
+      'image/png',
+      'image/jpeg',
+    ]);
+  });
+
+  it('hostile content stays text, and no outside picture is fetched or read', async () => {
+    const lu = await lireFichier('hostile.odt');
+    expect(lu.documents[0].html).toBe(
+      [
+        '<h1>&lt;img src=x onerror=alert(1)&gt;</h1>',
+        '<p>&lt;script&gt;alert("x")&lt;/script&gt;lien   fin</p>',
+        '<p>Texte sûr</p>',
+      ].join('\n'),
+    );
+    expect(lu.images.size).toBe(0);
+  });
+
+  it.each(['tronque.odt', 'abime.odt'])('%s is refused with a message', async (nom) => {
+    const lecture = (async () => lireFichier(nom))();
+    await expect(lecture).rejects.toThrow();
+    await lecture.catch((erreur: unknown) => {
+      // The ZIP layer's own failures reach the caller unchanged; a broken part is ours.
+      if (nom === 'abime.odt') expect(erreur).toEqual(new ErreurComprehensible(MESSAGE_ODT_ABIME));
+    });
   });
 });

@@ -1,5 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { installerDomParser } from '../../tests/routeImport';
 import { ErreurComprehensible } from '../core/erreurs';
+import { ecrireEpub } from './conversion';
+import { lireEpub } from './epub';
 import { decodeurPageDeCode, lireRtf, MESSAGE_RTF_ABIME, PROFONDEUR_MAX_RTF } from './rtf';
 
 /** Each character of the text is one byte, so raw 8-bit bytes can be written as \xNN. */
@@ -342,5 +346,48 @@ describe('lireRtf: damaged and hostile files', () => {
     const hexa = PNG_HEXA + '00'.repeat(2_000_000);
     const lu = lireRtf(octets(`{\\rtf1 {\\pict\\pngblip ${hexa}}\\par}`));
     expect(lu.images.get('image1.png')?.octets.length).toBe(hexa.length / 2);
+  });
+});
+
+describe('lireRtf: generated files', () => {
+  const fichier = (nom: string) =>
+    new Uint8Array(readFileSync(new URL(`../../tests/fixtures/rtf/${nom}`, import.meta.url)));
+
+  it('a letter comes out as passages through the in-memory EPUB', async () => {
+    await installerDomParser();
+    const lu = lireRtf(fichier('lettre.rtf'));
+    expect([lu.titre, lu.auteur]).toEqual(['Lettre à Zoé', 'Jean Dupont']);
+    const extraction = await lireEpub(await ecrireEpub(lu), new DOMParser());
+    expect(extraction.passages.map((p) => [p.type, p.html])).toEqual([
+      ['titre', 'Chère Zoé'],
+      ['paragraphe', 'Voici la lettre promise : “un <em>jardin</em>”<sup>1</sup>, €12 et 5€.'],
+      ['citation', '<em>Une citation</em>'],
+      ['paragraphe', '• Premier point'],
+      ['paragraphe', '2. Second point'],
+      ['titre', 'Le tableau'],
+      ['paragraphe', 'Houx · Hiver'],
+      ['paragraphe', 'Fin de la lettre'],
+      ['paragraphe', 'Bien à toi,<br>Jean'],
+      ['paragraphe', 'P.-S. : le houx !'],
+      ['figure', ''],
+      ['titre', 'Notes'],
+      ['paragraphe', '<sup>1</sup> Une <strong>note</strong>.'],
+    ]);
+  });
+
+  it('a Cyrillic file in its code page', () => {
+    const lu = lireRtf(fichier('cyrillique.rtf'));
+    expect([lu.titre, lu.documents[0].html]).toEqual(['Война', '<p>Привет, мир! ЖЗ</p>\n<p>— й</p>']);
+  });
+
+  it.each([
+    ['inacheve.rtf', '<p><strong>Texte en gras <em>sans fin</em></strong></p>'],
+    ['bin-enorme.rtf', '<p>Avant</p>'],
+  ])('%s keeps what could be read', (nom, attendu) => {
+    expect(lireRtf(fichier(nom)).documents[0].html).toBe(attendu);
+  });
+
+  it.each(['profond.rtf', 'pas-rtf.rtf'])('%s is refused', (nom) => {
+    expect(() => lireRtf(fichier(nom))).toThrow(new ErreurComprehensible(MESSAGE_RTF_ABIME));
   });
 });
