@@ -338,6 +338,8 @@ describe('chiffreRomain', () => {
     [40, false, 'xl'],
     [1994, true, 'MCMXCIV'],
     [3999, false, 'mmmcmxcix'],
+    // A start value taken from the file must not build a string of millions of letters.
+    [1e12, true, '1000000000000'],
   ])('%i', (n, majuscules, attendu) => {
     expect(chiffreRomain(n, majuscules)).toBe(attendu);
   });
@@ -376,6 +378,11 @@ describe('etiquetteListe', () => {
       expect(suite(etat(niveaux), suiteNiveaux)).toEqual(attendu);
     },
   );
+
+  it('copes with a huge level number from the file', () => {
+    const e = etat([['decimal', '%1.']]);
+    expect(suite(e, [0, 5_000_000_000, 0])).toEqual(['1.', '◦', '2.']);
+  });
 
   it('keeps counters per numbering id for the whole document', () => {
     const e: EtatListes = {

@@ -84,7 +84,7 @@ export interface EtatListes {
   /** Numbering id → levels of its abstract numbering, indexed by level number. */
   niveaux: Map<string, NiveauListe[]>;
   /** Numbering id → current counter of each level. */
-  compteurs: Map<string, number[]>;
+  compteurs: Map<string, Map<number, number>>;
 }
 
 const premier = (element: Element | undefined, nom: string) =>
@@ -134,7 +134,11 @@ const ROMAINS: [number, string][] = [
   [1, 'i'],
 ];
 
+/** Above this a Roman numeral is only a long run of "m": such counters are written in digits. */
+export const ROMAIN_MAX = 3999;
+
 export function chiffreRomain(nombre: number, majuscules: boolean): string {
+  if (nombre > ROMAIN_MAX) return String(Math.floor(nombre));
   let reste = Math.max(0, Math.floor(nombre));
   let texte = '';
   for (const [valeurChiffre, chiffre] of ROMAINS) {
@@ -160,12 +164,13 @@ function nombreDansFormat(n: number, format: string): string {
 /** The label of the next item of a list level; its counter advances and deeper levels restart. */
 export function etiquetteListe(etat: EtatListes, id: string, niveau: number): string {
   const niveaux = etat.niveaux.get(id) ?? [];
-  const compteurs = etat.compteurs.get(id) ?? [];
+  // A map, not an array: a level number read from the file may be huge.
+  const compteurs = etat.compteurs.get(id) ?? new Map<number, number>();
   etat.compteurs.set(id, compteurs);
   const definition = niveaux[niveau];
-  const actuel = compteurs[niveau];
-  compteurs[niveau] = actuel === undefined ? (definition?.debut ?? 1) : actuel + 1;
-  compteurs.length = niveau + 1;
+  const actuel = compteurs.get(niveau);
+  compteurs.set(niveau, actuel === undefined ? (definition?.debut ?? 1) : actuel + 1);
+  for (const plusProfond of compteurs.keys()) if (plusProfond > niveau) compteurs.delete(plusProfond);
 
   if (!definition || definition.format === 'bullet' || definition.format === 'none') {
     return niveau === 0 ? '•' : '◦';
@@ -173,7 +178,7 @@ export function etiquetteListe(etat: EtatListes, id: string, niveau: number): st
   const motif = definition.texte || `%${niveau + 1}.`;
   return motif.replace(/%(\d)/g, (_m, chiffre: string) => {
     const d = Number(chiffre) - 1;
-    return nombreDansFormat(compteurs[d] ?? 1, niveaux[d]?.format ?? 'decimal');
+    return nombreDansFormat(compteurs.get(d) ?? 1, niveaux[d]?.format ?? 'decimal');
   });
 }
 

@@ -94,8 +94,20 @@ describe('texteVisible and cleaning', () => {
     expect(texteVisible(html)).toBe(attendu);
   });
 
-  it('removes leading and trailing white space and line breaks only', () => {
-    expect(nettoyerParagraphe(' <br> <br>a<br>b <br>  ')).toBe('a<br>b');
+  it.each([
+    [' <br> <br>a<br>b <br>  ', 'a<br>b'],
+    ['<br>', ''],
+    ['\u00a0a\u00a0', 'a'],
+    ['a<br', 'a<br'],
+  ])('cleans %j', (html, attendu) => {
+    expect(nettoyerParagraphe(html)).toBe(attendu);
+  });
+
+  it('cleans and tests long paragraphs in linear time', () => {
+    const debut = Date.now();
+    expect(nettoyerParagraphe('a' + ' '.repeat(200_000) + 'b')).toHaveLength(200_002);
+    expect(estEntierementGras('<strong>' + '</strong>a'.repeat(50_000))).toBe(false);
+    expect(Date.now() - debut).toBeLessThan(1000);
   });
 });
 

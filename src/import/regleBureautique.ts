@@ -62,12 +62,28 @@ export function texteVisible(html: string): string {
   return html.replace(/<[^>]*>/g, '').replace(/&[a-z]+;/g, ' ');
 }
 
-/** Leading and trailing white space and line breaks removed. */
+const BR = '<br>';
+const estBlanc = (c: string) => c.trim() === '';
+
+/**
+ * Leading and trailing white space and line breaks removed. A scan rather than an anchored
+ * regular expression: "(\s|<br>)+$" retries from every blank of a long inner run, which
+ * takes minutes on a paragraph of many spaces.
+ */
 export function nettoyerParagraphe(html: string): string {
-  return html
-    .replace(/^(?:\s|<br>)+/, '')
-    .replace(/(?:\s|<br>)+$/, '')
-    .trim();
+  let debut = 0;
+  let fin = html.length;
+  for (;;) {
+    if (debut < fin && estBlanc(html[debut])) debut++;
+    else if (debut + BR.length <= fin && html.startsWith(BR, debut)) debut += BR.length;
+    else break;
+  }
+  for (;;) {
+    if (fin > debut && estBlanc(html[fin - 1])) fin--;
+    else if (fin - BR.length >= debut && html.startsWith(BR, fin - BR.length)) fin -= BR.length;
+    else break;
+  }
+  return html.slice(debut, fin);
 }
 
 /** A heading element of level min(3, niveau), without bold or italic inside. */
@@ -78,7 +94,9 @@ export function titreHtml(html: string, niveau: number): string {
 
 /** The HTML starts bold, ends bold and never leaves bold in between. */
 export function estEntierementGras(html: string): boolean {
-  return html.startsWith('<strong>') && html.endsWith('</strong>') && !/<\/strong>.*<strong>/s.test(html);
+  if (!html.startsWith('<strong>') || !html.endsWith('</strong>')) return false;
+  const fermeture = html.indexOf('</strong>');
+  return html.indexOf('<strong>', fermeture) < 0;
 }
 
 /** A paragraph holding only a picture. */
