@@ -59,7 +59,7 @@ async function lireDansNavigateur(octets: number[]) {
   }, octets);
 }
 
-it.each(['styles', 'listes', 'images', 'notes', 'gras', 'hostile'])(
+it.each(['styles', 'listes', 'images', 'notes', 'gras', 'hostile', 'pandoc'])(
   'reads %s.docx with the browser’s parser as the unit tests do',
   async (nom) => {
     const octets = fixture(nom);

@@ -1,5 +1,8 @@
 // Writes the small Word documents of the DOCX tests into tests/fixtures/docx/.
 // Run: node scripts/fixtures-docx.mjs
+// tests/fixtures/docx/pandoc.docx, a package as a real writer lays it out, was made once with
+// pandoc 2.17: `pandoc scripts/fixtures-docx-pandoc.md -o pandoc.docx`, beside a riviere.png
+// written from png(40, 30, 9000) of zipFabrique.mjs.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import {

@@ -178,6 +178,36 @@ describe('lireDocx on the fixtures', () => {
     expect(html.match(/<[a-z]+/g)?.every((t) => ['<p', '<img'].includes(t))).toBe(true);
   });
 
+  it('reads a package laid out by a real writer', async () => {
+    const document = await fixture('pandoc');
+    expect(document).toMatchObject({ titre: 'Le Voyage du Héron', auteur: 'Marie Lefèvre', langue: 'fr' });
+    expect([...document.images.values()].map((i) => i.type)).toEqual(['image/png']);
+    expect(document.documents[0].html.split('\n')).toEqual([
+      '<h1>Le Voyage du Héron</h1>',
+      '<p>Marie Lefèvre</p>',
+      '<h1>Le départ</h1>',
+      '<p>Le héron quitta l’étang au lever du jour, avec une <em>plume</em> <strong>lourde</strong> et un cœur léger.<sup>1</sup></p>',
+      '<blockquote><p>Il faut partir tant que le vent est doux.</p></blockquote>',
+      '<h2>Ce qu’il emporta</h2>',
+      '<p>1. Une carte</p>',
+      '<p>2. Un peu de pain</p>',
+      '<p>a. du seigle</p>',
+      '<p>b. du froment</p>',
+      '<p>3. Une lanterne</p>',
+      '<p>• un souvenir</p>',
+      '<p>• une promesse</p>',
+      // A repeated header row whose cells are not bold is made bold.
+      '<p><strong>Étape · Distance</strong></p>',
+      '<p>Lyon · 12 lieues</p>',
+      '<p>Arles · 30 lieues</p>',
+      '<figure><img src="image1.png"/><figcaption><em>La rivière au matin</em></figcaption></figure>',
+      '<h1>L’arrivée</h1>',
+      '<p>Il arriva à la mer le troisième soir, H<sub>2</sub>O et 10<sup>3</sup> vagues plus tard.</p>',
+      '<h2>Notes</h2>',
+      '<p><sup>1</sup> Selon les récits des pêcheurs du delta.</p>',
+    ]);
+  });
+
   it('refuses a main part without a body', async () => {
     await expect(fixture('sans-corps')).rejects.toThrow(new ErreurComprehensible(MESSAGE_DOCX_ABIME));
   });

@@ -69,6 +69,25 @@ describe('the processing job on Word documents', () => {
     );
   });
 
+  it('makes a ready book of a document laid out by a real writer, with its figure and notes', async () => {
+    const { livre, passages } = await traiter('pandoc.docx');
+    expect(livre).toMatchObject({ etat: 'pret', titre: 'Le Voyage du Héron', auteur: 'Marie Lefèvre' });
+    expect(passages.filter((p) => p.type === 'figure').map((p) => p.html)).toEqual([
+      '<em>La rivière au matin</em>',
+    ]);
+    expect(passages.filter((p) => p.type === 'citation').map((p) => p.html)).toEqual([
+      'Il faut partir tant que le vent est doux.',
+    ]);
+    expect(passages.at(-1)?.html).toBe('<sup>1</sup> Selon les récits des pêcheurs du delta.');
+    expect(passages.filter((p) => p.type === 'titre').map((p) => p.html)).toEqual([
+      'Le Voyage du Héron',
+      'Le départ',
+      'Ce qu’il emporta',
+      'L’arrivée',
+      'Notes',
+    ]);
+  });
+
   it('lists a damaged Word file as a failure with its message and keeps no source', async () => {
     await traiter('sans-corps.docx');
     expect(await base.sources.get('doc')).toBeUndefined();
