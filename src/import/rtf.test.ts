@@ -33,6 +33,11 @@ describe('lireRtf: characters', () => {
     ['surrogate halves make one character', String.raw`\u-10179?\u-8704?\par`, '<p>😀</p>'],
     ['an out-of-range code is a replacement character', String.raw`\u99999999?\par`, '<p>\ufffd</p>'],
     [
+      'control characters by code add nothing, a tab is a space',
+      String.raw`a\u0?b\u9?c\u\par`,
+      '<p>ab c</p>',
+    ],
+    [
       'symbol words',
       String.raw`\ldblquote a\rdblquote\emdash b\endash c\rquote\bullet\par`,
       '<p>“a”—b–c’•</p>',

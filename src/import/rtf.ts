@@ -164,6 +164,9 @@ const etatInitial = (): EtatGroupeRtf => ({
 
 function caractereUnicode(code: number): string {
   const c = code < 0 ? code + 65536 : code;
+  // Control characters add nothing, as control bytes in the text do; a tab is a space.
+  if (c === 9) return ' ';
+  if (c >= 0 && c < 0x20) return '';
   if (c < 0 || c > 0x10ffff) return '\ufffd';
   return c <= 0xffff ? String.fromCharCode(c) : String.fromCodePoint(c);
 }
@@ -517,7 +520,7 @@ class LectureRtf {
         return;
       case 'u':
         this.viderOctets();
-        this.ajouterTexte(caractereUnicode(parametre ?? 0));
+        if (parametre !== undefined) this.ajouterTexte(caractereUnicode(parametre));
         this.aSauter = etat.uc;
         return;
       case 'chftn':
@@ -561,9 +564,9 @@ class LectureRtf {
         let fin = i;
         while (fin < n && o[fin] !== BARRE && o[fin] !== ACCOLADE_OUVRANTE && o[fin] !== ACCOLADE_FERMANTE)
           fin++;
-        this.etat.image?.hexa.push(String.fromCharCode(...o.subarray(i, Math.min(fin, i + 65536))));
-        for (let debut = i + 65536; debut < fin; debut += 65536) {
-          this.etat.image?.hexa.push(String.fromCharCode(...o.subarray(debut, Math.min(fin, debut + 65536))));
+        // In slices: a whole picture spread as arguments would overflow the call stack.
+        for (let debut = i; debut < fin; debut += 8192) {
+          this.etat.image?.hexa.push(String.fromCharCode(...o.subarray(debut, Math.min(fin, debut + 8192))));
         }
         i = fin;
       } else {
