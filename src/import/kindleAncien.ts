@@ -12,18 +12,18 @@ interface EntreeContenu {
 }
 
 const LONGUEUR_PAGE_SOMMAIRE = 20000;
-const NOMBRE = String.raw`["']?0*(\d+)`;
-const GUIDE_TYPE_AVANT = new RegExp(
-  String.raw`<reference\b[^>]*?\btype\s*=\s*["']?toc\b["']?[^>]*?\bfilepos\s*=\s*${NOMBRE}`,
-  'i',
-);
-const GUIDE_POSITION_AVANT = new RegExp(
-  String.raw`<reference\b[^>]*?\bfilepos\s*=\s*${NOMBRE}["']?[^>]*?\btype\s*=\s*["']?toc\b`,
-  'i',
-);
-const LIEN_FILEPOS = new RegExp(String.raw`<a\b[^>]*?\bfilepos\s*=\s*${NOMBRE}[^>]*>([\s\S]*?)</a\s*>`, 'gi');
-const FILEPOS = new RegExp(String.raw`filepos\s*=\s*${NOMBRE}`, 'gi');
-const IMAGE_INDEXEE = /<img\b([^>]*?)\b(?:hi)?recindex\s*=\s*["']?(\d+)["']?([^>]*)>/gi;
+// Tags are found as "<name" up to the next ">" with no "<" on the way, and their
+// attributes searched inside: every search stops at the next "<", so a hostile text of
+// unclosed tags costs one pass, not one pass per tag.
+const balise = (nom: string) => new RegExp(String.raw`<${nom}\b[^<>]*>`, 'gi');
+const REFERENCE = balise('reference');
+const LIEN = balise('a');
+const IMAGE = balise('img');
+const TYPE_TOC = /\btype\s*=\s*["']?toc\b/i;
+const FILEPOS_BALISE = /\bfilepos\s*=\s*["']?0*(\d+)/i;
+const FILEPOS = /filepos\s*=\s*["']?0*(\d+)/gi;
+const INDEX_IMAGE = /\b(?:hi)?recindex\s*=\s*["']?(\d+)["']?/i;
+const FIN_LIEN = /<\/a\s*>/gi;
 const ATTRIBUT_SRC = /\bsrc\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*)/gi;
 const SAUT_DE_PAGE = /<mbp:pagebreak\s*\/?>/i;
 const DEBUT_SAUT = /<mbp:pagebreak/i;
@@ -43,17 +43,36 @@ function entreesNcx(livre: LivreKindle): EntreeContenu[] {
   return entrees;
 }
 
+/** Where the guide's contents page starts: a reference of type toc, that attribute first if any. */
+function debutPageSommaire(texte: string): number | undefined {
+  let repli: number | undefined;
+  for (const [reference] of texte.matchAll(REFERENCE)) {
+    const type = TYPE_TOC.exec(reference);
+    const position = FILEPOS_BALISE.exec(reference);
+    if (!type || !position) continue;
+    if (type.index < position.index) return Number(position[1]);
+    repli ??= Number(position[1]);
+  }
+  return repli;
+}
+
 /** The links of the contents page the guide names, for a book without contents index. */
 function entreesGuide(texte: string, decoder: (o: Uint8Array) => string): EntreeContenu[] {
-  const guide = GUIDE_TYPE_AVANT.exec(texte) ?? GUIDE_POSITION_AVANT.exec(texte);
-  if (!guide) return [];
-  const debut = Number(guide[1]);
+  const debut = debutPageSommaire(texte);
+  if (debut === undefined) return [];
   const saut = texte.slice(debut).search(DEBUT_SAUT);
   const page = texte.slice(debut, saut > 0 ? debut + saut : debut + LONGUEUR_PAGE_SOMMAIRE);
+  const fins = [...page.matchAll(FIN_LIEN)];
+  let f = 0;
   const entrees: EntreeContenu[] = [];
-  for (const lien of page.matchAll(LIEN_FILEPOS)) {
-    const titre = resserrer(enleverBalises(decoder(depuisOctetsTexte(lien[2]))));
-    if (titre) entrees.push({ position: Number(lien[1]), titre });
+  for (const lien of page.matchAll(LIEN)) {
+    const position = FILEPOS_BALISE.exec(lien[0]);
+    if (!position) continue;
+    const apres = lien.index + lien[0].length;
+    while (f < fins.length && fins[f].index < apres) f++;
+    if (f >= fins.length) break;
+    const titre = resserrer(enleverBalises(decoder(depuisOctetsTexte(page.slice(apres, fins[f].index)))));
+    if (titre) entrees.push({ position: Number(position[1]), titre });
   }
   return entrees;
 }
@@ -68,10 +87,14 @@ export function convertirAncien(livre: LivreKindle, premiereImage: number | unde
   for (const m of texte.matchAll(FILEPOS)) positions.push(Number(m[1]));
   texte = insererAncres(texte, positions, (p) => `<a id="fp${p}"></a>`);
 
-  texte = texte.replace(IMAGE_INDEXEE, (_tout, avant: string, indice: string, apres: string) => {
-    const nom = premiereImage === undefined ? undefined : images.nom(premiereImage + Number(indice) - 1);
+  texte = texte.replace(IMAGE, (img) => {
+    const indice = INDEX_IMAGE.exec(img);
+    if (!indice) return img;
+    const nom = premiereImage === undefined ? undefined : images.nom(premiereImage + Number(indice[1]) - 1);
     if (!nom) return '';
-    return `<img${avant.replace(ATTRIBUT_SRC, '').trimEnd()} src="${nom}"${apres.replace(ATTRIBUT_SRC, '')}>`;
+    const avant = img.slice(4, indice.index).replace(ATTRIBUT_SRC, '').trimEnd();
+    const apres = img.slice(indice.index + indice[0].length, -1).replace(ATTRIBUT_SRC, '');
+    return `<img${avant} src="${nom}"${apres}>`;
   });
 
   const documents = livre

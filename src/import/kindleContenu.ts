@@ -55,15 +55,23 @@ export function insererAncres(
   ancre: (p: number) => string,
   borner = false,
 ): string {
-  const points = [...new Set(positions)]
+  const triees = [...new Set(positions)]
     .filter((p) => p >= 0 && (borner || p <= texte.length))
-    .map((p) => {
-      const q = Math.min(p, texte.length);
-      const ouvrant = q > 0 ? texte.lastIndexOf('<', q - 1) : -1;
-      const fermant = q > 0 ? texte.lastIndexOf('>', q - 1) : -1;
-      return { p, point: ouvrant > fermant ? ouvrant : q };
-    })
-    .sort((a, b) => a.point - b.point || a.p - b.p);
+    .sort((a, b) => a - b);
+  // One sweep finds, for every position, the last "<" and ">" before it.
+  const points: { p: number; point: number }[] = [];
+  let ouvrant = -1;
+  let fermant = -1;
+  let i = 0;
+  for (const p of triees) {
+    const q = Math.min(p, texte.length);
+    for (; i < q; i++) {
+      const c = texte.charCodeAt(i);
+      if (c === 0x3c) ouvrant = i;
+      else if (c === 0x3e) fermant = i;
+    }
+    points.push({ p, point: ouvrant > fermant ? ouvrant : q });
+  }
   const morceaux: string[] = [];
   let depuis = 0;
   for (const { p, point } of points) {

@@ -14,7 +14,8 @@ interface Partie {
 
 const REFERENCE_IMAGE = /kindle:embed:([0-9A-V]{4})(?:\?mime=[^"'\s()<>[\]{}]*)?/g;
 const PREMIERE_REFERENCE = new RegExp(REFERENCE_IMAGE.source);
-const LIEN_FLUX = /<link\b[^>]*kindle:flow[^>]*>/gi;
+// A tag runs to the next ">" with no "<" on the way: unclosed tags cost one pass.
+const LIEN = /<link\b[^<>]*>/gi;
 
 /** The flows of the text: the HTML first, then style sheets and other resources. */
 export function lireFlux(livre: LivreKindle): Uint8Array[] {
@@ -37,6 +38,23 @@ function inserer(octets: Uint8Array, position: number, morceau: Uint8Array): Uin
   resultat.set(morceau, position);
   resultat.set(octets.subarray(position), position + morceau.length);
   return resultat;
+}
+
+/** Index of the first part whose range holds the position, or -1. */
+function partieDe(parties: Partie[], position: number): number {
+  // Parts normally follow one another: a binary search then finds the one.
+  const enOrdre = parties.every((p, i) => i === 0 || p.debut >= parties[i - 1].fin);
+  if (!enOrdre) return parties.findIndex((p) => p.debut <= position && position < p.fin);
+  let bas = 0;
+  let haut = parties.length - 1;
+  while (bas <= haut) {
+    const milieu = (bas + haut) >> 1;
+    const p = parties[milieu];
+    if (position < p.debut) haut = milieu - 1;
+    else if (position >= p.fin) bas = milieu + 1;
+    else return milieu;
+  }
+  return -1;
 }
 
 interface Fragment {
@@ -68,7 +86,7 @@ function assemblerParties(livre: LivreKindle, flux0: Uint8Array, fragments: Frag
         Math.min(position + f.longueur, flux0.length),
       );
       const point = Math.max(0, Math.min(f.insertion - debut, octets.length));
-      octets = inserer(octets, point, morceau);
+      if (morceau.length > 0) octets = inserer(octets, point, morceau);
       position += f.longueur;
     }
     parties.push({ debut, fin: position, octets });
@@ -101,7 +119,7 @@ export function convertirKf8(livre: LivreKindle, premiereImage: number | undefin
       const position =
         fragment !== undefined && decalage !== undefined ? fragment.insertion + decalage : e.tags.get(1)?.[0];
       if (titre === undefined || position === undefined) continue;
-      const partie = parties.findIndex((p) => p.debut <= position && position < p.fin);
+      const partie = partieDe(parties, position);
       if (partie < 0) continue;
       entrees.push({ titre: resserrer(titre), partie, decalage: position - parties[partie].debut });
     }
@@ -138,7 +156,7 @@ export function convertirKf8(livre: LivreKindle, premiereImage: number | undefin
       .replace(REFERENCE_IMAGE, (_tout, n: string) =>
         w === undefined ? 'absente' : (images.nom(w + parseInt(n, 32) - 1) ?? 'absente'),
       )
-      .replace(LIEN_FLUX, '');
+      .replace(LIEN, (lien) => (/kindle:flow/i.test(lien) ? '' : lien));
   }
 
   const css = flux

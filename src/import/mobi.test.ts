@@ -228,6 +228,18 @@ describe('lireMobi', () => {
     expect(performance.now() - debut).toBeLessThan(2000);
   });
 
+  it.each([
+    ['many positions in a text without tags', (i: number) => `filepos=${i * 15} `.padEnd(15, ' ')],
+    ['unclosed tags', () => '<a filepos=5 <img recindex=1 <reference type=toc '],
+  ])('keeps the old-format work bounded with %s', (_cas, morceau) => {
+    const html = Array.from({ length: 40000 }, (_, i) => morceau(i)).join('');
+    const octets = livreMobi({ html, compression: 1, images: [png(1, 1)] });
+    const debut = performance.now();
+    const d = lireMobi(octets);
+    expect(performance.now() - debut).toBeLessThan(3000);
+    expect(d.documents).toHaveLength(1);
+  });
+
   describe('through the EPUB reader', () => {
     beforeAll(installerDomParser);
 
