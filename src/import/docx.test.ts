@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ErreurComprehensible } from '../core/erreurs';
 import {
+  appel,
   gras,
   image,
   item,
@@ -313,6 +314,14 @@ describe('tables, boxes and pictures in them', () => {
       corps: tableau([[p(image('rIdA')) + p(r('Légende'), { style: 'Leg' })]]),
     });
     expect(lignes).toEqual(['<aside>', '<p><img src="image1.png"/></p>', '<p>Légende</p>', '</aside>']);
+  });
+
+  it('keeps two references in a row, or one after a superscript, as separate numbers', async () => {
+    const lignes = await blocs({
+      notesBas: notesXml('footnote', { 1: p(r('Une.')), 2: p(r('Deux.')) }),
+      corps: p(r('Surface en m') + r('2', '<w:vertAlign w:val="superscript"/>') + appel('1') + appel('2')),
+    });
+    expect(lignes[0]).toBe('<p>Surface en m<sup>2</sup><sup>1</sup><sup>2</sup></p>');
   });
 
   it('drops a note referenced only from inside another note', async () => {

@@ -253,6 +253,14 @@ const nouveauContexte = (dansNote = false): Contexte => ({ images: [], encadres:
 
 const PONCTUATION_FINALE = /[.,;:!?…]$/;
 
+// A note reference is put in only after runs are joined, so that two references in a row
+// (or one after a superscript) stay two numbers instead of becoming "12". These control
+// characters cannot occur in XML text, so nothing read from the document can forge one.
+const APPEL_DEBUT = '\u0001';
+const APPEL_FIN = '\u0002';
+// eslint-disable-next-line no-control-regex -- the markers above
+const APPELS = /\u0001(\d+)\u0002/g;
+
 /** A reading of one Word package. */
 class LecteurDocx {
   private styles = new Map<string, Style>();
@@ -436,7 +444,7 @@ class LecteurDocx {
           const note = table.get(attributLocal(enfant, 'id') ?? '');
           if (!note || contexte.dansNote) break;
           this.notesUtilisees.push(note);
-          html += appelNote(this.notesUtilisees.length);
+          html += APPEL_DEBUT + this.notesUtilisees.length + APPEL_FIN;
           break;
         }
         case 'drawing':
@@ -472,9 +480,16 @@ class LecteurDocx {
     contexte.encadres.push(...encadres);
   }
 
+  /** A paragraph's inline HTML with its runs joined. */
+  private joindre(p: Element, format: FormatTexte, contexte: Contexte): string {
+    return fusionnerBalises(this.enLigne(p, format, contexte)).replace(APPELS, (_m, n: string) =>
+      appelNote(Number(n)),
+    );
+  }
+
   /** A paragraph's inline HTML, runs joined and ends cleaned. */
   private html(p: Element, format: FormatTexte, contexte: Contexte): string {
-    return nettoyerParagraphe(fusionnerBalises(this.enLigne(p, format, contexte)));
+    return nettoyerParagraphe(this.joindre(p, format, contexte));
   }
 
   /** The names of the pictures met, each package path once. */
@@ -558,9 +573,7 @@ class LecteurDocx {
       if (v === '' && suivant && nomLocal(suivant) === 'p') {
         const styleSuivant = valeur(premier(premier(suivant, 'pPr'), 'pStyle')) || undefined;
         if (this.styleCorrespond(styleSuivant, STYLE_LEGENDE)) {
-          legende = fusionnerBalises(
-            this.enLigne(suivant, this.formatStyle(styleSuivant), nouveauContexte()),
-          ).trim();
+          legende = this.joindre(suivant, this.formatStyle(styleSuivant), nouveauContexte()).trim();
           consomme = true;
         }
       }
@@ -598,7 +611,7 @@ class LecteurDocx {
         for (const p of enfantsNommes(tc, 'p')) {
           const contexte = nouveauContexte();
           const style = valeur(premier(premier(p, 'pPr'), 'pStyle')) || undefined;
-          const html = fusionnerBalises(this.enLigne(p, this.formatStyle(style), contexte)).trim();
+          const html = this.joindre(p, this.formatStyle(style), contexte).trim();
           if (texteVisible(html).trim() !== '') textes.push(html);
           images.push(...contexte.images.filter((id) => !images.includes(id)));
         }
