@@ -1,6 +1,10 @@
 // Writes the small OpenDocument and RTF files of the office-reader tests into
 // tests/fixtures/odt/ and tests/fixtures/rtf/.
 // Run: node scripts/fixtures-odt-rtf.mjs
+// tests/fixtures/odt/pandoc.odt and tests/fixtures/rtf/pandoc.rtf, files as a real writer lays
+// them out, were made once with pandoc 2.17 from scripts/fixtures-docx-pandoc.md, beside a
+// riviere.png written from png(40, 30, 9000) of zipFabrique.mjs:
+// `pandoc fixtures-docx-pandoc.md -o pandoc.odt` and `pandoc -s fixtures-docx-pandoc.md -o pandoc.rtf`.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { fabriquerZip, jpeg, png } from './zipFabrique.mjs';

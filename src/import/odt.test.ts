@@ -531,6 +531,36 @@ describe('lireOdt: generated packages', () => {
     ]);
   });
 
+  it('a package written by another program', async () => {
+    const lu = await lireFichier('pandoc.odt');
+    expect([lu.titre, lu.auteur, lu.langue]).toEqual(['Le Voyage du Héron', 'Marie Lefèvre', 'fr']);
+    expect(lu.documents[0].html.split('\n')).toEqual([
+      // Its title style is used without being defined: a plain paragraph.
+      '<p>Le Voyage du Héron</p>',
+      '<p>Marie Lefèvre</p>',
+      '<h1>Le départ</h1>',
+      '<p>Le héron quitta l’étang au lever du jour, avec une <em>plume</em> <strong>lourde</strong> et un cœur léger.<sup>1</sup></p>',
+      '<blockquote><p>Il faut partir tant que le vent est doux.</p></blockquote>',
+      '<h2>Ce qu’il emporta</h2>',
+      '<p>1. Une carte</p>',
+      '<p>2. Un peu de pain</p>',
+      '<p>1. du seigle</p>',
+      '<p>2. du froment</p>',
+      '<p>3. Une lanterne</p>',
+      '<p>• un souvenir</p>',
+      '<p>• une promesse</p>',
+      '<p><strong>Étape · Distance</strong></p>',
+      '<p>Lyon · 12 lieues</p>',
+      '<p>Arles · 30 lieues</p>',
+      '<p><img src="image1.png"/></p>',
+      '<p><em>La rivière au matin</em></p>',
+      '<h1>L’arrivée</h1>',
+      '<p>Il arriva à la mer le troisième soir, H<sub>2</sub>O et 10<sup>3</sup> vagues plus tard.</p>',
+      '<h2>Notes</h2>',
+      '<p><sup>1</sup> Selon les récits des pêcheurs du delta.</p>',
+    ]);
+  });
+
   it('hostile content stays text, and no outside picture is fetched or read', async () => {
     const lu = await lireFichier('hostile.odt');
     expect(lu.documents[0].html).toBe(

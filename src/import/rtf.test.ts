@@ -380,6 +380,34 @@ describe('lireRtf: generated files', () => {
     ]);
   });
 
+  it('a file written by another program', () => {
+    const lu = lireRtf(fichier('pandoc.rtf'));
+    expect(lu.documents[0].html.split('\n')).toEqual([
+      '<p><strong>Le Voyage du Héron</strong></p>',
+      '<p>Marie Lefèvre</p>',
+      '<h1>Le départ</h1>',
+      '<p>Le héron quitta l’étang au lever du jour, avec une <em>plume</em> <strong>lourde</strong> et un cœur léger.<sup>1</sup></p>',
+      '<p>Il faut partir tant que le vent est doux.</p>',
+      '<h2>Ce qu’il emporta</h2>',
+      '<p>1. Une carte</p>',
+      '<p>2. Un peu de pain</p>',
+      '<p>a. du seigle</p>',
+      '<p>b. du froment</p>',
+      '<p>3. Une lanterne</p>',
+      '<p>• un souvenir</p>',
+      '<p>• une promesse</p>',
+      '<p>Étape · Distance</p>',
+      '<p>Lyon · 12 lieues</p>',
+      '<p>Arles · 30 lieues</p>',
+      '<p><img src="image1.png"/></p>',
+      '<h1>L’arrivée</h1>',
+      '<p>Il arriva à la mer le troisième soir, H<sub>2</sub>O et 10<sup>3</sup> vagues plus tard.</p>',
+      '<h2>Notes</h2>',
+      '<p><sup>1</sup> Selon les récits des pêcheurs du delta.</p>',
+    ]);
+    expect(lu.images.get('image1.png')?.octets.length).toBe(9033);
+  });
+
   it('a Cyrillic file in its code page', () => {
     const lu = lireRtf(fichier('cyrillique.rtf'));
     expect([lu.titre, lu.documents[0].html]).toEqual(['Война', '<p>Привет, мир! ЖЗ</p>\n<p>— й</p>']);
