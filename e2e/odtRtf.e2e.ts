@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { lancerNavigateur, pageAvecModules } from './navigateur';
+import { PASSAGES_JARDIN } from '../tests/passagesBureautique';
 
 type Fenetre = {
   conversion: typeof import('../src/import/conversion');
@@ -83,24 +84,7 @@ async function passages(sorte: 'odt' | 'rtf', octets: number[]) {
 it('reads a styled OpenDocument text with the browser’s parser', async () => {
   const lu = await passages('odt', fixture('odt/jardin.odt'));
   expect(lu.titre).toBe('Le Jardin d’hiver');
-  expect(lu.passages).toEqual([
-    ['titre', 'Le Jardin d’hiver'],
-    ['titre', 'Premier chapitre'],
-    ['paragraphe', 'Il était une <em>fois</em>, au 1<sup>er</sup> étage<sup>1</sup>, un jardin.'],
-    ['paragraphe', '<strong>Tout en gras, </strong>sauf ceci<strong>.</strong>'],
-    ['citation', '<em>Une citation choisie.</em>'],
-    ['paragraphe', '1. Un'],
-    ['paragraphe', '1. Un point un'],
-    ['paragraphe', '2. Deux'],
-    ['paragraphe', '• Une puce'],
-    ['titre', 'Les plantes'],
-    ['paragraphe', '<strong>Plante · Saison</strong>'],
-    ['paragraphe', 'Houx · Hiver'],
-    ['figure', 'Le jardin en hiver'],
-    ['figure', ''],
-    ['titre', 'Notes'],
-    ['paragraphe', '<sup>1</sup> Une note de bas de page.'],
-  ]);
+  expect(lu.passages).toEqual(PASSAGES_JARDIN);
 });
 
 it('keeps hostile OpenDocument content as text and fetches nothing it names', async () => {

@@ -6,6 +6,7 @@ import { lireFormatOdt, lireOdt, MESSAGE_ODT_ABIME, PROFONDEUR_MAX_ODT } from '.
 import { ecrireEpub } from './conversion';
 import { lireEpub } from './epub';
 import { ouvrirArchiveBureautique, type ArchiveBureautique } from './regleBureautique';
+import { PASSAGES_JARDIN } from '../../tests/passagesBureautique';
 
 beforeAll(installerDomParser);
 
@@ -507,24 +508,7 @@ describe('lireOdt: generated packages', () => {
       langue: 'fr',
     });
     const extraction = await lireEpub(await ecrireEpub(lu), new DOMParser());
-    expect(extraction.passages.map((p) => [p.type, p.html])).toEqual([
-      ['titre', 'Le Jardin d’hiver'],
-      ['titre', 'Premier chapitre'],
-      ['paragraphe', 'Il était une <em>fois</em>, au 1<sup>er</sup> étage<sup>1</sup>, un jardin.'],
-      ['paragraphe', '<strong>Tout en gras, </strong>sauf ceci<strong>.</strong>'],
-      ['citation', '<em>Une citation choisie.</em>'],
-      ['paragraphe', '1. Un'],
-      ['paragraphe', '1. Un point un'],
-      ['paragraphe', '2. Deux'],
-      ['paragraphe', '• Une puce'],
-      ['titre', 'Les plantes'],
-      ['paragraphe', '<strong>Plante · Saison</strong>'],
-      ['paragraphe', 'Houx · Hiver'],
-      ['figure', 'Le jardin en hiver'],
-      ['figure', ''],
-      ['titre', 'Notes'],
-      ['paragraphe', '<sup>1</sup> Une note de bas de page.'],
-    ]);
+    expect(extraction.passages.map((p) => [p.type, p.html])).toEqual(PASSAGES_JARDIN);
     expect(extraction.passages.filter((p) => p.image).map((p) => p.image?.type)).toEqual([
       'image/png',
       'image/jpeg',

@@ -1,0 +1,20 @@
+// What the generated OpenDocument fixture becomes once read through the in-memory EPUB,
+// under Node's parser and the browser's alike: [passage type, inline HTML].
+export const PASSAGES_JARDIN: [string, string][] = [
+  ['titre', 'Le Jardin d’hiver'],
+  ['titre', 'Premier chapitre'],
+  ['paragraphe', 'Il était une <em>fois</em>, au 1<sup>er</sup> étage<sup>1</sup>, un jardin.'],
+  ['paragraphe', '<strong>Tout en gras, </strong>sauf ceci<strong>.</strong>'],
+  ['citation', '<em>Une citation choisie.</em>'],
+  ['paragraphe', '1. Un'],
+  ['paragraphe', '1. Un point un'],
+  ['paragraphe', '2. Deux'],
+  ['paragraphe', '• Une puce'],
+  ['titre', 'Les plantes'],
+  ['paragraphe', '<strong>Plante · Saison</strong>'],
+  ['paragraphe', 'Houx · Hiver'],
+  ['figure', 'Le jardin en hiver'],
+  ['figure', ''],
+  ['titre', 'Notes'],
+  ['paragraphe', '<sup>1</sup> Une note de bas de page.'],
+];
