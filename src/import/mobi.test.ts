@@ -240,6 +240,31 @@ describe('lireMobi', () => {
     expect(d.documents).toHaveLength(1);
   });
 
+  it.each(['ancien.mobi', 'kf8.azw3', 'combine.mobi', 'huff.mobi', 'texte.pdb'])(
+    '%s cut or with flipped bytes gives a document or a clear refusal, never a crash',
+    (nom) => {
+      const original = fixture(nom);
+      let graine = 7;
+      const hasard = () => (graine = (graine * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+      const variantes: Uint8Array[] = [];
+      for (let fin = 0; fin < original.length; fin += 23) variantes.push(original.slice(0, fin));
+      for (let n = 0; n < 300; n++) {
+        const abime = original.slice();
+        for (let k = 0; k < 4; k++) abime[Math.floor(hasard() * abime.length)] = Math.floor(hasard() * 256);
+        variantes.push(abime);
+      }
+      const debut = performance.now();
+      for (const octets of variantes) {
+        try {
+          lireMobi(octets);
+        } catch (e) {
+          expect((e as Error).name).toBe('ErreurComprehensible');
+        }
+      }
+      expect(performance.now() - debut).toBeLessThan(5000);
+    },
+  );
+
   describe('through the EPUB reader', () => {
     beforeAll(installerDomParser);
 
