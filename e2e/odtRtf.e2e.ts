@@ -118,5 +118,5 @@ it.each([
 });
 
 it('leaves no page errors', () => {
-  expect(erreurs.filter((e) => !e.includes('Ce '))).toEqual([]);
+  expect(erreurs).toEqual([]);
 });
