@@ -40,21 +40,23 @@ function inserer(octets: Uint8Array, position: number, morceau: Uint8Array): Uin
   return resultat;
 }
 
-/** Index of the first part whose range holds the position, or -1. */
-function partieDe(parties: Partie[], position: number): number {
-  // Parts normally follow one another: a binary search then finds the one.
+/** A finder of the first part whose range holds a position (-1 for none). */
+function localiserParties(parties: Partie[]): (position: number) => number {
   const enOrdre = parties.every((p, i) => i === 0 || p.debut >= parties[i - 1].fin);
-  if (!enOrdre) return parties.findIndex((p) => p.debut <= position && position < p.fin);
-  let bas = 0;
-  let haut = parties.length - 1;
-  while (bas <= haut) {
-    const milieu = (bas + haut) >> 1;
-    const p = parties[milieu];
-    if (position < p.debut) haut = milieu - 1;
-    else if (position >= p.fin) bas = milieu + 1;
-    else return milieu;
-  }
-  return -1;
+  if (!enOrdre) return (position) => parties.findIndex((p) => p.debut <= position && position < p.fin);
+  // Parts normally follow one another: a binary search then finds the one.
+  return (position) => {
+    let bas = 0;
+    let haut = parties.length - 1;
+    while (bas <= haut) {
+      const milieu = (bas + haut) >> 1;
+      const p = parties[milieu];
+      if (position < p.debut) haut = milieu - 1;
+      else if (position >= p.fin) bas = milieu + 1;
+      else return milieu;
+    }
+    return -1;
+  };
 }
 
 interface Fragment {
@@ -110,6 +112,7 @@ export function convertirKf8(livre: LivreKindle, premiereImage: number | undefin
   // Contents entries, each at an offset inside its part.
   const entrees: { titre: string; partie: number; decalage: number }[] = [];
   if (entete.ncx !== ABSENT) {
+    const partieDe = localiserParties(parties);
     const ncx = lireIndexMobi(livre.enregistrement, livre.base + entete.ncx, livre.decoder);
     for (const e of ncx.entrees) {
       const cle = e.tags.get(3)?.[0];
@@ -119,14 +122,20 @@ export function convertirKf8(livre: LivreKindle, premiereImage: number | undefin
       const position =
         fragment !== undefined && decalage !== undefined ? fragment.insertion + decalage : e.tags.get(1)?.[0];
       if (titre === undefined || position === undefined) continue;
-      const partie = partieDe(parties, position);
+      const partie = partieDe(position);
       if (partie < 0) continue;
       entrees.push({ titre: resserrer(titre), partie, decalage: position - parties[partie].debut });
     }
   }
 
+  const decalagesParPartie = new Map<number, number[]>();
+  for (const { partie, decalage } of entrees) {
+    const liste = decalagesParPartie.get(partie);
+    if (liste) liste.push(decalage);
+    else decalagesParPartie.set(partie, [decalage]);
+  }
   const documents = parties.map((partie, i) => {
-    const decalages = entrees.filter((e) => e.partie === i).map((e) => e.decalage);
+    const decalages = decalagesParPartie.get(i) ?? [];
     // Only ASCII is inserted: the bytes stay valid in the book's encoding.
     const octets =
       decalages.length === 0
