@@ -11,13 +11,19 @@ import {
   lireArchiveDocument,
   MESSAGE_ARCHIVE_ILLISIBLE,
   MESSAGE_DOC,
-  MESSAGES_A_VENIR,
   reconnaitreFormatDocument,
   type DocumentConverti,
 } from './conversion';
 import { MESSAGE_DOCX_ABIME } from './docx';
 import { lireEpub } from './epub';
-import { MESSAGE_KINDLE_DRM, MESSAGE_KINDLE_KFX } from './mobi';
+import {
+  MESSAGE_KINDLE_ABIME,
+  MESSAGE_KINDLE_DRM,
+  MESSAGE_KINDLE_ILLISIBLE,
+  MESSAGE_KINDLE_KFX,
+} from './mobi';
+import { MESSAGE_ODT_ABIME } from './odt';
+import { MESSAGE_RTF_ABIME } from './rtf';
 
 const texte = (t: string) => strToU8(t);
 const octets = (...parties: (number[] | string)[]) =>
@@ -211,14 +217,14 @@ describe('lireArchiveDocument and the refusals', () => {
     [
       'an OpenDocument text',
       { mimetype: 'application/vnd.oasis.opendocument.text', 'content.xml': '<x/>' },
-      MESSAGES_A_VENIR.odt,
+      MESSAGE_ODT_ABIME,
     ],
     [
       'an OpenDocument template',
       { mimetype: 'application/vnd.oasis.opendocument.text-template\n' },
-      MESSAGES_A_VENIR.odt,
+      MESSAGE_ODT_ABIME,
     ],
-    ['content.xml without a declared type', { 'content.xml': '<x/>' }, MESSAGES_A_VENIR.odt],
+    ['content.xml without a declared type', { 'content.xml': '<x/>' }, MESSAGE_ODT_ABIME],
     [
       'a spreadsheet',
       { mimetype: 'application/vnd.oasis.opendocument.spreadsheet', 'content.xml': '<x/>' },
@@ -249,20 +255,21 @@ describe('lireArchiveDocument and the refusals', () => {
       'rapport.doc',
       MESSAGE_DOCX_ABIME,
     ],
-    ['RTF', texte('{\\rtf1 Bonjour}'), 'lettre.rtf', MESSAGES_A_VENIR.rtf],
-    ['a MOBI book', palm('BOOKMOBI'), 'livre.mobi', MESSAGES_A_VENIR.mobi],
-    ['a PalmDOC text', palm('TEXtREAd'), 'livre.pdb', MESSAGES_A_VENIR.mobi],
-    ['a Kindle extension on other bytes', texte('abc'), 'livre.azw', MESSAGES_A_VENIR.mobi],
+    [
+      'an RTF nested past any real document',
+      texte('{\\rtf1' + '{'.repeat(5000)),
+      'lettre.rtf',
+      MESSAGE_RTF_ABIME,
+    ],
+    ['a MOBI book cut after its header', palm('BOOKMOBI'), 'livre.mobi', MESSAGE_KINDLE_ABIME],
+    ['a PalmDOC text cut after its header', palm('TEXtREAd'), 'livre.pdb', MESSAGE_KINDLE_ABIME],
+    ['a Kindle extension on other bytes', texte('abc'), 'livre.azw', MESSAGE_KINDLE_ILLISIBLE],
     ['a KFX book', texte('CONT\u0002\u0000'), 'livre.kfx', MESSAGE_KINDLE_KFX],
     ['a protected Kindle book', octets([0xea], 'DRMION', [0, 0]), 'livre.azw', MESSAGE_KINDLE_DRM],
     ['a Topaz book', texte('TPZ0'), 'livre.azw', MESSAGE_KINDLE_DRM],
     ['a text without any text', texte('\n \n\t\n'), 'vide.txt', 'Ce livre ne contient pas de texte lisible.'],
   ])('%s is refused with its message', async (_cas, entree, nom, message) => {
     expect(await refus(extraireDocument(entree, nom, analyseur()))).toBe(message);
-  });
-
-  it('says for every kind not read yet that it can be converted to EPUB', () => {
-    for (const message of Object.values(MESSAGES_A_VENIR)) expect(message).toMatch(/pas encore.*EPUB/s);
   });
 });
 

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 // The processing job on documents: text and Markdown files become ready books in a fresh
 // store, through the real conversion, EPUB reader, text worker logic and saving.
 import Dexie from 'dexie';
@@ -6,7 +7,7 @@ import { sourceDeTest } from '../../tests/base';
 import { ouvrirBaseLecture, type BaseLecture } from '../core/baseLecture';
 import type { Source } from '../core/types';
 import { fabriqueTravailleurTexte, installerDomParser } from '../../tests/routeImport';
-import { MESSAGES_A_VENIR } from './conversion';
+import { MESSAGE_RTF_ABIME } from './rtf';
 import { lireEchecsImport, oublierEchec } from './echecs';
 import { traiterFichier } from './fileTraitement';
 import { definirFabriqueTravailleur } from './travailleurs';
@@ -65,9 +66,10 @@ const MARKDOWN = [
   ...Array.from({ length: 5 }, (_v, i) => phrase(i + 5) + '\n'),
 ].join('\n');
 
-async function traiter(nom: string, contenu: string) {
-  await base.sources.put(source(nom));
-  await traiterFichier('doc', new File([contenu], nom), 'document', false, { base });
+async function traiter(nom: string, contenu: string | Uint8Array, type: 'document' | 'mobi' = 'document') {
+  await base.sources.put({ ...source(nom), type });
+  const octets = typeof contenu === 'string' ? contenu : (contenu as Uint8Array<ArrayBuffer>);
+  await traiterFichier('doc', new File([octets], nom), type, false, { base });
   const livre = (await base.sources.get('doc')) as Source;
   const passages = (await base.passages.where('sourceId').equals('doc').toArray()).sort(
     (a, b) => a.ordre - b.ordre,
@@ -108,9 +110,34 @@ describe('the processing job on documents', () => {
     );
   });
 
-  it('lists a kind not read yet as a failure with its message, and keeps no source', async () => {
-    await traiter('lettre.rtf', '{\\rtf1\\ansi Bonjour}');
+  it('makes a ready book of an RTF letter', async () => {
+    const { livre, passages } = await traiter(
+      'lettre.rtf',
+      "{\\rtf1\\ansi\\ansicpg1252 Bonjour \\'e9t\\'e9.\\par Deuxi\\'e8me ligne.}",
+    );
+    expect(lireEchecsImport()).toEqual([]);
+    expect(livre).toMatchObject({ etat: 'pret' });
+    expect(passages.map((p) => p.html).join(' ')).toContain('Bonjour été.');
+  });
+
+  it('lists a damaged RTF file as a failure with its message, and keeps no source', async () => {
+    await traiter('lettre.rtf', '{\\rtf1' + '{'.repeat(5000));
     expect(await base.sources.get('doc')).toBeUndefined();
-    expect(lireEchecsImport().map((e) => e.message)).toEqual([MESSAGES_A_VENIR.rtf]);
+    expect(lireEchecsImport().map((e) => e.message)).toEqual([MESSAGE_RTF_ABIME]);
+  });
+
+  it.each([
+    ['jardin.odt', 'odt', 'document'],
+    ['kf8.azw3', 'kindle', 'mobi'],
+    ['ancien.mobi', 'kindle', 'mobi'],
+  ] as const)('makes a ready book of %s', async (nom, dossier, type) => {
+    const { livre, passages } = await traiter(
+      nom,
+      new Uint8Array(readFileSync(`tests/fixtures/${dossier}/${nom}`)),
+      type,
+    );
+    expect(lireEchecsImport()).toEqual([]);
+    expect(livre.etat).toBe('pret');
+    expect(passages.length).toBeGreaterThan(0);
   });
 });

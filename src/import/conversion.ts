@@ -8,9 +8,11 @@ import { decoderTexte } from './decodage';
 import { lireDocx } from './docx';
 import { lireEpub, type ChargeurMots } from './epub';
 import { lireMarkdown } from './markdown';
-import { detecterKindle, MESSAGE_KINDLE_DRM, MESSAGE_KINDLE_KFX } from './mobi';
+import { detecterKindle, lireMobi } from './mobi';
+import { lireOdt } from './odt';
 import { lirePageHtml } from './pageHtml';
 import { ouvrirArchiveBureautique } from './regleBureautique';
+import { lireRtf } from './rtf';
 import { lireTexteBrut } from './texteBrut';
 import { EXTENSIONS_KINDLE, extensionFichier } from './typesFichiers';
 import type { Extraction, ImageExtraite } from './types';
@@ -46,19 +48,6 @@ export const MESSAGE_DOC =
   'Les anciens fichiers Word (.doc) ne peuvent pas être lus : ouvre-le dans Word ou LibreOffice et enregistre-le en .docx.';
 export const MESSAGE_ARCHIVE_ILLISIBLE =
   "Ce document n'est ni un fichier Word (.docx) ni un fichier OpenDocument (.odt) lisible.";
-
-// Kinds whose reader is not in this edition yet: each refusal says how to get a readable file.
-// A reader that arrives replaces its line here.
-const A_VENIR = {
-  odt: 'Les documents OpenDocument (.odt) ne peuvent pas encore être lus. Avec LibreOffice ou Calibre, convertis le document en EPUB, puis importe le fichier EPUB.',
-  rtf: 'Les documents RTF ne peuvent pas encore être lus. Avec Word, LibreOffice ou Calibre, convertis le document en EPUB, puis importe le fichier EPUB.',
-  mobi: 'Les livres Kindle (MOBI, AZW3) ne peuvent pas encore être lus. Avec Calibre (et un livre sans DRM), convertis le livre en EPUB, puis importe le fichier EPUB.',
-} as const;
-export const MESSAGES_A_VENIR: Readonly<Record<keyof typeof A_VENIR, string>> = A_VENIR;
-
-function pasEncoreLu(sorte: keyof typeof A_VENIR): never {
-  throw new ErreurComprehensible(A_VENIR[sorte]);
-}
 
 const commencePar = (octets: Uint8Array, attendus: number[]) => attendus.every((o, i) => octets[i] === o);
 
@@ -109,16 +98,9 @@ export async function lireArchiveDocument(
     declare.startsWith('application/vnd.oasis.opendocument.text') ||
     (noms.has('content.xml') && declare === '')
   ) {
-    pasEncoreLu('odt');
+    return lireOdt(ouvrirArchiveBureautique(octets), analyseur);
   }
   throw new ErreurComprehensible(MESSAGE_ARCHIVE_ILLISIBLE);
-}
-
-function refuserKindle(octets: Uint8Array): never {
-  const sorte = detecterKindle(octets);
-  if (sorte === 'drm') throw new ErreurComprehensible(MESSAGE_KINDLE_DRM);
-  if (sorte === 'kfx') throw new ErreurComprehensible(MESSAGE_KINDLE_KFX);
-  pasEncoreLu('mobi');
 }
 
 /** The document read by the reader of its kind; "epub" for an EPUB archive under another name. */
@@ -133,9 +115,9 @@ export async function convertirDocument(
     case 'doc':
       throw new ErreurComprehensible(MESSAGE_DOC);
     case 'rtf':
-      return pasEncoreLu('rtf');
+      return lireRtf(octets);
     case 'mobi':
-      return refuserKindle(octets);
+      return lireMobi(octets);
     case 'md':
       return lireMarkdown(decoderTexte(octets));
     case 'html':
