@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -78,6 +80,14 @@ describe('appliquerTheme', () => {
     racine.style.setProperty('--fond', '  #1b1d22 ');
     appliquerTheme('sombre', false);
     expect(meta.getAttribute('content')).toBe('#1b1d22');
+  });
+
+  it('starts the page with the system-bar colour #E2E8EE before any theme is applied', () => {
+    const page = new DOMParser().parseFromString(
+      readFileSync(join(__dirname, '../../index.html'), 'utf8'),
+      'text/html',
+    );
+    expect(page.querySelector('meta[name="theme-color"]')?.getAttribute('content')).toBe('#E2E8EE');
   });
 });
 
