@@ -173,6 +173,7 @@ describe('lireEpub refusals and bad input', () => {
   it.each<[string, () => Uint8Array, string]>([
     ['empty bytes', () => new Uint8Array(0), MESSAGE_EPUB_ABIME],
     ['bytes that are no ZIP', () => strToU8('<html>pas un zip</html>'), MESSAGE_EPUB_ABIME],
+    ['an empty ZIP archive, which opens but holds no container', () => zipSync({}), MESSAGE_EPUB_INVALIDE],
     [
       'an empty rights file',
       () => construire({ ...simple, fichiers: { 'META-INF/rights.xml': '' } }),

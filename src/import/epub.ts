@@ -77,7 +77,6 @@ function ouvrirArchive(octets: Uint8Array): ArchiveEpub {
   } catch {
     throw new ErreurComprehensible(MESSAGE_EPUB_ABIME);
   }
-  if (noms.size === 0) throw new ErreurComprehensible(MESSAGE_EPUB_ABIME);
   const decodeur = new TextDecoder('utf-8');
   const lire = (chemin: string): Uint8Array | undefined => {
     const nom = noms.get(chemin);
