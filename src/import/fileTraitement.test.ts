@@ -11,6 +11,9 @@ import {
   type DependancesTraitement,
 } from './fileTraitement';
 import type { Diagnostic, Extraction } from './types';
+import { rattacherSurlignagesEnAttente } from '../library/surlignagesEnAttente';
+
+vi.mock('../library/surlignagesEnAttente', () => ({ rattacherSurlignagesEnAttente: vi.fn(async () => 0) }));
 
 const base = baseParTest('job');
 beforeEach(() => {
@@ -169,6 +172,14 @@ describe('traiterFichier', () => {
       faux({ rattacherSurlignagesEnAttente: async () => Promise.reject(new Error('x')) }),
     );
     expect((await base.sources.get('s'))!.etat).toBe('pret');
+  });
+
+  it('les surlignages en attente sont cherchés dans la base du travail', async () => {
+    await base.sources.put(source());
+    const d = faux();
+    delete d.rattacherSurlignagesEnAttente;
+    await traiterFichier('s', fichier(), 'epub', false, d);
+    expect(rattacherSurlignagesEnAttente).toHaveBeenCalledWith('s', base);
   });
 
   it('une BD est lue comme livre d’images avec son diagnostic', async () => {

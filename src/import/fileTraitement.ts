@@ -64,7 +64,7 @@ const dependancesParDefaut = (base: BaseLecture = baseLecture): DependancesTrait
   enregistrerLivreImages: (id, livre, diagnostic, copie, langue) =>
     enregistrerLivreImages(id, livre, diagnostic, copie, langue, base),
   rattacherSurlignagesEnAttente: async (id) =>
-    (await import('../library/surlignagesEnAttente')).rattacherSurlignagesEnAttente(id),
+    (await import('../library/surlignagesEnAttente')).rattacherSurlignagesEnAttente(id, base),
   creerAnalyseurDom: () => new DOMParser(),
   pdfDisponible: () => travailleurDisponible('travailleur'),
 });
