@@ -291,9 +291,65 @@ describe('hostile markup never reaches a passage', () => {
     ['unknown tag with attributes', '<p><x-y onload="a()" class="c">z</x-y></p>', 'z'],
     ['sup with attributes', '<p>e<sup onclick="x()" style="s">2</sup></p>', 'e<sup>2</sup>'],
     ['template content', '<p>a<template><img src=x onerror=alert(1)></template>b</p>', 'ab'],
+    ['noscript content', '<p>a<noscript><img src=x onerror=alert(1)></noscript>b</p>', 'ab'],
+    ['processing instruction', '<p>a<?php echo 1 ?>b</p>', 'ab'],
+    ['character data section', '<p><![CDATA[<script>x</script>]]></p>', 'x]]&gt;'],
+    [
+      'unclosed nested tags',
+      '<p><b><i>un</p><p>deux',
+      '<strong><em>un</em></strong>\n<strong><em>deux</em></strong>',
+    ],
+    [
+      'emphasis with attributes',
+      '<p><em onclick="x"><strong style="y">t</strong></em></p>',
+      '<em><strong>t</strong></em>',
+    ],
+    ['line break with attributes', '<p><a href="x">un<br onclick="x" class="c">deux</a></p>', 'un<br>deux'],
+    [
+      'prefixed tag name',
+      '<p>a<html:sup onclick="x">2</html:sup><x:script>y</x:script></p>',
+      'a<sup>2</sup>',
+    ],
+    ['MathML text with a picture', '<p>a<math><mtext><img src=x onerror=alert(1)></mtext></math>b</p>', 'ab'],
+    ['textarea', '<p>a<textarea><script>x</script></textarea>b</p>', 'a&lt;script&gt;x&lt;/script&gt;b'],
+    ['xmp', '<div><xmp><img src=x onerror=alert(1)></xmp></div>', '&lt;img src=x onerror=alert(1)&gt;'],
+    ['noembed', '<noembed><img src=x onerror=alert(1)></noembed>', '&lt;img src=x onerror=alert(1)&gt;'],
   ])('%s', (_nom, html, attendu) => {
     const { passages } = decouper(corpsHtml(html));
     const tout = passages.map((p) => p.html).join('\n');
+    expect(tout).toBe(attendu);
+    for (const balise of tout.match(/<[^>]*>/g) ?? []) expect(balise).toMatch(BALISE_PERMISE);
+  });
+
+  it.each([
+    ['script', '<p>a<script>alert(1)</script>b</p>', 'ab'],
+    [
+      'processing instruction and character data',
+      '<p>a<?xml-stylesheet href="x"?><![CDATA[<b onclick="x">c</b>]]>b</p>',
+      'ab',
+    ],
+    [
+      'sup of another namespace, with attributes',
+      '<p>a<x:sup xmlns:x="urn:x" onclick="y">2</x:sup></p>',
+      'a<sup>2</sup>',
+    ],
+    ['template content', '<p>a<template><img src="x" onerror="alert(1)"/>t</template>b</p>', 'ab'],
+    [
+      'SVG holding XHTML',
+      '<p>a<svg xmlns="http://www.w3.org/2000/svg"><foreignObject><p xmlns="http://www.w3.org/1999/xhtml" onclick="x">in</p></foreignObject></svg>b</p>',
+      'ab',
+    ],
+    [
+      'prefixed MathML',
+      '<div>a<m:math xmlns:m="http://www.w3.org/1998/Math/MathML"><m:mi>x</m:mi></m:math><p>b</p></div>',
+      'a\nb',
+    ],
+    // XHTML names are case-sensitive: these are unknown elements whose text stays text.
+    ['upper-case names', '<p>a<SCRIPT>&lt;i&gt;</SCRIPT><STRONG onclick="x">b</STRONG></p>', 'a&lt;i&gt;b'],
+  ])('parsed as XHTML: %s', (_nom, html, attendu) => {
+    const tout = decouper(corpsXhtml(html))
+      .passages.map((p) => p.html)
+      .join('\n');
     expect(tout).toBe(attendu);
     for (const balise of tout.match(/<[^>]*>/g) ?? []) expect(balise).toMatch(BALISE_PERMISE);
   });
