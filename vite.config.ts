@@ -17,8 +17,8 @@ export default defineConfig({
         lang: 'fr',
         start_url: '/',
         display: 'standalone',
-        background_color: '#f6f1e7',
-        theme_color: '#f6f1e7',
+        background_color: '#E2E8EE',
+        theme_color: '#E2E8EE',
         icons: [{ src: 'icone.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
       },
       workbox: {
