@@ -182,6 +182,88 @@ describe('traiterFichier', () => {
     expect(rattacherSurlignagesEnAttente).toHaveBeenCalledWith('s', base);
   });
 
+  const epubImages = (pagesImage: number, caracteresParPage: number) => ({
+    livre: { titre: 'Album', pages: [{ numero: 1, largeur: 10, hauteur: 20 }] },
+    indices: { format: 'epub' as const, pages: 10, pagesImage, caracteresParPage, metadonnees: [] },
+  });
+  it.each([
+    ['images', epubImages(2, 500), 'images'],
+    [undefined, epubImages(10, 0), 'images'],
+    [undefined, epubImages(2, 500), 'texte'],
+    ['texte', epubImages(10, 0), 'texte'],
+  ] as const)(
+    'EPUB, affichage choisi %s : lu en %s selon le choix ou le verdict',
+    async (affichageChoisi, images, attendu) => {
+      await base.sources.put(source({ affichageChoisi }));
+      const enregistrerLivreImages = vi.fn(async () => undefined);
+      const lireEpubImages = vi.fn(async () => images);
+      const d = faux({ lireEpubImages, enregistrerLivreImages });
+      await traiterFichier('s', fichier(), 'epub', false, d);
+      expect(lireEpubImages).toHaveBeenCalledTimes(affichageChoisi === 'texte' ? 0 : 1);
+      expect(enregistrerLivreImages).toHaveBeenCalledTimes(attendu === 'images' ? 1 : 0);
+      expect(d.lireEpub).toHaveBeenCalledTimes(attendu === 'texte' ? 1 : 0);
+    },
+  );
+
+  it('un PDF lu en pages-images est enregistré comme tel, avec sa langue et sa restriction de copie', async () => {
+    await base.sources.put(source({ type: 'pdf', nomFichier: 'album.pdf' }));
+    const livreImages = { titre: 'Album', pages: [{ numero: 1, largeur: 10, hauteur: 20 }] };
+    const analyserPdf = vi.fn(async () => texte({ langue: 'en', livreImages, copieInterdite: true }));
+    const enregistrerLivreImages = vi.fn(async () => undefined);
+    await traiterFichier(
+      's',
+      fichier('album.pdf'),
+      'pdf',
+      false,
+      faux({ analyserPdf, enregistrerLivreImages }),
+    );
+    expect(enregistrerLivreImages).toHaveBeenCalledWith(
+      's',
+      livreImages,
+      expect.objectContaining({ format: 'pdf', contenu: 'images' }),
+      expect.objectContaining({ id: 's' }),
+      'en',
+    );
+    expect((await base.sources.get('s'))!.copieInterdite).toBe(true);
+  });
+
+  it('une restriction de copie levée par la nouvelle lecture disparaît de la source', async () => {
+    await base.sources.put(source({ etat: 'pret', copieInterdite: true }));
+    await traiterFichier('s', fichier(), 'epub', true, faux());
+    expect('copieInterdite' in (await base.sources.get('s'))!).toBe(false);
+  });
+
+  it('la correction du scan commencée s’affiche avec son premier diagnostic', async () => {
+    await base.sources.put(source());
+    const premier = { contenu: 'scan-texte-bon' } as Diagnostic;
+    let vu: Source | undefined;
+    const analyserTexte = vi.fn(async (_f, extraction, _o, surCorrection) => {
+      surCorrection?.(premier);
+      await new Promise((r) => setTimeout(r, 10));
+      vu = await base.sources.get('s');
+      return { extraction, diagnostic, corrige: true };
+    }) as DependancesTraitement['analyserTexte'];
+    const d = faux({ analyserTexte });
+    await traiterFichier('s', fichier(), 'epub', false, d);
+    expect(vu).toMatchObject({ etape: 'Correction du scan', diagnostic: premier });
+    expect(d.enregistrerExtraction).toHaveBeenCalledWith(
+      's',
+      expect.anything(),
+      expect.anything(),
+      true,
+      diagnostic,
+    );
+  });
+
+  it('l’erreur gardée dans la reconnaissance est le message rempli de ses valeurs', async () => {
+    await base.sources.put(source({ type: 'pdf', ocr: { pagesFaites: 0, pagesTotal: 4 } }));
+    const analyserPdf = async () => Promise.reject(new Error('Allocation failed'));
+    await traiterFichier('s', fichier('a.pdf'), 'pdf', false, faux({ analyserPdf }));
+    expect((await base.sources.get('s'))!.ocr!.erreur).toBe(
+      'Ce fichier est trop gros pour être ouvert sur ce téléphone (1 Mo).',
+    );
+  });
+
   it('une BD est lue comme livre d’images avec son diagnostic', async () => {
     await base.sources.put(source({ type: 'cbz', nomFichier: 'bd.cbz' }));
     const livre = { titre: 'BD', pages: [{ numero: 1, largeur: 10, hauteur: 20 }], langue: 'fr' };
