@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseParTest, sourceDeTest } from '../../tests/base';
 import type { Annotation, Source } from '../core/types';
 import { enregistrerExtraction, enregistrerLivreImages, SourceDisparue } from './enregistrer';
@@ -154,6 +154,43 @@ describe('enregistrerExtraction', () => {
     const texte = (await base.passages.get(['s', 70]))!.html;
     expect(texte.slice(a.debut, a.fin)).toBe(mots);
     expect((await base.signets.get('g'))!.ordre).toBe(70);
+  });
+
+  it('retraitement d’un livre jamais modifié : titre, auteur et catégorie recalculés', async () => {
+    await premierEnregistrement(extraction());
+    await base.sources.update('s', { titre: 'Ancien', auteur: 'Ancien', categorie: 'art' });
+    const copie = { ...(await base.sources.get('s'))!, etat: 'pret' as const };
+    await enregistrerExtraction('s', extraction(), copie, false, diagnostic, base);
+    const s = (await base.sources.get('s'))!;
+    expect(s).toMatchObject({ titre: 'Le Rouge et le Noir', auteur: 'Stendhal' });
+    expect(s.categorie).not.toBe('art');
+  });
+
+  it('des signets de pages seuls ne sont pas réécrits', async () => {
+    await premierEnregistrement(extraction());
+    await base.signets.put({
+      id: 'p',
+      proprietaire: 'moi',
+      sourceId: 's',
+      ordre: 4,
+      extrait: '',
+      chapitre: 0,
+      page: 5,
+      image: true,
+      creeLe: 1,
+    });
+    const ecriture = vi.spyOn(base.signets, 'bulkPut');
+    const copie = { ...(await base.sources.get('s'))!, etat: 'pret' as const };
+    await enregistrerExtraction(
+      's',
+      extraction({ passages: paragraphes(3) }),
+      copie,
+      false,
+      diagnostic,
+      base,
+    );
+    expect(ecriture).not.toHaveBeenCalled();
+    expect((await base.signets.get('p'))!.ordre).toBe(4);
   });
 
   it('une extraction sans couverture retire la couverture prise au fichier', async () => {
