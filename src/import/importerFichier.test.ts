@@ -143,6 +143,31 @@ describe('ajout et doublons', () => {
     expect(await base.sources.count()).toBe(1);
   });
 
+  it('une BD de plus de 64 Mio est reconnue par échantillons, sans être lue en entier', async () => {
+    const f = fichier([zip(), new Uint8Array(67_108_864)], 'gros.cbz');
+    const lectureEntiere = vi.spyOn(f, 'arrayBuffer');
+    const r = await importerFichier(f, { base });
+    expect(r.etat).toBe('ajoute');
+    const source = await base.sources.get((r as { id: string }).id);
+    expect(source!.empreinte).toMatch(/^echantillons:sha256:[0-9a-f]{64}$/);
+    expect(lectureEntiere).not.toHaveBeenCalled();
+    expect(prendreOctetsLus(f)).toBeUndefined();
+  });
+
+  it('un doublon ou un échec d’écriture ne garde pas les octets lus', async () => {
+    const premier = fichier(['gardé'], 'a.epub');
+    await importerFichier(premier, { base });
+    const copie = fichier(['gardé'], 'b.epub');
+    expect((await importerFichier(copie, { base })).etat).toBe('doublon');
+    expect(prendreOctetsLus(copie)).toBeUndefined();
+    base.sources.hook('creating', () => {
+      throw new Error('refus');
+    });
+    const autre = fichier(['autre'], 'c.epub');
+    expect((await importerFichier(autre, { base })).etat).toBe('refuse');
+    expect(prendreOctetsLus(autre)).toBeUndefined();
+  });
+
   it('un fichier de surlignages de plus de 50 Mo n’est pas testé et s’importe comme document', async () => {
     const gros = new Uint8Array(60_000_000);
     gros.set(new TextEncoder().encode(clippings));
