@@ -55,6 +55,27 @@ describe('reprendreImports', () => {
 });
 
 describe('mises à jour de fond', () => {
+  const marquerAJour = () =>
+    vi.mocked(traiterFichier).mockImplementation(async (id) => {
+      await base.sources.update(id, { versionTraitement: 33, miseAJour: undefined });
+    });
+
+  it('le démarrage lance aussi les mises à jour des livres anciens', async () => {
+    marquerAJour();
+    await avecFichier(source('vieux', { versionTraitement: 20 }));
+    await reprendreImports(base);
+    await vi.waitFor(() => expect(appels()).toEqual([['vieux', true]]));
+  });
+
+  it('un second lancement pendant une passe rend la main sans rien lancer', async () => {
+    marquerAJour();
+    await avecFichier(source('vieux', { versionTraitement: 20 }));
+    const premier = lancerMisesAJour(base);
+    await lancerMisesAJour(base);
+    await premier;
+    expect(appels()).toEqual([['vieux', true]]);
+  });
+
   it('ordre : dernière ouverture, puis jamais ouverts du plus récent ajout ; corbeille, notes et collections jamais', async () => {
     await avecFichier(
       source('vieux-ouvert', { versionTraitement: 20, ouvertLe: 100, ajouteLe: 1 }),
