@@ -1,6 +1,8 @@
 // First start: the user picks the app's style, previewed on the whole app while choosing.
 import { useId, useState, type KeyboardEvent } from 'react';
+import { ApercuStyle } from './ApercuStyle';
 import { forcerStyle, STYLE_PAR_DEFAUT } from './apparence';
+import { Logo } from './Logo';
 import { lireReglages, modifierReglages, type StyleApp } from './reglages';
 import { useRetourAndroid } from './retourAndroid';
 import { traduire } from './traduction';
@@ -29,6 +31,7 @@ export function ChoixStyle({ choix, choisir }: { choix: string; choisir: (da: St
           onClick={() => choisir(style.da)}
           onKeyDown={(e) => touche(e, style.da)}
         >
+          <ApercuStyle da={style.da} />
           <strong>{traduire(style.nom)}</strong>
           <span className="texte-discret">{traduire(style.phrase)}</span>
         </div>
@@ -52,9 +55,7 @@ export function EcranBienvenue() {
   return (
     <div className="bienvenue" role="dialog" aria-modal="true" aria-labelledby={idTitre}>
       <div className="colonne-bienvenue">
-        <p className="logo" data-da={choix}>
-          Velinor
-        </p>
+        <Logo da={choix} taille={40} />
         <h1 id={idTitre} className="titre-ecran">
           {traduire('Choisis ton style')}
         </h1>

@@ -1,0 +1,27 @@
+import { afterEach, expect, it } from 'vitest';
+import { dateHeureLongue, estZip } from './optionsReglages';
+import { choisirLangue } from './traduction';
+
+afterEach(() => choisirLangue('fr'));
+
+it.each([
+  ['export.zip', '', true],
+  ['EXPORT.ZIP', '', true],
+  ['sauvegarde.json', 'application/zip', true],
+  ['archive', 'application/x-zip-compressed', true],
+  ['sauvegarde.json', 'application/json', false],
+  ['zip.json', '', false],
+  ['export.zip.json', undefined, false],
+])('%s of type %s is an archive: %s', (name, type, attendu) => {
+  expect(estZip({ name, type })).toBe(attendu);
+});
+
+it.each([
+  ['fr', /^18 novembre 2026 (à )?17:46$/],
+  ['en', /^November 18, 2026 (at )?05:46\sPM$/],
+  ['es', /^18 de noviembre de 2026(,| a las) 17:46$/],
+] as const)('writes a moment out in full in %s', (langue, attendu) => {
+  choisirLangue(langue);
+  const moment = new Date(2026, 10, 18, 17, 46).getTime();
+  expect(dateHeureLongue(moment)).toMatch(attendu);
+});
