@@ -384,6 +384,26 @@ describe('lireClassesCss', () => {
   });
 });
 
+describe('lireClassesCss on hostile style sheets', () => {
+  // A style sheet comes from the book: braces that never close must not cost one pass each.
+  it.each([
+    ['unclosed braces', '.x { font-style: italic }' + 'a{'.repeat(50_000)],
+    ['a long selector before a stray closing brace', '.x { font-style: italic }' + 'a'.repeat(100_000) + '}'],
+  ])('reads %s in linear time', (_cas, css) => {
+    const debut = performance.now();
+    const classes = lireClassesCss(css);
+    expect(performance.now() - debut).toBeLessThan(1500);
+    expect([...classes.italique]).toEqual(['x']);
+  });
+
+  it('reads rules the same way around stray and unclosed braces', () => {
+    const classes = lireClassesCss(
+      '} .a { font-style: italic } } .b { x } .c { { font-weight: bold } .d { font-style: italic',
+    );
+    expect([[...classes.italique], [...classes.gras]]).toEqual([['a'], ['c']]);
+  });
+});
+
 describe('lost double l', () => {
   const anglais = new Set(['all', 'will', 'intelligent', 'well', 'tell']);
 
