@@ -119,6 +119,15 @@ describe('ajout et doublons', () => {
     expect(prendreOctetsLus(f)).toBeUndefined();
   });
 
+  it('un travail dont l’échec s’échappe est écrit dans la console', async () => {
+    const panne = new Error('base fermée');
+    vi.mocked(planifierTraitement).mockImplementationOnce(() => Promise.reject(panne));
+    expect((await importerFichier(fichier(['x'], 'a.epub'), { base })).etat).toBe('ajoute');
+    await vi.waitFor(() =>
+      expect(console.error).toHaveBeenCalledWith(expect.any(String), expect.any(String), panne),
+    );
+  });
+
   it('une archive ZIP nommée .cbr est importée comme BD', async () => {
     expect((await importerFichier(fichier([zip()], 'tome.cbr'), { base })).etat).toBe('ajoute');
   });

@@ -156,6 +156,9 @@ async function stocker(
     await base.fichiers.add({ sourceId: id, proprietaire: 'moi', blob: fichier });
   });
 
-  void planifierTraitement(() => traiterFichier(id, fichier, type, false, { base }));
+  // Not awaited: a failure that escapes the job is only logged, never left unhandled.
+  planifierTraitement(() => traiterFichier(id, fichier, type, false, { base })).catch((e) =>
+    console.error('Traitement interrompu', id, e),
+  );
   return { etat: 'ajoute', id };
 }
