@@ -68,6 +68,16 @@ describe('importerPagesReconnues', () => {
     }
   });
 
+  it('pages au complet mais fichier disparu : pages gardées, source laissée telle quelle', async () => {
+    const avant = pdf({ ocr: { pagesFaites: 1, pagesTotal: 2, enCours: true } });
+    await base.sources.put(avant);
+    await stocker(1);
+    await importerPagesReconnues('p', { 2: page }, 'telephone', base);
+    expect(await base.pagesOcr.count()).toBe(2);
+    expect(await base.sources.get('p')).toEqual(avant);
+    expect(traiterFichier).not.toHaveBeenCalled();
+  });
+
   it('sans total ni nombre de pages, le compte sert de total', async () => {
     await base.sources.put(pdf());
     await base.fichiers.put({ sourceId: 'p', proprietaire: 'moi', blob: new Blob(['%PDF']) });
@@ -94,6 +104,7 @@ describe('rassemblerPagesOcr et mise en attente', () => {
       ocr: { pagesFaites: 0, pagesTotal: 0, origine: 'serveur' },
     });
     await base.sources.put(source);
+    await base.pagesImages.put({ sourceId: 'p', numero: 1, proprietaire: 'moi', largeur: 1, hauteur: 1 });
     const extraction: Extraction = {
       langue: 'autre',
       passages: [],
@@ -111,6 +122,7 @@ describe('rassemblerPagesOcr et mise en attente', () => {
       ocr: { pagesFaites: 12, pagesTotal: 40, origine: 'serveur' },
     });
     expect('categorie' in s).toBe(false);
+    expect(await base.pagesImages.count()).toBe(0);
 
     await base.sources.put({ ...source, categorieChoisie: true });
     await mettreEnAttenteOcr('p', extraction, { ...source, categorieChoisie: true }, {} as Diagnostic, base);
