@@ -176,6 +176,48 @@ describe('reancrerAnnotations', () => {
     });
   });
 
+  it('places a first line whose first word changed by the words after it', () => {
+    const ancien = 'Soudain, elle prit son châle et referma doucement la porte.';
+    const nouveau = 'Alors elle prit son châle et referma doucement la porte.';
+    const a = surligner([ancien], 'x', ancien, 0);
+    expect(reancrerAnnotations([a], 1, livre(['x', nouveau]))[0]).toMatchObject({
+      ordre: 1,
+      debut: nouveau.indexOf('elle'),
+      ordreFin: 1,
+      fin: nouveau.length,
+      introuvable: false,
+    });
+  });
+
+  it('ends on a last line without its last word when that word changed', () => {
+    const derniere = 'Marie ouvrit la fenêtre et regarda longtemps les collines au loin.';
+    const nouvelle = 'Marie ouvrit la fenêtre et regarda longtemps les collines au large.';
+    const a = surligner([PHRASES[0], derniere], 'x', `${PHRASES[0]}\n${derniere}`, 0, 1);
+    const r = reancrerAnnotations([a], 2, livre([PHRASES[0], nouvelle]))[0];
+    expect(r).toMatchObject({
+      ordre: 0,
+      debut: 0,
+      ordreFin: 1,
+      fin: nouvelle.indexOf(' large'),
+      introuvable: false,
+    });
+  });
+
+  it('parks an unfound highlight with the chapter and page of its new passage', () => {
+    const a = { ...surligner([PHRASES[0]], 'x', 'la brume', 0), ordre: 1, ordreFin: 1, page: 9 };
+    const nouveaux = [
+      { html: PHRASES[1], chapitre: 1 },
+      { html: PHRASES[2], chapitre: 2, page: 4 },
+    ];
+    expect(reancrerAnnotations([a], 2, nouveaux)[0]).toMatchObject({
+      ordre: 1,
+      ordreFin: 1,
+      chapitre: 2,
+      page: 4,
+      introuvable: true,
+    });
+  });
+
   it('never drops a highlight, even on an empty new book', () => {
     const a = surligner([PHRASES[0]], 'x', 'la brume', 0);
     expect(reancrerAnnotations([a], 1, [])).toEqual([{ ...a, introuvable: true, ordre: 0, ordreFin: 0 }]);
