@@ -283,6 +283,40 @@ describe('lireEpub refusals and bad input', () => {
   }, 60_000);
 });
 
+describe('lireEpub on hostile package files', () => {
+  // The book's own files must not cost one pass over the rest for each stray character.
+  it.each<[string, Record<string, string>]>([
+    [
+      'a document ending with a long run of "<"',
+      {
+        'OPS/a.xhtml': `<html xmlns="http://www.w3.org/1999/xhtml"><body>${paragraphes(3)}</body></html>${'<'.repeat(100_000)}`,
+      },
+    ],
+    [
+      'an encryption file of method tags without an algorithm',
+      { 'META-INF/encryption.xml': '<EncryptionMethod '.repeat(50_000) },
+    ],
+  ])(
+    'reads %s in linear time',
+    async (_cas, fichiers) => {
+      const debut = performance.now();
+      const livre = await lire(construire({ documents: [{ id: 'a', corps: paragraphes(3) }], fichiers }));
+      expect(performance.now() - debut).toBeLessThan(3000);
+      expect(livre.passages.length).toBeGreaterThanOrEqual(3);
+    },
+    60_000,
+  );
+
+  it('still finds a method tag whose algorithm is written further in the same tag', async () => {
+    const chiffrement = `<EncryptionMethod xmlns:x="u" x:a="1"\n  Algorithm="http://www.w3.org/2001/04/xmlenc#aes256-cbc"/>`;
+    const octets = construire({
+      documents: [{ id: 'a', corps: paragraphes(3) }],
+      fichiers: { 'META-INF/encryption.xml': chiffrement },
+    });
+    expect(await refus(lire(octets))).toBe(MESSAGE_EPUB_DRM);
+  });
+});
+
 describe('lireEpub chapters, pictures, language and repairs', () => {
   const nav = (liens: [string, string][]) =>
     `<nav epub:type="toc"><ol>${liens.map(([h, t]) => `<li><a href="${h}">${t}</a></li>`).join('')}</ol></nav>`;

@@ -320,12 +320,27 @@ function estProtege(archive: ArchiveEpub): boolean {
   if (archive.contient('META-INF/rights.xml')) return true;
   const chiffrement = archive.texte('META-INF/encryption.xml');
   if (!chiffrement) return false;
-  for (const [, methode] of chiffrement.matchAll(
-    /<(?:[\w.-]+:)?EncryptionMethod\b[^>]*?\bAlgorithm\s*=\s*"([^"]*)"/g,
-  )) {
-    if (!METHODES_POLICES.some((m) => methode.startsWith(m))) return true;
+  // Tag by tag: one pattern over the whole text retried at every method tag, and a file of
+  // unclosed tags took a pass over the rest for each of them.
+  for (const balise of chiffrement.split('<')) {
+    const methode = /^(?:[\w.-]+:)?EncryptionMethod\b[^>]*?\bAlgorithm\s*=\s*"([^"]*)"/.exec(balise)?.[1];
+    if (methode !== undefined && !METHODES_POLICES.some((m) => methode.startsWith(m))) return true;
   }
   return false;
+}
+
+/** The text with every run from "<" to the next ">" removed, in one pass. */
+function sansBalises(texte: string): string {
+  let resultat = '';
+  let position = 0;
+  for (;;) {
+    const ouverture = texte.indexOf('<', position);
+    const fermeture = ouverture < 0 ? -1 : texte.indexOf('>', ouverture + 1);
+    // A "<" never closed stays, and so does everything after it.
+    if (fermeture < 0) return resultat + texte.slice(position);
+    resultat += texte.slice(position, ouverture);
+    position = fermeture + 1;
+  }
 }
 
 function lirePaquet(analyseur: DOMParser, texte: string): Document {
@@ -415,7 +430,7 @@ export async function lireEpub(
   }
 
   // Repairs of damaged books, decided on the whole book's text.
-  const texteLivre = [...textes.values()].map((t) => t.replace(/<[^>]*>/g, '')).join(' ');
+  const texteLivre = [...textes.values()].map(sansBalises).join(' ');
   const tirets = (texteLivre.match(TIRET_PARASITE)?.length ?? 0) >= 10;
   const langueDeclaree = (texteReduit(elementsParNom(paquet, 'language')[0]) || '').slice(0, 2).toLowerCase();
   let motsL: ReadonlySet<string> | undefined;
