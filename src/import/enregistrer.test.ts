@@ -71,6 +71,23 @@ describe('enregistrerExtraction', () => {
     expect(figure.blob.type).toBe('image/jpeg');
   });
 
+  it('un nom de fichier sans titre utilisable et sans métadonnées : le nom du fichier reste visible', async () => {
+    const s = await premierEnregistrement(extraction({ titre: undefined, auteur: undefined }), {
+      nomFichier: '___.epub',
+    });
+    expect(s.titre).toBe('___.epub');
+    await base.sources.put(source({ nomFichier: '___.cbz' }));
+    await enregistrerLivreImages(
+      's',
+      { pages: [{ numero: 1, largeur: 1, hauteur: 1 }] },
+      {} as Diagnostic,
+      source({ nomFichier: '___.cbz' }),
+      undefined,
+      base,
+    );
+    expect((await base.sources.get('s'))!.titre).toBe('___.cbz');
+  });
+
   it('le premier chapitre commence au passage 3 : les passages 0 à 2 sont au chapitre 0', async () => {
     await premierEnregistrement(
       extraction({

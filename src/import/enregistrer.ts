@@ -42,6 +42,9 @@ export class SourceDisparue extends Error {
 const versBlob = (image: ImageExtraite) =>
   new Blob([image.octets as Uint8Array<ArrayBuffer>], { type: image.type });
 
+/** A name that leaves no usable title (say "___.pdf") still gives the book a visible one. */
+const titreVisible = (titre: string, nomFichier: string) => titre || nomFichier;
+
 export function champsTitreEtCouverture(
   extraction: Pick<Extraction, 'titre' | 'auteur' | 'passages' | 'couverture'>,
   source: Pick<Source, 'nomFichier' | 'titreModifie'>,
@@ -50,7 +53,10 @@ export function champsTitreEtCouverture(
     couverture: extraction.couverture ? versBlob(extraction.couverture) : undefined,
   };
   if (source.nomFichier && !source.titreModifie) {
-    champs.titre = choisirTitreLivre(extraction.titre, source.nomFichier, extraction.passages);
+    champs.titre = titreVisible(
+      choisirTitreLivre(extraction.titre, source.nomFichier, extraction.passages),
+      source.nomFichier,
+    );
     champs.auteur =
       titreDepuisIntertitres(extraction.passages).auteur ??
       nettoyerAuteurs(extraction.auteur) ??
@@ -255,7 +261,7 @@ export async function enregistrerLivreImages(
     couverture,
   };
   if (copie.nomFichier && !copie.titreModifie) {
-    champs.titre = choisirTitreLivre(livre.titre, copie.nomFichier, []);
+    champs.titre = titreVisible(choisirTitreLivre(livre.titre, copie.nomFichier, []), copie.nomFichier);
     champs.auteur = nettoyerAuteurs(livre.auteur) ?? titreDepuisNomFichier(copie.nomFichier).auteur;
   }
   if (!copie.categorieChoisie) champs.categorie = 'bd';
