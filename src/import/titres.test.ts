@@ -172,6 +172,13 @@ describe('choisirTitreLivre', () => {
     ],
     ['a series word alone is dropped', 'Blacksad (Comics)', 'scan.cbz', [], 'Blacksad'],
     [
+      'a download site joined by an underscore to a metadata title',
+      'annas-archive.org_Le Rouge et le Noir',
+      'x.epub',
+      [],
+      'Le Rouge et le Noir',
+    ],
+    [
       'an encumbered short file name gives way to the first heading',
       'Document1',
       'zlib 839201.epub',

@@ -45,7 +45,8 @@ const F = '(?![\\p{L}\\p{N}_])';
 const motif = (source: string, drapeaux = '') =>
   new RegExp(source.replace(/<D>/g, D).replace(/<F>/g, F), `u${drapeaux}`);
 
-const DOMAINE_COURT = '[a-z0-9-]+\\.(?:info|com|org|net|io|ru|to|me)<F>';
+// The site name that opens a title is followed by its separator, which may be an underscore.
+const DOMAINE_COURT = '[a-z0-9-]+\\.(?:info|com|org|net|io|ru|to|me)';
 const DOMAINE_LONG =
   '[a-z0-9-]+\\.(?:com|org|net|info|io|ru|to|me|sk|se|is|li|cc|ws|pw|co|club|site|online|xyz|top)<F>';
 const ISBN13 = '<D>97[89][\\d-]{10,}';
