@@ -179,6 +179,13 @@ describe('choisirTitreLivre', () => {
       'Le Rouge et le Noir',
     ],
     [
+      'a hash joined by an underscore to a metadata title',
+      'Deep Work_3f2a9c1b7d4e5f60a1b2',
+      'x.pdf',
+      [],
+      'Deep Work',
+    ],
+    [
       'an encumbered short file name gives way to the first heading',
       'Document1',
       'zlib 839201.epub',

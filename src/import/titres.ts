@@ -54,7 +54,8 @@ const ISBN13 = '<D>97[89][\\d-]{10,}';
 const MOTIFS_PARASITES: [RegExp, string][] = [
   [motif(`(?:${ISBN13}|<D>\\d{9}[\\dx])<F>`, 'gi'), ' '],
   [motif(`^${DOMAINE_COURT}[-_ ]+`, 'i'), ' '],
-  [motif('[-_ ]?<D>[0-9a-f]{16,}<F>', 'gi'), ' '],
+  // The separator before a hash goes with it; an underscore is one, though it counts as a word character.
+  [motif('(?:[-_ ]|<D>)[0-9a-f]{16,}<F>', 'gi'), ' '],
   [motif('<D>\\d{5,}<F>', 'g'), ' '],
   [motif('(\\p{L})pdf<F>', 'gi'), '$1 '],
   [motif(`\\s*[([]\\s*${DOMAINE_LONG}(?:[,\\s]*${DOMAINE_LONG})*\\s*[)\\]]`, 'gi'), ' '],
