@@ -240,6 +240,20 @@ describe('lireComicInfo', () => {
   });
 });
 
+describe('lireComicInfo on hostile text', () => {
+  // The ComicInfo comes from the archive: stray openings must not cost a pass over the rest each.
+  it.each([
+    ['many openings never closed', '<Title>T</Title>' + '<Writer>'.repeat(100_000)],
+    ['many Page tags never closed', '<Title>T</Title>' + '<Page '.repeat(60_000)],
+    ['one Page tag of a long attribute name', '<Title>T</Title><Page ' + 'a'.repeat(100_000) + '>'],
+  ])('reads %s in linear time', (_cas, xml) => {
+    const debut = performance.now();
+    const ci = lireComicInfo(xml);
+    expect(performance.now() - debut).toBeLessThan(1500);
+    expect(ci).toMatchObject({ titre: 'T', auteurs: [] });
+  });
+});
+
 describe('nettoyerTexteXml', () => {
   it.each([
     ['&#x41;&#66;&AMP;&Lt;&quot;&apos;&gt;', 'AB&<"\'>'],

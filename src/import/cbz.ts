@@ -58,10 +58,17 @@ export function nettoyerTexteXml(brut: string): string {
     .trim();
 }
 
+// The opening and the closing tag are looked for apart: one lazy pattern retried at every
+// opening took a pass over the rest of the text for each one never closed.
 function champ(xml: string, nom: string): string | undefined {
-  const trouve = new RegExp(`<${nom}>([\\s\\S]*?)</${nom}>`, 'i').exec(xml);
-  if (!trouve) return undefined;
-  return nettoyerTexteXml(trouve[1]) || undefined;
+  const ouverture = new RegExp(`<${nom}>`, 'i').exec(xml);
+  if (!ouverture) return undefined;
+  const debut = ouverture.index + ouverture[0].length;
+  const fermeture = new RegExp(`</${nom}>`, 'gi');
+  fermeture.lastIndex = debut;
+  const fin = fermeture.exec(xml);
+  if (!fin) return undefined;
+  return nettoyerTexteXml(xml.slice(debut, fin.index)) || undefined;
 }
 
 /** The metadata of a ComicInfo.xml text. */
@@ -79,9 +86,12 @@ export function lireComicInfo(xml: string): ComicInfo {
 
   let couverture: number | undefined;
   const supprimees = new Set<number>();
-  for (const [, attributs] of xml.matchAll(/<page\b([^>]*?)\/?>/gi)) {
+  // Searched only up to the last ">", and attribute names only from their first character, so
+  // that unclosed tags and long names are not scanned again from every position.
+  const avantDernierChevron = xml.slice(0, xml.lastIndexOf('>') + 1);
+  for (const [, attributs] of avantDernierChevron.matchAll(/<page\b([^>]*?)\/?>/gi)) {
     const valeurs = new Map<string, string>();
-    for (const [, nom, valeur] of attributs.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)) {
+    for (const [, nom, valeur] of attributs.matchAll(/(?<![\w:.-])([\w:.-]+)\s*=\s*"([^"]*)"/g)) {
       valeurs.set(nom.toLowerCase(), valeur);
     }
     const image = valeurs.get('image')?.trim();
