@@ -1,6 +1,5 @@
 // The settings tab: every control writes its own setting at once; there is nothing to save.
 import { useId, type ReactNode } from 'react';
-import { Link } from 'react-router';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { animationEffective, OPTIONS_ANIMATION, useMouvementsReduits } from '../reader/animationPages';
 import { estPlateformeNative } from '../reader/plateforme';
@@ -9,6 +8,7 @@ import { STYLE_PAR_DEFAUT } from './apparence';
 import { baseLecture } from './baseLecture';
 import { ChoixStyle } from './EcranBienvenue';
 import { LigneJournalErreurs } from './LigneJournalErreurs';
+import { LigneLien } from './LigneReglage';
 import { Logo } from './Logo';
 import { OPTIONS_LANGUE, OPTIONS_THEME, type OptionReglage } from './optionsReglages';
 import { modifierReglages, useReglages, type Reglages } from './reglages';
@@ -85,31 +85,6 @@ function LigneSegments<T extends string>(props: {
       </span>
       <Segments {...props} idTitre={idTitre} />
     </div>
-  );
-}
-
-function LigneLien({
-  vers,
-  titre,
-  sousTitre,
-  fin,
-}: {
-  vers: string;
-  titre: string;
-  sousTitre: string;
-  fin?: ReactNode;
-}) {
-  return (
-    <Link to={vers} className="ligne-reglage ligne-lien">
-      <span className="textes-ligne">
-        <strong>{traduire(titre)}</strong>
-        <small>{traduire(sousTitre)}</small>
-      </span>
-      <span className="fin-ligne">
-        {fin}
-        <span aria-hidden="true">›</span>
-      </span>
-    </Link>
   );
 }
 
@@ -219,14 +194,14 @@ export function EcranReglages() {
           {reglages.modeTest && (
             <LigneLien
               vers="/statistiques"
-              titre="Statistiques de lecture"
-              sousTitre="Temps passé à lire, pages et livres terminés, semaine après semaine"
+              titre={traduire('Statistiques de lecture')}
+              sousTitre={traduire('Temps passé à lire, pages et livres terminés, semaine après semaine')}
             />
           )}
           <LigneLien
             vers="/corbeille"
-            titre="Corbeille"
-            sousTitre="Vidée automatiquement après 30 jours"
+            titre={traduire('Corbeille')}
+            sousTitre={traduire('Vidée automatiquement après 30 jours')}
             fin={corbeille !== undefined && <span className="compte-ligne">{corbeille}</span>}
           />
           <LigneJournalErreurs />

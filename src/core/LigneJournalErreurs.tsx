@@ -1,6 +1,7 @@
 // The settings line that shows the failures the app noted, so that a user can report them.
 import { useState } from 'react';
 import { Feuille } from './Feuille';
+import { LigneBouton, TextesLigne } from './LigneReglage';
 import { lireJournal, type EntreeJournal } from './journal';
 import { localeCourante, traduire, traduirePluriel } from './traduction';
 
@@ -15,22 +16,17 @@ export function LigneJournalErreurs() {
   const [entrees] = useState(() => lireJournal().filter((e) => e !== null && typeof e === 'object'));
   const [ouvert, setOuvert] = useState(false);
   const titre = traduire('Journal des erreurs');
-  const textes = (
-    <span className="textes-ligne">
-      <strong>{titre}</strong>
-      <small>{traduirePluriel(entrees.length, '{n} erreur notée', '{n} erreurs notées')}</small>
-    </span>
-  );
+  const sousTitre = traduirePluriel(entrees.length, '{n} erreur notée', '{n} erreurs notées');
   // With nothing noted there is nothing to open.
-  if (entrees.length === 0) return <div className="ligne-reglage">{textes}</div>;
+  if (entrees.length === 0)
+    return (
+      <div className="ligne-reglage">
+        <TextesLigne titre={titre} sousTitre={sousTitre} />
+      </div>
+    );
   return (
     <>
-      <button type="button" className="ligne-reglage ligne-lien" onClick={() => setOuvert(true)}>
-        {textes}
-        <span className="fin-ligne" aria-hidden="true">
-          ›
-        </span>
-      </button>
+      <LigneBouton ouvrir={() => setOuvert(true)} titre={titre} sousTitre={sousTitre} />
       {ouvert && (
         <Feuille titre={titre} fermer={() => setOuvert(false)}>
           <h2 className="titre-dialogue">{titre}</h2>

@@ -1,5 +1,6 @@
 // The About row that opens the whole release-notes history; reading it does not count as seen.
 import { useState } from 'react';
+import { LigneBouton } from './LigneReglage';
 import { FeuilleNouveautes, type NoteNormalisee } from './nouveautes';
 import { traduire } from './traduction';
 
@@ -15,15 +16,11 @@ export function LigneQuoiDeNeuf({
   if (entrees.length === 0) return null;
   return (
     <>
-      <button type="button" className="ligne-reglage ligne-lien" onClick={() => setOuverte(true)}>
-        <span className="textes-ligne">
-          <strong>{traduire('Quoi de neuf')}</strong>
-          <small>{traduire('Les nouveautés des dernières versions')}</small>
-        </span>
-        <span className="fin-ligne" aria-hidden="true">
-          ›
-        </span>
-      </button>
+      <LigneBouton
+        ouvrir={() => setOuverte(true)}
+        titre={traduire('Quoi de neuf')}
+        sousTitre={traduire('Les nouveautés des dernières versions')}
+      />
       {ouverte && (
         <FeuilleNouveautes
           titre={traduire('Quoi de neuf')}

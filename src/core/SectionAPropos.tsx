@@ -1,8 +1,8 @@
 // The last section of the settings: version, update check, release notes and licences.
 import { useState } from 'react';
-import { Link } from 'react-router';
 import { NOM_APP } from './age';
 import { LigneQuoiDeNeuf } from './LigneQuoiDeNeuf';
+import { LigneLien, TextesLigne } from './LigneReglage';
 import {
   telechargerMiseAJour,
   useMiseAJour,
@@ -80,24 +80,18 @@ export function SectionAPropos() {
       </h2>
       <div className="carte-reglages">
         <div className="ligne-reglage">
-          <span className="textes-ligne">
-            <strong>{traduire('Version')}</strong>
-            <small className="texte-discret">
-              {NOM_APP} · {NOM_VERSION || String(VERSION_LOCALE)}
-            </small>
-          </span>
+          <TextesLigne
+            titre={traduire('Version')}
+            sousTitre={`${NOM_APP} · ${NOM_VERSION || VERSION_LOCALE}`}
+          />
         </div>
         {possible && <LigneMiseAJour />}
         <LigneQuoiDeNeuf />
-        <Link to="/licences" className="ligne-reglage ligne-lien">
-          <span className="textes-ligne">
-            <strong>{traduire('Licences')}</strong>
-            <small>{traduire('Logiciels libres, polices et données utilisés par Velinor')}</small>
-          </span>
-          <span className="fin-ligne" aria-hidden="true">
-            ›
-          </span>
-        </Link>
+        <LigneLien
+          vers="/licences"
+          titre={traduire('Licences')}
+          sousTitre={traduire('Logiciels libres, polices et données utilisés par Velinor')}
+        />
       </div>
     </section>
   );
