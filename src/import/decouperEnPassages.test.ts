@@ -354,6 +354,17 @@ describe('hostile markup never reaches a passage', () => {
     for (const balise of tout.match(/<[^>]*>/g) ?? []) expect(balise).toMatch(BALISE_PERMISE);
   });
 
+  it.each([
+    ['line breaks', '<br/>', '<br>'],
+    ['white space pieces', '<span> </span>', ' '],
+  ])('walks a paragraph holding a long run of %s inside its text in linear time', (_cas, piece, sortie) => {
+    const corps = corpsHtml(`<p> <br/>x${piece.repeat(60_000)}y<br/> </p>`);
+    const debut = performance.now();
+    const { passages } = decouper(corps);
+    expect(performance.now() - debut).toBeLessThan(3000);
+    expect(passages.map((p) => p.html)).toEqual([`x${sortie.repeat(60_000)}y`]);
+  });
+
   it('escapes raw text content such as an iframe fallback instead of keeping its tags', () => {
     // The HTML parser keeps an iframe's content as text: it must come out escaped.
     const { passages } = decouper(corpsHtml('<p><iframe><script>alert(1)</script></iframe></p>'));

@@ -154,6 +154,28 @@ function aEnfantBloc(element: Element): boolean {
   return elementsEnfants(element).some(estBloc);
 }
 
+const BR = '<br>';
+
+/**
+ * The HTML without its leading and trailing runs of white space and `<br>`. Scanned from
+ * both ends: a pattern anchored only at the end retried every position of a long inner run.
+ */
+function sansBordsVides(html: string): string {
+  let debut = 0;
+  let fin = html.length;
+  for (;;) {
+    if (debut < fin && /\s/.test(html[debut])) debut++;
+    else if (debut + BR.length <= fin && html.startsWith(BR, debut)) debut += BR.length;
+    else break;
+  }
+  for (;;) {
+    if (fin > debut && /\s/.test(html[fin - 1])) fin--;
+    else if (fin - BR.length >= debut && html.startsWith(BR, fin - BR.length)) fin -= BR.length;
+    else break;
+  }
+  return html.slice(debut, fin);
+}
+
 function texteDe(html: string): string {
   return enleverBalises(html).trim();
 }
@@ -198,9 +220,7 @@ export function decouperEnPassages(
   const type: TypePassage = nom === 'blockquote' ? 'citation' : nom === 'aside' ? 'encadre' : typeParDefaut;
 
   if (blocTexte || !avecBlocs) {
-    const html = htmlEnLigne(element, style)
-      .replace(/^(?:\s|<br>)+/, '')
-      .replace(/(?:\s|<br>)+$/, '');
+    const html = sansBordsVides(htmlEnLigne(element, style));
     const texte = texteDe(html);
     const longueur = texte.length;
     if (
