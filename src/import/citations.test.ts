@@ -8,6 +8,7 @@ import {
   situerCitation,
   texteBrut,
 } from './citations';
+import { horlogeCpu } from '../../tests/duree';
 
 const LIVRE = [
   'Chapitre premier',
@@ -214,9 +215,9 @@ describe('retrouverPassage', () => {
 
 describe('speed on hostile input', () => {
   const viteFait = (f: () => unknown) => {
-    const t0 = performance.now();
+    const t0 = horlogeCpu();
     f();
-    return performance.now() - t0;
+    return horlogeCpu() - t0;
   };
 
   it('searches a long quote in a long book quickly', () => {

@@ -9,6 +9,7 @@ import {
   MESSAGE_KINDLE_ILLISIBLE,
   MESSAGE_KINDLE_KFX,
 } from './kindleSignature';
+import { horlogeCpu } from '../../tests/duree';
 
 const fixture = (nom: string) =>
   new Uint8Array(readFileSync(new URL(`../../tests/fixtures/kindle/${nom}`, import.meta.url)));
@@ -289,8 +290,8 @@ describe('ouvrirLivreKindle', () => {
     // Record 0 holds the header; every other one is empty, at the end of the file.
     for (let n = 1; n < 65535; n++) octets.set(u32(octets.length), 78 + 8 * n);
     octets.set(u32(table.length), 78);
-    const debut = performance.now();
+    const debut = horlogeCpu();
     expect(() => ouvrirLivreKindle(octets)).not.toThrow();
-    expect(performance.now() - debut).toBeLessThan(2000);
+    expect(horlogeCpu() - debut).toBeLessThan(2000);
   });
 });

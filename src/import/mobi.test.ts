@@ -14,6 +14,7 @@ import { installerDomParser } from '../../tests/routeImport';
 import { ecrireEpub } from './conversion';
 import { lireEpub } from './epub';
 import { lireMobi } from './mobi';
+import { horlogeCpu } from '../../tests/duree';
 
 const fixture = (nom: string) =>
   new Uint8Array(readFileSync(new URL(`../../tests/fixtures/kindle/${nom}`, import.meta.url)));
@@ -223,9 +224,9 @@ describe('lireMobi', () => {
       entete: { version: 8, skel: 2, frag: 4 },
       apres: [...skel, ...frag],
     });
-    const debut = performance.now();
+    const debut = horlogeCpu();
     expect(lireMobi(octets).documents[0].html).toBe('<p>x</p>');
-    expect(performance.now() - debut).toBeLessThan(2000);
+    expect(horlogeCpu() - debut).toBeLessThan(2000);
   });
 
   it.each([
@@ -234,9 +235,9 @@ describe('lireMobi', () => {
   ])('keeps the old-format work bounded with %s', (_cas, morceau) => {
     const html = Array.from({ length: 40000 }, (_, i) => morceau(i)).join('');
     const octets = livreMobi({ html, compression: 1, images: [png(1, 1)] });
-    const debut = performance.now();
+    const debut = horlogeCpu();
     const d = lireMobi(octets);
-    expect(performance.now() - debut).toBeLessThan(3000);
+    expect(horlogeCpu() - debut).toBeLessThan(3000);
     expect(d.documents).toHaveLength(1);
   });
 
@@ -253,7 +254,7 @@ describe('lireMobi', () => {
         for (let k = 0; k < 4; k++) abime[Math.floor(hasard() * abime.length)] = Math.floor(hasard() * 256);
         variantes.push(abime);
       }
-      const debut = performance.now();
+      const debut = horlogeCpu();
       for (const octets of variantes) {
         try {
           lireMobi(octets);
@@ -261,7 +262,7 @@ describe('lireMobi', () => {
           expect((e as Error).name).toBe('ErreurComprehensible');
         }
       }
-      expect(performance.now() - debut).toBeLessThan(5000);
+      expect(horlogeCpu() - debut).toBeLessThan(5000);
     },
   );
 

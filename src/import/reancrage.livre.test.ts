@@ -6,6 +6,7 @@ import { enleverBalises, echapperHtml } from '../core/texte';
 import { situerCitation, texteBrut } from './citations';
 import { reancrerAnnotations, recalerSignets, reporterPosition } from './reancrage';
 import { CORPUS_EPUB } from '../../tests/corpus';
+import { horlogeCpu } from '../../tests/duree';
 
 const CHEMIN = `${CORPUS_EPUB}/accessible_epub_3.epub`;
 
@@ -83,12 +84,12 @@ describe.skipIf(!existsSync(CHEMIN))('a real book laid out again', () => {
   it('locates a long quote across passages quickly', () => {
     const i = anciens.findIndex((t, k) => k > 100 && t.length > 300);
     const citation = `${anciens[i]} ${anciens[i + 1]}`;
-    const t0 = performance.now();
+    const t0 = horlogeCpu();
     const plage = situerCitation(textes, citation);
-    expect(performance.now() - t0).toBeLessThan(500);
+    expect(horlogeCpu() - t0).toBeLessThan(500);
     expect(plage?.texte.replace(/\s+/g, ' ')).toBe(citation);
-    const t1 = performance.now();
+    const t1 = horlogeCpu();
     expect(situerCitation(textes, `${citation} et une fin qui n’existe pas dans ce livre`)).toBeUndefined();
-    expect(performance.now() - t1).toBeLessThan(500);
+    expect(horlogeCpu() - t1).toBeLessThan(500);
   });
 });

@@ -23,6 +23,7 @@ import {
   titreHtml,
   titreNotes,
 } from './regleBureautique';
+import { horlogeCpu } from '../../tests/duree';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
@@ -104,10 +105,10 @@ describe('texteVisible and cleaning', () => {
   });
 
   it('cleans and tests long paragraphs in linear time', () => {
-    const debut = Date.now();
+    const debut = horlogeCpu();
     expect(nettoyerParagraphe('a' + ' '.repeat(200_000) + 'b')).toHaveLength(200_002);
     expect(estEntierementGras('<strong>' + '</strong>a'.repeat(50_000))).toBe(false);
-    expect(Date.now() - debut).toBeLessThan(1000);
+    expect(horlogeCpu() - debut).toBeLessThan(1000);
   });
 });
 

@@ -5,6 +5,7 @@ import { ErreurComprehensible } from '../core/erreurs';
 import { ecrireEpub } from './conversion';
 import { lireEpub } from './epub';
 import { decodeurPageDeCode, lireRtf, MESSAGE_RTF_ABIME, PROFONDEUR_MAX_RTF } from './rtf';
+import { horlogeCpu } from '../../tests/duree';
 
 /** Each character of the text is one byte, so raw 8-bit bytes can be written as \xNN. */
 const octets = (texte: string) => Uint8Array.from(texte, (c) => c.charCodeAt(0));
@@ -318,9 +319,9 @@ describe('lireRtf: damaged and hostile files', () => {
 
   it('refuses groups nested beyond any real document, quickly', () => {
     const profond = '{\\rtf1 ' + '{'.repeat(PROFONDEUR_MAX_RTF + 10) + 'x';
-    const debut = Date.now();
+    const debut = horlogeCpu();
     expect(() => lireRtf(octets(profond))).toThrow(MESSAGE_RTF_ABIME);
-    expect(Date.now() - debut).toBeLessThan(1000);
+    expect(horlogeCpu() - debut).toBeLessThan(1000);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chapitresDepuisSommaire, lireEntreesSommaire, tauxMotsCommuns } from './sommaireImprime';
 import type { PassageExtrait } from './types';
+import { horlogeCpu } from '../../tests/duree';
 
 const p = (html: string): PassageExtrait => ({ type: 'paragraphe', html });
 const t = (html: string): PassageExtrait => ({ type: 'titre', html, niveau: 1 });
@@ -178,9 +179,9 @@ describe('tauxMotsCommuns', () => {
 describe('hostile contents pages', () => {
   it.each([' ', '\n ', '. ', 'I. ', 'Chapter 1 '])('a long run of %j is read quickly', (motif) => {
     const bloc = `a${motif.repeat(Math.floor(60000 / motif.length))}b`;
-    const t0 = performance.now();
+    const t0 = horlogeCpu();
     lireEntreesSommaire(bloc);
     chapitresDepuisSommaire([t('Sommaire'), p(bloc), ...remplissage(10)], 'fr');
-    expect(performance.now() - t0).toBeLessThan(1000);
+    expect(horlogeCpu() - t0).toBeLessThan(1000);
   });
 });

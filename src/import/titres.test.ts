@@ -12,6 +12,7 @@ import {
   titreDepuisIntertitres,
   titreDepuisNomFichier,
 } from './titres';
+import { horlogeCpu } from '../../tests/duree';
 
 const titre = (html: string): PassageExtrait => ({ type: 'titre', html, niveau: 1 });
 const para = (html: string): PassageExtrait => ({ type: 'paragraphe', html });
@@ -257,11 +258,11 @@ describe('hostile metadata', () => {
     ['dots and hex', `${'0a.'.repeat(30000)}com`],
     ['brackets', `(${'a.com, '.repeat(20000)}`],
   ])('%s finish quickly', (_nom, texte) => {
-    const t0 = performance.now();
+    const t0 = horlogeCpu();
     choisirTitreLivre(texte, `${texte}.epub`, [titre(texte), para(texte)]);
     titreCourt(texte);
     mettreTitreEnCasse(texte.toUpperCase(), 'en');
     nettoyerAuteurs(texte);
-    expect(performance.now() - t0).toBeLessThan(1000);
+    expect(horlogeCpu() - t0).toBeLessThan(1000);
   });
 });

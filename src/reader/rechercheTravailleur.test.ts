@@ -9,6 +9,7 @@ import {
   type MessageDeRecherche,
   type MessageVersRecherche,
 } from './rechercheTravailleur';
+import { horlogeCpu } from '../../tests/duree';
 
 describe('normaliserPourRecherche', () => {
   it.each([
@@ -99,9 +100,9 @@ describe('trouverOccurrences', () => {
     ['spaced query over a text of spaces', 'a '.repeat(500_000), 'a '.repeat(10_000) + 'b'],
     ['huge query of pattern signs', 'x'.repeat(500_000), '(x+)+'.repeat(50_000)],
   ])('stays fast: %s', (_, texte, requete) => {
-    const debut = performance.now();
+    const debut = horlogeCpu();
     expect(trouverOccurrences([texte], requete)).toEqual([]);
-    expect(performance.now() - debut).toBeLessThan(1000);
+    expect(horlogeCpu() - debut).toBeLessThan(1000);
   });
 });
 
