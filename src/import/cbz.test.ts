@@ -17,6 +17,7 @@ import {
   titreAvecSerie,
 } from './cbz';
 import { extraireEntreeZip } from './zip';
+import { horlogeCpu } from '../../tests/duree';
 
 const fixture = (nom: string) =>
   new Blob([readFileSync(new URL(`../../tests/fixtures/cbz/${nom}`, import.meta.url))]);
@@ -247,9 +248,9 @@ describe('lireComicInfo on hostile text', () => {
     ['many Page tags never closed', '<Title>T</Title>' + '<Page '.repeat(60_000)],
     ['one Page tag of a long attribute name', '<Title>T</Title><Page ' + 'a'.repeat(100_000) + '>'],
   ])('reads %s in linear time', (_cas, xml) => {
-    const debut = performance.now();
+    const debut = horlogeCpu();
     const ci = lireComicInfo(xml);
-    expect(performance.now() - debut).toBeLessThan(1500);
+    expect(horlogeCpu() - debut).toBeLessThan(1500);
     expect(ci).toMatchObject({ titre: 'T', auteurs: [] });
   });
 });

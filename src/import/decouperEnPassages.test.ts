@@ -15,6 +15,7 @@ import {
   type TableImages,
 } from './decouperEnPassages';
 import type { PassageExtrait } from './types';
+import { horlogeCpu } from '../../tests/duree';
 
 const styleVide = (): ClassesStyle => ({ italique: new Set(), gras: new Set(), titres: new Set() });
 
@@ -359,9 +360,9 @@ describe('hostile markup never reaches a passage', () => {
     ['white space pieces', '<span> </span>', ' '],
   ])('walks a paragraph holding a long run of %s inside its text in linear time', (_cas, piece, sortie) => {
     const corps = corpsHtml(`<p> <br/>x${piece.repeat(60_000)}y<br/> </p>`);
-    const debut = performance.now();
+    const debut = horlogeCpu();
     const { passages } = decouper(corps);
-    expect(performance.now() - debut).toBeLessThan(3000);
+    expect(horlogeCpu() - debut).toBeLessThan(3000);
     expect(passages.map((p) => p.html)).toEqual([`x${sortie.repeat(60_000)}y`]);
   });
 
@@ -401,9 +402,9 @@ describe('lireClassesCss on hostile style sheets', () => {
     ['unclosed braces', '.x { font-style: italic }' + 'a{'.repeat(50_000)],
     ['a long selector before a stray closing brace', '.x { font-style: italic }' + 'a'.repeat(100_000) + '}'],
   ])('reads %s in linear time', (_cas, css) => {
-    const debut = performance.now();
+    const debut = horlogeCpu();
     const classes = lireClassesCss(css);
-    expect(performance.now() - debut).toBeLessThan(1500);
+    expect(horlogeCpu() - debut).toBeLessThan(1500);
     expect([...classes.italique]).toEqual(['x']);
   });
 

@@ -18,6 +18,7 @@ import {
 } from './epub';
 import type { Chapitre, PassageExtrait } from './types';
 import { CORPUS_EPUB } from '../../tests/corpus';
+import { horlogeCpu } from '../../tests/duree';
 
 const FIXTURES = join(__dirname, '../../tests/fixtures/epub');
 const CORPUS = CORPUS_EPUB;
@@ -299,9 +300,9 @@ describe('lireEpub on hostile package files', () => {
   ])(
     'reads %s in linear time',
     async (_cas, fichiers) => {
-      const debut = performance.now();
+      const debut = horlogeCpu();
       const livre = await lire(construire({ documents: [{ id: 'a', corps: paragraphes(3) }], fichiers }));
-      expect(performance.now() - debut).toBeLessThan(3000);
+      expect(horlogeCpu() - debut).toBeLessThan(3000);
       expect(livre.passages.length).toBeGreaterThanOrEqual(3);
     },
     60_000,
