@@ -2,7 +2,7 @@
 import { traduire } from '../core/traduction';
 
 export function formaterDuree(secondes: number): string {
-  const minutes = secondes === 0 ? 0 : Math.max(1, Math.round(secondes / 60));
+  const minutes = secondes <= 0 ? 0 : Math.max(1, Math.round(secondes / 60));
   const texte =
     minutes < 60
       ? traduire('{n} min', { n: minutes })
