@@ -3,8 +3,10 @@
 // `estPlateformeNative` before using one.
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
 
-export { App };
+export { App, Directory, Filesystem, Share };
 
 /** A file another app shared with this one, as the shell keeps it. */
 export interface FichierPartage {
