@@ -173,6 +173,13 @@ describe('writes of reading days', () => {
     expect(await base.lectures.toArray()).toEqual([ligne({ secondes: 15, car: 12.5, imgs: 2 })]);
   });
 
+  it('an increment that is not a number leaves the row as it was', async () => {
+    const temps = new Date(2026, 11, 23, 15).getTime();
+    await ajouterLecture('s', { secondes: 10, car: 5 }, temps, base);
+    await ajouterLecture('s', { secondes: Number.NaN, car: Infinity, imgs: 1 }, temps, base);
+    expect(await base.lectures.get(['s', '2026-12-23'])).toMatchObject({ secondes: 10, car: 5, imgs: 1 });
+  });
+
   it('time written just after midnight goes to the new day', async () => {
     const minuit = new Date(2026, 11, 24).getTime();
     await ajouterLecture('s', { secondes: 10 }, minuit - 1000, base);

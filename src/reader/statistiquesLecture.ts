@@ -55,6 +55,9 @@ function enChaine(travail: () => Promise<unknown>): Promise<void> {
   return suivant;
 }
 
+// One bad increment must not turn the whole day's row into NaN for good.
+const compte = (n: number | undefined) => (n !== undefined && Number.isFinite(n) ? n : 0);
+
 /** Adds reading to the source's row of the local day of `temps`. */
 export function ajouterLecture(
   sourceId: string,
@@ -68,9 +71,9 @@ export function ajouterLecture(
       const ligne = (await base.lectures.get([sourceId, jour])) ?? ligneNeuve(sourceId, jour);
       await base.lectures.put({
         ...ligne,
-        secondes: ligne.secondes + (increments.secondes ?? 0),
-        car: ligne.car + (increments.car ?? 0),
-        imgs: ligne.imgs + (increments.imgs ?? 0),
+        secondes: ligne.secondes + compte(increments.secondes),
+        car: ligne.car + compte(increments.car),
+        imgs: ligne.imgs + compte(increments.imgs),
       });
     }),
   );
