@@ -37,6 +37,7 @@ const fs = vi.hoisted(() => {
       if (!etat.fichiers.delete(path)) throw new Error('File does not exist');
     },
     async mkdir({ path }: { path: string }) {
+      if (etat.dossiers.has(path)) throw new Error('Directory exists');
       parents(`${path}/x`);
     },
     async rmdir({ path }: { path: string }) {
@@ -251,6 +252,13 @@ describe('ecrireFichierCache', () => {
     deposer('exports/ancienne.zip', 'vieux', 0);
     await ecrireFichierCache('exports', 'nouvelle.zip', new Blob(['neuf']));
     expect([...etat.fichiers.keys()]).toEqual(['exports/nouvelle.zip']);
+  });
+
+  it('écrit quand même si l’ancien dossier n’a pas pu être retiré', async () => {
+    deposer('exports/ancienne.zip', 'vieux', 0);
+    etat.echecsSuppression.add('exports');
+    await ecrireFichierCache('exports', 'nouvelle.zip', new Blob(['neuf']));
+    expect(contenu('exports/nouvelle.zip').toString()).toBe('neuf');
   });
 
   it('exporterFichier écrit dans « exports » sous un nom sûr et partage l’adresse', async () => {

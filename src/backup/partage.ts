@@ -190,14 +190,22 @@ export async function ecrireFichierCache(
 ): Promise<string> {
   const chemin = `${dossier}/${nettoyerNomFichier(nom)}`;
   await sansEchec(() => Filesystem.rmdir({ path: dossier, directory: Directory.Cache, recursive: true }));
-  await Filesystem.mkdir({ path: dossier, directory: Directory.Cache, recursive: true });
+  // A folder that could not be removed still exists; creating it then fails, and writing into it works.
+  await sansEchec(() => Filesystem.mkdir({ path: dossier, directory: Directory.Cache, recursive: true }));
   const taille = Math.max(1, blob.size);
   let adresse = '';
   let debut = 0;
   do {
     const donnees = await blobEnBase64(blob.slice(debut, debut + TAILLE_TRANCHE));
     if (debut === 0) {
-      adresse = (await Filesystem.writeFile({ path: chemin, data: donnees, directory: Directory.Cache })).uri;
+      adresse = (
+        await Filesystem.writeFile({
+          path: chemin,
+          data: donnees,
+          directory: Directory.Cache,
+          recursive: true,
+        })
+      ).uri;
     } else {
       await Filesystem.appendFile({ path: chemin, data: donnees, directory: Directory.Cache });
     }
