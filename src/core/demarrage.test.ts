@@ -18,6 +18,7 @@ describe('demarrerApplication', () => {
     demarrerApplication({
       natif,
       apparence: () => ordre.push('apparence'),
+      nettoyage: () => ordre.push('nettoyage'),
       enregistrerCache: () => ordre.push('cache'),
       taches: taches.map((t, i) => () => {
         ordre.push(`tache ${i}`);
@@ -29,11 +30,14 @@ describe('demarrerApplication', () => {
   }
 
   it.each([
-    [false, ['apparence', 'cache', 'tache 0', 'tache 1', 'dessin']],
-    [true, ['apparence', 'tache 0', 'tache 1', 'dessin']],
-  ])('native %s: look, cache outside the shell, both tasks, then the first screen', (natif, attendu) => {
-    expect(etapes(natif, [() => Promise.resolve(), () => Promise.resolve()])).toEqual(attendu);
-  });
+    [false, ['apparence', 'nettoyage', 'cache', 'tache 0', 'tache 1', 'dessin']],
+    [true, ['apparence', 'nettoyage', 'tache 0', 'tache 1', 'dessin']],
+  ])(
+    'native %s: look, shared-copy clean-up, cache outside the shell, both tasks, then the first screen',
+    (natif, attendu) => {
+      expect(etapes(natif, [() => Promise.resolve(), () => Promise.resolve()])).toEqual(attendu);
+    },
+  );
 
   it('draws the first screen without waiting for the background tasks', () => {
     const jamais = () => new Promise<void>(() => undefined);

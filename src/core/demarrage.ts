@@ -5,6 +5,7 @@ import { appliquerApparence } from './apparence';
 import { journaliserErreur } from './journal';
 import { estPlateformeNative } from '../reader/plateforme';
 import { reprendreImports } from '../import/reprise';
+import { nettoyerPartages } from '../backup/partage';
 // Read before the first screen; loading it also starts its watch on the calendar day.
 import './age';
 
@@ -30,6 +31,8 @@ export interface EtapesDemarrage {
   dessiner: () => void;
   natif?: boolean;
   apparence?: () => void;
+  /** Drops copies shared out more than an hour ago (native shell only; never fails). */
+  nettoyage?: () => void;
   taches?: readonly (() => Promise<unknown>)[];
 }
 
@@ -38,9 +41,11 @@ export function demarrerApplication({
   dessiner,
   natif = estPlateformeNative,
   apparence = appliquerApparence,
+  nettoyage = () => void nettoyerPartages(),
   taches = [() => reprendreImports(), () => viderCorbeilleExpiree()],
 }: EtapesDemarrage): void {
   apparence();
+  nettoyage();
   if (!natif) enregistrerCache();
   for (const tache of taches) {
     try {
