@@ -7,20 +7,9 @@ import { ecrireEpub } from './conversion';
 import { lireEpub } from './epub';
 import { ouvrirArchiveBureautique, type ArchiveBureautique } from './regleBureautique';
 import { PASSAGES_JARDIN } from '../../tests/passagesBureautique';
+import { NS_ODT as NS } from '../../scripts/espacesOdt.mjs';
 
 beforeAll(installerDomParser);
-
-const NS = [
-  'xmlns:office="urn:oasis:names:tc:opendocument:xmlns:office:1.0"',
-  'xmlns:text="urn:oasis:names:tc:opendocument:xmlns:text:1.0"',
-  'xmlns:style="urn:oasis:names:tc:opendocument:xmlns:style:1.0"',
-  'xmlns:fo="urn:oasis:names:tc:opendocument:xmlns:xsl-fo-compatible:1.0"',
-  'xmlns:table="urn:oasis:names:tc:opendocument:xmlns:table:1.0"',
-  'xmlns:draw="urn:oasis:names:tc:opendocument:xmlns:drawing:1.0"',
-  'xmlns:xlink="http://www.w3.org/1999/xlink"',
-  'xmlns:dc="http://purl.org/dc/elements/1.1/"',
-  'xmlns:meta="urn:oasis:names:tc:opendocument:xmlns:meta:1.0"',
-].join(' ');
 
 const contenu = (corps: string, styles = '') =>
   `<?xml version="1.0" encoding="UTF-8"?><office:document-content ${NS}><office:automatic-styles>${styles}</office:automatic-styles><office:body><office:text>${corps}</office:text></office:body></office:document-content>`;
