@@ -7,7 +7,7 @@ import { lancerNavigateur, pageAvecModules } from './navigateur';
 
 type Fenetre = {
   conversion: typeof import('../src/import/conversion');
-  decodage: typeof import('../src/import/decodage');
+  decodage: typeof import('../src/import/texte/decodage');
   entree: typeof import('../src/import/importerFichier');
   file: typeof import('../src/import/fileTraitement');
   base: typeof import('../src/core/baseLecture');
@@ -21,7 +21,7 @@ beforeAll(async () => {
   navigateur = await lancerNavigateur();
   ({ page, erreurs } = await pageAvecModules(navigateur, {
     conversion: '/src/import/conversion.ts',
-    decodage: '/src/import/decodage.ts',
+    decodage: '/src/import/texte/decodage.ts',
     entree: '/src/import/importerFichier.ts',
     file: '/src/import/fileTraitement.ts',
     base: '/src/core/baseLecture.ts',

@@ -5,13 +5,13 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { installerDomParser } from '../tests/routeImport';
-import { lireDocx } from '../src/import/docx';
-import { ouvrirArchiveBureautique } from '../src/import/regleBureautique';
+import { lireDocx } from '../src/import/bureautique/docx';
+import { ouvrirArchiveBureautique } from '../src/import/bureautique/regleBureautique';
 import { lancerNavigateur, pageAvecModules } from './navigateur';
 
 type Fenetre = {
-  docx: typeof import('../src/import/docx');
-  regles: typeof import('../src/import/regleBureautique');
+  docx: typeof import('../src/import/bureautique/docx');
+  regles: typeof import('../src/import/bureautique/regleBureautique');
   entree: typeof import('../src/import/importerFichier');
   file: typeof import('../src/import/fileTraitement');
   base: typeof import('../src/core/baseLecture');
@@ -28,8 +28,8 @@ beforeAll(async () => {
   await installerDomParser();
   navigateur = await lancerNavigateur();
   ({ page, erreurs } = await pageAvecModules(navigateur, {
-    docx: '/src/import/docx.ts',
-    regles: '/src/import/regleBureautique.ts',
+    docx: '/src/import/bureautique/docx.ts',
+    regles: '/src/import/bureautique/regleBureautique.ts',
     entree: '/src/import/importerFichier.ts',
     file: '/src/import/fileTraitement.ts',
     base: '/src/core/baseLecture.ts',

@@ -8,7 +8,7 @@ import { CORPUS_EPUB } from '../tests/corpus';
 
 // The EPUB reader leans on the browser's own parser: an XHTML document that is not
 // well-formed must come back with a parse-error element so that it is read again as HTML.
-type ModuleEpub = typeof import('../src/import/epub');
+type ModuleEpub = typeof import('../src/import/epub/epub');
 type Fenetre = { epub: ModuleEpub };
 
 interface Resume {
@@ -23,7 +23,7 @@ let page: Page;
 let erreurs: string[];
 beforeAll(async () => {
   navigateur = await lancerNavigateur();
-  ({ page, erreurs } = await pageAvecModules(navigateur, { epub: '/src/import/epub.ts' }));
+  ({ page, erreurs } = await pageAvecModules(navigateur, { epub: '/src/import/epub/epub.ts' }));
 });
 afterAll(async () => {
   await navigateur?.close();

@@ -6,7 +6,7 @@ import { CORPUS_EPUB } from '../tests/corpus';
 
 // The page-image EPUB reader in Chromium: the browser's own XML and HTML parsers and its
 // native inflation, as the processing job uses them on the phone.
-type ModuleEpubImages = typeof import('../src/import/epubImages');
+type ModuleEpubImages = typeof import('../src/import/epub/epubImages');
 type Fenetre = { epubImages: ModuleEpubImages };
 
 const PAGE_BLANCHE = `${CORPUS_EPUB}/page-blanche.epub`;
@@ -18,7 +18,7 @@ let page: Page;
 let erreurs: string[];
 beforeAll(async () => {
   navigateur = await lancerNavigateur();
-  ({ page, erreurs } = await pageAvecModules(navigateur, { epubImages: '/src/import/epubImages.ts' }));
+  ({ page, erreurs } = await pageAvecModules(navigateur, { epubImages: '/src/import/epub/epubImages.ts' }));
 });
 afterAll(async () => {
   await navigateur?.close();

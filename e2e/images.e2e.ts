@@ -7,7 +7,7 @@ import { CORPUS_EPUB } from '../tests/corpus';
 
 // Picture reduction needs the browser's decoder and off-screen surfaces: it is checked in
 // Chromium, on the app's own module served by the dev server.
-type ModuleImages = typeof import('../src/import/images');
+type ModuleImages = typeof import('../src/import/images/images');
 /** The module, plus a maker of transparent pictures of a given size and type. */
 type Fenetre = { images: ModuleImages & { vierge: (l: number, h: number, type: string) => Promise<Blob> } };
 
@@ -17,8 +17,8 @@ let erreurs: string[];
 beforeAll(async () => {
   navigateur = await lancerNavigateur();
   ({ page, erreurs } = await pageAvecModules(navigateur, {
-    cbz: '/src/import/cbz.ts',
-    images: '/src/import/images.ts',
+    cbz: '/src/import/images/cbz.ts',
+    images: '/src/import/images/images.ts',
   }));
   await page.evaluate(
     "window.images = { ...window.images, vierge(l, h, type) { const s = new OffscreenCanvas(l, h); s.getContext('2d'); return s.convertToBlob({ type }); } }",
@@ -129,7 +129,7 @@ it('uses the size it is given instead of reading the header', async () => {
 
 it('reads a comic in the browser, its pages inflated by the platform stream', async () => {
   const resultat = await page.evaluate(async () => {
-    const { lireCbz } = (window as unknown as { cbz: typeof import('../src/import/cbz') }).cbz;
+    const { lireCbz } = (window as unknown as { cbz: typeof import('../src/import/images/cbz') }).cbz;
     const reponse = await fetch('/tests/fixtures/cbz/manga.cbz');
     const fichier = new File([await reponse.blob()], 'Vagues 05.cbz');
     const { livre } = await lireCbz(fichier, fichier.name);

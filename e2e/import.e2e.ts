@@ -54,7 +54,7 @@ beforeAll(async () => {
       import('/src/import/fileTraitement.ts'),
       import('/src/import/echecs.ts'),
       import('/src/core/baseLecture.ts'),
-      import('/src/import/citations.ts'),
+      import('/src/import/structure/citations.ts'),
     ]);
     // Rows are read with the bare IndexedDB interface, not through the app's store layer.
     const lire = (nom, filtre) =>

@@ -3,11 +3,11 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { lireMobi } from '../src/import/mobi';
+import { lireMobi } from '../src/import/kindle/mobi';
 import type { DocumentConverti } from '../src/import/conversion';
 import { lancerNavigateur, pageAvecModules } from './navigateur';
 
-type Fenetre = { mobi: typeof import('../src/import/mobi') };
+type Fenetre = { mobi: typeof import('../src/import/kindle/mobi') };
 
 const fixture = (nom: string) => [...readFileSync(`tests/fixtures/kindle/${nom}`)];
 
@@ -16,7 +16,7 @@ let page: Page;
 let erreurs: string[];
 beforeAll(async () => {
   navigateur = await lancerNavigateur();
-  ({ page, erreurs } = await pageAvecModules(navigateur, { mobi: '/src/import/mobi.ts' }));
+  ({ page, erreurs } = await pageAvecModules(navigateur, { mobi: '/src/import/kindle/mobi.ts' }));
 });
 afterAll(async () => {
   await navigateur?.close();

@@ -55,7 +55,7 @@ export async function ouvrirTelephone(
 
 /**
  * A phone page on the dev server with app modules loaded into `window`, keyed by the
- * given names: { epub: '/src/import/epub.ts' } makes `window.epub` that module.
+ * given names: { epub: '/src/import/epub/epub.ts' } makes `window.epub` that module.
  */
 export async function pageAvecModules(
   navigateur: Browser,

@@ -9,11 +9,11 @@ import { PASSAGES_JARDIN } from '../tests/passagesBureautique';
 
 type Fenetre = {
   conversion: typeof import('../src/import/conversion');
-  epub: typeof import('../src/import/epub');
-  odt: typeof import('../src/import/odt');
-  rtf: typeof import('../src/import/rtf');
-  regles: typeof import('../src/import/regleBureautique');
-  pages: typeof import('../src/import/pagesDeCode');
+  epub: typeof import('../src/import/epub/epub');
+  odt: typeof import('../src/import/bureautique/odt');
+  rtf: typeof import('../src/import/bureautique/rtf');
+  regles: typeof import('../src/import/bureautique/regleBureautique');
+  pages: typeof import('../src/import/texte/pagesDeCode');
 };
 
 const fixture = (chemin: string) => [
@@ -28,11 +28,11 @@ beforeAll(async () => {
   navigateur = await lancerNavigateur();
   ({ page, erreurs } = await pageAvecModules(navigateur, {
     conversion: '/src/import/conversion.ts',
-    epub: '/src/import/epub.ts',
-    odt: '/src/import/odt.ts',
-    rtf: '/src/import/rtf.ts',
-    regles: '/src/import/regleBureautique.ts',
-    pages: '/src/import/pagesDeCode.ts',
+    epub: '/src/import/epub/epub.ts',
+    odt: '/src/import/bureautique/odt.ts',
+    rtf: '/src/import/bureautique/rtf.ts',
+    regles: '/src/import/bureautique/regleBureautique.ts',
+    pages: '/src/import/texte/pagesDeCode.ts',
   }));
   page.on('request', (r) => demandes.push(r.url()));
 });

@@ -161,7 +161,7 @@ if (process.argv[2] === '--mesurer') {
   if (!existsSync(archive) || process.env.REGENERER) {
     console.log(`Archive de ${generer(megaoctets)} octets écrite dans ${archive}`);
   }
-  const js = await compiler('src/import/cbz.ts');
+  const js = await compiler('src/import/images/cbz.ts');
   // A fresh process, so that the generator's own memory does not count.
   const sortie = execFileSync(process.execPath, [fileURLToPath(import.meta.url), '--mesurer', js, archive], {
     encoding: 'utf8',

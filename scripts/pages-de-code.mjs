@@ -1,4 +1,4 @@
-// Writes src/import/pagesDeCode.ts: the upper halves (bytes 0x80–0xFF) of the single-byte
+// Writes src/import/texte/pagesDeCode.ts: the upper halves (bytes 0x80–0xFF) of the single-byte
 // code pages old documents declare, so that every runtime decodes them alike.
 // The tables are read from Chromium's decoders (the Encoding Standard), not Node's: Node maps
 // Windows-1252 0x80–0x9F as Latin-1 (that page has its own table in decodage.ts) and its ICU
@@ -50,4 +50,4 @@ export const MOITIES_HAUTES: Readonly<Record<number, string>> = {
 ${lignes.join('\n')}
 };
 `;
-writeFileSync(fileURLToPath(new URL('../src/import/pagesDeCode.ts', import.meta.url)), source);
+writeFileSync(fileURLToPath(new URL('../src/import/texte/pagesDeCode.ts', import.meta.url)), source);

@@ -14,16 +14,16 @@ import {
   reconnaitreFormatDocument,
   type DocumentConverti,
 } from './conversion';
-import { MESSAGE_DOCX_ABIME } from './docx';
-import { lireEpub } from './epub';
+import { MESSAGE_DOCX_ABIME } from './bureautique/docx';
+import { lireEpub } from './epub/epub';
 import {
   MESSAGE_KINDLE_ABIME,
   MESSAGE_KINDLE_DRM,
   MESSAGE_KINDLE_ILLISIBLE,
   MESSAGE_KINDLE_KFX,
-} from './mobi';
-import { MESSAGE_ODT_ABIME } from './odt';
-import { MESSAGE_RTF_ABIME } from './rtf';
+} from './kindle/mobi';
+import { MESSAGE_ODT_ABIME } from './bureautique/odt';
+import { MESSAGE_RTF_ABIME } from './bureautique/rtf';
 
 const texte = (t: string) => strToU8(t);
 const octets = (...parties: (number[] | string)[]) =>

@@ -7,7 +7,7 @@ import { sourceDeTest } from '../../tests/base';
 import { ouvrirBaseLecture, type BaseLecture } from '../core/baseLecture';
 import type { Source } from '../core/types';
 import { fabriqueTravailleurTexte, installerDomParser } from '../../tests/routeImport';
-import { MESSAGE_RTF_ABIME } from './rtf';
+import { MESSAGE_RTF_ABIME } from './bureautique/rtf';
 import { lireEchecsImport, oublierEchec } from './echecs';
 import { traiterFichier } from './fileTraitement';
 import { definirFabriqueTravailleur } from './travailleurs';

@@ -4,16 +4,16 @@
 import { strFromU8, strToU8, unzipSync, zipSync, type Unzipped, type Zippable } from 'fflate';
 import { ErreurComprehensible } from '../core/erreurs';
 import { echapperHtml } from '../core/texte';
-import { decoderTexte } from './decodage';
-import { lireDocx } from './docx';
-import { lireEpub, type ChargeurMots } from './epub';
-import { lireMarkdown } from './markdown';
-import { detecterKindle, lireMobi } from './mobi';
-import { lireOdt } from './odt';
-import { lirePageHtml } from './pageHtml';
-import { ouvrirArchiveBureautique } from './regleBureautique';
-import { lireRtf } from './rtf';
-import { lireTexteBrut } from './texteBrut';
+import { decoderTexte } from './texte/decodage';
+import { lireDocx } from './bureautique/docx';
+import { lireEpub, type ChargeurMots } from './epub/epub';
+import { lireMarkdown } from './texte/markdown';
+import { detecterKindle, lireMobi } from './kindle/mobi';
+import { lireOdt } from './bureautique/odt';
+import { lirePageHtml } from './texte/pageHtml';
+import { ouvrirArchiveBureautique } from './bureautique/regleBureautique';
+import { lireRtf } from './bureautique/rtf';
+import { lireTexteBrut } from './texte/texteBrut';
 import { EXTENSIONS_KINDLE, extensionFichier } from './typesFichiers';
 import type { Extraction, ImageExtraite } from './types';
 

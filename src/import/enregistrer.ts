@@ -5,19 +5,19 @@ import { baseLecture, type BaseLecture } from '../core/baseLecture';
 import { enleverBalises } from '../core/texte';
 import type { Figure, PageImage, Passage, Source } from '../core/types';
 import { VERSION_TRAITEMENT } from './affichage';
-import { ordonnerChapitres, regrouperIndexAlphabetique } from './chapitres';
-import { texteBrut } from './citations';
-import { devinerCategorie, tauxDialogues } from './devinerCategorie';
-import { reduireImage } from './images';
-import { reancrerAnnotations, recalerSignets, reporterPosition } from './reancrage';
-import { chapitresDepuisSommaire } from './sommaireImprime';
+import { ordonnerChapitres, regrouperIndexAlphabetique } from './structure/chapitres';
+import { texteBrut } from './structure/citations';
+import { devinerCategorie, tauxDialogues } from './structure/devinerCategorie';
+import { reduireImage } from './images/images';
+import { reancrerAnnotations, recalerSignets, reporterPosition } from './structure/reancrage';
+import { chapitresDepuisSommaire } from './structure/sommaireImprime';
 import {
   choisirTitreLivre,
   mettreTitreEnCasse,
   nettoyerAuteurs,
   titreDepuisIntertitres,
   titreDepuisNomFichier,
-} from './titres';
+} from './structure/titres';
 import type {
   Chapitre,
   Diagnostic,

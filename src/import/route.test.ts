@@ -12,10 +12,10 @@ import {
   TravailleurEnProcessus,
 } from '../../tests/routeImport';
 import { CATEGORIES } from './categories';
-import { MESSAGE_CBZ_ABIME } from './cbz';
-import { texteBrut } from './citations';
+import { MESSAGE_CBZ_ABIME } from './images/cbz';
+import { texteBrut } from './structure/citations';
 import { lireEchecsImport, oublierEchec } from './echecs';
-import { MESSAGE_EPUB_ABIME, MESSAGE_EPUB_INVALIDE } from './epub';
+import { MESSAGE_EPUB_ABIME, MESSAGE_EPUB_INVALIDE } from './epub/epub';
 import { planifierTraitement, traiterFichier } from './fileTraitement';
 import { importerFichier } from './importerFichier';
 import { VERSION_TRAITEMENT } from './affichage';

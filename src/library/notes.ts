@@ -7,7 +7,7 @@ import { traduire } from '../core/traduction';
 import type { Passage, Source } from '../core/types';
 import { enregistrerExtraction } from '../import/enregistrer';
 import { valeursSourceNouvelle } from '../import/importerFichier';
-import { detecterLangue } from '../import/langue';
+import { detecterLangue } from '../import/structure/langue';
 import type { Extraction, PassageExtrait } from '../import/types';
 
 const GRAS = /\*\*(.+?)\*\*/g;

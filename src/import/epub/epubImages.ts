@@ -1,0 +1,252 @@
+// Reading an EPUB as page images: fixed-layout comics and picture books, EPUBs whose spine
+// lists pictures, and scanned comics with their recognised balloon text laid over each
+// scan. The pictures stay in the stored file; only their headers are read, and the cover.
+import { titreAvecSerie, type Serie } from '../images/cbz';
+import { estEpubBdScannee, indicesMetadonnees } from '../diagnostic';
+import { analyserDocumentHtml, elementsParNom, estElementImage, resoudreChemin, sourceImage } from './epub';
+import { dimensionsImage, typeImageDepuisNom, type TailleImage } from '../images/images';
+import type { EntreeZip, IndicesLivreImages, LivreImages, PageLivreImages } from '../types';
+import { elementsSous, premierDescendant } from '../xml';
+import { extraireEntreeZip, lireDebutEntreeZip, lireRepertoireZip, lireTexteEntreeZip } from '../zip';
+
+/** A page-image book and the signals of its verdict; an empty page list for a text book. */
+export interface EpubImages {
+  livre: LivreImages;
+  indices: IndicesLivreImages;
+}
+
+interface ItemManifeste {
+  chemin: string;
+  type: string;
+  nav: boolean;
+}
+
+/** One spine document (or picture) and what it may give as a page. */
+interface Candidat {
+  /** Pictures held by the archive, in document order, without repeats. */
+  images: EntreeZip[];
+  /** The largest of them. */
+  principale?: EntreeZip;
+  texte: string;
+  nav: boolean;
+}
+
+const FENETRE_COURTE = 65_536;
+const FENETRE_LONGUE = 1_048_576;
+/** A picture whose shorter side is below this, in a scanned comic, is a logo or an ornament. */
+const COTE_MIN_SCAN = 300;
+/** Below this many characters a document is a picture with at most a caption. */
+const CARACTERES_PAGE_IMAGE = 20;
+const PART_PAGES_IMAGES = 0.8;
+
+const AVIS_PRECISION = /The text on this page is estimated to be only [0-9.]+% accurate/gi;
+const AVIS_ARCHIVE = /^\s*This book was produced in EPUB format by the Internet Archive\./;
+
+const reduire = (texte: string) => texte.replace(/\s+/g, ' ').trim();
+const joindre = (...textes: string[]) => textes.filter(Boolean).join(' ');
+
+/** The text a spine document gives its page, without the notices scanning services add. */
+function texteDePage(brut: string): string {
+  const texte = brut.replace(AVIS_PRECISION, '');
+  return AVIS_ARCHIVE.test(texte) ? '' : reduire(texte);
+}
+
+/** Size of a picture from its first bytes; an unreadable picture has none. */
+async function mesurer(fichier: Blob, entree: EntreeZip): Promise<TailleImage | undefined> {
+  for (const fenetre of [FENETRE_COURTE, FENETRE_LONGUE]) {
+    const octets = await lireDebutEntreeZip(fichier, entree, fenetre).catch(() => new Uint8Array(0));
+    const taille = dimensionsImage(octets);
+    if (taille && taille.largeur > 0 && taille.hauteur > 0) return taille;
+    // The whole picture was read: a wider window would hold nothing more.
+    if (octets.length < fenetre) return undefined;
+  }
+  return undefined;
+}
+
+/** Reads `fichier` as a page-image book, or answers nothing when it cannot be read this way. */
+export async function lireEpubImages(
+  fichier: Blob,
+  analyseur: DOMParser,
+  nomFichier = '',
+): Promise<EpubImages | undefined> {
+  let liste: EntreeZip[];
+  try {
+    liste = await lireRepertoireZip(fichier);
+  } catch {
+    return undefined;
+  }
+  const entrees = new Map<string, EntreeZip>();
+  for (const e of liste) entrees.set(e.nom, e);
+  const lireTexte = async (chemin: string): Promise<string | undefined> => {
+    const entree = entrees.get(chemin);
+    return entree ? lireTexteEntreeZip(fichier, entree).catch(() => undefined) : undefined;
+  };
+
+  const conteneur = await lireTexte('META-INF/container.xml');
+  const cheminPaquet = [...(conteneur ?? '').matchAll(/full-path=\s*"([^"]*)"/g)]
+    .map((m) => m[1])
+    .find(Boolean);
+  const textePaquet = cheminPaquet ? await lireTexte(cheminPaquet) : undefined;
+  if (!cheminPaquet || textePaquet === undefined) return undefined;
+  let paquet: Document;
+  try {
+    paquet = analyseur.parseFromString(textePaquet, 'application/xml');
+  } catch {
+    return undefined;
+  }
+  if (!paquet.documentElement) return undefined;
+
+  const manifeste = new Map<string, ItemManifeste>();
+  for (const item of elementsParNom(paquet, 'item')) {
+    manifeste.set(item.getAttribute('id') ?? '', {
+      chemin: resoudreChemin(cheminPaquet, item.getAttribute('href') ?? ''),
+      type: item.getAttribute('media-type') ?? '',
+      nav: (item.getAttribute('properties') ?? '').split(/\s+/).includes('nav'),
+    });
+  }
+
+  const metas = elementsParNom(paquet, 'meta');
+  const parNom = (nom: string) =>
+    metas.find((m) => m.getAttribute('name') === nom)?.getAttribute('content') ?? undefined;
+  const parPropriete = (propriete: string) =>
+    metas.find((m) => m.getAttribute('property') === propriete)?.textContent?.trim() || undefined;
+
+  const spine = elementsParNom(paquet, 'spine')[0];
+  const itemrefs = spine ? elementsParNom(spine, 'itemref') : [];
+  const proprietesFixes = itemrefs.filter((r) =>
+    (r.getAttribute('properties') ?? '').split(/\s+/).includes('rendition:layout-pre-paginated'),
+  ).length;
+  const prePagine =
+    parPropriete('rendition:layout') === 'pre-paginated' ||
+    parNom('fixed-layout') === 'true' ||
+    (itemrefs.length > 0 && proprietesFixes >= PART_PAGES_IMAGES * itemrefs.length);
+  const droiteGauche =
+    spine?.getAttribute('page-progression-direction') === 'rtl' ||
+    (parNom('primary-writing-mode') ?? '').endsWith('-rl');
+
+  const candidats: Candidat[] = [];
+  let capitales = 0;
+  let minuscules = 0;
+  for (const ref of itemrefs) {
+    const item = manifeste.get(ref.getAttribute('idref') ?? '');
+    if (!item) continue;
+    if (item.type.startsWith('image/')) {
+      const entree = entrees.get(item.chemin);
+      candidats.push({ images: entree ? [entree] : [], principale: entree, texte: '', nav: item.nav });
+      continue;
+    }
+    if (!item.type.includes('html')) continue;
+    const source = await lireTexte(item.chemin);
+    if (!source) continue;
+    const document = analyserDocumentHtml(analyseur, source, item.type.includes('xhtml'));
+    const corps = document.body ?? premierDescendant(document, 'body');
+    if (!corps) continue;
+    for (const e of [...elementsParNom(document, 'script'), ...elementsParNom(document, 'style')]) e.remove();
+
+    const images: EntreeZip[] = [];
+    for (const element of elementsSous(document)) {
+      if (!estElementImage(element)) continue;
+      const reference = sourceImage(element);
+      if (!reference || reference.startsWith('data:')) continue;
+      const entree = entrees.get(resoudreChemin(item.chemin, reference));
+      if (entree && !images.includes(entree)) images.push(entree);
+    }
+    const principale = images.reduce<EntreeZip | undefined>(
+      (grande, e) => (!grande || e.taille > grande.taille ? e : grande),
+      undefined,
+    );
+    const texte = texteDePage(corps.textContent ?? '');
+    if (!item.nav) {
+      capitales += texte.match(/\p{Lu}/gu)?.length ?? 0;
+      minuscules += texte.match(/\p{Ll}/gu)?.length ?? 0;
+    }
+    candidats.push({ images, principale, texte, nav: item.nav });
+  }
+
+  const titreLivre = reduire(premierDescendant(paquet, 'title')?.textContent ?? '') || undefined;
+  const nomSerie = parNom('calibre:series') || parPropriete('belongs-to-collection');
+  const serie: Serie | undefined = nomSerie ? { nom: nomSerie } : undefined;
+  const numero = parNom('calibre:series_index')?.replace(/\.0+$/, '') || parPropriete('group-position');
+  if (serie && numero) serie.numero = numero;
+
+  const comptes = candidats.map((c) => c.texte.length).sort((a, b) => a - b);
+  const indices: IndicesLivreImages = {
+    format: 'epub',
+    pages: candidats.length,
+    pagesImage: candidats.filter((c) => c.principale && c.texte.length < CARACTERES_PAGE_IMAGE).length,
+    caracteresParPage: comptes.length ? comptes[Math.floor(comptes.length / 2)] : 0,
+    prePagine,
+    pagesAvecImage: candidats.filter((c) => c.images.length > 0).length,
+    capitales: Math.round((capitales / Math.max(1, capitales + minuscules)) * 100) / 100,
+    metadonnees: [
+      ...indicesMetadonnees(
+        nomFichier,
+        titreLivre,
+        serie?.nom,
+        parNom('book-type') === 'comic' ? 'comic' : undefined,
+      ),
+      ...(droiteGauche ? ['droite-gauche'] : []),
+    ],
+  };
+
+  const livre: LivreImages = { pages: [] };
+  const titre = titreAvecSerie(serie, titreLivre);
+  if (titre) livre.titre = titre;
+  const auteurs = elementsParNom(paquet, 'creator')
+    .map((c) => reduire(c.textContent ?? ''))
+    .filter(Boolean);
+  if (auteurs.length) livre.auteur = auteurs.join(', ');
+  if (serie) livre.serie = serie;
+  const langue = (premierDescendant(paquet, 'language')?.textContent ?? '').trim().slice(0, 2).toLowerCase();
+  if (langue) livre.langue = langue;
+  if (droiteGauche) livre.sensLecture = 'droite-gauche';
+
+  const pages = livre.pages;
+  const ajouterPage = (entree: EntreeZip, taille: TailleImage, texte: string) => {
+    const page: PageLivreImages = {
+      numero: pages.length + 1,
+      largeur: taille.largeur,
+      hauteur: taille.hauteur,
+      type: typeImageDepuisNom(entree.nom) ?? 'image/jpeg',
+      entree,
+    };
+    if (texte) page.texte = texte;
+    pages.push(page);
+  };
+
+  if (estEpubBdScannee(indices)) {
+    // Balloon text stays with the scan it belongs to: a document without a usable scan
+    // gives its text to the page before it, or, at the start, to the first page.
+    let retenu = '';
+    for (const candidat of candidats) {
+      const texte = candidat.nav ? '' : candidat.texte;
+      let premiere = true;
+      for (const entree of candidat.images) {
+        const taille = await mesurer(fichier, entree);
+        if (!taille || Math.min(taille.largeur, taille.hauteur) < COTE_MIN_SCAN) continue;
+        ajouterPage(entree, taille, premiere ? joindre(retenu, texte) : '');
+        if (premiere) retenu = '';
+        premiere = false;
+      }
+      if (!premiere || !texte) continue;
+      const derniere = pages.at(-1);
+      if (!derniere) retenu = joindre(retenu, texte);
+      else derniere.texte = joindre(derniere.texte ?? '', texte);
+    }
+  } else {
+    if (indices.pagesImage < PART_PAGES_IMAGES * candidats.length) return { livre, indices };
+    for (const candidat of candidats) {
+      if (!candidat.principale) continue;
+      const taille = await mesurer(fichier, candidat.principale);
+      if (taille) ajouterPage(candidat.principale, taille, candidat.texte);
+    }
+  }
+
+  const premiere = pages[0];
+  if (premiere?.entree) {
+    const type = premiere.type ?? 'image/jpeg';
+    const image = await extraireEntreeZip(fichier, premiere.entree, type);
+    livre.couverture = { octets: new Uint8Array(await image.arrayBuffer()), type };
+  }
+  return { livre, indices };
+}
