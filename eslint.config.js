@@ -18,6 +18,32 @@ export default tseslint.config(
     },
   },
   {
+    // The kernel serves every subsystem and the app shell composes them: the kernel imports neither.
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['src/core/shell/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/import/*',
+                '**/reader/*',
+                '**/library/*',
+                '**/pdf/*',
+                '**/backup/*',
+                '**/workers/*',
+                '**/shell/*',
+              ],
+              message: 'A kernel module of src/core imports no subsystem and nothing of src/core/shell.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['e2e/**', 'scripts/**', '*.config.*', '.ci/**'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -7,7 +7,7 @@ import { lancerNavigateur, pageAvecModules } from './navigateur';
 
 type Fenetre = {
   partage: typeof import('../src/backup/partage');
-  affichage: typeof import('../src/reader/affichage');
+  affichage: typeof import('../src/reader/controleEcran');
 };
 
 let navigateur: Browser;
@@ -17,7 +17,7 @@ beforeAll(async () => {
   navigateur = await lancerNavigateur();
   ({ page, erreurs } = await pageAvecModules(navigateur, {
     partage: '/src/backup/partage.ts',
-    affichage: '/src/reader/affichage.ts',
+    affichage: '/src/reader/controleEcran.ts',
   }));
 });
 afterAll(async () => {

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const natif = vi.hoisted(() => ({ appels: 0 }));
-vi.mock('../reader/plateforme', () => ({ estPlateformeNative: false }));
 vi.mock('../core/natif', () => {
   // Outside the shell nothing native may be reached.
   const interdit = new Proxy(
@@ -14,7 +13,7 @@ vi.mock('../core/natif', () => {
       },
     },
   );
-  return { Filesystem: interdit, Share: interdit, Directory: { Cache: 'CACHE' } };
+  return { estPlateformeNative: false, Filesystem: interdit, Share: interdit, Directory: { Cache: 'CACHE' } };
 });
 
 import {

@@ -79,8 +79,8 @@ const fs = vi.hoisted(() => {
   return { etat, Filesystem, Share };
 });
 
-vi.mock('../reader/plateforme', () => ({ estPlateformeNative: true }));
 vi.mock('../core/natif', () => ({
+  estPlateformeNative: true,
   Filesystem: fs.Filesystem,
   Share: fs.Share,
   Directory: { Cache: 'CACHE' },

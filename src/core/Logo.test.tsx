@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { expect, it } from 'vitest';
-import { preparerRendu } from './essaiRendu';
+import { preparerRendu } from '../../tests/essaiRendu';
 import { Logo, MarqueLogo, pointsHexagone } from './Logo';
 
 const rendu = preparerRendu();

@@ -4,7 +4,7 @@ import { expect, it } from 'vitest';
 import { Dialogue } from './Dialogue';
 import { Feuille } from './Feuille';
 import { diffuserRetour } from './retourAndroid';
-import { preparerRendu } from './essaiRendu';
+import { preparerRendu } from '../../tests/essaiRendu';
 
 const rendu = preparerRendu();
 

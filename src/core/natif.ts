@@ -1,12 +1,15 @@
 // The native plugins the app talks to inside its Android shell, gathered here so that tests
 // can replace this one module. Registering a plugin calls nothing: each call site still checks
 // `estPlateformeNative` before using one.
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 
 export { App, Directory, Filesystem, Share };
+
+/** True inside the native Android shell; fixed for the run. */
+export const estPlateformeNative: boolean = Capacitor.isNativePlatform();
 
 /** A file another app shared with this one, as the shell keeps it. */
 export interface FichierPartage {

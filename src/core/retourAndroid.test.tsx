@@ -2,15 +2,15 @@
 import { act, useState } from 'react';
 import { MemoryRouter, useLocation, useNavigate } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { preparerRendu } from './essaiRendu';
+import { preparerRendu } from '../../tests/essaiRendu';
 
 // The native bridge is replaced: the back button is simulated by calling the registered listener.
 const natif = vi.hoisted(() => ({
   ecouteurs: [] as (() => void)[],
   minimiser: vi.fn(() => Promise.resolve()),
 }));
-vi.mock('../reader/plateforme', () => ({ estPlateformeNative: true }));
 vi.mock('./natif', () => ({
+  estPlateformeNative: true,
   App: {
     addListener: (_nom: string, ecouteur: () => void) => {
       natif.ecouteurs.push(ecouteur);

@@ -2,8 +2,7 @@
 // action, the newest wins; when nobody takes the press, the current path decides where to go.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { estPlateformeNative } from '../reader/plateforme';
-import { App } from './natif';
+import { App, estPlateformeNative } from './natif';
 
 export const EVENEMENT_RETOUR = 'retour-android';
 

@@ -1,5 +1,4 @@
 // Record types of the document store "app-lecture". Records are plain data.
-import type { Chapitre, Diagnostic, EntreeZip, SensLecture } from '../import/types';
 
 export type Proprietaire = 'moi';
 export type TypeSource = 'epub' | 'pdf' | 'cbz' | 'mobi' | 'document' | 'note' | 'surlignages';
@@ -224,4 +223,46 @@ export interface LectureDuJour {
   car: number;
   imgs: number;
   fini: 0 | 1;
+}
+
+// Shapes the import produces and a stored book keeps.
+
+export interface Chapitre {
+  titre: string;
+  /** Index of the chapter's first passage. */
+  debut: number;
+}
+
+/** One entry of a ZIP central directory. */
+export interface EntreeZip {
+  nom: string;
+  /** 0 stored, 8 deflate; other methods cannot be extracted. */
+  methode: number;
+  /** Offset of the entry's local header in the archive. */
+  entete: number;
+  tailleCompressee: number;
+  taille: number;
+  chiffree: boolean;
+}
+
+export type SensLecture = 'droite-gauche' | 'gauche-droite';
+
+export interface VerdictLivreImages {
+  verdict: 'texte' | 'images' | 'doute';
+  raisons: string[];
+}
+
+/** How a file was read and what it still needs; kept in the source's `diagnostic`. */
+export interface Diagnostic {
+  format: string;
+  contenu: 'images' | 'scan-sans-texte' | 'texte' | 'scan-texte-bon' | 'scan-texte-mauvais';
+  methode: 'images' | 'ocr' | 'recomposition' | 'directe' | 'recomposition-correction' | 'directe-correction';
+  ocrNecessaire: boolean;
+  ocrConseille: boolean;
+  images: number;
+  pages?: number;
+  langue?: string;
+  reparations: string[];
+  livreImages?: VerdictLivreImages;
+  mesures: { pagesImage: number; pagesSansTexte: number; inconnus?: number; erreursOcr?: number };
 }

@@ -1,4 +1,8 @@
 // Shared shapes of document import: what readers return before anything is saved.
+// The shapes a stored book keeps are record types of the store, named here for the readers.
+import type { Chapitre, Diagnostic, EntreeZip, SensLecture, VerdictLivreImages } from '../core/types';
+
+export type { Chapitre, Diagnostic, EntreeZip, SensLecture, VerdictLivreImages };
 
 /** A picture held in memory. */
 export interface ImageExtraite {
@@ -22,12 +26,6 @@ export interface PassageExtrait {
   zone?: [number, number, number, number];
   /** PDF page holding the passage's first line. */
   page?: number;
-}
-
-export interface Chapitre {
-  titre: string;
-  /** Index of the chapter's first passage. */
-  debut: number;
 }
 
 export type LangueTexte = 'fr' | 'en' | 'es' | 'autre';
@@ -59,18 +57,6 @@ export interface Extraction {
   corrections?: number;
 }
 
-/** One entry of a ZIP central directory. */
-export interface EntreeZip {
-  nom: string;
-  /** 0 stored, 8 deflate; other methods cannot be extracted. */
-  methode: number;
-  /** Offset of the entry's local header in the archive. */
-  entete: number;
-  tailleCompressee: number;
-  taille: number;
-  chiffree: boolean;
-}
-
 export interface PageLivreImages {
   numero: number;
   largeur: number;
@@ -79,8 +65,6 @@ export interface PageLivreImages {
   entree?: EntreeZip;
   texte?: string;
 }
-
-export type SensLecture = 'droite-gauche' | 'gauche-droite';
 
 /** A book of page images (comics, image-only EPUBs, PDFs shown as pages). */
 export interface LivreImages {
@@ -106,32 +90,6 @@ export interface IndicesLivreImages {
   lignesLongues?: number;
   apercus?: { pages: number; couleur: number; encre: number; texte: number };
   metadonnees: string[];
-}
-
-export interface VerdictLivreImages {
-  verdict: 'texte' | 'images' | 'doute';
-  raisons: string[];
-}
-
-/** How a file was read and what it still needs; kept in the source's `diagnostic`. */
-export interface Diagnostic {
-  format: string;
-  contenu: 'images' | 'scan-sans-texte' | 'texte' | 'scan-texte-bon' | 'scan-texte-mauvais';
-  methode:
-    | 'images'
-    | 'ocr'
-    | 'recomposition'
-    | 'directe'
-    | 'recomposition-correction'
-    | 'directe-correction';
-  ocrNecessaire: boolean;
-  ocrConseille: boolean;
-  images: number;
-  pages?: number;
-  langue?: string;
-  reparations: string[];
-  livreImages?: VerdictLivreImages;
-  mesures: { pagesImage: number; pagesSansTexte: number; inconnus?: number; erreursOcr?: number };
 }
 
 /** Kinds of imported file, the `type` of their source. */

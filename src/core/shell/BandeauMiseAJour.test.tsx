@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { preparerRendu } from './essaiRendu';
+import { preparerRendu } from '../../../tests/essaiRendu';
 
 const shell = vi.hoisted(() => ({ reprises: [] as (() => void)[], retraits: 0 }));
-vi.mock('../reader/plateforme', () => ({ estPlateformeNative: true }));
-vi.mock('./natif', () => ({
+vi.mock('../natif', () => ({
+  estPlateformeNative: true,
   App: {
     addListener: (_nom: string, ecouteur: () => void) => {
       shell.reprises.push(ecouteur);

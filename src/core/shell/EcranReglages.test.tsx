@@ -2,16 +2,17 @@
 import { act } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sourceDeTest } from '../../tests/base';
-import { preparerRendu } from './essaiRendu';
+import { sourceDeTest } from '../../../tests/base';
+import { preparerRendu } from '../../../tests/essaiRendu';
 
 const shell = vi.hoisted(() => ({ natif: false, mouvementsReduits: false }));
-vi.mock('../reader/plateforme', () => ({
+vi.mock('../natif', () => ({
   get estPlateformeNative() {
     return shell.natif;
   },
+  App: {},
+  PartageEntrant: {},
 }));
-vi.mock('./natif', () => ({ App: {}, PartageEntrant: {} }));
 const verification = vi.hoisted(() => ({ fin: (_r: string | undefined) => undefined as void }));
 vi.mock('./miseAJour', async (original) => ({
   ...(await original<typeof import('./miseAJour')>()),
@@ -26,10 +27,10 @@ vi.mock('./miseAJour', async (original) => ({
 }));
 
 const { EcranReglages } = await import('./EcranReglages');
-const { lireReglages, modifierReglages, REGLAGES_PAR_DEFAUT } = await import('./reglages');
+const { lireReglages, modifierReglages, REGLAGES_PAR_DEFAUT } = await import('../reglages');
 const { modifierEtatMiseAJour } = await import('./miseAJour');
-const { baseLecture } = await import('./baseLecture');
-const { CLE_JOURNAL } = await import('./journal');
+const { baseLecture } = await import('../baseLecture');
+const { CLE_JOURNAL } = await import('../journal');
 const { verifierMiseAJour } = await import('./miseAJour');
 
 const rendu = preparerRendu();

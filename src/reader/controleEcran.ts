@@ -2,8 +2,7 @@
 // volume keys that turn pages, and keeping the screen awake while the user reads. Outside the
 // shell every operation does nothing. All of it is cosmetic: a failing call is ignored.
 import type { PluginListenerHandle } from '@capacitor/core';
-import { Affichage } from '../core/natif';
-import { estPlateformeNative } from './plateforme';
+import { Affichage, estPlateformeNative } from '../core/natif';
 
 export { estPlateformeNative };
 

@@ -1,13 +1,13 @@
 // The start of a launch: the look first, then the offline cache, then the background tasks,
 // then the first screen. Nothing waits for the background tasks.
-import { baseLecture, supprimerSource, type BaseLecture } from './baseLecture';
-import { appliquerApparence } from './apparence';
-import { journaliserErreur } from './journal';
-import { estPlateformeNative } from '../reader/plateforme';
-import { reprendreImports } from '../import/reprise';
-import { nettoyerPartages } from '../backup/partage';
+import { baseLecture, supprimerSource, type BaseLecture } from '../baseLecture';
+import { appliquerApparence } from '../apparence';
+import { journaliserErreur } from '../journal';
+import { estPlateformeNative } from '../natif';
+import { reprendreImports } from '../../import/reprise';
+import { nettoyerPartages } from '../../backup/partage';
 // Read before the first screen; loading it also starts its watch on the calendar day.
-import './age';
+import '../age';
 
 /** How long a book stays in the trash before it is removed for good. */
 export const DUREE_CORBEILLE = 30 * 24 * 60 * 60 * 1000;

@@ -6,12 +6,10 @@ const shell = vi.hoisted(() => ({
   reprises: [] as (() => void)[],
   retraits: 0,
 }));
-vi.mock('../reader/plateforme', () => ({
+vi.mock('../natif', () => ({
   get estPlateformeNative() {
     return shell.natif;
   },
-}));
-vi.mock('./natif', () => ({
   App: {
     addListener: (_nom: string, ecouteur: () => void) => {
       shell.reprises.push(ecouteur);

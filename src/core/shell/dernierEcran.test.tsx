@@ -2,10 +2,10 @@
 import { act } from 'react';
 import { MemoryRouter, useLocation, useNavigate, useNavigationType } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { preparerRendu } from './essaiRendu';
-import type { Source } from './types';
+import { preparerRendu } from '../../../tests/essaiRendu';
+import type { Source } from '../types';
 
-vi.mock('./natif', () => ({ App: {}, PartageEntrant: {} }));
+vi.mock('../natif', () => ({ estPlateformeNative: false, App: {}, PartageEntrant: {} }));
 
 const CLE = 'app-lecture:dernier-ecran';
 const HEURE = 3_600_000;
@@ -15,7 +15,7 @@ const maintenant = Date.UTC(2026, 5, 1, 12);
 async function charger() {
   vi.resetModules();
   const module = await import('./dernierEcran');
-  const { baseLecture } = await import('./baseLecture');
+  const { baseLecture } = await import('../baseLecture');
   const routes = await import('./routes');
   return { ...module, ...routes, baseLecture };
 }
@@ -25,7 +25,7 @@ const livre = (id: string, champs: Partial<Source> = {}) =>
 
 beforeEach(() => localStorage.clear());
 afterEach(async () => {
-  const { baseLecture } = await import('./baseLecture');
+  const { baseLecture } = await import('../baseLecture');
   await baseLecture.sources.clear();
 });
 

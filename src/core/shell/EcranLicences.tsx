@@ -1,9 +1,9 @@
 // The licences of what the app is built with, read from the text file shipped beside it.
 import { useEffect, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
-import { IconePrecedent } from './icones';
-import { retourDeLEtat, useRetourAndroid } from './retourAndroid';
-import { traduire } from './traduction';
+import { IconePrecedent } from '../icones';
+import { retourDeLEtat, useRetourAndroid } from '../retourAndroid';
+import { traduire } from '../traduction';
 import './EcranLicences.css';
 
 export const ADRESSE_LICENCES = '/licences.txt';

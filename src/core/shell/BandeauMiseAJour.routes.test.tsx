@@ -2,13 +2,13 @@
 import { act } from 'react';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { preparerRendu } from './essaiRendu';
+import { preparerRendu } from '../../../tests/essaiRendu';
 
 // Inside the shell, with an update server, a newer build already announced and no request due.
-vi.mock('../reader/plateforme', () => ({ estPlateformeNative: true }));
-vi.mock('./natif', () => {
+vi.mock('../natif', () => {
   const ecoute = () => Promise.resolve({ remove: async () => undefined });
   return {
+    estPlateformeNative: true,
     App: { addListener: ecoute },
     PartageEntrant: {
       addListener: ecoute,

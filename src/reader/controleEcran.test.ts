@@ -10,18 +10,15 @@ const etat = vi.hoisted(() => ({
   poigneeDifferee: null as null | (() => void),
 }));
 
-vi.mock('./plateforme', () => ({
-  get estPlateformeNative() {
-    return etat.natif;
-  },
-}));
-
 vi.mock('../core/natif', () => {
   const appel = (nom: string) => (options: unknown) => {
     etat.appels.push([nom, options]);
     return etat.echouer ? Promise.reject(new Error('plugin absent')) : Promise.resolve();
   };
   return {
+    get estPlateformeNative() {
+      return etat.natif;
+    },
     Affichage: {
       luminosite: appel('luminosite'),
       orientation: appel('orientation'),
@@ -45,7 +42,7 @@ vi.mock('../core/natif', () => {
   };
 });
 
-type Module = typeof import('./affichage');
+type Module = typeof import('./controleEcran');
 let m: Module;
 
 beforeEach(async () => {
@@ -57,7 +54,7 @@ beforeEach(async () => {
   etat.echouer = false;
   etat.poigneeDifferee = null;
   vi.resetModules();
-  m = await import('./affichage');
+  m = await import('./controleEcran');
 });
 
 // Each test's holds are released so that its window observers do not reach later tests.
@@ -104,7 +101,7 @@ describe('luminosité et orientation', () => {
   it('hors de l’application native, rien n’est appelé', async () => {
     etat.natif = false;
     vi.resetModules();
-    m = await import('./affichage');
+    m = await import('./controleEcran');
     m.appliquerLuminosite(0.4);
     m.appliquerOrientation('portrait');
     const arreter = m.ecouterBoutonsVolume(() => {});

@@ -1,8 +1,8 @@
 // The About row that opens the whole release-notes history; reading it does not count as seen.
 import { useState } from 'react';
-import { LigneBouton } from './LigneReglage';
+import { LigneBouton } from '../LigneReglage';
 import { FeuilleNouveautes, type NoteNormalisee } from './nouveautes';
-import { traduire } from './traduction';
+import { traduire } from '../traduction';
 
 /** The notes this build carries about itself: none yet, so the row stays hidden. */
 export const HISTORIQUE_NOUVEAUTES: readonly NoteNormalisee[] = [];
