@@ -83,7 +83,7 @@ const NATURES_FREEDICT = {
   adj: 'adjectif',
   adv: 'adverbe',
   prep: 'préposition',
-  num: 'nombre',
+  num: 'numéral',
   pron: 'pronom',
   int: 'interjection',
   conj: 'conjonction',
