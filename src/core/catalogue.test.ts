@@ -15,8 +15,8 @@ describe('shape of the table', () => {
     expect(Object.keys(CATALOGUE_TEXTES.es)).toEqual(cles);
   });
 
-  it('holds the 905 interface texts, the AI server texts opening the second half at 401', () => {
-    expect(cles).toHaveLength(905);
+  it('holds the 906 interface texts, the AI server texts opening the second half at 401', () => {
+    expect(cles).toHaveLength(906);
     expect(cles.indexOf('IA')).toBe(401);
   });
 

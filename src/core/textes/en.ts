@@ -887,8 +887,8 @@ export const TEXTES_EN: Readonly<Record<string, string>> = {
     'No voice for this book’s language on this phone.',
   'La voix du téléphone ne répond pas.': 'The phone’s voice isn’t responding.',
   // Dictionary sources and parts of speech, voice pitch
-  'Sources : FreeDict français–anglais (GNU GPL), WordNet 3.1 (Princeton University).':
-    'Sources: FreeDict French–English (GNU GPL), WordNet 3.1 (Princeton University).',
+  'Sources : FreeDict français–anglais (GNU GPL).': 'Sources: FreeDict French–English (GNU GPL).',
+  'Sources : WordNet 3.1 (Princeton University).': 'Sources: WordNet 3.1 (Princeton University).',
   'Sources : FreeDict espagnol–anglais (GNU GPL).': 'Sources: FreeDict Spanish–English (GNU GPL).',
   nom: 'noun',
   'nom masculin': 'masculine noun',

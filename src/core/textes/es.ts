@@ -900,8 +900,8 @@ export const TEXTES_ES: Readonly<Record<string, string>> = {
     'No hay ninguna voz para el idioma de este libro en este teléfono.',
   'La voix du téléphone ne répond pas.': 'La voz del teléfono no responde.',
   // Dictionary sources and parts of speech, voice pitch
-  'Sources : FreeDict français–anglais (GNU GPL), WordNet 3.1 (Princeton University).':
-    'Fuentes: FreeDict francés–inglés (GNU GPL), WordNet 3.1 (Princeton University).',
+  'Sources : FreeDict français–anglais (GNU GPL).': 'Fuentes: FreeDict francés–inglés (GNU GPL).',
+  'Sources : WordNet 3.1 (Princeton University).': 'Fuentes: WordNet 3.1 (Princeton University).',
   'Sources : FreeDict espagnol–anglais (GNU GPL).': 'Fuentes: FreeDict español–inglés (GNU GPL).',
   nom: 'sustantivo',
   'nom masculin': 'sustantivo masculino',

@@ -9,6 +9,13 @@ import { definir, type DefinitionTrouvee } from './definir';
 import { motNormalise, type LangueDictionnaire } from './mots';
 import './dictionnaire.css';
 
+// Where each dictionary's entries come from (the licences screen has the full texts).
+const SOURCES: Readonly<Record<LangueDictionnaire, string>> = {
+  es: 'Sources : FreeDict espagnol–anglais (GNU GPL).',
+  fr: 'Sources : FreeDict français–anglais (GNU GPL).',
+  en: 'Sources : WordNet 3.1 (Princeton University).',
+};
+
 const SECTIONS = [
   ['es', 'En espagnol'],
   ['fr', 'En français'],
@@ -95,11 +102,7 @@ export function FeuilleDefinition({ texte, langue, fermer }: ProprietesFeuilleDe
           <EntreeDefinition key={i} definition={r} />
         ))}
         <Link className="sources-dictionnaire texte-discret" to="/licences" state={{ retour: pathname }}>
-          {traduire(
-            langue === 'es'
-              ? 'Sources : FreeDict espagnol–anglais (GNU GPL).'
-              : 'Sources : FreeDict français–anglais (GNU GPL), WordNet 3.1 (Princeton University).',
-          )}
+          {traduire(SOURCES[langue])}
         </Link>
         <button type="button" className="bouton-large" onClick={fermer}>
           {traduire('Fermer')}
