@@ -178,6 +178,186 @@ function lireFreedict(nom) {
   return articles;
 }
 
+// Inflected forms of regular verbs, stored as entries that only name their base form, so that a
+// conjugated verb selected in a book leads to its infinitive. Irregular verbs get some forms
+// that no text holds: they are never looked up. Forms that are headwords keep their own entry.
+const TERMINAISONS_FR_ER = [
+  'e',
+  'es',
+  'ent',
+  'ons',
+  'ez',
+  'ais',
+  'ait',
+  'ions',
+  'iez',
+  'aient',
+  'ai',
+  'as',
+  'a',
+  'âmes',
+  'âtes',
+  'èrent',
+  'erai',
+  'eras',
+  'era',
+  'erons',
+  'erez',
+  'eront',
+  'erais',
+  'erait',
+  'erions',
+  'eriez',
+  'eraient',
+  'asse',
+  'asses',
+  'ât',
+  'assions',
+  'assiez',
+  'assent',
+  'ant',
+  'é',
+  'ée',
+  'és',
+  'ées',
+];
+const TERMINAISONS_ES = {
+  ar: [
+    'o',
+    'as',
+    'a',
+    'amos',
+    'áis',
+    'an',
+    'é',
+    'aste',
+    'ó',
+    'asteis',
+    'aron',
+    'aba',
+    'abas',
+    'ábamos',
+    'abais',
+    'aban',
+    'e',
+    'es',
+    'emos',
+    'éis',
+    'en',
+    'ando',
+    'ado',
+    'ada',
+    'ados',
+    'adas',
+  ],
+  er: [
+    'o',
+    'es',
+    'e',
+    'emos',
+    'éis',
+    'en',
+    'í',
+    'iste',
+    'ió',
+    'imos',
+    'isteis',
+    'ieron',
+    'ía',
+    'ías',
+    'íamos',
+    'íais',
+    'ían',
+    'a',
+    'as',
+    'amos',
+    'áis',
+    'an',
+    'iendo',
+    'ido',
+    'ida',
+    'idos',
+    'idas',
+  ],
+  ir: [
+    'o',
+    'es',
+    'e',
+    'imos',
+    'ís',
+    'en',
+    'í',
+    'iste',
+    'ió',
+    'isteis',
+    'ieron',
+    'ía',
+    'ías',
+    'íamos',
+    'íais',
+    'ían',
+    'a',
+    'as',
+    'amos',
+    'áis',
+    'an',
+    'iendo',
+    'ido',
+    'ida',
+    'idos',
+    'idas',
+  ],
+};
+// Future and conditional are built on the whole infinitive in Spanish.
+const TERMINAISONS_ES_INFINITIF = ['é', 'ás', 'á', 'emos', 'éis', 'án', 'ía', 'ías', 'íamos', 'íais', 'ían'];
+
+function formeFrancaise(radical, terminaison) {
+  // commencer → commençons, manger → mangeons: the stem keeps its sound before a and o.
+  if (/^[aâoô]/.test(terminaison)) {
+    if (radical.endsWith('c')) return `${radical.slice(0, -1)}ç${terminaison}`;
+    if (radical.endsWith('g')) return `${radical}e${terminaison}`;
+  }
+  return radical + terminaison;
+}
+
+function ajouterFormes(articles, formes) {
+  let ajoutees = 0;
+  for (const [forme, base] of formes) {
+    if (forme === base || !MOT_SIMPLE.test(forme)) continue;
+    const article = articles[forme];
+    if (article && !article.v) continue;
+    const entree = (articles[forme] ??= { v: [] });
+    if (!entree.v.includes(base) && entree.v.length < 3) {
+      entree.v.push(base);
+      ajoutees += 1;
+    }
+  }
+  return ajoutees;
+}
+
+function formesFrancaises(articles) {
+  const formes = [];
+  for (const [mot, article] of Object.entries(articles)) {
+    const verbe = article.en?.some(([nature]) => nature.startsWith('verbe'));
+    if (!verbe || !mot.endsWith('er') || mot.length < 5 || mot.includes('-')) continue;
+    const radical = mot.slice(0, -2);
+    for (const t of TERMINAISONS_FR_ER) formes.push([formeFrancaise(radical, t), mot]);
+  }
+  return ajouterFormes(articles, formes);
+}
+
+function formesEspagnoles(articles) {
+  const formes = [];
+  for (const mot of Object.keys(articles)) {
+    const groupe = mot.slice(-2);
+    if (!(groupe in TERMINAISONS_ES) || mot.length < 5 || mot.includes('-')) continue;
+    const radical = mot.slice(0, -2);
+    for (const t of TERMINAISONS_ES[groupe]) formes.push([radical + t, mot]);
+    for (const t of TERMINAISONS_ES_INFINITIF) formes.push([mot + t, mot]);
+  }
+  return ajouterFormes(articles, formes);
+}
+
 function ecrireLangue(langue, articles) {
   const dossier = join(sortie, langue);
   rmSync(dossier, { recursive: true, force: true });
@@ -201,11 +381,16 @@ function ecrireLangue(langue, articles) {
   return { langue, mots: Object.keys(articles).length, morceaux: morceaux.size, octets };
 }
 
+function avecFormes(articles, ajouter) {
+  ajouter(articles);
+  return articles;
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const bilans = [
     ecrireLangue('en', lireWordnet()),
-    ecrireLangue('fr', lireFreedict('freedict-fra-eng')),
-    ecrireLangue('es', lireFreedict('freedict-spa-eng')),
+    ecrireLangue('fr', avecFormes(lireFreedict('freedict-fra-eng'), formesFrancaises)),
+    ecrireLangue('es', avecFormes(lireFreedict('freedict-spa-eng'), formesEspagnoles)),
   ];
   console.log('langue | mots | morceaux | octets');
   for (const b of bilans) console.log(`${b.langue} | ${b.mots} | ${b.morceaux} | ${b.octets}`);

@@ -140,6 +140,31 @@ describe('definir', () => {
 
 describe('shipped data', () => {
   const dossier = join(__dirname, '../../../public/dictionnaire');
+
+  it.each([
+    ['tournait', 'fr', 'tourner', 'tournait'],
+    ['Commençons', 'fr', 'commencer', 'commençons'],
+    ['maisons', 'fr', 'maison', 'maisons'],
+    ['followed', 'en', 'follow', 'followed'],
+    ['cities', 'en', 'city', 'cities'],
+    ['hablamos', 'es', 'hablar', 'hablamos'],
+    ['casa', 'es', 'casa', undefined],
+  ] as const)('finds %s (%s) as %s', async (texte, langue, mot, formeDe) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        try {
+          return new Response(readFileSync(join(dossier, String(url).replace(/^.*?\/dictionnaire\//, ''))));
+        } catch {
+          return new Response('', { status: 404 });
+        }
+      }),
+    );
+    const [trouve] = await definir(texte, langue);
+    expect({ mot: trouve.mot, formeDe: trouve.formeDe }).toEqual({ mot, formeDe });
+    expect(trouve.en.length).toBeGreaterThan(0);
+  });
+
   it('stores every word in the shard its key names', () => {
     for (const langue of ['fr', 'en', 'es']) {
       const { decoupes } = JSON.parse(readFileSync(join(dossier, langue, 'index.json'), 'utf8'));
