@@ -161,6 +161,31 @@ describe('read-aloud', () => {
   });
 });
 
+describe('voice settings', () => {
+  it.each([
+    ['clair', 'fr'],
+    ['sombre', 'en'],
+  ] as const)('offer the on-device voices only and keep the choice (%s, %s)', async (theme, langue) => {
+    const { page, contexte, erreurs } = await ouvrir(theme, langue);
+    const liste = page.getByRole('combobox', { name: langue === 'fr' ? 'Voix' : 'Voice' });
+    await expect.poll(() => liste.isEnabled()).toBe(true);
+    const noms = await liste.locator('option').allTextContents();
+    expect(noms).toEqual(langue === 'fr' ? ['Voix du téléphone', 'Amélie'] : ['Phone voice', 'Daniel']);
+    await liste.selectOption({ index: 1 });
+    const reglages = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem('app-lecture:lecture-voix') ?? '{}'),
+    );
+    expect(reglages.voix).toEqual(langue === 'fr' ? { fr: 'amelie' } : { en: 'daniel' });
+    await page
+      .getByRole('slider', { name: langue === 'fr' ? 'Vitesse de la voix' : 'Voice speed' })
+      .fill('1.5');
+    await page.locator('.reglages-ecoute').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `/tmp/dictionnaire-reglages-${theme}-${langue}.png` });
+    expect(erreurs).toEqual([]);
+    await contexte.close();
+  });
+});
+
 describe('dictionary', () => {
   it('defines L’Homme from the shipped French data and says when a word is absent', async () => {
     const { page, contexte, erreurs } = await ouvrir('clair', 'fr');

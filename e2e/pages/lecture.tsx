@@ -9,7 +9,7 @@ import { choisirLangue, traduire, type LangueInterface } from '../../src/core/tr
 import type { Passage } from '../../src/core/types';
 import { peutDefinir, useDefinition } from '../../src/reader/dictionnaire/FeuilleDefinition';
 import type { LangueDictionnaire } from '../../src/reader/dictionnaire/mots';
-import { BarreEcoute } from '../../src/reader/lectureVoix/BarreEcoute';
+import { BarreEcoute, ReglagesEcoute } from '../../src/reader/lectureVoix/BarreEcoute';
 import { useLectureVoixHaute } from '../../src/reader/lectureVoix/useLectureVoixHaute';
 
 type PassageTest = Pick<Passage, 'type' | 'html'>;
@@ -79,6 +79,9 @@ function Lecteur({ langue }: { langue: LangueDictionnaire }) {
           </p>
         ),
       )}
+      <section className="carte-reglages-test">
+        <ReglagesEcoute langue={langue} />
+      </section>
       <BarreEcoute ecoute={ecoute} surOutils={false} />
       {definition.feuille}
     </main>
