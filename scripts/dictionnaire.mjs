@@ -52,7 +52,7 @@ const DECOUPES = {
 /** Senses kept per part of speech: the most frequent ones, which keeps the data small. */
 const SENS_PAR_NATURE = 3;
 
-// Same rule as the app's shard key: keep this in step with src/reader/dictionnaire/cles.ts
+// Same rule as the app's shard key: keep this in step with src/reader/dictionnaire/mots.ts
 // (a unit test checks every shipped word against it).
 function cleMorceau(mot, longueur) {
   const base = mot
