@@ -24,7 +24,8 @@ export default defineConfig({
       workbox: {
         // Every navigation answers with the start page, so deep links work offline.
         navigateFallback: '/index.html',
-        globPatterns: ['**/*.{js,css,html,svg,png,txt,json,woff2,wasm}'],
+        // The dictionary shards (.dic) too: looking a word up must work offline from the first run.
+        globPatterns: ['**/*.{js,css,html,svg,png,txt,json,woff2,wasm,dic}'],
         maximumFileSizeToCacheInBytes: 30 * 1024 * 1024,
       },
     }),

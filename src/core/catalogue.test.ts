@@ -15,8 +15,8 @@ describe('shape of the table', () => {
     expect(Object.keys(CATALOGUE_TEXTES.es)).toEqual(cles);
   });
 
-  it('holds the 888 interface texts, the AI server texts opening the second half at 401', () => {
-    expect(cles).toHaveLength(888);
+  it('holds the 906 interface texts, the AI server texts opening the second half at 401', () => {
+    expect(cles).toHaveLength(906);
     expect(cles.indexOf('IA')).toBe(401);
   });
 
@@ -238,7 +238,7 @@ describe('typography', () => {
 
 describe('texts kept as written', () => {
   it.each([
-    ['en', 43],
+    ['en', 45],
     ['es', 20],
   ] as const)('repeats the key unchanged in %s %i times', (langue, nombre) => {
     expect(entrees(langue).filter(([cle, t]) => cle === t)).toHaveLength(nombre);

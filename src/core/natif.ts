@@ -53,6 +53,38 @@ export interface PluginDossierSauvegarde {
   supprimer(options: { dossier: string; id: string }): Promise<void>;
 }
 
+/** A voice of the phone's text-to-speech engine, as the speech plugin lists it. */
+export interface VoixSynthese {
+  voiceURI: string;
+  name: string;
+  lang: string;
+  localService: boolean;
+  default?: boolean;
+}
+
+export interface PluginSyntheseVocale {
+  /** Resolves once the text has been spoken; `voice` is an index in the listed voices, -1 the default. */
+  speak(options: {
+    text: string;
+    lang: string;
+    rate: number;
+    pitch: number;
+    voice: number;
+    queueStrategy: number;
+  }): Promise<void>;
+  stop(): Promise<void>;
+  getSupportedVoices(): Promise<{ voices: VoixSynthese[] }>;
+  openInstall(): Promise<void>;
+  addListener(
+    evenement: 'onRangeStart',
+    ecouteur: (e: { start: number; end: number; spokenWord: string }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+// The shell's text-to-speech plugin (@capacitor-community/text-to-speech on the native side).
+// Its web part is not used: in a browser read-aloud talks to speechSynthesis itself.
+export const SyntheseVocale = registerPlugin<PluginSyntheseVocale>('TextToSpeech');
+
 // These three live in the app's own shell: there is no web version of them.
 export const PartageEntrant = registerPlugin<PluginPartageEntrant>('PartageEntrant');
 export const Affichage = registerPlugin<PluginAffichage>('Affichage');

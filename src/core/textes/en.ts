@@ -886,6 +886,25 @@ export const TEXTES_EN: Readonly<Record<string, string>> = {
   'Aucune voix pour la langue de ce livre sur ce téléphone.':
     'No voice for this book’s language on this phone.',
   'La voix du téléphone ne répond pas.': 'The phone’s voice isn’t responding.',
+  // Dictionary sources and parts of speech, voice pitch
+  'Sources : FreeDict français–anglais (GNU GPL).': 'Sources: FreeDict French–English (GNU GPL).',
+  'Sources : WordNet 3.1 (Princeton University).': 'Sources: WordNet 3.1 (Princeton University).',
+  'Sources : FreeDict espagnol–anglais (GNU GPL).': 'Sources: FreeDict Spanish–English (GNU GPL).',
+  nom: 'noun',
+  'nom masculin': 'masculine noun',
+  'nom féminin': 'feminine noun',
+  verbe: 'verb',
+  'verbe transitif': 'transitive verb',
+  'verbe intransitif': 'intransitive verb',
+  adjectif: 'adjective',
+  adverbe: 'adverb',
+  préposition: 'preposition',
+  numéral: 'numeral',
+  pronom: 'pronoun',
+  interjection: 'interjection',
+  conjonction: 'conjunction',
+  article: 'article',
+  'Hauteur de la voix': 'Voice pitch',
   // Reading statistics
   'Statistiques de lecture': 'Reading statistics',
   'Temps passé à lire, pages et livres terminés, semaine après semaine':

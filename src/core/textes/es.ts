@@ -899,6 +899,25 @@ export const TEXTES_ES: Readonly<Record<string, string>> = {
   'Aucune voix pour la langue de ce livre sur ce téléphone.':
     'No hay ninguna voz para el idioma de este libro en este teléfono.',
   'La voix du téléphone ne répond pas.': 'La voz del teléfono no responde.',
+  // Dictionary sources and parts of speech, voice pitch
+  'Sources : FreeDict français–anglais (GNU GPL).': 'Fuentes: FreeDict francés–inglés (GNU GPL).',
+  'Sources : WordNet 3.1 (Princeton University).': 'Fuentes: WordNet 3.1 (Princeton University).',
+  'Sources : FreeDict espagnol–anglais (GNU GPL).': 'Fuentes: FreeDict español–inglés (GNU GPL).',
+  nom: 'sustantivo',
+  'nom masculin': 'sustantivo masculino',
+  'nom féminin': 'sustantivo femenino',
+  verbe: 'verbo',
+  'verbe transitif': 'verbo transitivo',
+  'verbe intransitif': 'verbo intransitivo',
+  adjectif: 'adjetivo',
+  adverbe: 'adverbio',
+  préposition: 'preposición',
+  numéral: 'numeral',
+  pronom: 'pronombre',
+  interjection: 'interjección',
+  conjonction: 'conjunción',
+  article: 'artículo',
+  'Hauteur de la voix': 'Tono de la voz',
   // Reading statistics
   'Statistiques de lecture': 'Estadísticas de lectura',
   'Temps passé à lire, pages et livres terminés, semaine après semaine':

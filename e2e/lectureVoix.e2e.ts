@@ -1,0 +1,227 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+
+let navigateur: Browser;
+beforeAll(async () => {
+  navigateur = await lancerNavigateur();
+});
+afterAll(async () => {
+  await navigateur?.close();
+});
+
+// Headless Chromium has no voices: a speech synthesis that "says" a word every 15 ms and reports
+// each word boundary, as a phone's would. One network voice is listed to check it is never used.
+function fausseSynthese() {
+  const voix = [
+    { voiceURI: 'reseau-fr', name: 'En ligne', lang: 'fr-FR', localService: false, default: true },
+    { voiceURI: 'amelie', name: 'Amélie', lang: 'fr-FR', localService: true, default: false },
+    { voiceURI: 'daniel', name: 'Daniel', lang: 'en-GB', localService: true, default: false },
+  ];
+  type Enonce = {
+    text: string;
+    voice: { voiceURI: string } | null;
+    onboundary?: (e: { name: string; charIndex: number }) => void;
+    onend?: () => void;
+    onerror?: (e: { error: string }) => void;
+  };
+  let minuteries: number[] = [];
+  let courant: Enonce | null = null;
+  const journal: string[] = [];
+  const synthese = {
+    speaking: false,
+    pending: false,
+    getVoices: () => voix,
+    addEventListener() {},
+    removeEventListener() {},
+    cancel() {
+      for (const m of minuteries) clearTimeout(m);
+      minuteries = [];
+      const e = courant;
+      courant = null;
+      synthese.speaking = false;
+      e?.onerror?.({ error: 'interrupted' });
+    },
+    speak(e: Enonce) {
+      courant = e;
+      synthese.speaking = true;
+      journal.push(e.voice?.voiceURI ?? 'defaut');
+      const mots = [...e.text.matchAll(/\S+/g)];
+      mots.forEach((m, i) => {
+        minuteries.push(
+          window.setTimeout(() => e.onboundary?.({ name: 'word', charIndex: m.index ?? 0 }), i * 15),
+        );
+      });
+      minuteries.push(
+        window.setTimeout(
+          () => {
+            courant = null;
+            synthese.speaking = false;
+            e.onend?.();
+          },
+          mots.length * 15 + 10,
+        ),
+      );
+    },
+  };
+  Object.defineProperty(window, 'speechSynthesis', { value: synthese, configurable: true });
+  (window as unknown as { SpeechSynthesisUtterance: unknown }).SpeechSynthesisUtterance = class {
+    text: string;
+    lang = '';
+    rate = 1;
+    pitch = 1;
+    voice: unknown = null;
+    constructor(text: string) {
+      this.text = text;
+    }
+  };
+  (window as unknown as { voixUtilisees: string[] }).voixUtilisees = journal;
+}
+
+async function ouvrir(theme: 'clair' | 'sombre', langue: 'fr' | 'en') {
+  const ouvert = await ouvrirTelephone(navigateur);
+  await ouvert.contexte.addInitScript(fausseSynthese);
+  await ouvert.page.goto(`${inject('adresseDev')}/e2e/pages/lecture.html`);
+  await ouvert.page.evaluate(
+    `import('/e2e/pages/lecture.tsx').then((m) => m.afficher(${JSON.stringify({ theme, langue })}))`,
+  );
+  await ouvert.page.locator('[data-ordre="8"]').waitFor();
+  return ouvert;
+}
+
+/** The text under the spoken-word mark and the passage it lies in. */
+const marque = (page: Page) =>
+  page.evaluate(() => {
+    const surlignage = CSS.highlights.get('ecoute-mot');
+    const plage = surlignage ? ([...surlignage][0] as Range | undefined) : undefined;
+    if (!plage) return null;
+    const element = plage.startContainer.parentElement?.closest('[data-ordre]');
+    return { mot: plage.toString(), ordre: Number(element?.getAttribute('data-ordre')) };
+  });
+
+const dansLEcran = (page: Page, ordre: number) =>
+  page.locator(`[data-ordre="${ordre}"]`).evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    return r.bottom > 0 && r.top < window.innerHeight;
+  });
+
+async function selectionner(page: Page, ordre: number, mot: string) {
+  await page.locator(`[data-ordre="${ordre}"]`).evaluate((element, cherche) => {
+    const texte = element.firstChild as Text;
+    const debut = (texte.data as string).indexOf(cherche);
+    const plage = document.createRange();
+    plage.setStart(texte, debut);
+    plage.setEnd(texte, debut + cherche.length);
+    const selection = window.getSelection()!;
+    selection.removeAllRanges();
+    selection.addRange(plage);
+    element.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+  }, mot);
+}
+
+describe('read-aloud', () => {
+  it.each([
+    ['clair', 'fr'],
+    ['sombre', 'en'],
+  ] as const)('marks the spoken word and follows it across passages (%s, %s)', async (theme, langue) => {
+    const { page, contexte, erreurs } = await ouvrir(theme, langue);
+    await page.getByRole('button', { name: langue === 'fr' ? 'Écouter' : 'Listen' }).click();
+    const barre = page.getByRole('toolbar', {
+      name: langue === 'fr' ? 'Lecture à voix haute' : 'Read aloud',
+    });
+    await barre.waitFor();
+    // The title is spoken in sentence case, its words marked in the drawn capitals.
+    await expect.poll(() => marque(page)).toMatchObject({ ordre: 0 });
+    await expect
+      .poll(async () => (await marque(page))?.ordre ?? -1, { timeout: 15000 })
+      .toBeGreaterThanOrEqual(4);
+    const vu = await marque(page);
+    expect(vu?.mot).toMatch(/^\S+$/);
+    const texte = await page.locator(`[data-ordre="${vu?.ordre}"]`).textContent();
+    expect(texte).toContain(vu?.mot);
+    expect(await dansLEcran(page, vu!.ordre)).toBe(true);
+    expect(await dansLEcran(page, 0)).toBe(false);
+    expect(await page.locator('[data-ecoute]').count()).toBe(1);
+    await page.getByRole('button', { name: langue === 'fr' ? 'Pause' : 'Pause' }).click();
+    await page.screenshot({ path: `/tmp/dictionnaire-ecoute-${theme}-${langue}.png` });
+    const enPause = await marque(page);
+    await page.getByRole('button', { name: langue === 'fr' ? 'Reprendre la lecture' : 'Resume' }).click();
+    await expect.poll(async () => (await marque(page))?.mot !== enPause?.mot).toBe(true);
+    await page.getByRole('button', { name: langue === 'fr' ? 'Arrêter l’écoute' : 'Stop listening' }).click();
+    await expect.poll(() => barre.count()).toBe(0);
+    expect(await marque(page)).toBeNull();
+    // Each passage start was handed to the reader for its position, in reading order.
+    const positions = (await page.locator('output').getAttribute('data-positions'))!.split(',').map(Number);
+    expect(positions.slice(0, 5)).toEqual([0, 1, 2, 3, 4]);
+    // Never the network voice, though it is the browser's default.
+    const voix = await page.evaluate(() => (window as unknown as { voixUtilisees: string[] }).voixUtilisees);
+    expect(new Set(voix)).toEqual(new Set([langue === 'fr' ? 'amelie' : 'daniel']));
+    expect(erreurs).toEqual([]);
+    await contexte.close();
+  });
+});
+
+describe('voice settings', () => {
+  it.each([
+    ['clair', 'fr'],
+    ['sombre', 'en'],
+  ] as const)('offer the on-device voices only and keep the choice (%s, %s)', async (theme, langue) => {
+    const { page, contexte, erreurs } = await ouvrir(theme, langue);
+    const liste = page.getByRole('combobox', { name: langue === 'fr' ? 'Voix' : 'Voice' });
+    await expect.poll(() => liste.isEnabled()).toBe(true);
+    const noms = await liste.locator('option').allTextContents();
+    expect(noms).toEqual(langue === 'fr' ? ['Voix du téléphone', 'Amélie'] : ['Phone voice', 'Daniel']);
+    await liste.selectOption({ index: 1 });
+    const reglages = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem('app-lecture:lecture-voix') ?? '{}'),
+    );
+    expect(reglages.voix).toEqual(langue === 'fr' ? { fr: 'amelie' } : { en: 'daniel' });
+    await page
+      .getByRole('slider', { name: langue === 'fr' ? 'Vitesse de la voix' : 'Voice speed' })
+      .fill('1.5');
+    await page.locator('.reglages-ecoute').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `/tmp/dictionnaire-reglages-${theme}-${langue}.png` });
+    expect(erreurs).toEqual([]);
+    await contexte.close();
+  });
+});
+
+describe('dictionary', () => {
+  it('defines L’Homme from the shipped French data and says when a word is absent', async () => {
+    const { page, contexte, erreurs } = await ouvrir('clair', 'fr');
+    await selectionner(page, 1, 'L’Homme,');
+    await page.getByRole('button', { name: 'Définir' }).click();
+    const feuille = page.getByRole('dialog', { name: 'Définition' });
+    await feuille.getByRole('heading', { name: 'homme' }).waitFor();
+    expect(await feuille.textContent()).toContain('man, human being');
+    expect(await feuille.textContent()).toContain('nom masculin');
+    await page.screenshot({ path: '/tmp/dictionnaire-definition-clair-fr.png' });
+    await feuille.getByRole('button', { name: 'Fermer' }).click();
+    await expect.poll(() => feuille.count()).toBe(0);
+
+    await page.locator('[data-ordre="1"]').evaluate((e) => {
+      e.textContent = 'Un zorglub passa.';
+    });
+    await selectionner(page, 1, 'zorglub');
+    await page.getByRole('button', { name: 'Définir' }).click();
+    await feuille.getByText('Ce mot n’est pas dans le dictionnaire.').waitFor();
+    expect(await feuille.getByRole('heading').textContent()).toBe('zorglub');
+    await page.screenshot({ path: '/tmp/dictionnaire-absent-clair-fr.png' });
+    expect(erreurs).toEqual([]);
+    await contexte.close();
+  });
+
+  it('finds followed as a form of follow in English, in the dark theme', async () => {
+    const { page, contexte, erreurs } = await ouvrir('sombre', 'en');
+    await selectionner(page, 1, 'followed');
+    await page.getByRole('button', { name: 'Define' }).click();
+    const feuille = page.getByRole('dialog', { name: 'Definition' });
+    await feuille.getByRole('heading', { name: 'follow', exact: true }).waitFor();
+    expect(await feuille.textContent()).toContain('“followed” is a form of this word.');
+    expect(await feuille.textContent()).toContain('to travel behind, go after, come after');
+    await page.screenshot({ path: '/tmp/dictionnaire-definition-sombre-en.png' });
+    await feuille.getByRole('link', { name: /WordNet/ }).waitFor();
+    expect(erreurs).toEqual([]);
+    await contexte.close();
+  });
+});
