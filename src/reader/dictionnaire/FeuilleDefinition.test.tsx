@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { preparerRendu } from '../../core/essaiRendu';
+import { preparerRendu } from '../../../tests/essaiRendu';
 import type { DefinitionTrouvee } from './definir';
 import { FeuilleDefinition } from './FeuilleDefinition';
 

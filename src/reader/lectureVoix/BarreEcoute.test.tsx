@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { formaterVitesse, vitesseSuivante } from './BarreEcoute';
 
-vi.mock('../../core/natif', () => ({ SyntheseVocale: {} }));
+vi.mock('../../core/natif', () => ({ estPlateformeNative: false, SyntheseVocale: {} }));
 
 describe('rate button', () => {
   it.each([

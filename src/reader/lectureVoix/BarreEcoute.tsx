@@ -9,7 +9,7 @@ import {
   IconePause,
 } from '../../core/icones';
 import { localeCourante, traduire } from '../../core/traduction';
-import { estPlateformeNative } from '../plateforme';
+import { estPlateformeNative } from '../../core/natif';
 import {
   choisirVoix,
   HAUTEUR_VOIX_MAX,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { lireReglagesVoixTexte } from './reglagesVoix';
 
-vi.mock('../../core/natif', () => ({ SyntheseVocale: {} }));
+vi.mock('../../core/natif', () => ({ estPlateformeNative: false, SyntheseVocale: {} }));
 
 describe('lireReglagesVoixTexte', () => {
   it.each([

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { preparerRendu } from '../../core/essaiRendu';
+import { preparerRendu } from '../../../tests/essaiRendu';
 import { modifierReglagesVoix } from './reglagesVoix';
 import { useLectureVoixHaute, type LectureVoixHaute } from './useLectureVoixHaute';
 import type { FinMorceau, OptionsDire } from './voix';
 
-vi.mock('../../core/natif', () => ({ Affichage: {}, SyntheseVocale: {} }));
+vi.mock('../../core/natif', () => ({ estPlateformeNative: false, Affichage: {}, SyntheseVocale: {} }));
 
 interface Appel {
   texte: string;

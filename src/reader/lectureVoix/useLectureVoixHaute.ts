@@ -2,9 +2,9 @@
 // passage by passage from a given place, reports the spoken place so the reader can follow it,
 // marks the spoken word and keeps the screen on while it speaks.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { texteBrut } from '../../import/citations';
+import { texteBrut } from '../../import/structure/citations';
 import type { Passage } from '../../core/types';
-import { garderEcranAllume, signalerActivite } from '../affichage';
+import { garderEcranAllume, signalerActivite } from '../controleEcran';
 import { effacerMarqueMot, marquerMot } from './marqueMot';
 import { lireReglagesVoix, useReglagesVoix } from './reglagesVoix';
 import {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { arreterVoix, direMorceau, messageErreurVoix, oublierVoix, voixDeLaLangue } from './voix';
 
-vi.mock('../../core/natif', () => ({ SyntheseVocale: {} }));
+vi.mock('../../core/natif', () => ({ estPlateformeNative: false, SyntheseVocale: {} }));
 
 interface Enonce {
   text: string;

@@ -2,9 +2,8 @@
 // native shell, the browser's speech synthesis elsewhere. Only voices that speak on the device
 // are used: a network voice would send the book's text to a service.
 import type { PluginListenerHandle } from '@capacitor/core';
-import { SyntheseVocale } from '../../core/natif';
+import { estPlateformeNative, SyntheseVocale } from '../../core/natif';
 import { localeCourante } from '../../core/traduction';
-import { estPlateformeNative } from '../plateforme';
 
 export interface VoixDisponible {
   id: string;
