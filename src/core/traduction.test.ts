@@ -102,13 +102,22 @@ describe('traduire', () => {
 });
 
 describe('traduirePluriel', () => {
+  // French gives 0 and 1.5 the singular; English and Spanish give the singular to 1 alone.
   it.each([
     [0, 'fr', '0 annotation'],
     [1, 'fr', '1 annotation'],
+    [1.5, 'fr', '1.5 annotation'],
     [2, 'fr', '2 annotations'],
+    [1000000, 'fr', '1000000 annotations'],
+    [0, 'en', '0 annotations'],
+    [1, 'en', '1 annotation'],
+    [1.5, 'en', '1.5 annotations'],
+    [2, 'en', '2 annotations'],
+    [0, 'es', '0 anotaciones'],
     [1, 'es', '1 anotación'],
     [5, 'es', '5 anotaciones'],
-  ] as const)('%i in %s gives %j', (n, langue, attendu) => {
+    [1000000, 'es', '1000000 anotaciones'],
+  ] as const)('%d in %s gives %j', (n, langue, attendu) => {
     choisirLangue(langue);
     expect(traduirePluriel(n, '{n} annotation', '{n} annotations')).toBe(attendu);
   });

@@ -52,12 +52,28 @@ export function traduire(cle: string, valeurs?: ValeursTexte): string {
   return valeurs ? remplir(texte, valeurs) : texte;
 }
 
-/** The form that `n` calls for (0 and 1 take the singular, as in French), with `{n}` filled. */
+const reglesPluriel = new Map<string, Intl.PluralRules>();
+
+/** Whether `n` takes the singular in the current language: 0 does in French, not in English or Spanish. */
+function prendSingulier(n: number): boolean {
+  const locale = localeCourante();
+  let regles = reglesPluriel.get(locale);
+  if (!regles) {
+    regles = new Intl.PluralRules(locale);
+    reglesPluriel.set(locale, regles);
+  }
+  return regles.select(n) === 'one';
+}
+
+/**
+ * The form that `n` calls for in the current language, with `{n}` filled. The two keys are the
+ * French singular and plural; each language has its text for both.
+ */
 export function traduirePluriel(
   n: number,
   singulier: string,
   pluriel: string,
   valeurs?: ValeursTexte,
 ): string {
-  return traduire(Math.abs(n) < 2 ? singulier : pluriel, { ...valeurs, n });
+  return traduire(prendSingulier(n) ? singulier : pluriel, { ...valeurs, n });
 }
