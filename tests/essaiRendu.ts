@@ -33,7 +33,8 @@ const laisserPasser = (ms: number) =>
 /**
  * Waits until `condition` holds, letting the store answer and lazy screens load. The time passes
  * inside act(), so that what React draws meanwhile is drawn there, as in the app; once it holds,
- * the answers already on their way (the screen's other queries) land inside act() too.
+ * it waits on until the page stays still for a moment, so that the screen's other answers land
+ * inside act() too rather than after the test.
  */
 export async function attendreRendu(condition: () => boolean, delai = 5000): Promise<void> {
   const fin = Date.now() + delai;
@@ -42,5 +43,20 @@ export async function attendreRendu(condition: () => boolean, delai = 5000): Pro
     if (condition()) break;
     if (Date.now() > fin) throw new Error(`condition not met after ${delai} ms: ${condition.toString()}`);
   }
-  await laisserPasser(10);
+  let changements = 1;
+  const observateur = new MutationObserver((liste) => (changements += liste.length));
+  observateur.observe(document.body, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+  });
+  try {
+    while (changements > 0 && Date.now() < fin) {
+      changements = 0;
+      await laisserPasser(10);
+    }
+  } finally {
+    observateur.disconnect();
+  }
 }
