@@ -2,12 +2,14 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CATALOGUE_TEXTES } from './catalogue';
+import { TEXTES_EN } from './textes/en';
+import { TEXTES_ES } from './textes/es';
 import { choisirLangue, traduire, traduirePluriel } from './traduction';
 
 afterEach(() => choisirLangue('fr'));
 
 const LANGUES = ['en', 'es'] as const;
+const CATALOGUE_TEXTES = { fr: {}, en: TEXTES_EN, es: TEXTES_ES } as const;
 const cles = Object.keys(CATALOGUE_TEXTES.en);
 const entrees = (langue: 'en' | 'es') => Object.entries(CATALOGUE_TEXTES[langue]);
 const emplacements = (texte: string) => texte.match(/\{[^{}]*\}/g) ?? [];

@@ -129,3 +129,45 @@ describe('traduirePluriel', () => {
     expect(traduirePluriel(3, 'Filtre :', 'Filtres :')).toBe('Filtres :');
   });
 });
+
+describe('loading a language’s texts', () => {
+  // A fresh module graph with the real catalogue: no table is loaded yet.
+  async function neuf() {
+    vi.doUnmock('./catalogue');
+    vi.resetModules();
+    return { ...(await import('./traduction')), ...(await import('./catalogue')) };
+  }
+  afterEach(() => {
+    vi.doUnmock('./textes/en');
+    vi.resetModules();
+  });
+
+  it('switches once the texts are there; of quick choices the last wins; French is at once', async () => {
+    const t = await neuf();
+    expect(t.tableTextes('en')).toBeUndefined();
+    const anglais = t.choisirLangue('en');
+    // Nothing is drawn half translated: the language stays until its texts have arrived.
+    expect(t.langueCourante()).toBe('fr');
+    const espagnol = t.choisirLangue('es');
+    await Promise.all([anglais, espagnol, t.textesPrets()]);
+    expect(t.langueCourante()).toBe('es');
+    expect(document.documentElement.lang).toBe('es');
+    expect(t.traduire('Bientôt disponible')).toBe('Próximamente');
+    expect(t.tableTextes('en')).toBeDefined();
+    void t.choisirLangue('fr');
+    expect(t.langueCourante()).toBe('fr');
+    void t.choisirLangue('en');
+    expect(t.langueCourante()).toBe('en');
+  });
+
+  it('stays in the current language when the texts cannot be loaded', async () => {
+    vi.doMock('./textes/en', () => {
+      throw new Error('hors ligne');
+    });
+    const t = await neuf();
+    await t.choisirLangue('en');
+    expect(t.langueCourante()).toBe('fr');
+    expect(t.traduire('Bientôt disponible')).toBe('Bientôt disponible');
+    await expect(t.chargerTextes('en')).rejects.toThrow();
+  });
+});
