@@ -44,6 +44,23 @@ export default tseslint.config(
     },
   },
   {
+    // The import road reaches the PDF and text-correction workers only through their protocols.
+    files: ['src/import/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/pdf/*', '!**/pdf/protocoles'],
+              message: 'src/import talks to the workers of src/pdf through their client and protocols only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['e2e/**', 'scripts/**', '*.config.*', '.ci/**'],
     languageOptions: { globals: { ...globals.node } },
   },

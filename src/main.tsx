@@ -4,13 +4,17 @@ import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { demarrerApplication } from './core/shell/demarrage';
 import { RacineApp } from './core/shell/RacineApp';
+import { textesPrets } from './core/traduction';
 
 demarrerApplication({
   enregistrerCache: () => void registerSW({ immediate: true }),
+  // The first screen is drawn in its language: it waits for that language's texts, if any.
   dessiner: () =>
-    createRoot(document.getElementById('racine')!).render(
-      <StrictMode>
-        <RacineApp />
-      </StrictMode>,
+    void textesPrets().then(() =>
+      createRoot(document.getElementById('racine')!).render(
+        <StrictMode>
+          <RacineApp />
+        </StrictMode>,
+      ),
     ),
 });

@@ -1,23 +1,65 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import ts from 'typescript';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CATALOGUE_TEXTES } from './catalogue';
+import { TEXTES_EN } from './textes/en';
+import { TEXTES_ES } from './textes/es';
 import { choisirLangue, traduire, traduirePluriel } from './traduction';
 
 afterEach(() => choisirLangue('fr'));
 
 const LANGUES = ['en', 'es'] as const;
+const CATALOGUE_TEXTES = { fr: {}, en: TEXTES_EN, es: TEXTES_ES } as const;
 const cles = Object.keys(CATALOGUE_TEXTES.en);
 const entrees = (langue: 'en' | 'es') => Object.entries(CATALOGUE_TEXTES[langue]);
 const emplacements = (texte: string) => texte.match(/\{[^{}]*\}/g) ?? [];
 
+/** Every literal key the app's code hands to `traduire` or `traduirePluriel`, with where it is. */
+function clesDuCode(): { cle: string; ou: string }[] {
+  const trouvees: { cle: string; ou: string }[] = [];
+  const dossier = join(import.meta.dirname, '..');
+  for (const nom of readdirSync(dossier, { recursive: true, encoding: 'utf8' })) {
+    if (!/\.tsx?$/.test(nom) || /\.test\.tsx?$/.test(nom)) continue;
+    const source = ts.createSourceFile(nom, readFileSync(join(dossier, nom), 'utf8'), ts.ScriptTarget.Latest);
+    const visiter = (noeud: ts.Node) => {
+      if (ts.isCallExpression(noeud) && ts.isIdentifier(noeud.expression)) {
+        const fonction = noeud.expression.text;
+        const args =
+          fonction === 'traduire'
+            ? noeud.arguments.slice(0, 1)
+            : fonction === 'traduirePluriel'
+              ? noeud.arguments.slice(1, 3)
+              : [];
+        for (const arg of args) {
+          if (ts.isStringLiteral(arg) || ts.isNoSubstitutionTemplateLiteral(arg)) {
+            const ligne = source.getLineAndCharacterOfPosition(arg.getStart(source)).line + 1;
+            trouvees.push({ cle: arg.text, ou: `src/${nom}:${ligne}` });
+          }
+        }
+      }
+      ts.forEachChild(noeud, visiter);
+    };
+    visiter(source);
+  }
+  return trouvees;
+}
+
 describe('shape of the table', () => {
-  it('leaves French empty and gives English and Spanish the same keys in the same order', () => {
+  it('leaves French empty and gives English and Spanish the same keys', () => {
     expect(CATALOGUE_TEXTES.fr).toEqual({});
-    expect(Object.keys(CATALOGUE_TEXTES.es)).toEqual(cles);
+    expect(Object.keys(CATALOGUE_TEXTES.es).sort()).toEqual([...cles].sort());
   });
 
-  it('holds the 906 interface texts, the AI server texts opening the second half at 401', () => {
-    expect(cles).toHaveLength(906);
-    expect(cles.indexOf('IA')).toBe(401);
+  it('has an English and a Spanish text for every key the code asks for', () => {
+    const utilisees = clesDuCode();
+    // The scan does find the calls: a screen's title and a plural form are among them.
+    expect(utilisees.map((u) => u.cle)).toEqual(
+      expect.arrayContaining(['Bientôt disponible', '{n} erreurs notées']),
+    );
+    const manquantes = utilisees.filter(({ cle }) =>
+      LANGUES.some((l) => !Object.hasOwn(CATALOGUE_TEXTES[l], cle)),
+    );
+    expect(manquantes).toEqual([]);
   });
 
   it('has keys without stray spaces around them and without doubled spaces', () => {
@@ -162,16 +204,18 @@ describe('plural pairs', () => {
     expect(new Set(PLURIELS.flat()).size).toBe(64);
   });
 
-  it.each(PLURIELS)('%j stands right before %j', (singulier, pluriel) => {
-    const rang = cles.indexOf(singulier);
-    expect(rang).toBeGreaterThanOrEqual(0);
-    expect(cles[rang + 1]).toBe(pluriel);
+  it.each(PLURIELS)('%j and %j are both translated', (singulier, pluriel) => {
+    for (const langue of LANGUES) {
+      expect(Object.hasOwn(CATALOGUE_TEXTES[langue], singulier)).toBe(true);
+      expect(Object.hasOwn(CATALOGUE_TEXTES[langue], pluriel)).toBe(true);
+    }
   });
 
   it.each([
     ['en', 1, '1 book restored'],
     ['en', 4, '4 books restored'],
-    ['es', 0, '0 libro recuperado'],
+    ['es', 0, '0 libros recuperados'],
+    ['en', 0, '0 books restored'],
     ['es', 2, '2 libros recuperados'],
   ] as const)('in %s, %i picks its form', (langue, n, attendu) => {
     choisirLangue(langue);
@@ -194,8 +238,9 @@ describe('typography', () => {
     expect(fautes).toEqual([]);
   });
 
-  it('has exactly ten keys with a no-break space, and no translation keeps one', () => {
-    expect(cles.filter((cle) => cle.includes('\u00a0'))).toHaveLength(10);
+  it('puts a no-break space in a key only before high punctuation or after a number, and none in translations', () => {
+    const deplacees = cles.filter((cle) => /\u00a0(?![:;?!%»])/.test(cle.replace(/\d\u00a0|«\u00a0/g, '')));
+    expect(deplacees).toEqual([]);
     for (const langue of LANGUES) expect(entrees(langue).filter(([, t]) => t.includes('\u00a0'))).toEqual([]);
   });
 
@@ -219,16 +264,23 @@ describe('typography', () => {
     for (const langue of LANGUES) expect(entrees(langue).filter(([, t]) => t.includes("'"))).toEqual([]);
   });
 
-  it('sets the percent sign right after the number in English but once, and after a space in Spanish', () => {
+  it('sets the percent sign right after the number in English, and after a space in Spanish', () => {
     const pourcents = (langue: 'en' | 'es') =>
       entrees(langue)
         .map(([, t]) => t.match(/\{pourcent(?:age)?\}( ?)%/))
         .filter((m) => m !== null);
-    const en = pourcents('en');
-    expect(en).toHaveLength(11);
-    expect(en.filter((m) => m[1] === ' ').map((m) => m.input)).toEqual(['Preparing excerpts: {pourcent} %']);
-    expect(pourcents('es').every((m) => m[1] === ' ')).toBe(true);
-    expect(pourcents('es')).toHaveLength(11);
+    expect(pourcents('en').length).toBeGreaterThan(0);
+    expect(
+      pourcents('en')
+        .filter((m) => m[1] === ' ')
+        .map((m) => m.input),
+    ).toEqual([]);
+    expect(pourcents('es').length).toBeGreaterThan(0);
+    expect(
+      pourcents('es')
+        .filter((m) => m[1] !== ' ')
+        .map((m) => m.input),
+    ).toEqual([]);
   });
 
   it('addresses the Spanish reader as tú', () => {
@@ -237,11 +289,15 @@ describe('typography', () => {
 });
 
 describe('texts kept as written', () => {
+  // A text left as its French key is a name or a word both languages share, never French
+  // (language names are shown as written in every language).
   it.each([
-    ['en', 45],
-    ['es', 20],
-  ] as const)('repeats the key unchanged in %s %i times', (langue, nombre) => {
-    expect(entrees(langue).filter(([cle, t]) => cle === t)).toHaveLength(nombre);
+    ['en', /[éèàçùêâîôûœëï]/],
+    ['es', /[èàçùêâîôûœëï]/],
+  ] as const)('repeats no French wording unchanged in %s', (langue, lettresFrancaises) => {
+    expect(
+      entrees(langue).filter(([cle, t]) => cle === t && cle !== 'Français' && lettresFrancaises.test(t)),
+    ).toEqual([]);
   });
 
   it.each([
@@ -259,9 +315,9 @@ describe('texts kept as written', () => {
     for (const langue of LANGUES) expect(CATALOGUE_TEXTES[langue][cle]).toBe(cle);
   });
 
-  it('names the app in twelve keys and keeps its name in both translations', () => {
+  it('keeps the app’s name in both translations of every key that names it', () => {
     const avecNom = cles.filter((cle) => cle.includes('Velinor'));
-    expect(avecNom).toHaveLength(12);
+    expect(avecNom.length).toBeGreaterThan(0);
     for (const langue of LANGUES) {
       expect(avecNom.filter((cle) => !CATALOGUE_TEXTES[langue][cle].includes('Velinor'))).toEqual([]);
     }

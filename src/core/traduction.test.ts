@@ -102,13 +102,22 @@ describe('traduire', () => {
 });
 
 describe('traduirePluriel', () => {
+  // French gives 0 and 1.5 the singular; English and Spanish give the singular to 1 alone.
   it.each([
     [0, 'fr', '0 annotation'],
     [1, 'fr', '1 annotation'],
+    [1.5, 'fr', '1.5 annotation'],
     [2, 'fr', '2 annotations'],
+    [1000000, 'fr', '1000000 annotations'],
+    [0, 'en', '0 annotations'],
+    [1, 'en', '1 annotation'],
+    [1.5, 'en', '1.5 annotations'],
+    [2, 'en', '2 annotations'],
+    [0, 'es', '0 anotaciones'],
     [1, 'es', '1 anotación'],
     [5, 'es', '5 anotaciones'],
-  ] as const)('%i in %s gives %j', (n, langue, attendu) => {
+    [1000000, 'es', '1000000 anotaciones'],
+  ] as const)('%d in %s gives %j', (n, langue, attendu) => {
     choisirLangue(langue);
     expect(traduirePluriel(n, '{n} annotation', '{n} annotations')).toBe(attendu);
   });
@@ -118,5 +127,47 @@ describe('traduirePluriel', () => {
       '2 sur 9 en tout',
     );
     expect(traduirePluriel(3, 'Filtre :', 'Filtres :')).toBe('Filtres :');
+  });
+});
+
+describe('loading a language’s texts', () => {
+  // A fresh module graph with the real catalogue: no table is loaded yet.
+  async function neuf() {
+    vi.doUnmock('./catalogue');
+    vi.resetModules();
+    return { ...(await import('./traduction')), ...(await import('./catalogue')) };
+  }
+  afterEach(() => {
+    vi.doUnmock('./textes/en');
+    vi.resetModules();
+  });
+
+  it('switches once the texts are there; of quick choices the last wins; French is at once', async () => {
+    const t = await neuf();
+    expect(t.tableTextes('en')).toBeUndefined();
+    const anglais = t.choisirLangue('en');
+    // Nothing is drawn half translated: the language stays until its texts have arrived.
+    expect(t.langueCourante()).toBe('fr');
+    const espagnol = t.choisirLangue('es');
+    await Promise.all([anglais, espagnol, t.textesPrets()]);
+    expect(t.langueCourante()).toBe('es');
+    expect(document.documentElement.lang).toBe('es');
+    expect(t.traduire('Bientôt disponible')).toBe('Próximamente');
+    expect(t.tableTextes('en')).toBeDefined();
+    void t.choisirLangue('fr');
+    expect(t.langueCourante()).toBe('fr');
+    void t.choisirLangue('en');
+    expect(t.langueCourante()).toBe('en');
+  });
+
+  it('stays in the current language when the texts cannot be loaded', async () => {
+    vi.doMock('./textes/en', () => {
+      throw new Error('hors ligne');
+    });
+    const t = await neuf();
+    await t.choisirLangue('en');
+    expect(t.langueCourante()).toBe('fr');
+    expect(t.traduire('Bientôt disponible')).toBe('Bientôt disponible');
+    await expect(t.chargerTextes('en')).rejects.toThrow();
   });
 });

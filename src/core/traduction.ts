@@ -1,5 +1,5 @@
 // The interface language, its locale, and the lookup of interface texts with placeholder filling.
-import { CATALOGUE_TEXTES, type LangueInterface } from './catalogue';
+import { chargerTextes, tableTextes, type LangueInterface } from './catalogue';
 import { creerMagasin } from './magasin';
 
 export type { LangueInterface } from './catalogue';
@@ -26,10 +26,32 @@ export function resoudreLangue(reglage: string): LangueInterface {
   return prefixe === 'fr' || prefixe === 'es' ? prefixe : 'en';
 }
 
-export function choisirLangue(langue: LangueInterface): void {
-  if (typeof document !== 'undefined') document.documentElement.lang = langue;
-  magasinLangue.ecrire(langue);
+let langueDemandee: LangueInterface = 'fr';
+let textesDemandes: Promise<void> = Promise.resolve();
+
+/**
+ * Switches the interface to `langue` once its texts are loaded (at once when they already are),
+ * so that no screen is drawn half in French. Of choices made in quick succession the last one
+ * wins. If the texts cannot be loaded the interface stays in its current language.
+ */
+export function choisirLangue(langue: LangueInterface): Promise<void> {
+  langueDemandee = langue;
+  const appliquer = () => {
+    if (langueDemandee !== langue) return;
+    if (typeof document !== 'undefined') document.documentElement.lang = langue;
+    magasinLangue.ecrire(langue);
+  };
+  if (tableTextes(langue)) {
+    appliquer();
+    textesDemandes = Promise.resolve();
+  } else {
+    textesDemandes = chargerTextes(langue).then(appliquer, () => undefined);
+  }
+  return textesDemandes;
 }
+
+/** Settles once the texts of the last chosen language are there: the first screen waits for it. */
+export const textesPrets = (): Promise<void> => textesDemandes;
 
 export const langueCourante = (): LangueInterface => magasinLangue.lire();
 
@@ -47,17 +69,33 @@ function remplir(texte: string, valeurs: ValeursTexte): string {
 
 /** The current language's text for a French key, with its placeholders filled. */
 export function traduire(cle: string, valeurs?: ValeursTexte): string {
-  const table = CATALOGUE_TEXTES[langueCourante()] as Readonly<Record<string, string>> | undefined;
+  const table = tableTextes(langueCourante());
   const texte = table && Object.hasOwn(table, cle) ? table[cle] : cle;
   return valeurs ? remplir(texte, valeurs) : texte;
 }
 
-/** The form that `n` calls for (0 and 1 take the singular, as in French), with `{n}` filled. */
+const reglesPluriel = new Map<string, Intl.PluralRules>();
+
+/** Whether `n` takes the singular in the current language: 0 does in French, not in English or Spanish. */
+function prendSingulier(n: number): boolean {
+  const locale = localeCourante();
+  let regles = reglesPluriel.get(locale);
+  if (!regles) {
+    regles = new Intl.PluralRules(locale);
+    reglesPluriel.set(locale, regles);
+  }
+  return regles.select(n) === 'one';
+}
+
+/**
+ * The form that `n` calls for in the current language, with `{n}` filled. The two keys are the
+ * French singular and plural; each language has its text for both.
+ */
 export function traduirePluriel(
   n: number,
   singulier: string,
   pluriel: string,
   valeurs?: ValeursTexte,
 ): string {
-  return traduire(Math.abs(n) < 2 ? singulier : pluriel, { ...valeurs, n });
+  return traduire(prendSingulier(n) ? singulier : pluriel, { ...valeurs, n });
 }

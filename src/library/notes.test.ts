@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { baseParTest, sourceDeTest } from '../../tests/base';
 import { installerDomParser } from '../../tests/routeImport';
-import { CATALOGUE_TEXTES } from '../core/catalogue';
+import { TEXTES_EN } from '../core/textes/en';
 import { choisirLangue } from '../core/traduction';
 import { creerNote, lireNote, miseEnFormeLegere, modifierNote, texteDeNote } from './notes';
 
@@ -180,14 +180,11 @@ describe('creerNote', () => {
     expect((await base.sources.get(id))?.titre).toBe(attendu);
   });
 
-  it.skipIf(!CATALOGUE_TEXTES.en['Note sans titre'])(
-    'in English, a blank title is "Untitled note"',
-    async () => {
-      choisirLangue('en');
-      const id = await creerNote(' ', 'texte', false, base);
-      expect((await base.sources.get(id))?.titre).toBe('Untitled note');
-    },
-  );
+  it.skipIf(!TEXTES_EN['Note sans titre'])('in English, a blank title is "Untitled note"', async () => {
+    choisirLangue('en');
+    const id = await creerNote(' ', 'texte', false, base);
+    expect((await base.sources.get(id))?.titre).toBe('Untitled note');
+  });
 
   it('leaves the row in processing, without passages, when saving the passages fails', async () => {
     base.passages.hook('creating', () => {

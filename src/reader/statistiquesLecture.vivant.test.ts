@@ -25,6 +25,6 @@ describe('live reading totals', () => {
       await new Promise((r) => setTimeout(r, 50));
     });
     expect(vus.at(-1)).toEqual({ temps: 42, lignes: 3 });
-    racine.unmount();
+    act(() => racine.unmount());
   });
 });

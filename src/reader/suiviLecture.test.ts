@@ -281,6 +281,6 @@ describe('useSuiviLecture', () => {
     await vi.waitFor(async () =>
       expect(await base.lectures.get(['s', '2026-12-23'])).toMatchObject({ secondes: 6, car: 800 }),
     );
-    racine.unmount();
+    act(() => racine.unmount());
   });
 });

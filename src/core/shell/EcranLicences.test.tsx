@@ -51,14 +51,30 @@ const INTRO = 'Velinor est construit avec des logiciels libres';
 const ECHEC = 'Impossible d’afficher les licences pour l’instant.';
 
 describe('EcranLicences', () => {
-  it('shows the shipped text unchanged, in English, in a preformatted card', async () => {
-    const corps = 'fflate 0.8.4\nLicence: MIT\n\n    Permission is hereby granted <b>free</b>';
+  it('shows each package under its heading, in English, its paragraphs as text', async () => {
+    const corps = [
+      'Velinor uses the following free software.',
+      '',
+      '='.repeat(40),
+      'fflate 0.8.4',
+      'Licence: MIT',
+      'Source: https://github.com/101arrowz/fflate',
+      '='.repeat(40),
+      '',
+      'Permission is hereby granted <b>free</b> of charge, to any person obtaining a copy of',
+      'this software.',
+    ].join('\n');
     const appels = await ouvrir(texte(corps), 'reglages');
     expect(appels).toEqual(['/licences.txt']);
-    const pre = rendu.conteneur.querySelector('pre')!;
-    expect(pre.textContent).toBe(corps);
-    expect(pre.getAttribute('lang')).toBe('en');
-    expect(pre.querySelector('b')).toBeNull();
+    const carte = rendu.conteneur.querySelector('.carte-licences')!;
+    expect(carte.getAttribute('lang')).toBe('en');
+    expect([...carte.querySelectorAll('h2')].map((h) => h.textContent)).toEqual(['fflate 0.8.4']);
+    expect([...carte.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
+      'Velinor uses the following free software.',
+      'Licence: MITSource: https://github.com/101arrowz/fflate',
+      'Permission is hereby granted <b>free</b> of charge, to any person obtaining a copy of this software.',
+    ]);
+    expect(carte.querySelector('b')).toBeNull();
     expect(page()).toContain(INTRO);
     expect(page()).not.toContain('Chargement…');
   });
@@ -66,7 +82,7 @@ describe('EcranLicences', () => {
   it('says it is loading while the file has not arrived', async () => {
     await ouvrir(() => new Promise<Response>(() => undefined), 'reglages');
     expect(page()).toContain('Chargement…');
-    expect(rendu.conteneur.querySelector('pre')).toBeNull();
+    expect(rendu.conteneur.querySelector('.carte-licences')).toBeNull();
   });
 
   it.each<[string, Reponse]>([
@@ -77,7 +93,7 @@ describe('EcranLicences', () => {
     await ouvrir(reponse, 'reglages');
     expect(page()).toContain(ECHEC);
     expect(page()).toContain(INTRO);
-    expect(rendu.conteneur.querySelector('pre')).toBeNull();
+    expect(rendu.conteneur.querySelector('.carte-licences')).toBeNull();
     expect(rendu.conteneur.querySelector('a[aria-label="Retour aux réglages"]')).not.toBeNull();
   });
 
@@ -86,7 +102,7 @@ describe('EcranLicences', () => {
     expect(page()).toContain(INTRO);
     expect(page()).not.toContain(ECHEC);
     expect(page()).not.toContain('Chargement…');
-    expect(rendu.conteneur.querySelector('pre, .carte-licences')).toBeNull();
+    expect(rendu.conteneur.querySelector('.carte-licences')).toBeNull();
   });
 
   it('opened from the settings: a link to the settings, and the back button is left to the shell', async () => {

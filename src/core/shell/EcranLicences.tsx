@@ -1,14 +1,16 @@
-// The licences of what the app is built with, read from the text file shipped beside it.
+// The licences of what the app is built with, read from the text file shipped beside it: one
+// part per package under its own heading, each paragraph flowing to the screen's width.
 import { useEffect, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { IconePrecedent } from '../icones';
 import { retourDeLEtat, useRetourAndroid } from '../retourAndroid';
 import { traduire } from '../traduction';
+import { lireLicences, type Licences } from './licences';
 import './EcranLicences.css';
 
 export const ADRESSE_LICENCES = '/licences.txt';
 
-type EtatLicences = { etat: 'chargement' } | { etat: 'echec' } | { etat: 'affiche'; texte: string };
+type EtatLicences = { etat: 'chargement' } | { etat: 'echec' } | { etat: 'affiche'; licences: Licences };
 
 export function EcranLicences() {
   const { state } = useLocation();
@@ -26,7 +28,7 @@ export function EcranLicences() {
       .then(async (reponse) => {
         if (!reponse.ok) throw new Error(`licences : statut ${reponse.status}`);
         const texte = await reponse.text();
-        if (ouvert) setLicences({ etat: 'affiche', texte });
+        if (ouvert) setLicences({ etat: 'affiche', licences: lireLicences(texte) });
       })
       .catch(() => {
         if (ouvert) setLicences({ etat: 'echec' });
@@ -64,13 +66,33 @@ export function EcranLicences() {
       {licences.etat === 'echec' && (
         <p className="texte-discret">{traduire('Impossible d’afficher les licences pour l’instant.')}</p>
       )}
-      {licences.etat === 'affiche' && licences.texte !== '' && (
-        <div className="carte-licences">
-          <pre lang="en" className="texte-licences">
-            {licences.texte}
-          </pre>
-        </div>
-      )}
+      {licences.etat === 'affiche' && <TexteLicences licences={licences.licences} />}
     </main>
+  );
+}
+
+function TexteLicences({ licences: { introduction, paquets } }: { licences: Licences }) {
+  if (introduction.length === 0 && paquets.length === 0) return null;
+  return (
+    // The texts are published in English: the screen reader reads them as English.
+    <div className="carte-licences" lang="en">
+      {introduction.map((texte, i) => (
+        <p key={i}>{texte}</p>
+      ))}
+      {paquets.map((paquet) => (
+        <section key={paquet.nom} className="paquet-licence">
+          <h2>{paquet.version ? `${paquet.nom} ${paquet.version}` : paquet.nom}</h2>
+          {(paquet.licence !== undefined || paquet.source !== undefined) && (
+            <p className="fiche-licence">
+              {paquet.licence !== undefined && <span>Licence: {paquet.licence}</span>}
+              {paquet.source !== undefined && <span>Source: {paquet.source}</span>}
+            </p>
+          )}
+          {paquet.paragraphes.map((texte, i) => (
+            <p key={i}>{texte}</p>
+          ))}
+        </section>
+      ))}
+    </div>
   );
 }

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sourceDeTest } from '../../../tests/base';
-import { preparerRendu } from '../../../tests/essaiRendu';
+import { attendreRendu, preparerRendu } from '../../../tests/essaiRendu';
 
 const shell = vi.hoisted(() => ({ natif: false, mouvementsReduits: false }));
 vi.mock('../natif', () => ({
@@ -181,9 +181,7 @@ describe('data', () => {
   ])('counts the books in the trash before the mark', async (lignes, compte) => {
     await baseLecture.sources.bulkAdd(lignes.map((l) => sourceDeTest(l)));
     await monter();
-    await vi.waitFor(() =>
-      expect(lien('Corbeille')!.querySelector('.compte-ligne')?.textContent).toBe(compte),
-    );
+    await attendreRendu(() => lien('Corbeille')!.querySelector('.compte-ligne')?.textContent === compte);
     expect(lien('Corbeille')!.getAttribute('href')).toBe('/corbeille');
   });
 

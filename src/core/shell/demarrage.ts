@@ -4,7 +4,6 @@ import { baseLecture, supprimerSource, type BaseLecture } from '../baseLecture';
 import { appliquerApparence } from '../apparence';
 import { journaliserErreur } from '../journal';
 import { estPlateformeNative } from '../natif';
-import { reprendreImports } from '../../import/reprise';
 import { nettoyerPartages } from '../../backup/partage';
 // Read before the first screen; loading it also starts its watch on the calendar day.
 import '../age';
@@ -42,7 +41,11 @@ export function demarrerApplication({
   natif = estPlateformeNative,
   apparence = appliquerApparence,
   nettoyage = () => void nettoyerPartages(),
-  taches = [() => reprendreImports(), () => viderCorbeilleExpiree()],
+  // The import road loads after the first screen, as its own chunk.
+  taches = [
+    () => import('../../import/reprise').then((m) => m.reprendreImports()),
+    () => viderCorbeilleExpiree(),
+  ],
 }: EtapesDemarrage): void {
   apparence();
   nettoyage();

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { MemoryRouter, useLocation, useNavigate, useNavigationType } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { preparerRendu } from '../../../tests/essaiRendu';
+import { attendreRendu, preparerRendu } from '../../../tests/essaiRendu';
 import type { Source } from '../types';
 
 vi.mock('../natif', () => ({ estPlateformeNative: false, App: {}, PartageEntrant: {} }));
@@ -138,11 +138,7 @@ describe('useDernierEcran in the route tree', () => {
     );
     return m;
   }
-  const attendre = (condition: () => boolean) =>
-    vi.waitFor(async () => {
-      await act(async () => new Promise((r) => setTimeout(r, 5)));
-      expect(condition()).toBe(true);
-    });
+  const attendre = attendreRendu;
 
   it('reopens the reader left 3 hours ago, with its search term, replacing the home entry', async () => {
     localStorage.setItem(
@@ -170,7 +166,7 @@ describe('useDernierEcran in the route tree', () => {
     localStorage.setItem(CLE, JSON.stringify({ chemin: '/lire/a', le: Date.now() }));
     await monter('/livre/a');
     await attendre(() => stocke().chemin === '/livre/a');
-    naviguerDepuisTest('/');
+    act(() => naviguerDepuisTest('/'));
     await attendre(() => dernier().chemin === '/');
     await act(async () => new Promise((r) => setTimeout(r, 20)));
     expect(dernier().chemin).toBe('/');
@@ -197,6 +193,7 @@ describe('useDernierEcran in the route tree', () => {
 
   it('records the current screen when the app is hidden', async () => {
     await monter('/bibliotheque');
+    await attendre(() => rendu.conteneur.querySelector('h1') !== null);
     localStorage.removeItem(CLE);
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
     document.dispatchEvent(new Event('visibilitychange'));

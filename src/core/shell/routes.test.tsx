@@ -3,7 +3,7 @@ import { act } from 'react';
 import { MemoryRouter, useLocation, useNavigationType } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Source } from '../types';
-import { preparerRendu } from '../../../tests/essaiRendu';
+import { attendreRendu, preparerRendu } from '../../../tests/essaiRendu';
 
 const panne = vi.hoisted(() => ({ recherche: false }));
 vi.mock('../../reader/EcranRecherche', () => ({
@@ -65,12 +65,7 @@ async function monter(chemin: string, sources: Source[] = []) {
 }
 
 /** Lets live queries answer and redirections happen. */
-async function attendre(condition: () => boolean) {
-  await vi.waitFor(async () => {
-    await act(async () => new Promise((r) => setTimeout(r, 5)));
-    expect(condition()).toBe(true);
-  });
-}
+const attendre = attendreRendu;
 
 const chemin = () => vus[vus.length - 1].chemin;
 const titre = () => rendu.conteneur.querySelector('h1')?.textContent;

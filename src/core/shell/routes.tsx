@@ -1,28 +1,54 @@
 // Everything that lives inside the router for the whole run: the route table, the hooks that
 // serve every screen, the bottom navigation on the main tabs.
-import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useEffect,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import { Link, Navigate, Route, Routes, useLocation } from 'react-router';
 import { useLiveQuery } from 'dexie-react-hooks';
-import { EcranPlace } from '../../backup/EcranPlace';
-import { EcranAjouter } from '../../library/EcranAjouter';
-import { EcranBibliotheque } from '../../library/EcranBibliotheque';
-import { EcranCorbeille } from '../../library/EcranCorbeille';
-import { EcranFeed } from '../../library/EcranFeed';
-import { EcranFicheLivre } from '../../library/EcranFicheLivre';
-import { EcranModifierNote } from '../../library/EcranModifierNote';
-import { EcranStatistiques } from '../../library/EcranStatistiques';
-import { EcranLecture } from '../../reader/EcranLecture';
-import { EcranRecherche } from '../../reader/EcranRecherche';
 import { BandeauMiseAJour } from './BandeauMiseAJour';
 import { baseLecture } from '../baseLecture';
 import { useDernierEcran } from './dernierEcran';
-import { EcranLicences } from './EcranLicences';
-import { EcranReglages } from './EcranReglages';
 import { useFichiersRecus } from './fichiersRecus';
 import { IconeBibliotheque, IconeFeed, IconeRecherche, IconeReglages } from '../icones';
 import { journaliserErreur } from '../journal';
 import { gererBoutonRetour } from '../retourAndroid';
 import { traduire } from '../traduction';
+
+/**
+ * A screen whose code loads the first time its route is shown, so the first screen loads alone.
+ * Each screen has its own boundary: a navigation shows the new path at once (an empty, busy frame
+ * while the code loads) rather than keeping the previous screen, so what the app knows of the path
+ * stays true.
+ */
+function ecranDiffere<N extends string>(charger: () => Promise<Record<N, ComponentType>>, nom: N) {
+  const Ecran = lazy<ComponentType>(async () => ({ default: (await charger())[nom] }));
+  return function EcranCharge() {
+    return (
+      <Suspense fallback={<main className="ecran" aria-busy="true" />}>
+        <Ecran />
+      </Suspense>
+    );
+  };
+}
+
+const EcranPlace = ecranDiffere(() => import('../../backup/EcranPlace'), 'EcranPlace');
+const EcranAjouter = ecranDiffere(() => import('../../library/EcranAjouter'), 'EcranAjouter');
+const EcranBibliotheque = ecranDiffere(() => import('../../library/EcranBibliotheque'), 'EcranBibliotheque');
+const EcranCorbeille = ecranDiffere(() => import('../../library/EcranCorbeille'), 'EcranCorbeille');
+const EcranFeed = ecranDiffere(() => import('../../library/EcranFeed'), 'EcranFeed');
+const EcranFicheLivre = ecranDiffere(() => import('../../library/EcranFicheLivre'), 'EcranFicheLivre');
+const EcranModifierNote = ecranDiffere(() => import('../../library/EcranModifierNote'), 'EcranModifierNote');
+const EcranStatistiques = ecranDiffere(() => import('../../library/EcranStatistiques'), 'EcranStatistiques');
+const EcranLecture = ecranDiffere(() => import('../../reader/EcranLecture'), 'EcranLecture');
+const EcranRecherche = ecranDiffere(() => import('../../reader/EcranRecherche'), 'EcranRecherche');
+const EcranLicences = ecranDiffere(() => import('./EcranLicences'), 'EcranLicences');
+const EcranReglages = ecranDiffere(() => import('./EcranReglages'), 'EcranReglages');
 
 export const ONGLETS_PRINCIPAUX = ['/', '/bibliotheque', '/recherche', '/reglages'] as const;
 

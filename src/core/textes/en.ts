@@ -574,7 +574,7 @@ export const TEXTES_EN: Readonly<Record<string, string>> = {
     'The AI picks examples and concrete cases, exact quotes and ideas from “{titre}”, each linked to its passage. They arrive in your feed with your highlights.',
   'Pour proposer des extraits, règle l’adresse du serveur dans Réglages > IA.':
     'To suggest excerpts, set the server address in Settings > AI.',
-  'Extraits en préparation : {pourcent} %': 'Preparing excerpts: {pourcent} %',
+  'Extraits en préparation : {pourcent} %': 'Preparing excerpts: {pourcent}%',
   'Refaire les extraits': 'Redo the excerpts',
   'Proposer des extraits': 'Suggest excerpts',
   '{n} extrait proposé dans ton feed.': '{n} excerpt suggested in your feed.',
@@ -1163,4 +1163,6 @@ export const TEXTES_EN: Readonly<Record<string, string>> = {
   // Files shared from other apps
   'Ce fichier n’a pas pu être récupéré depuis l’autre application. Réessaie, ou enregistre-le sur le téléphone puis ajoute-le avec « + ».':
     'This file couldn’t be fetched from the other app. Try again, or save it on the phone, then add it with “+”.',
+  // Screens of this edition still to come
+  'Bientôt disponible': 'Coming soon',
 };

@@ -1177,4 +1177,6 @@ export const TEXTES_ES: Readonly<Record<string, string>> = {
   // Files shared from other apps
   'Ce fichier n’a pas pu être récupéré depuis l’autre application. Réessaie, ou enregistre-le sur le téléphone puis ajoute-le avec « + ».':
     'No se pudo recuperar este archivo desde la otra aplicación. Vuelve a intentarlo, o guárdalo en el teléfono y añádelo con «+».',
+  // Screens of this edition still to come
+  'Bientôt disponible': 'Próximamente',
 };
