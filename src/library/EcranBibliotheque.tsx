@@ -2,7 +2,7 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { useMemo, useState, type MouseEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { baseLecture } from '../core/baseLecture';
-import { IconeAjouter, IconeFiltre, IconeLoupe } from '../core/icones';
+import { IconeAjouter, IconeFiltre, IconeRecherche } from '../core/icones';
 import { traduire, traduirePluriel } from '../core/traduction';
 import type { Source } from '../core/types';
 import { usePagesGrille } from './bibliotheque/grille';
@@ -217,7 +217,7 @@ export function EcranBibliotheque() {
       ) : (
         <>
           <label className="champ-recherche">
-            <IconeLoupe taille={18} />
+            <IconeRecherche taille={18} />
             <input
               type="search"
               value={recherche}

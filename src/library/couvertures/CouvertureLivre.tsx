@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { IconeCategorie } from '../../core/IconeCategorie';
 import { IconeLivre, IconeNote } from '../../core/icones';
 import { useReglages } from '../../core/reglages';
@@ -16,18 +17,22 @@ export type SourcePourCouverture = Pick<
 /** A book-like cover: the chosen picture, or a panel drawn from the category or the title. */
 export function CouvertureLivre({ source, classe }: { source: SourcePourCouverture; classe?: string }) {
   const { couverturesAdoucies } = useReglages();
+  const [illisible, setIllisible] = useState<string>();
   const libelle = traduire('Couverture de {titre}', { titre: source.titre });
   const choix = imageDeCouverture(source);
   const categorie = source.type === 'note' ? undefined : CATEGORIES.find((c) => c.id === source.categorie);
   const teinte = classeTeinte(source);
   const classes = ['couverture-livre', classe].filter(Boolean).join(' ');
-  if (choix) {
+  const url = choix ? urlObjet(`${source.id}:${choix.genre}`, choix.image) : undefined;
+  if (url && url !== illisible) {
     return (
       <div className={classes}>
         <img
           className={couverturesAdoucies ? 'image-couverture adoucie' : 'image-couverture'}
-          src={urlObjet(`${source.id}:${choix.genre}`, choix.image)}
+          src={url}
           alt={libelle}
+          // A picture the browser cannot decode gives way to the generated cover.
+          onError={() => setIllisible(url)}
           decoding="async"
           draggable={false}
         />
