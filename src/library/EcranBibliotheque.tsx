@@ -154,12 +154,11 @@ function BibliothequeVide() {
 
 export function EcranBibliotheque() {
   const naviguer = useNavigate();
-  const sources = useLiveQuery(() =>
-    baseLecture.sources
-      .orderBy('ajouteLe')
-      .reverse()
+  // One bulk read sorted here: an index walk with a filter reads the rows one cursor step at a time.
+  const sources = useLiveQuery(async () =>
+    (await baseLecture.sources.toArray())
       .filter((s) => s.supprimeLe == null)
-      .toArray(),
+      .sort((a, b) => b.ajouteLe - a.ajouteLe),
   );
   const [vue, setVue] = useState<VueBibliotheque>(lireVueBibliotheque);
   const [recherche, setRecherche] = useState('');

@@ -2,7 +2,7 @@
 // near, so that a library of a thousand books paints as fast as one of sixty.
 import { useEffect, useRef, useState } from 'react';
 
-export const TAILLE_PAGE_GRILLE = 60;
+export const TAILLE_PAGE_GRILLE = 15;
 
 export function usePagesGrille(total: number) {
   const [limite, setLimite] = useState(() =>
