@@ -10,7 +10,7 @@ import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
 import { cheminChromium } from './cheminChromium.mjs';
 
-/* global document, localStorage, indexedDB, requestAnimationFrame, HTMLInputElement */
+/* global document, indexedDB, requestAnimationFrame, HTMLInputElement */
 
 const PORT = Number(process.env.BENCH_PORT ?? 4199);
 const TOURS = Math.max(1, Number(process.env.BENCH_TOURS) || 7);
