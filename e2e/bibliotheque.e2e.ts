@@ -1,6 +1,7 @@
 // The library road on a phone: from an empty library, books added through the add screen's file
 // input, seen with their covers, searched, opened on their page, trashed and restored; a note written
 // and found again. Screenshots of every screen in both themes and two languages go to /tmp.
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
@@ -79,19 +80,17 @@ it.skipIf(!CORPUS)(
     await page.getByRole('link', { name: 'Ajouter un livre' }).click();
     await page.waitForURL('**/ajouter');
     await capturer('ajouter');
-    await page
-      .locator('input[data-role="livres"]')
-      .setInputFiles([
-        fichier(join(CORPUS!, 'wasteland.epub')),
-        fichier(join(CORPUS!, 'childrens-literature.epub')),
-        fichier(join(FIXTURES, 'docx/listes.docx')),
-        fichier(join(FIXTURES, 'cbz/manga.cbz')),
-        {
-          name: 'abime.epub',
-          mimeType: 'application/epub+zip',
-          buffer: Buffer.from('ceci n’est pas une archive'),
-        },
-      ]);
+    await page.locator('input[data-role="livres"]').setInputFiles([
+      fichier(join(CORPUS!, 'wasteland.epub')),
+      fichier(join(CORPUS!, 'childrens-literature.epub')),
+      fichier(join(FIXTURES, 'docx/listes.docx')),
+      fichier(join(FIXTURES, 'cbz/manga.cbz')),
+      {
+        name: 'abime.epub',
+        mimeType: 'application/epub+zip',
+        buffer: Buffer.from('ceci n’est pas une archive'),
+      },
+    ]);
     // Nothing was refused at the door: the screen goes to the library while the jobs run.
     await page.waitForURL('**/bibliotheque');
     await expect.poll(() => cases().count(), { timeout: 30_000 }).toBeGreaterThanOrEqual(4);
@@ -195,4 +194,102 @@ it.skipIf(!CORPUS)('writes a note from the add screen and finds it in the librar
     (e) => !/Traitement impossible|Import impossible|Failed to load resource/.test(e),
   );
   expect(attendues).toEqual([]);
+});
+
+/** Light French and dark English: both axes, for the screens that take several steps to reach. */
+async function deuxVariantes(nom: string, atteindre: () => Promise<void>) {
+  for (const [langue, theme] of [
+    ['fr', 'clair'],
+    ['en', 'sombre'],
+  ]) {
+    await regler({ langue, theme });
+    await page.reload();
+    await page.waitForSelector('main.ecran');
+    await atteindre();
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: `${CAPTURES}/${nom}-${langue}-${theme}.png` });
+  }
+  await regler({ langue: 'fr', theme: 'clair' });
+  await page.reload();
+  await page.waitForSelector('main.ecran');
+}
+
+it.skipIf(!CORPUS)('sorts, makes a collection from a long press, and crops an own cover', async () => {
+  await page.goto(inject('adresseApp') + '/bibliotheque');
+  await cases().first().waitFor();
+
+  // The sort sheet: a choice applies at once and counts on the button.
+  await deuxVariantes('tri', async () => {
+    await page.locator('.bouton-tri').click();
+    await page.locator('.feuille').waitFor();
+  });
+  await page.getByRole('button', { name: 'Trier et filtrer' }).click();
+  await page.getByRole('radio', { name: 'Titre' }).check();
+  await page.locator('.feuille .bouton-large').click();
+  expect(await page.locator('.compteur-tri').textContent()).toBe('1');
+  // By the short form of the full title: the comic "Vagues 5 – …" sorts under V.
+  expect(await page.locator('.titre-case').allTextContents()).toEqual([
+    "Children's Literature",
+    'Idées <b>de</b> lecture',
+    'Listes',
+    'The Waste Land',
+    'Le serment & la ’mer’',
+  ]);
+  await page.getByRole('button', { name: 'Tri par défaut' }).click();
+
+  // A long press opens the action sheet; "Collections" makes one, which shows as a chip.
+  const waste = page.locator('.bouton-case', { hasText: 'Waste Land' });
+  await waste.dispatchEvent('contextmenu');
+  await page
+    .getByRole('dialog', { name: /^Actions pour/ })
+    .getByText('Collections')
+    .click();
+  await page.getByRole('textbox', { name: 'Nom de la nouvelle collection' }).fill('  Poésie   moderne ');
+  await page.getByRole('button', { name: 'Créer' }).click();
+  await page.getByRole('switch', { name: 'Poésie moderne' }).waitFor();
+  expect(await page.getByRole('switch', { name: 'Poésie moderne' }).isChecked()).toBe(true);
+  await page.screenshot({ path: `${CAPTURES}/collections-fr-clair.png` });
+  await page.getByRole('button', { name: 'Terminé' }).click();
+  await page.getByRole('button', { name: 'Poésie moderne' }).click();
+  await expect.poll(() => cases().count()).toBe(1);
+  await deuxVariantes('collection-active', async () => {
+    await page.locator('.filtre-collection').first().waitFor();
+  });
+  await page.getByRole('button', { name: 'Tout afficher' }).click();
+
+  // The cover sheet from the book page: a picked picture goes through the crop to the own cover.
+  const image = execFileSync('convert', ['-size', '600x900', 'gradient:#3366cc-#ffcc66', 'png:-']);
+  await waste.click();
+  await page.waitForURL(/\/livre\//);
+  await deuxVariantes('couverture', async () => {
+    await page.locator('.entete-fiche button').click();
+    await page.locator('.liste-actions li').nth(1).click();
+    await page.locator('.grille-categories').waitFor();
+  });
+  await deuxVariantes('recadrage', async () => {
+    await page.locator('.entete-fiche button').click();
+    await page.locator('.liste-actions li').nth(1).click();
+    await page
+      .locator('.feuille input[type="file"]')
+      .setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer: image });
+    await page.locator('.recadrage canvas').waitFor();
+  });
+  await page.getByRole('button', { name: "Plus d'actions" }).click();
+  await page.getByText('Couverture et catégorie').click();
+  await page
+    .locator('.feuille input[type="file"]')
+    .setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer: image });
+  await page.getByRole('dialog', { name: 'Recadrer la couverture' }).waitFor();
+  await page.getByRole('button', { name: 'Pivoter' }).click();
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await page.getByRole('button', { name: 'Mon image' }).waitFor();
+  await page.getByRole('button', { name: 'Romans' }).click();
+  await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
+  await expect.poll(() => page.locator('.feuille').count()).toBe(0);
+  // The own cover is a 480 × 720 JPEG, shown on the page.
+  const taille = await page
+    .locator('.couverture-fiche img')
+    .evaluate((img: HTMLImageElement) => img.decode().then(() => [img.naturalWidth, img.naturalHeight]));
+  expect(taille).toEqual([480, 720]);
+  expect(await page.locator('.auteur-fiche').textContent()).toContain('Romans et fiction');
 });
