@@ -227,32 +227,34 @@ export function EcranBibliotheque() {
           </label>
           {recherche === '' && enCours && <CarteEnCours source={enCours} />}
           <div className="rangee-filtres" role="group" aria-label={traduire('Filtrer')}>
-            {LIBELLES_FILTRE.map((f) => (
-              <button
-                key={f.id}
-                type="button"
-                className="filtre"
-                aria-pressed={active === null && vue.filtre === f.id}
-                onClick={() => changer({ filtre: f.id, collection: null })}
-              >
-                {traduire(f.libelle)}
-              </button>
-            ))}
-            {collections.map((nom) => (
-              <button
-                key={nom}
-                type="button"
-                className="filtre filtre-collection"
-                aria-pressed={active === nom}
-                onClick={() => changer({ collection: active === nom ? null : nom })}
-                onContextMenu={(e) => {
-                  e.preventDefault();
-                  setChip(nom);
-                }}
-              >
-                {nom}
-              </button>
-            ))}
+            <div className="puces-filtres">
+              {LIBELLES_FILTRE.map((f) => (
+                <button
+                  key={f.id}
+                  type="button"
+                  className="filtre"
+                  aria-pressed={active === null && vue.filtre === f.id}
+                  onClick={() => changer({ filtre: f.id, collection: null })}
+                >
+                  {traduire(f.libelle)}
+                </button>
+              ))}
+              {collections.map((nom) => (
+                <button
+                  key={nom}
+                  type="button"
+                  className="filtre filtre-collection"
+                  aria-pressed={active === nom}
+                  onClick={() => changer({ collection: active === nom ? null : nom })}
+                  onContextMenu={(e) => {
+                    e.preventDefault();
+                    setChip(nom);
+                  }}
+                >
+                  {nom}
+                </button>
+              ))}
+            </div>
             <button
               type="button"
               className={compteur > 0 ? 'bouton-tri actif' : 'bouton-tri'}
