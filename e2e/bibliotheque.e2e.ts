@@ -189,6 +189,18 @@ it.skipIf(!CORPUS)('writes a note from the add screen and finds it in the librar
   expect(await cases().first().locator('.titre-case').textContent()).toBe('Idées <b>de</b> lecture');
   expect(await page.locator('.grille-livres b').count()).toBe(0);
   await capturer('bibliotheque-notes');
+  // Editing from the action sheet comes back to the library with the new text stored.
+  await page.getByRole('button', { name: 'Notes', exact: true }).click();
+  await cases().first().dispatchEvent('contextmenu');
+  await page.getByText('Modifier la note').click();
+  await page.waitForURL(/\/note\//);
+  const texte = page.getByRole('textbox', { name: 'Texte de la note' });
+  await expect.poll(() => texte.inputValue()).toBe('# Pistes\n\nLire **vite** et *bien*.\n\n- un\n- deux');
+  await page.screenshot({ path: `${CAPTURES}/modifier-note-fr-clair.png` });
+  await texte.fill('Autre chose.');
+  await page.getByRole('button', { name: 'Enregistrer la note' }).click();
+  await page.waitForURL('**/bibliotheque');
+  await cases().first().waitFor();
   await page.getByRole('button', { name: 'Tout', exact: true }).click();
   const attendues = erreurs.filter(
     (e) => !/Traitement impossible|Import impossible|Failed to load resource/.test(e),
