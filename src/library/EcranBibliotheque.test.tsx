@@ -117,6 +117,41 @@ describe('EcranBibliotheque', () => {
     expect(lireVueBibliotheque().collection).toBe('Été');
   });
 
+  it('renames the active collection from its chip, then deleting it returns to the stored quick filter', async () => {
+    localStorage.setItem(CLE_VUE_BIBLIOTHEQUE, JSON.stringify({ filtre: 'livres', collection: 'Été' }));
+    await monter([
+      lu({ id: 'a', titre: 'Dedans', collections: ['Été'] }),
+      lu({ id: 'b', titre: 'Dehors' }),
+      lu({ id: 'n', type: 'note', titre: 'Note', collections: ['Été'] }),
+    ]);
+    expect(textes('.titre-case')).toEqual(['Dedans', 'Note']);
+    const puce = () => document.querySelector<HTMLButtonElement>('.filtre-collection')!;
+    await act(async () =>
+      puce().dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true })),
+    );
+    const champ = document.querySelector<HTMLInputElement>('.feuille input')!;
+    const poser = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    await act(async () => {
+      poser.call(champ, '  Hiver   long ');
+      champ.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await act(async () => bouton('Renommer').click());
+    await attendre(() => puce()?.textContent === 'Hiver long');
+    expect(lireVueBibliotheque().collection).toBe('Hiver long');
+    expect((await baseLecture.sources.get('a'))?.collections).toEqual(['Hiver long']);
+
+    await act(async () =>
+      puce().dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true })),
+    );
+    await act(async () => bouton('Supprimer la collection').click());
+    expect(document.querySelector('.feuille')?.textContent).toContain('Ses livres et ses notes restent');
+    await act(async () => bouton('Supprimer la collection').click());
+    await attendre(() => !document.querySelector('.filtre-collection'));
+    expect(lireVueBibliotheque()).toMatchObject({ filtre: 'livres', collection: null });
+    expect(textes('.titre-case')).toEqual(['Dedans', 'Dehors']);
+    expect(await baseLecture.sources.count()).toBe(3);
+  });
+
   it('opens a ready note in the reader and a book on its page', async () => {
     await monter([
       lu({ id: 'n', type: 'note', titre: 'Note', ajouteLe: 2 }),
