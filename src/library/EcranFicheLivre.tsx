@@ -1,5 +1,196 @@
-import { EcranAVenir } from '../core/EcranAVenir';
+import { useLiveQuery } from 'dexie-react-hooks';
+import { useState } from 'react';
+import { Link, useNavigate, useParams } from 'react-router';
+import { baseLecture } from '../core/baseLecture';
+import { IconeMenu, IconeRetour } from '../core/icones';
+import { useReglages } from '../core/reglages';
+import { traduire } from '../core/traduction';
+import type { Source } from '../core/types';
+import { formaterDuree, useTempsDeLecture } from '../reader/statistiquesLecture';
+import { tempsPourFinir } from '../reader/vitesseLecture';
+import { libelleCategorie, libelleDiagnostic, libelleSerie, pourcent } from './bibliotheque/libelles';
+import { CouvertureLivre } from './couvertures/CouvertureLivre';
+import {
+  chapitreCourant,
+  chapitresAffiches,
+  etatChapitre,
+  numeroChapitre,
+  titreChapitre,
+} from './fiche/chapitres';
+import { BandeauChoixAffichage } from './fiche/ChoixAffichage';
+import { FeuilleActionsLivre, libelleSens } from './fiche/FeuilleActionsLivre';
+import { doitDemanderAffichage, estLivreImages, pageCourante } from './fiche/livresImages';
+import './bibliotheque/bibliotheque.css';
+
+export const libelleBoutonLecture = (statut: Source['statut']): string =>
+  statut === 'a-lire' ? 'Commencer' : statut === 'fini' ? 'Relire' : 'Reprendre';
+
+function ligneAuteur(source: Source): string {
+  const parties = [source.auteur];
+  if (source.type === 'note') parties.push(traduire('Note'));
+  else if (source.type === 'surlignages')
+    parties.push(
+      traduire('Surlignages {origine}', {
+        origine: source.origineSurlignages === 'kobo' ? 'Kobo' : 'Kindle',
+      }),
+    );
+  else {
+    const categorie = libelleCategorie(source.categorie);
+    if (categorie) parties.push(traduire(categorie));
+  }
+  return parties.filter(Boolean).join(' · ');
+}
+
+function ligneEtat(source: Source): string {
+  if (source.etat === 'attente-ocr') return '';
+  if (source.etat !== 'pret')
+    return source.etape ? traduire(source.etape) : traduire('En cours de traitement');
+  if (source.statut === 'fini') return traduire('Fini');
+  if (source.statut === 'a-lire') return traduire('À lire');
+  const lu = traduire('{pourcent} % lu', { pourcent: pourcent(source.progression) });
+  if (estLivreImages(source))
+    return (
+      lu +
+      ' · ' +
+      traduire('page {page} / {total}', { page: pageCourante(source), total: source.nbPages ?? 0 })
+    );
+  let texte = lu;
+  if (source.chapitres.length > 1) {
+    const chapitre = chapitreCourant(source.chapitres, source.position);
+    if (chapitre) texte += ' · ' + titreChapitre(chapitre.titre);
+  }
+  return texte + tempsPourFinir(source);
+}
+
+function ListeChapitres({ source }: { source: Source }) {
+  const naviguer = useNavigate();
+  return (
+    <section className="chapitres-fiche">
+      <h2 className="titre-section">{traduire('Chapitres')}</h2>
+      <ol className="liste-chapitres">
+        {chapitresAffiches(source).map((c) => {
+          const marque = etatChapitre(source, c.debut, c.fin);
+          return (
+            <li key={`${c.debut}-${c.place}`}>
+              <button
+                type="button"
+                className="bouton-chapitre"
+                onClick={() => naviguer(`/lire/${source.id}`, { state: { ordre: c.debut } })}
+              >
+                <span className="numero-chapitre">{numeroChapitre(c.titre, c.place)}</span>
+                <span className="titre-chapitre">{titreChapitre(c.titre)}</span>
+                {marque && <span className={`marque-chapitre ${marque.classe}`}>{marque.libelle}</span>}
+              </button>
+            </li>
+          );
+        })}
+      </ol>
+      <p className="texte-discret">{traduire('Toucher un chapitre ouvre le lecteur à cet endroit.')}</p>
+    </section>
+  );
+}
+
+function FaitsImages({ source }: { source: Source }) {
+  const serie = libelleSerie({ titre: '', serie: source.serie });
+  return (
+    <section>
+      <dl className="faits-livre">
+        <dt>{traduire('Pages')}</dt>
+        <dd>{source.nbPages ?? 0}</dd>
+        {serie && (
+          <>
+            <dt>{traduire('Série')}</dt>
+            <dd>{serie}</dd>
+          </>
+        )}
+        <dt>{traduire('Sens de lecture')}</dt>
+        <dd>{traduire(libelleSens(source))}</dd>
+      </dl>
+      <p className="texte-discret">
+        {traduire(
+          'Dans le lecteur, touche le milieu de la page pour les outils : pages, sens de lecture, double page.',
+        )}
+      </p>
+    </section>
+  );
+}
+
+function TempsDeLecture({ id }: { id: string }) {
+  const secondes = useTempsDeLecture(id);
+  if (secondes <= 0) return null;
+  return (
+    <p className="texte-discret">
+      {traduire('Temps de lecture : {duree}', { duree: formaterDuree(secondes) })}
+    </p>
+  );
+}
 
 export function EcranFicheLivre() {
-  return <EcranAVenir titre="Livre" />;
+  const { id = '' } = useParams();
+  const { modeTest } = useReglages();
+  const [actions, setActions] = useState(false);
+  const lue = useLiveQuery(async () => ({ source: await baseLecture.sources.get(id) }), [id]);
+  if (!lue) return <main className="ecran" />;
+  const { source } = lue;
+  if (!source || source.supprimeLe != null)
+    return (
+      <main className="ecran ecran-fiche">
+        <p className="absent-fiche">{traduire("Ce document n'est plus dans ta bibliothèque.")}</p>
+        <Link to="/bibliotheque" className="bouton-large bouton-lien">
+          {traduire('Retour à la bibliothèque')}
+        </Link>
+      </main>
+    );
+
+  const pret = source.etat === 'pret';
+  const diagnostic =
+    source.diagnostic && (source.etat === 'traitement' || (pret && modeTest))
+      ? libelleDiagnostic(source)
+      : undefined;
+  const etat = ligneEtat(source);
+  return (
+    <main className="ecran ecran-fiche">
+      <header className="entete-ecran entete-fiche">
+        <Link to="/bibliotheque" className="bouton-rond" aria-label={traduire('Retour à la bibliothèque')}>
+          <IconeRetour />
+        </Link>
+        <button
+          type="button"
+          className="bouton-rond"
+          aria-label={traduire("Plus d'actions")}
+          onClick={() => setActions(true)}
+        >
+          <IconeMenu />
+        </button>
+      </header>
+      <section className="tete-fiche">
+        <CouvertureLivre source={source} classe="couverture-fiche" />
+        <h1 className="titre-fiche">{source.titre}</h1>
+        {ligneAuteur(source) && <p className="texte-discret auteur-fiche">{ligneAuteur(source)}</p>}
+        {etat && <p className="etat-fiche">{etat}</p>}
+        {modeTest && pret && <TempsDeLecture id={source.id} />}
+        {diagnostic && <p className="texte-discret">{diagnostic}</p>}
+        {pret && (
+          <div className="actions-fiche">
+            <Link to={`/lire/${source.id}`} className="bouton-large bouton-lien">
+              {traduire(libelleBoutonLecture(source.statut))}
+            </Link>
+            {source.type === 'note' && (
+              <Link
+                to={`/note/${source.id}`}
+                state={{ retour: `/livre/${source.id}` }}
+                className="bouton-large bouton-lien secondaire"
+              >
+                {traduire('Modifier')}
+              </Link>
+            )}
+          </div>
+        )}
+      </section>
+      {pret && doitDemanderAffichage(source) && <BandeauChoixAffichage source={source} />}
+      {pret && estLivreImages(source) && <FaitsImages source={source} />}
+      {pret && !estLivreImages(source) && <ListeChapitres source={source} />}
+      {actions && <FeuilleActionsLivre source={source} fermer={() => setActions(false)} />}
+    </main>
+  );
 }

@@ -3,12 +3,12 @@ import { baseParTest, sourceDeTest } from '../../tests/base';
 import { installerDomParser } from '../../tests/routeImport';
 import { TEXTES_EN } from '../core/textes/en';
 import { choisirLangue } from '../core/traduction';
-import { creerNote, lireNote, miseEnFormeLegere, modifierNote, texteDeNote } from './notes';
+import { creerNote, analyserNote, baliserTexteNote, modifierNote, texteDeNote } from './notes';
 
 const base = baseParTest('notes');
 afterEach(() => choisirLangue('fr'));
 
-describe('miseEnFormeLegere', () => {
+describe('baliserTexteNote', () => {
   it.each([
     [
       'bold and underscore italic',
@@ -30,9 +30,29 @@ describe('miseEnFormeLegere', () => {
     ],
     ['a tag inside bold is still text', '**<b>x</b>**', '<strong>&lt;b&gt;x&lt;/b&gt;</strong>'],
     ['ampersand', 'Tom & Jerry', 'Tom &amp; Jerry'],
+    ['italic inside bold', '**a *b* c**', '<strong>a <em>b</em> c</strong>'],
+    ['bold inside italic', '*a **b** c*', '<em>a <strong>b</strong> c</em>'],
+    ['italic overlapping bold stays as written', '**a *b** c*', '<strong>a *b</strong> c*'],
+    ['bold overlapping italic stays as written', '*a **b* c**', '*a <strong>b* c</strong>'],
+    ['underscore overlapping bold', '_a **b_ c**', '_a <strong>b_ c</strong>'],
+    ['underscore across an italic', '_a *b_ c*', '_a <em>b_ c</em>'],
   ])('%s', (_, ligne, attendu) => {
-    expect(miseEnFormeLegere(ligne)).toBe(attendu);
+    expect(baliserTexteNote(ligne)).toBe(attendu);
   });
+});
+
+describe('overlapping marks', () => {
+  it.each(['**a *b** c*', '*a **b* c**', '_x **y_ z** *w*', '***a** b*', '**a _b** c_ *d **e* f**'])(
+    '%s gives well-nested markup',
+    (ligne) => {
+      const pile: string[] = [];
+      for (const [, fermante, nom] of baliserTexteNote(ligne).matchAll(/<(\/?)(strong|em)>/g)) {
+        if (!fermante) pile.push(nom);
+        else expect(pile.pop()).toBe(nom);
+      }
+      expect(pile).toEqual([]);
+    },
+  );
 });
 
 describe('note HTML parsed as a page would', () => {
@@ -44,20 +64,20 @@ describe('note HTML parsed as a page would', () => {
     ['marks inside a heading and a quotation', '# _<svg onload=x>_\n\n> **<a href=javascript:x>**'],
   ])('%s gives only strong, em and br elements, and the typed text', async (_, texte) => {
     await installerDomParser();
-    for (const p of lireNote('T', texte).passages) {
+    for (const p of analyserNote('T', texte).passages) {
       const corps = new DOMParser().parseFromString(p.html, 'text/html').body;
       const noms = [...corps.querySelectorAll('*')].map((e) => e.localName);
       expect(noms.every((n) => ['strong', 'em', 'br'].includes(n))).toBe(true);
       expect([...corps.querySelectorAll('*')].every((e) => e.attributes.length === 0)).toBe(true);
     }
-    const visible = lireNote('T', texte)
+    const visible = analyserNote('T', texte)
       .passages.map((p) => new DOMParser().parseFromString(p.html, 'text/html').body.textContent)
       .join('');
     expect(visible).toContain(texte.includes('&lt;') ? '&lt;b&gt;' : '<');
   });
 });
 
-describe('lireNote', () => {
+describe('analyserNote', () => {
   it.each([
     [
       'heading levels 1 and 3',
@@ -103,7 +123,7 @@ describe('lireNote', () => {
     ],
     ['a blank text gives nothing', ' \n\n \t', []],
   ])('%s', (_, texte, attendu) => {
-    const passages = lireNote('T', texte).passages.map((p) =>
+    const passages = analyserNote('T', texte).passages.map((p) =>
       p.niveau === undefined ? [p.type, p.html] : [p.type, p.html, p.niveau],
     );
     expect(passages).toEqual(attendu);
@@ -114,7 +134,7 @@ describe('lireNote', () => {
       'Le chat de la voisine est sur le toit et il ne veut pas descendre. ' +
       'Nous avons dit que ce sont les enfants qui le font monter, mais elle ne nous croit pas du tout. ' +
       'Elle dit que le chat est à elle et que nous sommes dans la cour avec les amis de la rue.';
-    const extraction = lireNote('Mon chat', texte);
+    const extraction = analyserNote('Mon chat', texte);
     expect(extraction).toMatchObject({
       titre: 'Mon chat',
       chapitres: [{ titre: 'Mon chat', debut: 0 }],
@@ -131,11 +151,11 @@ describe('texteDeNote', () => {
     ['line breaks inside a paragraph', 'ligne un\nligne deux'],
     ['escaped characters come back', 'a < b & c'],
   ])('reads back what the note reader wrote: %s', (_, texte) => {
-    expect(texteDeNote(lireNote('T', texte).passages)).toBe(texte);
+    expect(texteDeNote(analyserNote('T', texte).passages)).toBe(texte);
   });
 
   it('writes bullet lines with "- " and separates two bullet runs split by a paragraph', () => {
-    const passages = lireNote('T', '* a\n• b\n\nmilieu\n\n- c').passages;
+    const passages = analyserNote('T', '* a\n• b\n\nmilieu\n\n- c').passages;
     expect(texteDeNote(passages)).toBe('- a\n- b\n\nmilieu\n\n- c');
   });
 });

@@ -16,12 +16,27 @@ const ITALIQUE_ETOILE = /(^|[^*])\*(?!\s)(.+?)\*(?!\*)/g;
 // Underscores inside words ("nom_de_fichier") open nothing.
 const ITALIQUE_SOULIGNE = /(^|[^A-Za-z0-9_])_(?!\s)(.+?)_(?=$|[^A-Za-z0-9_])/g;
 
+/** True when every `strong` and `em` opened in the fragment is closed in it, in order. */
+function bienImbrique(fragment: string): boolean {
+  const ouvertes: string[] = [];
+  for (const [, fermante, nom] of fragment.matchAll(/<(\/?)(strong|em)>/g)) {
+    if (!fermante) ouvertes.push(nom);
+    else if (ouvertes.pop() !== nom) return false;
+  }
+  return ouvertes.length === 0;
+}
+
+// A pair of marks whose text would cut across markup already made ("**a *b** c*") is left as
+// written: the passage html must stay well-formed for the EPUB export and the sanitiser.
+const emSiImbrique = (tel: string, avant: string, texte: string) =>
+  bienImbrique(texte) ? `${avant}<em>${texte}</em>` : tel;
+
 /** One line of plain text → inline HTML with `strong` and `em` only. */
-export function miseEnFormeLegere(ligne: string): string {
+export function baliserTexteNote(ligne: string): string {
   return echapperHtml(ligne)
     .replace(GRAS, '<strong>$1</strong>')
-    .replace(ITALIQUE_ETOILE, '$1<em>$2</em>')
-    .replace(ITALIQUE_SOULIGNE, '$1<em>$2</em>');
+    .replace(ITALIQUE_ETOILE, emSiImbrique)
+    .replace(ITALIQUE_SOULIGNE, emSiImbrique);
 }
 
 const TITRE = /^(#{1,3})\s+(.+)$/;
@@ -30,18 +45,18 @@ const CITATION = /^> ?/;
 
 function passagesDuBloc(lignes: string[]): PassageExtrait[] {
   const titre = lignes.length === 1 ? TITRE.exec(lignes[0]) : null;
-  if (titre) return [{ type: 'titre', niveau: titre[1].length, html: miseEnFormeLegere(titre[2]) }];
+  if (titre) return [{ type: 'titre', niveau: titre[1].length, html: baliserTexteNote(titre[2]) }];
   if (lignes.every((l) => PUCE.test(l)))
-    return lignes.map((l) => ({ type: 'paragraphe', html: miseEnFormeLegere('• ' + l.replace(PUCE, '')) }));
+    return lignes.map((l) => ({ type: 'paragraphe', html: baliserTexteNote('• ' + l.replace(PUCE, '')) }));
   if (lignes.every((l) => l.startsWith('>')))
     return [
-      { type: 'citation', html: miseEnFormeLegere(lignes.map((l) => l.replace(CITATION, '')).join(' ')) },
+      { type: 'citation', html: baliserTexteNote(lignes.map((l) => l.replace(CITATION, '')).join(' ')) },
     ];
-  return [{ type: 'paragraphe', html: lignes.map(miseEnFormeLegere).join('<br>') }];
+  return [{ type: 'paragraphe', html: lignes.map(baliserTexteNote).join('<br>') }];
 }
 
 /** Never fails: any text gives an extraction, possibly without passages. */
-export function lireNote(titre: string, texte: string): Extraction {
+export function analyserNote(titre: string, texte: string): Extraction {
   const passages = texte
     .replace(/\r\n?/g, '\n')
     .split(/\n\s*\n/)
@@ -98,7 +113,7 @@ export async function creerNote(
 ): Promise<string> {
   const id = crypto.randomUUID();
   const titreFixe = titreDeNote(titre);
-  const extraction = lireNote(titreFixe, texte);
+  const extraction = analyserNote(titreFixe, texte);
   await base.sources.add({
     ...valeursSourceNouvelle(),
     id,
@@ -122,7 +137,7 @@ export async function modifierNote(
   const source = await base.sources.get(id);
   if (source?.type !== 'note') return;
   const titreFixe = titreDeNote(titre);
-  const extraction = lireNote(titreFixe, texte);
+  const extraction = analyserNote(titreFixe, texte);
   const anciens = (await base.passages.where('sourceId').equals(id).toArray()).sort(
     (a, b) => a.ordre - b.ordre,
   );

@@ -47,7 +47,20 @@ afterEach(async () => {
 });
 
 const livre = (id: string, champs: Partial<Source> = {}) =>
-  ({ id, type: 'epub', titre: id, proprietaire: 'moi', etat: 'pret', ajouteLe: 1, ...champs }) as Source;
+  ({
+    id,
+    type: 'epub',
+    titre: id,
+    proprietaire: 'moi',
+    etat: 'pret',
+    statut: 'a-lire',
+    progression: 0,
+    position: 0,
+    chapitres: [],
+    nbPassages: 0,
+    ajouteLe: 1,
+    ...champs,
+  }) as Source;
 
 async function monter(chemin: string, sources: Source[] = []) {
   const m = await charger();
@@ -113,17 +126,17 @@ describe('home path', () => {
 describe('route table', () => {
   it.each([
     ['/bibliotheque', 'Bibliothèque'],
-    ['/livre/abc', 'Livre'],
+    ['/livre/a', 'a'],
     ['/lire/abc', 'Lecture'],
     ['/corbeille', 'Corbeille'],
     ['/place', 'Espace utilisé'],
     ['/licences', 'Licences'],
     ['/reglages', 'Réglages'],
-    ['/ajouter', 'Ajouter'],
-    ['/note/n1', 'Note'],
+    ['/ajouter', 'Ajouter une source'],
+    ['/note/n1', 'Modifier la note'],
     ['/recherche', 'Recherche'],
   ])('%s shows %s', async (lieu, attendu) => {
-    await monter(lieu, [livre('a')]);
+    await monter(lieu, [livre('a'), livre('n1', { type: 'note' })]);
     await attendre(() => titre() === attendu);
     expect(chemin()).toBe(lieu);
   });
