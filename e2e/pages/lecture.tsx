@@ -88,10 +88,17 @@ function Lecteur({ langue }: { langue: LangueDictionnaire }) {
   );
 }
 
-export function afficher({ theme, langue }: { theme: 'clair' | 'sombre'; langue: LangueInterface }): void {
+export async function afficher({
+  theme,
+  langue,
+}: {
+  theme: 'clair' | 'sombre';
+  langue: LangueInterface;
+}): Promise<void> {
   document.documentElement.setAttribute('data-theme', theme);
   document.documentElement.setAttribute('data-da', 'miel');
-  choisirLangue(langue);
+  // The texts of a language load on demand: the page is drawn once they are there.
+  await choisirLangue(langue);
   const style = document.createElement('style');
   style.textContent = '[data-ecoute] { outline: 2px solid var(--accent); outline-offset: 4px; }';
   document.head.append(style);
