@@ -48,11 +48,11 @@ export interface MoteurOcr {
   terminer(): Promise<void>;
 }
 
-function image(png: Uint8Array): Blob | Uint8Array {
-  // The browser engine decodes a picture Blob; under Node it takes the bytes.
-  return typeof document === 'undefined' && typeof process !== 'undefined' && process.versions?.node
-    ? png
-    : new Blob([png as BlobPart], { type: 'image/png' });
+function image(png: Uint8Array): Blob | Buffer {
+  // The browser engine decodes a picture Blob; under Node it takes the bytes as a Buffer.
+  const TamponNode = (globalThis as { Buffer?: typeof Buffer }).Buffer;
+  if (typeof document === 'undefined' && TamponNode) return TamponNode.from(png.buffer, png.byteOffset, png.byteLength);
+  return new Blob([png as BlobPart], { type: 'image/png' });
 }
 
 export async function creerMoteurOcr(langues: string[], chemins: CheminsMoteur = cheminsServis()): Promise<MoteurOcr> {
