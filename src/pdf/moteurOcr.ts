@@ -3,12 +3,7 @@
 import { createWorker, OEM, type Block, type Worker as TravailleurTesseract } from 'tesseract.js';
 import type { LigneOcr, PageOcr } from '../core/types';
 
-/** Engine language codes for a book language; both models while the language is unknown. */
-export function languesOcr(langue?: string): string[] {
-  if (langue === 'fr') return ['fra'];
-  if (langue === 'en') return ['eng'];
-  return ['eng', 'fra'];
-}
+export { languesOcr } from './languesOcr';
 
 // The smallest module using a 128-bit SIMD instruction: one function () -> v128 whose body is
 // i32.const 0, i8x16.splat, i8x16.popcnt. Engines without SIMD refuse to validate it.
