@@ -695,7 +695,7 @@ export const TEXTES_EN: Readonly<Record<string, string>> = {
     'Waiting: another recognition is running on this phone.',
   'En attente : une autre reconnaissance est en cours en ligne.':
     'Waiting: another recognition is running online.',
-  'Encore {duree}.': 'Time left: {duree}.',
+  'Encore {duree}.': '{duree} left.',
   'Tu peux fermer cette fenêtre et lire tes autres livres pendant ce temps. Si l’app est fermée, la reconnaissance reprendra où elle en était.':
     'You can close this window and read your other books meanwhile. If the app is closed, recognition will resume where it left off.',
   'Tu peux fermer cette fenêtre et lire tes autres livres pendant ce temps. Garde l’app ouverte et connectée.':
