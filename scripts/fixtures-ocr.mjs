@@ -21,6 +21,9 @@ export const PAGES = [
     'Le lendemain matin, la pluie frappait',
     'les fenêtres. Sa femme prépara le café',
     'et ils parlèrent longtemps du moulin.',
+    'Un homme passa, puis un autre homme.',
+    // "rn" set for "m", the look-alike that recognition makes of worn print.
+    'Le vieil hornme dormait encore.',
   ],
 ];
 
