@@ -44,7 +44,8 @@ export default tseslint.config(
     },
   },
   {
-    // The import road reaches the PDF and text-correction workers only through their protocols.
+    // The import road reaches the PDF and text-correction workers only through their protocols,
+    // and the recognition queue only to resume it at start-up.
     files: ['src/import/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
@@ -52,7 +53,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/pdf/*', '!**/pdf/protocoles'],
+              group: ['**/pdf/*', '!**/pdf/protocoles', '!**/pdf/fileOcr'],
               message: 'src/import talks to the workers of src/pdf through their client and protocols only.',
             },
           ],

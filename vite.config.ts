@@ -2,9 +2,19 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { preparerRessources } from './scripts/ressources-hors-ligne.mjs';
+
+// Word lists and the recognition engine's files are made from their packages before public/ is served or copied.
+const ressourcesHorsLigne = {
+  name: 'velinor-ressources-hors-ligne',
+  buildStart() {
+    preparerRessources();
+  },
+};
 
 export default defineConfig({
   plugins: [
+    ressourcesHorsLigne,
     react(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -24,8 +34,8 @@ export default defineConfig({
       workbox: {
         // Every navigation answers with the start page, so deep links work offline.
         navigateFallback: '/index.html',
-        // The dictionary shards (.dic) too: looking a word up must work offline from the first run.
-        globPatterns: ['**/*.{js,css,html,svg,png,txt,json,woff2,wasm,dic}'],
+        // The dictionary shards (.dic) and the recognition models too: both must work offline from the first run.
+        globPatterns: ['**/*.{js,css,html,svg,png,txt,json,woff2,wasm,dic,traineddata}'],
         maximumFileSizeToCacheInBytes: 30 * 1024 * 1024,
       },
     }),

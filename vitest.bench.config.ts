@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     environment: 'node',
-    include: ['scripts/bench-import.ts'],
+    include: ['scripts/bench-import.ts', 'scripts/bench-ocr.ts'],
     setupFiles: ['./vitest.setup.ts'],
     testTimeout: 1_800_000,
   },

@@ -13,7 +13,28 @@ const modules = join(racine, 'node_modules');
 // the precaching runtime (which brings routing, strategies and core).
 const CACHE_HORS_LIGNE = ['workbox-window', 'workbox-precaching'];
 
-const FICHIERS_LICENCE = /^(licen[cs]e|copying|notice|copyrightnotice)(\.(md|txt))?$/i;
+// The trained-data packages of the recognition engine publish no licence file: their package
+// declares MIT, and the models they carry are the Tesseract project's, under Apache 2.0.
+const DONNEES_TESSERACT = [
+  'This package ships no licence file; its package.json declares the MIT licence:',
+  '',
+  'Permission is hereby granted, free of charge, to any person obtaining a copy of this software',
+  'and associated documentation files (the "Software"), to deal in the Software without',
+  'restriction, including without limitation the rights to use, copy, modify, merge, publish,',
+  'distribute, sublicense, and/or sell copies of the Software, and to permit persons to whom the',
+  'Software is furnished to do so, subject to the following conditions: The above copyright notice',
+  'and this permission notice shall be included in all copies or substantial portions of the Software.',
+  'THE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND, EXPRESS OR IMPLIED.',
+  '',
+  'The trained models it carries come from the Tesseract OCR project (tessdata_best),',
+  'published under the Apache License, Version 2.0: https://www.apache.org/licenses/LICENSE-2.0',
+].join('\n');
+const SANS_FICHIER_LICENCE = {
+  '@tesseract.js-data/eng': DONNEES_TESSERACT,
+  '@tesseract.js-data/fra': DONNEES_TESSERACT,
+};
+
+const FICHIERS_LICENCE = /^(licen[cs]e|copying|notice|copyrightnotice)(-mit)?(\.(md|txt))?$/i;
 
 // The dictionary data shipped under public/dictionnaire/ (built by scripts/dictionnaire.mjs).
 const DONNEES = [
@@ -68,7 +89,11 @@ function licenceDe(nom) {
   const fichiers = readdirSync(dossier)
     .filter((f) => FICHIERS_LICENCE.test(f))
     .sort((a, b) => Number(/notice/i.test(a)) - Number(/notice/i.test(b)) || a.localeCompare(b));
-  if (fichiers.length === 0) throw new Error(`${nom} : aucun fichier de licence`);
+  if (fichiers.length === 0) {
+    const connu = SANS_FICHIER_LICENCE[nom];
+    if (!connu) throw new Error(`${nom} : aucun fichier de licence`);
+    return [connu];
+  }
   return fichiers.map((f) => readFileSync(join(dossier, f), 'utf8').replace(/\r\n?/g, '\n').trim());
 }
 

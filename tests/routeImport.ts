@@ -2,8 +2,16 @@
 // A text worker that runs in the test process: the real worker logic behind the Worker
 // surface the clients use, for runtimes without Workers (Node). Messages go through
 // structuredClone as they would between threads, so shared or moved data behaves alike.
-import { traiterRequeteTexte } from '../src/pdf/travailleurTexte';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ecrireListesMots } from '../scripts/ressources-hors-ligne.mjs';
+import { definirLectureListes, traiterRequeteTexte } from '../src/pdf/travailleurTexte';
 import type { RequeteTravailleurTexte } from '../src/pdf/protocoles';
+
+// The in-process worker reads the shipped word lists from the disk, as they are made for the app.
+const DOSSIER_MOTS = join(__dirname, '..', 'public', 'mots');
+ecrireListesMots(DOSSIER_MOTS);
+definirLectureListes(async (langue) => readFileSync(join(DOSSIER_MOTS, `${langue}.txt`), 'utf8'));
 
 export class TravailleurEnProcessus extends EventTarget {
   private termine = false;

@@ -1,12 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseParTest, sourceDeTest } from '../../tests/base';
 import type { Source } from '../core/types';
+import { reprendreOcr } from '../pdf/fileOcr';
 import { planifierTraitement, traiterFichier } from './fileTraitement';
 import { choisirAffichage, lancerMisesAJour, prochaineMiseAJour, reprendreImports } from './reprise';
 
 vi.mock('./fileTraitement', () => ({
   planifierTraitement: vi.fn(async (travail: () => Promise<unknown>) => travail()),
   traiterFichier: vi.fn(async () => undefined),
+}));
+
+vi.mock('../pdf/fileOcr', async (original) => ({
+  ...(await original<typeof import('../pdf/fileOcr')>()),
+  reprendreOcr: vi.fn(async () => undefined),
 }));
 
 const base = baseParTest('reprise');
@@ -51,6 +57,21 @@ describe('reprendreImports', () => {
     expect('miseAJour' in perdu || 'etape' in perdu).toBe(false);
     expect((await base.sources.get('ocr'))!.etat).toBe('attente-ocr');
     expect((await base.sources.get('note'))!.etat).toBe('traitement');
+  });
+});
+
+describe('reprise des reconnaissances', () => {
+  it.each<[string, Partial<Source>, boolean]>([
+    ['a phone run cut by the app end', {}, true],
+    ['a run already ended', { ocr: { pagesFaites: 2, pagesTotal: 9, enCours: false, origine: 'telephone' } }, false],
+    ['a book in the trash', { supprimeLe: 3 }, false],
+    ['a book being laid out', { etat: 'traitement', nbPassages: 5 }, false],
+  ])('%s → %s', async (_cas, champs, attendu) => {
+    vi.mocked(reprendreOcr).mockClear();
+    const ocr = { pagesFaites: 2, pagesTotal: 9, enCours: true, origine: 'telephone' };
+    await avecFichier(source('scan', { type: 'pdf', etat: 'attente-ocr', nbPassages: 0, ocr, ...champs }));
+    await reprendreImports(base);
+    expect(vi.mocked(reprendreOcr).mock.calls.length).toBe(attendu ? 1 : 0);
   });
 });
 

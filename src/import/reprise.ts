@@ -3,6 +3,7 @@
 import { baseLecture, versionTraitementDe, type BaseLecture } from '../core/baseLecture';
 import type { Source } from '../core/types';
 import { VERSION_TRAITEMENT } from './affichage';
+import { aReprendre, reprendreOcr } from '../pdf/fileOcr';
 import { planifierTraitement, traiterFichier } from './fileTraitement';
 import type { TypeFichier } from './types';
 
@@ -54,7 +55,8 @@ export async function reprendreImports(base: BaseLecture = baseLecture): Promise
   }
 
   lancerMisesAJour(base).catch((e) => console.error('Mises à jour interrompues', e));
-  // Resuming on-phone recognition belongs to the recognition module, which this edition does not ship yet.
+  // Phone recognitions that the app's end interrupted go on where they stopped.
+  if (sources.some(aReprendre)) await reprendreOcr(base);
 }
 
 export async function prochaineMiseAJour(base: BaseLecture = baseLecture): Promise<Source | undefined> {

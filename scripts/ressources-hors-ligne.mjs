@@ -1,0 +1,93 @@
+// Writes the files that the app serves itself so that nothing is fetched from outside:
+// public/mots/{fr,en,es}.txt (the word lists, lower case, one word a line) and public/ocr/
+// (the recognition engine's worker, its two cores and the uncompressed trained data).
+// Run by the build (vite.config.ts) and by hand: node scripts/ressources-hors-ligne.mjs
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gunzipSync } from 'node:zlib';
+
+const racine = join(dirname(fileURLToPath(import.meta.url)), '..');
+const exiger = createRequire(join(racine, 'package.json'));
+
+export const LISTES_MOTS = {
+  fr: 'an-array-of-french-words',
+  en: 'an-array-of-english-words',
+  es: 'an-array-of-spanish-words',
+};
+
+export const LANGUES_OCR = ['fra', 'eng'];
+
+// The engine runs LSTM only; the SIMD core is chosen at run time when the device has it.
+export const CORES_OCR = ['tesseract-core-simd-lstm.wasm.js', 'tesseract-core-lstm.wasm.js'];
+
+const version = (paquet) => JSON.parse(readFileSync(exiger.resolve(`${paquet}/package.json`), 'utf8')).version;
+
+// The versions the files were made from are noted outside public/, so that the note never ships.
+const notes = join(racine, 'node_modules', '.cache', 'velinor-ressources');
+const noteDe = (dossier) => join(notes, `${dossier.replace(/[^\w.-]+/g, '_')}.versions`);
+
+function aJour(dossier, fichiers, empreinte) {
+  const note = noteDe(dossier);
+  return (
+    existsSync(note) &&
+    readFileSync(note, 'utf8') === empreinte &&
+    fichiers.every((f) => existsSync(join(dossier, f)))
+  );
+}
+
+// Test files run in parallel processes that may all write the same files: each file is written
+// aside and moved into place, so a reader sees either a whole old file or a whole new one.
+function ecrire(chemin, donnees) {
+  const aCote = `${chemin}.${process.pid}.${Math.random().toString(36).slice(2)}`;
+  writeFileSync(aCote, donnees);
+  renameSync(aCote, chemin);
+}
+
+function marquer(dossier, empreinte) {
+  mkdirSync(notes, { recursive: true });
+  ecrire(noteDe(dossier), empreinte);
+}
+
+export function ecrireListesMots(cible = join(racine, 'public', 'mots')) {
+  const empreinte = Object.values(LISTES_MOTS).map((p) => `${p}@${version(p)}`).join('\n');
+  if (aJour(cible, Object.keys(LISTES_MOTS).map((l) => `${l}.txt`), empreinte)) return false;
+  mkdirSync(cible, { recursive: true });
+  for (const [langue, paquet] of Object.entries(LISTES_MOTS)) {
+    const mots = JSON.parse(readFileSync(exiger.resolve(paquet), 'utf8'));
+    const uniques = [...new Set(mots.map((m) => m.trim().toLowerCase()).filter(Boolean))];
+    ecrire(join(cible, `${langue}.txt`), `${uniques.join('\n')}\n`);
+  }
+  marquer(cible, empreinte);
+  return true;
+}
+
+export function ecrireRessourcesOcr(cible = join(racine, 'public', 'ocr')) {
+  const paquets = ['tesseract.js', 'tesseract.js-core', ...LANGUES_OCR.map((l) => `@tesseract.js-data/${l}`)];
+  const empreinte = paquets.map((p) => `${p}@${version(p)}`).join('\n');
+  const fichiers = ['worker.min.js', ...CORES_OCR, ...LANGUES_OCR.map((l) => `${l}.traineddata`)];
+  if (aJour(cible, fichiers, empreinte)) return false;
+  mkdirSync(cible, { recursive: true });
+  ecrire(join(cible, 'worker.min.js'), readFileSync(join(dirname(exiger.resolve('tesseract.js/package.json')), 'dist', 'worker.min.js')));
+  const cores = dirname(exiger.resolve('tesseract.js-core/package.json'));
+  for (const core of CORES_OCR) ecrire(join(cible, core), readFileSync(join(cores, core)));
+  for (const langue of LANGUES_OCR) {
+    const dossier = dirname(exiger.resolve(`@tesseract.js-data/${langue}/package.json`));
+    // The LSTM-only models; served uncompressed so the engine reads them as they come.
+    const donnees = gunzipSync(readFileSync(join(dossier, '4.0.0_best_int', `${langue}.traineddata.gz`)));
+    ecrire(join(cible, `${langue}.traineddata`), donnees);
+  }
+  marquer(cible, empreinte);
+  return true;
+}
+
+export function preparerRessources() {
+  ecrireListesMots();
+  ecrireRessourcesOcr();
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  preparerRessources();
+  console.log('public/mots et public/ocr prêts');
+}
