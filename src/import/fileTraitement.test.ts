@@ -2,10 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseParTest, sourceDeTest } from '../../tests/base';
 import { ErreurComprehensible } from '../core/erreurs';
 import type { Source } from '../core/types';
-import { lireEchecsImport, oublierEchec } from './echecs';
+import { lireEchecsImport, MESSAGE_SANS_TEXTE, oublierEchec } from './echecs';
 import {
   MESSAGE_PDF_NON_LU,
-  MESSAGE_SANS_TEXTE,
   planifierTraitement,
   traiterFichier,
   type DependancesTraitement,

@@ -8,7 +8,7 @@ import { appliquerRestaurationEnAttente } from '../backup/restaurationEnAttente'
 import { lireCbz } from './images/cbz';
 import { extraireDocument } from './conversion';
 import { diagnosticLivreImages, diagnostiquer, jugerLivreImages } from './diagnostic';
-import { messageEchec, signalerEchec } from './echecs';
+import { MESSAGE_SANS_TEXTE, messageEchec, signalerEchec } from './echecs';
 import { enregistrerExtraction, enregistrerLivreImages, SourceDisparue } from './enregistrer';
 import { lireEpub } from './epub/epub';
 import { lireEpubImages } from './epub/epubImages';
@@ -18,7 +18,6 @@ import { optionAffichage, VERSION_TRAITEMENT } from './affichage';
 import { analyserPdf, analyserTexte, chargerMotsL, travailleurDisponible } from './travailleurs';
 import type { Extraction, TypeFichier } from './types';
 
-export const MESSAGE_SANS_TEXTE = 'Ce livre ne contient pas de texte lisible.';
 export const MESSAGE_PDF_NON_LU =
   'La lecture des PDF n’est pas encore disponible dans cette version. Convertis le fichier en EPUB, puis importe le fichier EPUB.';
 
