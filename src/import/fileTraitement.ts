@@ -9,6 +9,7 @@ import { lireCbz } from './images/cbz';
 import { extraireDocument } from './conversion';
 import { diagnosticLivreImages, diagnostiquer, jugerLivreImages } from './diagnostic';
 import { MESSAGE_SANS_TEXTE, messageEchec, signalerEchec } from './echecs';
+import { creerFileSerie } from './serie';
 import {
   champsTraitementFini,
   enregistrerExtraction,
@@ -26,14 +27,8 @@ import type { Extraction, TypeFichier } from './types';
 export const MESSAGE_PDF_NON_LU =
   'La lecture des PDF n’est pas encore disponible dans cette version. Convertis le fichier en EPUB, puis importe le fichier EPUB.';
 
-let finDeChaine: Promise<unknown> = Promise.resolve();
-
 /** Appends a job to the one queue; it starts once every earlier job has settled. */
-export function planifierTraitement<T>(travail: () => Promise<T>): Promise<T> {
-  const suite = finDeChaine.then(travail, travail);
-  finDeChaine = suite.catch(() => undefined);
-  return suite;
-}
+export const planifierTraitement = creerFileSerie();
 
 /** The readers and savers the job calls; tests replace some of them. */
 export interface DependancesTraitement {

@@ -6,7 +6,8 @@ import { restaurerDeLaCorbeille } from '../library/corbeille';
 import { estMyClippings } from '../library/reconnaissanceSurlignages';
 import { MESSAGE_CB7, MESSAGE_CBR, MESSAGE_PAS_CBZ } from './images/cbz';
 import { calculerEmpreinte, empreinteParEchantillons, SEUIL_ECHANTILLONS } from './empreinte';
-import { messageEchec, signalerEchec } from './echecs';
+import { MESSAGE_PLACE, messageEchec, signalerEchec } from './echecs';
+import { creerFileSerie } from './serie';
 import { planifierTraitement, traiterFichier } from './fileTraitement';
 import { enMo, placeLibre, placeNecessaire } from './place';
 import { titreDepuisNomFichier } from './structure/titres';
@@ -23,8 +24,6 @@ export const MESSAGE_TYPE_INCONNU =
 export const MESSAGE_CLIPPINGS_TEST =
   'Ce fichier contient des surlignages Kindle : pour les importer, touche « + » puis « Surlignages Kindle / Kobo ».';
 export const MESSAGE_CLIPPINGS = 'Ce fichier contient des surlignages Kindle, pas un livre.';
-export const MESSAGE_PLACE_IMPORT =
-  'Il n’y a plus assez de place sur le téléphone : il faut environ {besoin} Mo, il en reste {reste} Mo. Libère de la place, puis réessaie.';
 
 const TAILLE_MAX_TEST_CLIPPINGS = 50_000_000;
 const OCTETS_TEST_CLIPPINGS = 20_000;
@@ -59,13 +58,7 @@ export function valeursSourceNouvelle(): Pick<
 }
 
 /** One import at a time from the duplicate test to the insert, so two imports of one file make one source. */
-let verrouInsertion: Promise<unknown> = Promise.resolve();
-
-function enSerie<T>(travail: () => Promise<T>): Promise<T> {
-  const suite = verrouInsertion.then(travail, travail);
-  verrouInsertion = suite.catch(() => undefined);
-  return suite;
-}
+const enSerie = creerFileSerie();
 
 export interface OptionsImport {
   base?: BaseLecture;
@@ -136,7 +129,7 @@ async function stocker(
   const besoin = placeNecessaire(fichier.size);
   if (libre !== null && libre < besoin) {
     viderOctetsLus();
-    return refuser(MESSAGE_PLACE_IMPORT, fichier, { besoin: enMo(besoin), reste: enMo(libre) });
+    return refuser(MESSAGE_PLACE, fichier, { besoin: enMo(besoin), reste: enMo(libre) });
   }
 
   const id = crypto.randomUUID();
