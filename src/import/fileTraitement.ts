@@ -18,7 +18,7 @@ import {
 } from './enregistrer';
 import { lireEpub } from './epub/epub';
 import { lireEpubImages } from './epub/epubImages';
-import { prendreOctetsLus } from './importerFichier';
+import { prendreOctetsLus } from './octetsLus';
 import { mettreEnAttenteOcr, rassemblerPagesOcr } from './ocrAttente';
 import { optionAffichage } from './affichage';
 import { analyserPdf, analyserTexte, chargerMotsL, travailleurDisponible } from './travailleurs';

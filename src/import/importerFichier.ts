@@ -10,6 +10,8 @@ import { MESSAGE_PLACE, messageEchec, signalerEchec } from './echecs';
 import { creerFileSerie } from './serie';
 import { planifierTraitement, traiterFichier } from './fileTraitement';
 import { enMo, placeLibre, placeNecessaire } from './place';
+import { garderOctetsLus, viderOctetsLus } from './octetsLus';
+import { valeursSourceNouvelle } from './sourceNouvelle';
 import { titreDepuisNomFichier } from './structure/titres';
 import type { TypeFichier } from './types';
 import { typeDeFichier } from './typesFichiers';
@@ -27,35 +29,6 @@ export const MESSAGE_CLIPPINGS = 'Ce fichier contient des surlignages Kindle, pa
 
 const TAILLE_MAX_TEST_CLIPPINGS = 50_000_000;
 const OCTETS_TEST_CLIPPINGS = 20_000;
-
-/** The bytes the last import read for its fingerprint, so its job need not read them again. */
-let derniersOctetsLus: { fichier: Blob; octets: Uint8Array } | undefined;
-
-export function prendreOctetsLus(fichier: Blob): Uint8Array | undefined {
-  if (!derniersOctetsLus || derniersOctetsLus.fichier !== fichier) return undefined;
-  const { octets } = derniersOctetsLus;
-  derniersOctetsLus = undefined;
-  return octets;
-}
-
-function viderOctetsLus(): void {
-  derniersOctetsLus = undefined;
-}
-
-export function valeursSourceNouvelle(): Pick<
-  Source,
-  'proprietaire' | 'statut' | 'progression' | 'position' | 'chapitres' | 'nbPassages' | 'ajouteLe'
-> {
-  return {
-    proprietaire: 'moi',
-    statut: 'a-lire',
-    progression: 0,
-    position: 0,
-    chapitres: [],
-    nbPassages: 0,
-    ajouteLe: Date.now(),
-  };
-}
 
 /** One import at a time from the duplicate test to the insert, so two imports of one file make one source. */
 const enSerie = creerFileSerie();
@@ -112,7 +85,7 @@ async function stocker(
   } else {
     const octets = new Uint8Array(await fichier.arrayBuffer());
     empreinte = await calculerEmpreinte(octets);
-    derniersOctetsLus = { fichier, octets };
+    garderOctetsLus(fichier, octets);
   }
 
   const existante = await base.sources.where('empreinte').equals(empreinte).first();

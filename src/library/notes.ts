@@ -6,7 +6,7 @@ import { echapperHtml, enleverBalises } from '../core/texte';
 import { traduire } from '../core/traduction';
 import type { Passage, Source } from '../core/types';
 import { enregistrerExtraction } from '../import/enregistrer';
-import { valeursSourceNouvelle } from '../import/importerFichier';
+import { valeursSourceNouvelle } from '../import/sourceNouvelle';
 import { detecterLangue } from '../import/structure/langue';
 import type { Extraction, PassageExtrait } from '../import/types';
 
