@@ -88,8 +88,10 @@ export function estPlacePleine(erreur: unknown): boolean {
 }
 
 export function estManqueDeMemoire(erreur: unknown): boolean {
-  if (erreur instanceof RangeError) return true;
   const message = erreur && typeof erreur === 'object' ? messageDe(erreur) : '';
+  // A stack overflow is a RangeError too, but it says nothing about the file's size.
+  if (message.includes('call stack') || message.includes('too much recursion')) return false;
+  if (erreur instanceof RangeError) return true;
   return message.includes('allocation failed') || message.includes('out of memory');
 }
 

@@ -23,6 +23,11 @@ function titreDeSection(texte: string): string {
   return titre.length > 55 ? titreAbrege(titre) : titre;
 }
 
+function remplacerContenu<T>(liste: T[], contenu: readonly T[]): void {
+  liste.length = 0;
+  for (const element of contenu) liste.push(element);
+}
+
 /** Cuts long chapters at their ornament separators; changes both lists in place. */
 export function sectionsParSeparateurs(passages: PassageExtrait[], chapitres: Chapitre[]): void {
   const ornements = passages.map((p) =>
@@ -95,6 +100,8 @@ export function sectionsParSeparateurs(passages: PassageExtrait[], chapitres: Ch
     .filter((ch, k, liste) => k === 0 || liste[k - 1].debut !== ch.debut)
     // A chapter whose every passage was a dropped separator would point past the book.
     .filter((ch, k) => k === 0 || ch.debut < nouveaux.length);
-  passages.splice(0, passages.length, ...nouveaux);
-  chapitres.splice(0, chapitres.length, ...tous);
+  // Copied back one by one: spreading a list of a hundred thousand passages into one call
+  // overflows the stack.
+  remplacerContenu(passages, nouveaux);
+  remplacerContenu(chapitres, tous);
 }
