@@ -307,3 +307,27 @@ describe('hostile text files', () => {
     for (const t of titres) expect(t).not.toMatch(/[<>]/);
   });
 });
+
+describe('hostile strings in a book’s metadata and headings', () => {
+  it('keeps them as plain text in the source and escaped in the passages', async () => {
+    const source: Source = sourceDeTest({ id: 'h', type: 'epub', titre: 'x', nomFichier: 'hostile.epub' });
+    await base.sources.put(source);
+    await traiterFichier('h', new File([fixture('epub/hostile.epub')], 'hostile.epub'), 'epub', false, {
+      base,
+    });
+    const ligne = (await base.sources.get('h'))!;
+    expect(ligne.etat).toBe('pret');
+    expect(ligne.titre).toContain('<img src=x onerror=alert(1)>');
+    expect(ligne.auteur).toContain('Ada Piège');
+    const titres = ligne.chapitres.map((c) => c.titre);
+    expect(titres).toContain('<img src=x onerror=alert(4)> Premier chapitre');
+    expect(titres).toContain('</h1><script>alert(5)</script> Second chapitre');
+    const passages = await base.passages.where('sourceId').equals('h').toArray();
+    const html = passages.map((p) => p.html).join('\n');
+    expect(html).toContain('&lt;img src=x onerror=alert(4)&gt;');
+    expect(html).not.toContain('alert(6)');
+    for (const p of passages) {
+      for (const b of p.html.match(/<[^>]*>/g) ?? []) expect(b).toMatch(/^<\/?(?:br|sup|sub|em|strong)>$/);
+    }
+  });
+});
