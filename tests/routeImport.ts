@@ -2,6 +2,9 @@
 // A text worker that runs in the test process: the real worker logic behind the Worker
 // surface the clients use, for runtimes without Workers (Node). Messages go through
 // structuredClone as they would between threads, so shared or moved data behaves alike.
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { lireEchecsImport, oublierEchec } from '../src/import/echecs';
+import { definirFabriqueTravailleur } from '../src/import/travailleurs';
 import { traiterRequeteTexte } from '../src/pdf/travailleurTexte';
 import type { RequeteTravailleurTexte } from '../src/pdf/protocoles';
 
@@ -55,4 +58,21 @@ export async function installerDomParser(): Promise<void> {
   const nom = 'jsdom';
   const { JSDOM } = (await import(/* @vite-ignore */ nom)) as { JSDOM: new (html: string) => FenetreJsdom };
   globalThis.DOMParser = new JSDOM('').window.DOMParser;
+}
+
+/**
+ * For a test file that runs the whole processing job under Node: the DOM parser and the
+ * in-process text worker for the file, and before each test no failure left from the
+ * previous one and the job's own error logs silenced.
+ */
+export function installerRouteImport(): void {
+  beforeAll(async () => {
+    await installerDomParser();
+    definirFabriqueTravailleur('travailleur-texte', fabriqueTravailleurTexte);
+  });
+  afterAll(() => definirFabriqueTravailleur('travailleur-texte', null));
+  beforeEach(() => {
+    for (const e of lireEchecsImport()) oublierEchec(e.id);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
 }

@@ -20,9 +20,11 @@ export const MESSAGE_PLACE_COURT =
 export const MESSAGE_PLACE =
   'Il n’y a plus assez de place sur le téléphone : il faut environ {besoin} Mo, il en reste {reste} Mo. Libère de la place, puis réessaie.';
 export const MESSAGE_MEMOIRE = 'Ce fichier est trop gros pour être ouvert sur ce téléphone ({taille} Mo).';
-export const MESSAGE_SANS_TEXTE = 'Ce livre ne contient pas de texte lisible.';
 export const MESSAGE_ILLISIBLE =
   "Ce fichier n'a pas pu être lu. Il est peut-être abîmé ou d'un format inhabituel.";
+
+/** A file that opens but holds nothing to read, whatever its format. */
+export const MESSAGE_SANS_TEXTE = 'Ce livre ne contient pas de texte lisible.';
 
 const magasinEchecs = creerMagasin<readonly EchecImport[]>([]);
 

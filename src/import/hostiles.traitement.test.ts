@@ -4,34 +4,27 @@
 import { readFileSync } from 'node:fs';
 import Dexie from 'dexie';
 import { deflateSync, unzipSync } from 'fflate';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fabriquerZip, type EntreeFabrique } from '../../scripts/zipFabrique.mjs';
 import { sourceDeTest } from '../../tests/base';
 import { horlogeCpu } from '../../tests/duree';
-import { fabriqueTravailleurTexte, installerDomParser } from '../../tests/routeImport';
+import { installerRouteImport } from '../../tests/routeImport';
 import { ouvrirBaseLecture, type BaseLecture } from '../core/baseLecture';
 import type { Source } from '../core/types';
 import { MESSAGE_DOCX_ABIME } from './bureautique/docx';
 import { MESSAGE_ODT_ABIME } from './bureautique/odt';
 import { MESSAGE_RTF_ABIME } from './bureautique/rtf';
 import { MESSAGE_ARCHIVE_ILLISIBLE } from './conversion';
-import { lireEchecsImport, oublierEchec } from './echecs';
+import { lireEchecsImport } from './echecs';
 import { MESSAGE_EPUB_ABIME, MESSAGE_EPUB_INVALIDE } from './epub/epub';
 import { traiterFichier } from './fileTraitement';
-import { definirFabriqueTravailleur } from './travailleurs';
 import type { TypeFichier } from './types';
 
 let base: BaseLecture;
 let n = 0;
-beforeAll(async () => {
-  await installerDomParser();
-  definirFabriqueTravailleur('travailleur-texte', fabriqueTravailleurTexte);
-});
-afterAll(() => definirFabriqueTravailleur('travailleur-texte', null));
+installerRouteImport();
 beforeEach(() => {
   base = ouvrirBaseLecture(`hostiles-${n++}`);
-  for (const e of lireEchecsImport()) oublierEchec(e.id);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(async () => {
