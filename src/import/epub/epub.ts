@@ -4,6 +4,7 @@
 // the language and the cover.
 import { ErreurComprehensible } from '../../core/erreurs';
 import { MESSAGE_SANS_TEXTE } from '../echecs';
+import { typeImageDepuisNom } from '../images/images';
 import { ajouterChapitreDebut, detecterChapitres } from '../structure/chapitres';
 import { lireClassesCss, type ClassesStyle } from '../structure/classesCss';
 import { decouperEnPassages, type TableAncres, type TableImages } from '../structure/decouperEnPassages';
@@ -39,12 +40,10 @@ const METHODES_POLICES = ['http://www.idpf.org/2008/embedding', 'http://ns.adobe
 /** Answers a set of lower-case words for "fr" or "en", or nothing. */
 export type ChargeurMots = (langue: string) => Promise<ReadonlySet<string> | undefined> | undefined;
 
+/** A picture's type from its name, for one the manifest does not list; SVG is an EPUB picture too. */
 function typeParExtension(chemin: string): string {
-  const bas = chemin.toLowerCase();
-  if (bas.endsWith('.png')) return 'image/png';
-  if (bas.endsWith('.gif')) return 'image/gif';
-  if (bas.endsWith('.svg')) return 'image/svg+xml';
-  return 'image/jpeg';
+  if (chemin.toLowerCase().endsWith('.svg')) return 'image/svg+xml';
+  return typeImageDepuisNom(chemin) ?? 'image/jpeg';
 }
 
 function estProtege(archive: ArchiveMemoire): boolean {
