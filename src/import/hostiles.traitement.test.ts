@@ -15,7 +15,9 @@ import { MESSAGE_DOCX_ABIME } from './bureautique/docx';
 import { MESSAGE_ODT_ABIME } from './bureautique/odt';
 import { MESSAGE_RTF_ABIME } from './bureautique/rtf';
 import { MESSAGE_ARCHIVE_ILLISIBLE } from './conversion';
-import { lireEchecsImport } from './echecs';
+import { MESSAGE_CBZ_ABIME, MESSAGE_ILLISIBLES, MESSAGE_SANS_IMAGE } from './images/cbz';
+import { MESSAGE_KINDLE_ABIME, MESSAGE_KINDLE_ILLISIBLE } from './kindle/kindleSignature';
+import { lireEchecsImport, MESSAGE_SANS_TEXTE } from './echecs';
 import { MESSAGE_EPUB_ABIME, MESSAGE_EPUB_INVALIDE } from './epub/epub';
 import { traiterFichier } from './fileTraitement';
 import type { TypeFichier } from './types';
@@ -322,5 +324,56 @@ describe('hostile strings in a book’s metadata and headings', () => {
     for (const p of passages) {
       for (const b of p.html.match(/<[^>]*>/g) ?? []) expect(b).toMatch(/^<\/?(?:br|sup|sub|em|strong)>$/);
     }
+  });
+});
+
+/** Byte `part` of the way through the file, xor-ed: a flip in whatever lies there. */
+function inverserA(o: Uint8Array, part: number): Uint8Array {
+  const copie = o.slice();
+  copie[Math.floor(copie.length * part)] ^= 0x55;
+  return copie;
+}
+
+describe.each([
+  [
+    'MOBI',
+    'kindle/ancien.mobi',
+    'livre.mobi',
+    'mobi',
+    [MESSAGE_KINDLE_ABIME, MESSAGE_KINDLE_ILLISIBLE, MESSAGE_SANS_TEXTE],
+  ],
+  [
+    'AZW3',
+    'kindle/kf8.azw3',
+    'livre.azw3',
+    'mobi',
+    [MESSAGE_KINDLE_ABIME, MESSAGE_KINDLE_ILLISIBLE, MESSAGE_SANS_TEXTE],
+  ],
+  ['CBZ', 'cbz/manga.cbz', 'bd.cbz', 'cbz', [MESSAGE_CBZ_ABIME, MESSAGE_SANS_IMAGE, MESSAGE_ILLISIBLES]],
+] as const)('hostile %s files', (_format, chemin, nomFichier, type, messages) => {
+  const fichier = fixture(chemin);
+  const lire = (octets: Uint8Array) => traiter(octets, nomFichier, type);
+
+  it('reads the untouched file', async () => {
+    expect((await lire(fichier)).issue).toBe('pret');
+  });
+
+  it.each([
+    ['cut at 10 %', tronquer(fichier, 0.1)],
+    ['cut at 50 %', tronquer(fichier, 0.5)],
+    ['cut at 99 %', tronquer(fichier, 0.99)],
+    ['a byte flipped at 1 %', inverserA(fichier, 0.01)],
+    ['a byte flipped at 30 %', inverserA(fichier, 0.3)],
+    ['a byte flipped at 70 %', inverserA(fichier, 0.7)],
+    [
+      'zeros over a tenth',
+      (() => {
+        const o = fichier.slice();
+        o.fill(0, Math.floor(o.length * 0.4), Math.floor(o.length * 0.5));
+        return o;
+      })(),
+    ],
+  ])('%s: ready, or the format’s own message', async (_cas, octets) => {
+    expect(['pret', ...messages]).toContain((await lire(octets)).issue);
   });
 });

@@ -297,6 +297,11 @@ describe('ouvrirZipMemoire', () => {
     ['a stored entry whose sizes differ', { tailleAnnoncee: 1000 }, /abîmée/],
     ['a checksum that differs', { methode: 8, crcAnnonce: 1 }, /abîmée/],
     ['a size over the bound', { methode: 8, tailleAnnoncee: LIMITE_DECOMPRESSION + 1 }, /trop grande/],
+    [
+      'a size no deflate stream that short could reach',
+      { methode: 8, tailleAnnoncee: 200_000_000 },
+      /abîmée/,
+    ],
     ['an unknown method', { methode: 12 }, /méthode 12/],
     ['an encrypted entry', { drapeaux: 1 }, /chiffré/],
   ])('refuses %s', (_cas, champs, message) => {

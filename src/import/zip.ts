@@ -351,7 +351,13 @@ export interface ArchiveMemoire {
   texte(nom: string): string | undefined;
 }
 
+/** Deflate never expands data more than about 1,032 times. */
+const RAPPORT_DEFLATE_MAX = 1032;
+
 function inflaterEnMemoire(donnees: Uint8Array, entree: EntreeVerifiee): Uint8Array {
+  // A size no deflate stream of that length could reach is a lie: refused before the
+  // output is allocated.
+  if (entree.taille > donnees.length * RAPPORT_DEFLATE_MAX + 1024) refuserAbimee(entree.nom);
   const sortie = new Uint8Array(entree.taille);
   let recus = 0;
   const inflation = new Inflate((morceau) => {
