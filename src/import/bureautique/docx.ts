@@ -10,6 +10,7 @@ import type { DocumentConverti } from '../conversion';
 import { resoudreChemin, texteReduit } from '../xml';
 import {
   appelNote,
+  avecMessageAbime,
   documentBureautique,
   estEntierementGras,
   figureHtml,
@@ -31,7 +32,6 @@ import {
   titreNotes,
   type ArchiveBureautique,
   type FormatTexte,
-  avecMessageAbime,
 } from './regleBureautique';
 import { attributLocal, elementsSous, enfantsNommes, nomLocal, premierDescendant } from '../xml';
 

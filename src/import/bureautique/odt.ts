@@ -8,6 +8,7 @@ import { sansBordsVides } from '../texte/blancs';
 import type { DocumentConverti } from '../conversion';
 import {
   appelNote,
+  avecMessageAbime,
   documentBureautique,
   figureHtml,
   fusionnerBalises,
@@ -26,7 +27,6 @@ import {
   titreNotes,
   type ArchiveBureautique,
   type FormatTexte,
-  avecMessageAbime,
 } from './regleBureautique';
 import {
   attributLocal,
