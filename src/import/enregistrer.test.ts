@@ -185,6 +185,26 @@ describe('enregistrerExtraction', () => {
     expect(s.categorie).not.toBe('art');
   });
 
+  it('les choix de l’utilisateur faits pendant le traitement sont gardés, même au premier enregistrement', async () => {
+    await base.sources.put(source({ etat: 'traitement' }));
+    const copie = (await base.sources.get('s'))!;
+    await base.sources.update('s', {
+      titre: 'Mon titre',
+      auteur: 'Moi',
+      titreModifie: true,
+      categorie: 'art',
+      categorieChoisie: true,
+    });
+    await enregistrerExtraction('s', extraction(), { copie, estMiseAJour: false, diagnostic, base });
+    expect(await base.sources.get('s')).toMatchObject({
+      etat: 'pret',
+      titre: 'Mon titre',
+      auteur: 'Moi',
+      categorie: 'art',
+      position: 0,
+    });
+  });
+
   it('des signets de pages seuls ne sont pas réécrits', async () => {
     await premierEnregistrement(extraction());
     await base.signets.put({
