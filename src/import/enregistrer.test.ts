@@ -188,21 +188,10 @@ describe('enregistrerExtraction', () => {
   it('les choix de l’utilisateur faits pendant le traitement sont gardés, même au premier enregistrement', async () => {
     await base.sources.put(source({ etat: 'traitement' }));
     const copie = (await base.sources.get('s'))!;
-    await base.sources.update('s', {
-      titre: 'Mon titre',
-      auteur: 'Moi',
-      titreModifie: true,
-      categorie: 'art',
-      categorieChoisie: true,
-    });
+    const choix = { titre: 'Titre choisi', auteur: 'Autrice', categorie: 'art' };
+    await base.sources.update('s', { ...choix, titreModifie: true, categorieChoisie: true });
     await enregistrerExtraction('s', extraction(), { copie, estMiseAJour: false, diagnostic, base });
-    expect(await base.sources.get('s')).toMatchObject({
-      etat: 'pret',
-      titre: 'Mon titre',
-      auteur: 'Moi',
-      categorie: 'art',
-      position: 0,
-    });
+    expect(await base.sources.get('s')).toMatchObject({ ...choix, etat: 'pret', position: 0 });
   });
 
   it('des signets de pages seuls ne sont pas réécrits', async () => {
