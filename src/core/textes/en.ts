@@ -1144,4 +1144,7 @@ export const TEXTES_EN: Readonly<Record<string, string>> = {
   // Files shared from other apps
   'Ce fichier n’a pas pu être récupéré depuis l’autre application. Réessaie, ou enregistre-le sur le téléphone puis ajoute-le avec « + ».':
     'This file couldn’t be fetched from the other app. Try again, or save it on the phone, then add it with “+”.',
+  // Reader of page-image books, not written yet
+  'La lecture des livres en images n’est pas encore disponible dans cette version.':
+    'Books read as page images can’t be opened yet in this version.',
 };

@@ -1158,4 +1158,7 @@ export const TEXTES_ES: Readonly<Record<string, string>> = {
   // Files shared from other apps
   'Ce fichier n’a pas pu être récupéré depuis l’autre application. Réessaie, ou enregistre-le sur le téléphone puis ajoute-le avec « + ».':
     'No se pudo recuperar este archivo desde la otra aplicación. Vuelve a intentarlo, o guárdalo en el teléfono y añádelo con «+».',
+  // Reader of page-image books, not written yet
+  'La lecture des livres en images n’est pas encore disponible dans cette version.':
+    'Los libros en imágenes aún no se pueden abrir en esta versión.',
 };
