@@ -830,8 +830,10 @@ export function Lecteur({ source, passages, recale, etat, outils = [] }: Proprie
           <div style={{ width: `${pourcentageAffiche(progression)}%` }} />
         </div>
         <p className="position-lecture">
-          {titreChapitre && `${titreChapitre} · `}
-          {traduire('{pourcentage} % du livre', { pourcentage: pourcentageAffiche(progression) })}
+          {titreChapitre && <span className="chapitre-position">{`${titreChapitre} · `}</span>}
+          <span className="pourcentage-position">
+            {traduire('{pourcentage} % du livre', { pourcentage: pourcentageAffiche(progression) })}
+          </span>
         </p>
         {tempsRestant && <p className="temps-restant">{tempsRestant}</p>}
         <div className="grille-outils">
