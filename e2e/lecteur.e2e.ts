@@ -220,3 +220,42 @@ it.skipIf(!present)('draws in dark and in English', async () => {
   await reglerApp({ theme: 'clair', langue: 'fr' });
   expect(erreurs).toEqual([]);
 });
+
+it.skipIf(!present)('saves the scroll place when the reader is left at once', async () => {
+  await page.goto(`${adresse()}/lire/${id}`);
+  await page.waitForSelector('.lecteur:not(.mode-pages) [data-ordre]');
+  await page.waitForTimeout(1000);
+  await page.evaluate(() => window.scrollBy(0, 2500));
+  const ici = await page.evaluate(() => {
+    const els = Array.from(document.querySelectorAll<HTMLElement>('[data-ordre]'));
+    return Number(els.find((e) => e.getBoundingClientRect().bottom > 20)?.dataset.ordre);
+  });
+  // Leaving within the 400 ms pause after the scroll.
+  await page.evaluate(() => {
+    history.pushState(null, '', '/bibliotheque');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await page.waitForSelector('.lecteur', { state: 'detached' });
+  await expect.poll(async () => (await lireSource()).position).toBe(ici);
+  expect(erreurs).toEqual([]);
+});
+
+it.skipIf(!present)('saves the page a jump reaches in pages mode', async () => {
+  await page.goto(`${adresse()}/lire/${id}`);
+  await page.waitForSelector('[data-ordre]');
+  await page.getByRole('button', { name: 'Lecture', exact: true }).click();
+  await page.getByRole('button', { name: 'Pages', exact: true }).click();
+  await page.getByRole('button', { name: 'Aucune', exact: true }).click();
+  await page.locator('.voile').click({ position: { x: 200, y: 40 } });
+  const { chapitres } = await lireSource();
+  const chapitre = chapitres[12];
+  await montrerBarres();
+  await page.getByRole('button', { name: 'Sommaire', exact: true }).click();
+  await page.getByRole('button', { name: chapitre.titre }).click();
+  expect(await premierVisible()).toBe(chapitre.debut);
+  // No page turn after the jump: the place is saved once the jump has settled.
+  await expect.poll(async () => (await lireSource()).position, { timeout: 3000 }).toBe(chapitre.debut);
+  await page.getByRole('button', { name: 'Revenir à la page où tu étais' }).click();
+  expect(await premierVisible()).not.toBe(chapitre.debut);
+  expect(erreurs).toEqual([]);
+});
