@@ -5,6 +5,8 @@
 //   passages from IndexedDB (what any reader must at least do);
 // - the page turn without animation: from the key press to the next page laid out, median of 60.
 // Prints one table. BENCH_PORT chooses the port (4220 by default).
+/* global window, document, indexedDB, requestAnimationFrame, KeyboardEvent, MutationObserver */
+// (the functions given to page.evaluate run in the browser)
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -15,8 +15,8 @@ describe('shape of the table', () => {
     expect(Object.keys(CATALOGUE_TEXTES.es)).toEqual(cles);
   });
 
-  it('holds the 888 interface texts, the AI server texts opening the second half at 401', () => {
-    expect(cles).toHaveLength(888);
+  it('holds the 889 interface texts, the AI server texts opening the second half at 401', () => {
+    expect(cles).toHaveLength(889);
     expect(cles.indexOf('IA')).toBe(401);
   });
 

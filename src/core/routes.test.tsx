@@ -119,7 +119,6 @@ describe('route table', () => {
   it.each([
     ['/bibliotheque', 'Bibliothèque'],
     ['/livre/abc', 'Livre'],
-    ['/lire/abc', 'Lecture'],
     ['/corbeille', 'Corbeille'],
     ['/place', 'Espace utilisé'],
     ['/licences', 'Licences'],
@@ -131,6 +130,12 @@ describe('route table', () => {
     await monter(lieu, [livre('a')]);
     await attendre(() => titre() === attendu);
     expect(chemin()).toBe(lieu);
+  });
+
+  it('/lire/abc shows the reader, which says a missing book is not available', async () => {
+    await monter('/lire/abc', [livre('a')]);
+    await attendre(() => !!rendu.conteneur.textContent?.includes("Ce livre n'est pas disponible."));
+    expect(chemin()).toBe('/lire/abc');
   });
 
   it.each(['/bibliotheque/extra', '/quiz/abc', '/resume/1', '/inconnu', '/livre'])(
