@@ -259,3 +259,47 @@ it.skipIf(!present)('saves the page a jump reaches in pages mode', async () => {
   expect(await premierVisible()).not.toBe(chapitre.debut);
   expect(erreurs).toEqual([]);
 });
+
+it.skipIf(!present)('turns a page that follows the finger, and animates taps', async () => {
+  await reglerApp({ animationPages: 'page' });
+  await page.goto(`${adresse()}/lire/${id}`);
+  await page.waitForSelector('.lecteur.mode-pages [data-ordre]');
+  await page.waitForTimeout(900);
+  const gauche = () => page.$eval('.texte-lecteur', (z) => z.scrollLeft);
+  const depart = await gauche();
+  const cdp = await page.context().newCDPSession(page);
+  const toucher = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
+    });
+  // A slow pull over half the screen: the leaf follows, and lifting turns the page.
+  await toucher('touchStart', 340);
+  for (let x = 330; x >= 150; x -= 20) {
+    await toucher('touchMove', x);
+    await page.waitForTimeout(30);
+  }
+  expect(await page.locator('.calque-tournee').count()).toBe(1);
+  await photo('glisser-page');
+  await toucher('touchEnd', 150);
+  await expect.poll(gauche).toBe(depart + 390);
+  await expect.poll(() => page.locator('.calque-tournee').count()).toBe(0);
+  // A short pull that comes back is cancelled: the page stays.
+  await toucher('touchStart', 340);
+  for (const x of [320, 280, 240, 300, 330]) {
+    await toucher('touchMove', x);
+    await page.waitForTimeout(30);
+  }
+  await toucher('touchEnd', 330);
+  await page.waitForTimeout(600);
+  expect(await gauche()).toBe(depart + 390);
+  // A tap on the right edge turns with the animation, which then removes itself.
+  await page.mouse.click(370, 400);
+  await page.waitForTimeout(150);
+  await page.screenshot({ path: '/tmp/lecteur-tournee-page.png' });
+  await expect.poll(() => page.locator('.calque-tournee').count()).toBe(0);
+  expect(await gauche()).toBe(depart + 780);
+  expect(await page.locator('[data-ordre]').count()).toBeLessThanOrEqual(150);
+  await reglerApp({ animationPages: 'glissement' });
+  expect(erreurs).toEqual([]);
+});
