@@ -268,7 +268,7 @@ it.skipIf(!present)('turns a page that follows the finger, and animates taps', a
   const gauche = () => page.$eval('.texte-lecteur', (z) => z.scrollLeft);
   const depart = await gauche();
   const cdp = await page.context().newCDPSession(page);
-  const toucher = (type: string, x: number) =>
+  const toucher = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
