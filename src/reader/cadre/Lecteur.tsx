@@ -108,6 +108,11 @@ export interface ProprietesLecteur {
   passages: Passage[];
   /** The book was laid out again since the screen opened. */
   recale: boolean;
+  /**
+   * Only the opening slice is loaded yet (the array holds its passages at their indexes): the
+   * slice is drawn, but nothing is measured or saved, and moves wait for the whole book.
+   */
+  partiel?: boolean;
   etat: EtatOuvertureLecteur;
   /** Tools other layers add (highlight, listen, find...); placed by `ORDRE_OUTILS`. */
   outils?: readonly OutilLecteur[];
@@ -141,7 +146,7 @@ interface Glisser {
   points: PointGeste[];
 }
 
-export function Lecteur({ source, passages, recale, etat, outils = [] }: ProprietesLecteur) {
+export function Lecteur({ source, passages, recale, partiel = false, etat, outils = [] }: ProprietesLecteur) {
   const app = useReglages();
   const consultation = estConsultation(etat);
   const [reglages, setReglages] = useState<ReglagesLecture>(() =>
@@ -155,7 +160,7 @@ export function Lecteur({ source, passages, recale, etat, outils = [] }: Proprie
   const [tranches] = useState(() => decouperEnTranches(source));
   const [traiteLe] = useState(source.traiteLe);
   const [ordreDepart] = useState(() => (!recale && etat.ordre !== undefined ? etat.ordre : source.position));
-  const cumul = useMemo(() => decalagesCumules(passages), [passages]);
+  const cumul = useMemo(() => (partiel ? undefined : decalagesCumules(passages)), [passages, partiel]);
   const [vitesse] = useState(() => mesurerVitesseLecture(source.langue));
   // Both are stable callbacks: the effects that use them must not run again at each drawing.
   const { position: suiviPosition, oublier: suiviOublier } = useSuiviLecture(source.id, false, !consultation);
@@ -199,19 +204,41 @@ export function Lecteur({ source, passages, recale, etat, outils = [] }: Proprie
     minuterieDefilement: undefined as ReturnType<typeof setTimeout> | undefined,
     minuterieGarde: undefined as ReturnType<typeof setTimeout> | undefined,
     sauvegardeDue: false,
+    allerEnAttente: undefined as number | undefined,
     fini: source.statut === 'fini',
   }).current;
 
   // Handlers registered once read the latest drawing's values through this.
-  const courant = useRef({ source, pages, indexTranche, cumul, tranches, consultation, animation, panneau });
+  const courant = useRef({
+    source,
+    pages,
+    indexTranche,
+    cumul,
+    tranches,
+    consultation,
+    animation,
+    panneau,
+    partiel,
+  });
   useLayoutEffect(() => {
-    courant.current = { source, pages, indexTranche, cumul, tranches, consultation, animation, panneau };
+    courant.current = {
+      source,
+      pages,
+      indexTranche,
+      cumul,
+      tranches,
+      consultation,
+      animation,
+      panneau,
+      partiel,
+    };
   });
   if (source.statut === 'fini') m.fini = true;
 
   const tranche = tranches[indexTranche];
   const passagesTranche = useMemo(
-    () => (tranche ? passages.slice(tranche.debut, Math.min(tranche.fin, passages.length)) : []),
+    () =>
+      tranche ? passages.slice(tranche.debut, Math.min(tranche.fin, passages.length)).filter((p) => p) : [],
     [passages, tranche],
   );
   const ordresSignes = useMemo(() => new Set((signets ?? []).map((s) => s.ordre)), [signets]);
@@ -233,9 +260,14 @@ export function Lecteur({ source, passages, recale, etat, outils = [] }: Proprie
     (impose?: number) => {
       const z = zone.current;
       const premier = z?.querySelector('[data-ordre]');
-      if (!z || !premier) return;
-      m.sauvegardeDue = false;
       const c = courant.current;
+      if (!z || !premier) return;
+      if (!c.cumul) {
+        m.sauvegardeDue = true;
+        return;
+      }
+      const cumulLivre = c.cumul;
+      m.sauvegardeDue = false;
       const repere = impose === undefined ? repereCourant() : { ordre: impose, part: 0 };
       const position = repere?.ordre ?? ordreDe(premier);
       m.ancre = position;
@@ -251,13 +283,13 @@ export function Lecteur({ source, passages, recale, etat, outils = [] }: Proprie
       const nbPassages = c.source.nbPassages;
       const prog = progressionDe(position, nbPassages, fin);
       setProgression(prog);
-      const total = c.cumul[c.cumul.length - 1];
+      const total = cumulLivre[cumulLivre.length - 1];
       const t = c.tranches[c.indexTranche];
       const dec = fin
         ? total
         : c.pages && t
-          ? decalagePages(c.cumul, t, m.page, m.nbPages)
-          : decalageDefilement(c.cumul, position, repere?.ordre === position ? repere.part : 0);
+          ? decalagePages(cumulLivre, t, m.page, m.nbPages)
+          : decalageDefilement(cumulLivre, position, repere?.ordre === position ? repere.part : 0);
       vitesse.position(dec);
       suiviPosition(dec);
       setDecalage(dec);
@@ -302,7 +334,7 @@ export function Lecteur({ source, passages, recale, etat, outils = [] }: Proprie
     const c = courant.current;
     const t = c.tranches[c.indexTranche];
     if (!z || !c.pages) return;
-    if (t) setDecalage(decalagePages(c.cumul, t, m.page, m.nbPages));
+    if (t && c.cumul) setDecalage(decalagePages(c.cumul, t, m.page, m.nbPages));
     const premier = premierElementVisible(z, 0, true);
     const page = premier ? passages[ordreDe(premier)]?.page : undefined;
     setNumeroPage(
@@ -394,6 +426,12 @@ export function Lecteur({ source, passages, recale, etat, outils = [] }: Proprie
     (ordre: number) => {
       const i = trancheDuPassage(courant.current.tranches, ordre);
       if (i < 0) return;
+      if (courant.current.partiel && i !== courant.current.indexTranche) {
+        // Another slice is not loaded yet: go there once the whole book is.
+        finirTournee();
+        m.allerEnAttente = ordre;
+        return;
+      }
       m.cible = ordre;
       setIndexTranche(i);
       setGeneration((g) => g + 1);
@@ -401,8 +439,17 @@ export function Lecteur({ source, passages, recale, etat, outils = [] }: Proprie
       setPanneau(null);
       setBarres(false);
     },
-    [m],
+    [finirTournee, m],
   );
+
+  // The whole book has arrived: what waited for it happens now.
+  useEffect(() => {
+    if (partiel) return;
+    if (m.sauvegardeDue) sauvegarderQuandPossible();
+    const enAttente = m.allerEnAttente;
+    m.allerEnAttente = undefined;
+    if (enAttente !== undefined) allerAuPassage(enAttente);
+  }, [allerAuPassage, m, partiel, sauvegarderQuandPossible]);
 
   const pageSuivante = useCallback(() => {
     setBarres(false);
@@ -483,7 +530,8 @@ export function Lecteur({ source, passages, recale, etat, outils = [] }: Proprie
       } else window.scrollTo(0, 0);
       minuterie = setTimeout(() => {
         const r = repereCourant();
-        if (r) setDecalage(decalageDefilement(courant.current.cumul, r.ordre, r.part));
+        const cumulLivre = courant.current.cumul;
+        if (r && cumulLivre) setDecalage(decalageDefilement(cumulLivre, r.ordre, r.part));
       }, DELAI_DECALAGE_DEFILEMENT);
     }
     m.fraction = 0;
@@ -729,7 +777,7 @@ export function Lecteur({ source, passages, recale, etat, outils = [] }: Proprie
   const fond = fondEffectif(reglages.fond, themeSombre());
   const chapitre = tranche ? source.chapitres[tranche.chapitre] : undefined;
   const titreChapitre = chapitre && chapitre.titre && chapitre.titre !== TITRE_DEBUT ? chapitre.titre : '';
-  const tempsRestant = texteTempsRestant(tranches, indexTranche, cumul, decalage, source.langue);
+  const tempsRestant = cumul ? texteTempsRestant(tranches, indexTranche, cumul, decalage, source.langue) : '';
   const avertissement = indexTranche === 0 ? texteAvertissement(source) : undefined;
   const trancheSuivante = tranches[indexTranche + 1];
   const retour = etat.retour ?? '/bibliotheque';

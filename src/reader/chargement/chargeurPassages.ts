@@ -3,6 +3,7 @@
 // the passage list was not replaced, and the reader keeps its tables.
 import { baseLecture, type BaseLecture } from '../../core/baseLecture';
 import type { Passage, Source } from '../../core/types';
+import { decouperEnTranches, trancheDuPassage } from '../texte/tranches';
 
 export interface Chargement {
   id: string;
@@ -36,4 +37,31 @@ export function creerChargeurPassages(base: BaseLecture = baseLecture): Chargeur
       cache = { id, decoupage, passages };
       return { id, source, passages };
     });
+}
+
+/**
+ * The source and only the passages of the slice the reader opens on, at their indexes in an
+ * array of the book's length: enough to draw the first page of a long book while the whole
+ * list is still being read. Nothing for a book the text reader does not show.
+ */
+export function lireTrancheOuverture(
+  id: string,
+  ordreDemande: number | undefined,
+  base: BaseLecture = baseLecture,
+): Promise<Chargement | undefined> {
+  return base.transaction('r', base.sources, base.passages, async () => {
+    const source = await base.sources.get(id);
+    if (!source || source.etat !== 'pret' || source.affichage === 'images') return undefined;
+    const tranches = decouperEnTranches(source);
+    const rang = trancheDuPassage(tranches, ordreDemande ?? source.position);
+    const tranche = tranches[Math.max(0, rang)];
+    if (!tranche) return undefined;
+    const lus = await base.passages
+      .where('[sourceId+ordre]')
+      .between([id, tranche.debut], [id, tranche.fin], true, false)
+      .toArray();
+    const passages: Passage[] = new Array(source.nbPassages);
+    for (const p of lus) passages[p.ordre] = p;
+    return { id, source, passages };
+  });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { baseParTest, sourceDeTest } from '../../../tests/base';
-import { creerChargeurPassages } from '../chargement/chargeurPassages';
+import { creerChargeurPassages, lireTrancheOuverture } from '../chargement/chargeurPassages';
 import { ecrirePosition, marquerOuverture } from './ecriture';
 
 const base = baseParTest('lecteur-ecriture');
@@ -74,5 +74,38 @@ describe('creerChargeurPassages', () => {
 
   it('answers no source for a missing id', async () => {
     expect(await creerChargeurPassages(base)('rien')).toEqual({ id: 'rien', passages: [] });
+  });
+});
+
+describe('lireTrancheOuverture', () => {
+  const passages = (n: number) =>
+    [...Array(n).keys()].map((ordre) => ({
+      proprietaire: 'moi' as const,
+      sourceId: 'a',
+      ordre,
+      chapitre: 0,
+      type: 'paragraphe' as const,
+      html: `p${ordre}`,
+    }));
+
+  it('reads only the slice of the opening passage, at its indexes', async () => {
+    await base.sources.add(sourceDeTest({ id: 'a', etat: 'pret', nbPassages: 400, position: 320 }));
+    await base.passages.bulkAdd(passages(400));
+    const lu = await lireTrancheOuverture('a', undefined, base);
+    expect(lu?.passages).toHaveLength(400);
+    expect(Object.keys(lu!.passages).map(Number)).toEqual([...Array(100).keys()].map((i) => 300 + i));
+    const demande = await lireTrancheOuverture('a', 10, base);
+    expect(Object.keys(demande!.passages)).toHaveLength(150);
+    expect(demande!.passages[149].html).toBe('p149');
+  });
+
+  it('reads nothing for a book the text reader does not show', async () => {
+    await base.sources.bulkAdd([
+      sourceDeTest({ id: 'attente', etat: 'traitement', nbPassages: 3 }),
+      sourceDeTest({ id: 'bd', etat: 'pret', affichage: 'images' }),
+    ]);
+    expect(await lireTrancheOuverture('attente', 0, base)).toBeUndefined();
+    expect(await lireTrancheOuverture('bd', 0, base)).toBeUndefined();
+    expect(await lireTrancheOuverture('absent', 0, base)).toBeUndefined();
   });
 });
