@@ -12,7 +12,7 @@ import {
   type ReactNode,
   type TouchEvent,
 } from 'react';
-import { Link } from 'react-router';
+import { Link, useNavigate } from 'react-router';
 import { Feuille } from '../../core/Feuille';
 import { IconeFermer, IconeMenu, IconePrecedent, IconeSommaire, IconeTexte } from '../../core/icones';
 import { journaliserErreur } from '../../core/journal';
@@ -148,6 +148,7 @@ interface Glisser {
 
 export function Lecteur({ source, passages, recale, partiel = false, etat, outils = [] }: ProprietesLecteur) {
   const app = useReglages();
+  const naviguer = useNavigate();
   const consultation = estConsultation(etat);
   const [reglages, setReglages] = useState<ReglagesLecture>(() =>
     reglagesALOuverture(source.reglagesLecture),
@@ -809,6 +810,15 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
           {traduire('Fiche du livre')}
         </Link>
       </header>
+
+      {etat.quiz && (
+        <div className="bandeau-quiz">
+          <span>{traduire('Quiz en pause · question {rang}/{total}', etat.quiz)}</span>
+          <button type="button" className="petit-bouton" onClick={() => void naviguer(-1)}>
+            {traduire('Revenir au quiz')}
+          </button>
+        </div>
+      )}
 
       <article
         ref={zone}
