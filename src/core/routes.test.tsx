@@ -121,7 +121,7 @@ describe('route table', () => {
     ['/livre/abc', 'Livre'],
     ['/lire/abc', 'Lecture'],
     ['/corbeille', 'Corbeille'],
-    ['/place', 'Espace utilisé'],
+    ['/place', 'Place utilisée'],
     ['/licences', 'Licences'],
     ['/reglages', 'Réglages'],
     ['/ajouter', 'Ajouter'],

@@ -3,6 +3,8 @@
 import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { Link, Navigate, Route, Routes, useLocation } from 'react-router';
 import { useLiveQuery } from 'dexie-react-hooks';
+import { AlerteSauvegardeAuto } from '../backup/auto/CarteSauvegardeAuto';
+import { usePlanificationSauvegardeAuto } from '../backup/auto/sauvegardeAuto';
 import { EcranPlace } from '../backup/EcranPlace';
 import { EcranAjouter } from '../library/EcranAjouter';
 import { EcranBibliotheque } from '../library/EcranBibliotheque';
@@ -118,6 +120,7 @@ function CadreEcrans({ children }: { children: ReactNode }) {
 export function RoutesApplication() {
   gererBoutonRetour();
   useFichiersRecus();
+  usePlanificationSauvegardeAuto();
   const pret = useDernierEcran(abaisserPremiereVue);
   const { pathname } = useLocation();
   const surOnglet = (ONGLETS_PRINCIPAUX as readonly string[]).includes(pathname);
@@ -142,6 +145,7 @@ export function RoutesApplication() {
       </CadreEcrans>
       {pret && surOnglet && <BarreNavigation />}
       <BandeauMiseAJour visible={(pret || pathname !== '/') && surOnglet} />
+      <AlerteSauvegardeAuto visible={!pathname.startsWith('/lire/')} />
     </>
   );
 }

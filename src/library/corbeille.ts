@@ -4,3 +4,8 @@ import { baseLecture, type BaseLecture } from '../core/baseLecture';
 export async function restaurerDeLaCorbeille(id: string, base: BaseLecture = baseLecture): Promise<void> {
   await base.sources.update(id, { supprimeLe: undefined });
 }
+
+/** Puts a source in the trash; nothing is removed until the trash is emptied. */
+export async function mettreALaCorbeille(id: string, base: BaseLecture = baseLecture): Promise<void> {
+  await base.sources.update(id, { supprimeLe: Date.now() });
+}
