@@ -205,7 +205,11 @@ export function EcranPlace() {
               {tries.map(({ source, mesure }) => {
                 const estOuvert = ouvert === source.id;
                 return (
-                  <li key={source.id} className="carte-reglages carte-place">
+                  <li
+                    key={source.id}
+                    className="carte-reglages carte-place"
+                    data-octets={mesure ? tailleTotale(mesure) : undefined}
+                  >
                     <button
                       type="button"
                       className="ligne-reglage ligne-action"

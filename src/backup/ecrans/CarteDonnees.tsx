@@ -1,6 +1,6 @@
 // The data card of the settings: manual backup, full export, restore of either kind of file
 // with a preview and a confirmation, and the books waiting for their file.
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { baseLecture } from '../../core/baseLecture';
 import { FinLigne } from '../../core/LigneReglage';
@@ -109,6 +109,10 @@ export function CarteDonnees() {
   const attente = useLiveQuery(() => baseLecture.restaurations.toArray(), []);
 
   const desactive = occupe || enAttente !== null;
+  const confirmation = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (enAttente) confirmation.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [enAttente]);
 
   async function sauvegarder() {
     setLigne(null);
@@ -247,7 +251,12 @@ export function CarteDonnees() {
           onChange={(e) => void fichierChoisi(e.target.files?.[0])}
         />
         {enAttente && apercu && (
-          <div className="confirmation-restauration" role="alertdialog" aria-labelledby={idConfirmation}>
+          <div
+            ref={confirmation}
+            className="confirmation-restauration"
+            role="alertdialog"
+            aria-labelledby={idConfirmation}
+          >
             <p id={idConfirmation}>
               <strong>{traduire('Restaurer cette sauvegarde ?')}</strong>
               <br />
