@@ -16,6 +16,7 @@ const LIVRES = ['wasteland.epub', 'childrens-literature.epub'];
 let navigateur: Browser;
 const contextes: BrowserContext[] = [];
 let cheminSauvegarde = '';
+let cheminExport = '';
 
 beforeAll(async () => {
   mkdirSync(CAPTURES, { recursive: true });
@@ -26,13 +27,15 @@ afterAll(async () => {
   await navigateur?.close();
 });
 
-async function telephone(reglages: Record<string, unknown>) {
+async function telephone(reglages: Record<string, unknown>, autres: Record<string, string> = {}) {
   const ouvert = await ouvrirTelephone(navigateur);
   contextes.push(ouvert.contexte);
-  await ouvert.contexte.addInitScript((texte) => {
-    if (localStorage.getItem('app-lecture:reglages') === null)
-      localStorage.setItem('app-lecture:reglages', texte);
-  }, JSON.stringify(reglages));
+  const valeurs = { 'app-lecture:reglages': JSON.stringify(reglages), ...autres };
+  // Only on the first load, so that changes made by the test stay.
+  await ouvert.contexte.addInitScript((entrees) => {
+    for (const [cle, valeur] of Object.entries(entrees))
+      if (localStorage.getItem(cle) === null) localStorage.setItem(cle, valeur);
+  }, valeurs);
   await ouvert.page.goto(inject('adresseDev'));
   await ouvert.page.evaluate(`(async () => {
     const [entree, file, magasin, citations, reglages] = await Promise.all([
@@ -130,6 +133,20 @@ it('une sauvegarde faite depuis la carte des données se télécharge', async ()
   expect(await page.locator('.carte-donnees').textContent()).toContain('dernière :');
   await capture(page, 'apres-sauvegarde-clair-fr');
 
+  // The full export: the same data with the book files, as one download.
+  const [archive] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: /Export complet/ }).click(),
+  ]);
+  expect(archive.suggestedFilename()).toMatch(/^velinor-export-complet-\d{4}-\d\d-\d\d\.zip$/);
+  cheminExport = join(process.cwd(), CAPTURES, 'export-e2e.zip');
+  await archive.saveAs(cheminExport);
+  await expect
+    .poll(() => page.locator('.message-sauvegarde').allTextContents())
+    .toContain(
+      'Export complet prêt (0 Mo) : 2 livres, 2 annotations. Garde-le dans Drive ou sur ton ordinateur.',
+    );
+
   // The storage screen: the books by size, largest first.
   await page.getByRole('link', { name: /Place utilisée/ }).click();
   await page.getByRole('heading', { name: 'Place utilisée' }).waitFor();
@@ -194,5 +211,47 @@ it('restaurée dans un profil neuf, la sauvegarde attend ses livres et rend les 
   await capture(page, 'place-sombre-en', true);
   await page.evaluate(() => (window as unknown as Essai).essai.theme('clair'));
   await capture(page, 'place-clair-en', true);
+  expect(erreurs).toEqual([]);
+});
+
+it('un export complet restauré dans un profil neuf rend les livres et leurs surlignages', async () => {
+  expect(cheminExport).not.toBe('');
+  // The automatic backup card as it stands after a failed run into a chosen folder.
+  const auto = {
+    active: true,
+    frequence: 'jour',
+    dossier: { type: 'navigateur', nom: 'Sauvegardes' },
+    derniere: Date.UTC(2026, 11, 20, 8, 30),
+    erreur: { code: 'place', le: Date.now() },
+  };
+  const { page, erreurs } = await telephone(
+    { da: 'castrelle', theme: 'clair' },
+    { 'velinor:sauvegarde-auto': JSON.stringify(auto) },
+  );
+  await ouvrirReglagesDonnees(page);
+  await page.locator('.carte-sauvegarde-auto').scrollIntoViewIfNeeded();
+  expect(await page.locator('.carte-sauvegarde-auto').textContent()).toContain('Sauvegardes');
+  expect(await page.getByRole('alert').textContent()).toContain('Il n’y a plus assez de place');
+  await capture(page, 'auto-castrelle-fr');
+  const [choix] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: /^Restaurer/ }).click(),
+  ]);
+  await choix.setFiles(cheminExport);
+  const confirmation = page.getByRole('alertdialog', { name: /Restaurer cette sauvegarde/ });
+  await confirmation.waitFor();
+  expect(await confirmation.textContent()).toContain(
+    'Les livres de l’export qui manquent dans l’app sont réimportés.',
+  );
+  await confirmation.getByRole('button', { name: 'Restaurer' }).click();
+  await expect
+    .poll(() => page.locator('.message-sauvegarde').allTextContents(), { timeout: 30_000 })
+    .toContain('Restauration faite : 0 livre retrouvé. 2 livres réimportés depuis l’export.');
+  await capture(page, 'export-restaure-castrelle-fr');
+  // Each book's first processing applies its waiting data.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as Essai).essai.surlignages()), { timeout: 30_000 })
+    .toHaveLength(2);
+  await expect.poll(() => page.locator('.attente-restauration').count(), { timeout: 30_000 }).toBe(0);
   expect(erreurs).toEqual([]);
 });
