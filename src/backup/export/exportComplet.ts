@@ -3,7 +3,6 @@
 import { baseLecture, type BaseLecture } from '../../core/baseLecture';
 import { traduire } from '../../core/traduction';
 import type { Source } from '../../core/types';
-import { importerFichier } from '../../import/importerFichier';
 import { exporterAnnotationsMarkdown } from '../../library/surlignages';
 import { construireSauvegarde, texteSauvegarde } from '../fichier/sauvegarde';
 import { restaurerSauvegarde, type ResultatRestauration } from '../restauration/restaurer';
@@ -158,11 +157,15 @@ export async function restaurerExportComplet(
   const resultat = await restaurerSauvegarde(donnees, base);
   const livres = entrees.filter((e) => e.nom.startsWith(DOSSIER_LIVRES));
   let livresReimportes = 0;
-  for (let i = 0; i < livres.length; i++) {
-    const nom = livres[i].nom.slice(DOSSIER_LIVRES.length);
-    const reponse = await importerFichier(new File([livres[i].blob], nom), { base });
-    if (reponse.etat === 'ajoute') livresReimportes++;
-    progression?.((i + 1) / livres.length);
+  if (livres.length) {
+    // The import road is loaded when a restore needs it, as for any other picked file.
+    const { importerFichier } = await import('../../import/importerFichier');
+    for (let i = 0; i < livres.length; i++) {
+      const nom = livres[i].nom.slice(DOSSIER_LIVRES.length);
+      const reponse = await importerFichier(new File([livres[i].blob], nom), { base });
+      if (reponse.etat === 'ajoute') livresReimportes++;
+      progression?.((i + 1) / livres.length);
+    }
   }
   return { ...resultat, livresReimportes };
 }
