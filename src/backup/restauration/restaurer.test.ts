@@ -268,7 +268,10 @@ describe('sauvegarde puis restauration', () => {
           id: 'note',
           type: 'note',
           titre: ' ',
-          annotations: [{ id: 'x' }],
+          annotations: [
+            { id: 'x' },
+            { id: 'y', texte: 'Fin', ordre: 1, couleur: '<img>', debut: 'a', autre: 1 },
+          ],
           passages: [
             { ordre: 2, type: 'figure', html: '<img src=x onerror=alert(1)>Fin' },
             {
@@ -294,7 +297,18 @@ describe('sauvegarde puis restauration', () => {
       [0, 'titre', '<em>Début</em>'],
       [1, 'paragraphe', 'Fin'],
     ]);
-    expect(await base.annotations.count()).toBe(0);
+    const [a] = await base.annotations.toArray();
+    expect(a).toMatchObject({
+      id: 'y',
+      sourceId: 'note',
+      couleur: 'jaune',
+      debut: 0,
+      fin: 3,
+      ordreFin: 1,
+      chapitre: 0,
+    });
+    expect(a).not.toHaveProperty('autre');
+    expect(await base.annotations.count()).toBe(1);
   });
 
   it('une restauration écrite pendant le premier traitement n’attend pas pour toujours', async () => {

@@ -158,14 +158,60 @@ export function nettoyerSignets(liste: unknown): Omit<Signet, 'sourceId' | 'prop
   return signets;
 }
 
+const COULEURS = new Set(['bleu', 'jaune', 'vert', 'rose']);
+type AnnotationBrute = Entree & { id: string; texte: string; ordre: number };
+
+/**
+ * One backed-up annotation as a stored row. The file comes from outside: the fields the
+ * reader computes with get sound values (a range inside the passages it names, a known
+ * colour), and fields of an unknown shape are left out rather than stored.
+ */
+function annotationRestauree(a: AnnotationBrute, sourceId: string): Annotation {
+  const maintenant = Date.now();
+  const ordreFin = estEntierPositif(a.ordreFin) && a.ordreFin >= a.ordre ? a.ordreFin : a.ordre;
+  const debut = estEntierPositif(a.debut) ? a.debut : 0;
+  const fin =
+    estEntierPositif(a.fin) && (ordreFin > a.ordre || a.fin >= debut) ? a.fin : debut + a.texte.length;
+  const annotation: Annotation = {
+    id: a.id,
+    proprietaire: 'moi',
+    sourceId,
+    ordre: a.ordre,
+    debut,
+    ordreFin,
+    fin,
+    texte: a.texte,
+    couleur: (COULEURS.has(a.couleur as string) ? a.couleur : 'jaune') as Annotation['couleur'],
+    chapitre: estEntierPositif(a.chapitre) ? a.chapitre : 0,
+    creeLe: estFini(a.creeLe) ? a.creeLe : maintenant,
+    modifieLe: estFini(a.modifieLe) ? a.modifieLe : estFini(a.creeLe) ? a.creeLe : maintenant,
+  };
+  if (estTexte(a.note)) annotation.note = a.note;
+  if (Number.isInteger(a.page)) annotation.page = a.page as number;
+  if (typeof a.introuvable === 'boolean') annotation.introuvable = a.introuvable;
+  if (estObjet(a.importe) && (a.importe.origine === 'kindle' || a.importe.origine === 'kobo'))
+    annotation.importe = {
+      origine: a.importe.origine,
+      ...(estTexte(a.importe.emplacement) ? { emplacement: a.importe.emplacement } : {}),
+    };
+  if (estObjet(a.revue) && estFini(a.revue.palier) && estFini(a.revue.prochaine))
+    annotation.revue = {
+      palier: a.revue.palier,
+      prochaine: a.revue.prochaine,
+      ...(a.revue.masquee === true ? { masquee: true } : {}),
+    };
+  return annotation;
+}
+
 /** The backed-up annotations fit to be stored: an id, a text and a passage index. */
 function annotationsValables(entree: Entree, sourceId: string): Annotation[] {
   if (!Array.isArray(entree.annotations)) return [];
   return entree.annotations
     .filter(
-      (a): a is Entree => estObjet(a) && estTexte(a.id) && estTexte(a.texte) && estEntierPositif(a.ordre),
+      (a): a is AnnotationBrute =>
+        estObjet(a) && estTexte(a.id) && estTexte(a.texte) && estEntierPositif(a.ordre),
     )
-    .map((a) => ({ ...a, sourceId, proprietaire: 'moi' }) as unknown as Annotation);
+    .map((a) => annotationRestauree(a, sourceId));
 }
 
 export async function preparerAnnotationsRestaurees(
