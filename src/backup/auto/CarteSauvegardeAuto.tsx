@@ -125,7 +125,7 @@ export function CarteSauvegardeAuto() {
               </span>
               {!telechargement && (
                 <span className="fin-ligne">
-                  <span className="compte-ligne">{traduire(reglages.dossier ? 'Changer' : 'Choisir')}</span>
+                  <span className="valeur-ligne">{traduire(reglages.dossier ? 'Changer' : 'Choisir')}</span>
                   <span aria-hidden="true">›</span>
                 </span>
               )}

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { LigneLien } from '../../core/LigneReglage';
 import { traduire } from '../../core/traduction';
 import { estimerStockage, formaterTaille } from './mesurePlace';
+import '../ecrans/sauvegarde.css';
 
 export function LignePlaceUtilisee() {
   const [utilisee, setUtilisee] = useState<number | null>(null);
@@ -20,7 +21,7 @@ export function LignePlaceUtilisee() {
       vers="/place"
       titre={traduire('Place utilisée')}
       sousTitre={traduire('Place prise par chaque livre, corbeille, fichiers temporaires')}
-      fin={utilisee !== null && <span className="compte-ligne">{formaterTaille(utilisee)}</span>}
+      fin={utilisee !== null && <span className="valeur-ligne">{formaterTaille(utilisee)}</span>}
     />
   );
 }
