@@ -440,9 +440,9 @@ export const DELAI_PREMIER_ESSAI = 8_000;
 export const INTERVALLE_ESSAIS = 1_800_000;
 export const DELAI_APRES_RETOUR = 2_000;
 
-export function usePlanificationSauvegardeAuto(): void {
+export function usePlanificationSauvegardeAuto(tentative: () => Promise<void> = sauvegarderSiDu): void {
   useEffect(() => {
-    const essayer = () => void sauvegarderSiDu().catch(() => undefined);
+    const essayer = () => void tentative().catch(() => undefined);
     const premier = setTimeout(essayer, DELAI_PREMIER_ESSAI);
     const periodique = setInterval(essayer, INTERVALLE_ESSAIS);
     const retours: ReturnType<typeof setTimeout>[] = [];
@@ -456,5 +456,5 @@ export function usePlanificationSauvegardeAuto(): void {
       retours.forEach(clearTimeout);
       document.removeEventListener('visibilitychange', visible);
     };
-  }, []);
+  }, [tentative]);
 }
