@@ -128,7 +128,7 @@ describe('route table', () => {
     ['/bibliotheque', 'Bibliothèque'],
     ['/livre/a', 'a'],
     ['/corbeille', 'Corbeille'],
-    ['/place', 'Espace utilisé'],
+    ['/place', 'Place utilisée'],
     ['/licences', 'Licences'],
     ['/reglages', 'Réglages'],
     ['/ajouter', 'Ajouter une source'],
