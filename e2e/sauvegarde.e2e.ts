@@ -42,7 +42,7 @@ async function telephone(reglages: Record<string, unknown>, autres: Record<strin
       import('/src/import/importerFichier.ts'),
       import('/src/import/fileTraitement.ts'),
       import('/src/core/baseLecture.ts'),
-      import('/src/import/citations.ts'),
+      import('/src/import/structure/citations.ts'),
       import('/src/core/reglages.ts'),
     ]);
     window.essai = {

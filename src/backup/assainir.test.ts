@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { texteBrut } from '../import/citations';
+import { texteBrut } from '../import/structure/citations';
 import { nettoyerHtml } from './assainir';
 
 describe('nettoyerHtml', () => {

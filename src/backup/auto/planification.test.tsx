@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { preparerRendu } from '../../core/essaiRendu';
+import { preparerRendu } from '../../../tests/essaiRendu';
 import { usePlanificationSauvegardeAuto } from './sauvegardeAuto';
 
 vi.mock('../../core/natif', () => ({ DossierSauvegarde: {}, Directory: {}, Filesystem: {} }));

@@ -6,7 +6,7 @@ import { creerMagasin } from '../../core/magasin';
 import { DossierSauvegarde, Directory, Filesystem, type PluginDossierSauvegarde } from '../../core/natif';
 import { ecrireStockage, lireStockage } from '../../core/stockage';
 import { traduire } from '../../core/traduction';
-import { estPlateformeNative } from '../../reader/plateforme';
+import { estPlateformeNative } from '../../core/natif';
 import { creerExportComplet } from '../export/exportComplet';
 import { construireSauvegarde, noterSauvegarde, texteSauvegarde } from '../fichier/sauvegarde';
 import { ecrireFichierCache, exporterFichier } from '../partage';

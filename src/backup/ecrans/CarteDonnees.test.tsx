@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { baseLecture } from '../../core/baseLecture';
-import { preparerRendu } from '../../core/essaiRendu';
+import { preparerRendu } from '../../../tests/essaiRendu';
 import { CarteDonnees, texteResultat } from './CarteDonnees';
 
 const resultat = (champs: object) => ({

@@ -16,8 +16,8 @@ import type {
   Source,
   StatutLecture,
 } from '../../core/types';
-import { retrouverPassage, texteBrut } from '../../import/citations';
-import { reancrerAnnotations, recalerSignets } from '../../import/reancrage';
+import { retrouverPassage, texteBrut } from '../../import/structure/citations';
+import { reancrerAnnotations, recalerSignets } from '../../import/structure/reancrage';
 import type { Chapitre } from '../../import/types';
 import { lireLigneLecture } from '../../reader/statistiquesLecture';
 import { nettoyerHtml } from '../assainir';
