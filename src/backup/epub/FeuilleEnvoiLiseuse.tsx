@@ -74,7 +74,7 @@ export function FeuilleEnvoiLiseuse({ source, fermer }: { source: Source; fermer
           >
             {traduire('EPUB remis en page')}
           </button>
-          <p className="astuce texte-discret">
+          <p className="astuce texte-discret aide-bouton-liseuse">
             {traduire(
               source.type === 'pdf'
                 ? 'Conseillé pour un PDF : le texte s’adapte à l’écran de la liseuse, avec les chapitres et les figures.'

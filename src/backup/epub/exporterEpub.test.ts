@@ -161,7 +161,7 @@ describe('the entries', () => {
     ['a heading of level 3 becomes h4', { type: 'titre', html: 'Trois', niveau: 3 }, '<h4>Trois</h4>'],
     ['a heading without level becomes h2', { type: 'titre', html: 'Sans' }, '<h2>Sans</h2>'],
     ['a quotation', { type: 'citation', html: 'Dit-il' }, '<blockquote><p>Dit-il</p></blockquote>'],
-    ['a box', { type: 'encadre', html: 'À noter' }, '<div class="encadre"><p>À noter</p></div>'],
+    ['a box', { type: 'encadre', html: 'À noter' }, '<aside class="encadre"><p>À noter</p></aside>'],
     ['a line break is closed', texte('un<br>deux'), '<p>un<br />deux</p>'],
     ['a figure without its picture is left out', { type: 'figure', html: 'Perdue' }, undefined],
     ['characters XML forbids are dropped', texte('a\u0001b\u000bc\ud800d&#1;e'), '<p>abcde</p>'],
@@ -278,12 +278,17 @@ describe('the entries', () => {
         ...paragraphes(4, 'Deux <em>mis en valeur</em> &amp; suite'),
         { type: 'titre', html: 'Troisième', niveau: 1 },
         ...paragraphes(4, 'Trois'),
+        { type: 'citation', html: 'Une citation assez longue pour rester un passage du livre.' },
+        { type: 'encadre', html: 'Un encadré assez long pour rester lui aussi un passage.' },
       ],
     );
     const { octets } = await exporter(source);
     const relu = await lireEpub(octets, new DOMParser());
-    const originaux = (await base.passages.where('sourceId').equals(ID).sortBy('ordre')).map((p) => p.html);
-    expect(relu.passages.map((p) => p.html)).toEqual(originaux);
+    const originaux = (await base.passages.where('sourceId').equals(ID).sortBy('ordre')).map((p) => [
+      p.type,
+      p.html,
+    ]);
+    expect(relu.passages.map((p) => [p.type, p.html])).toEqual(originaux);
     expect(relu.chapitres.map((c) => [c.titre, c.debut])).toEqual([
       ['Premier', 0],
       ['Second', 5],

@@ -104,7 +104,9 @@ function partie(passage: Passage, figures: Map<number, { chemin: string }>): str
     case 'citation':
       return `<blockquote><p>${contenu(passage.html)}</p></blockquote>`;
     case 'encadre':
-      return `<div class="encadre"><p>${contenu(passage.html)}</p></div>`;
+      // An aside rather than a div: the import reads an aside back as a box, so a book sent out
+      // and brought in again keeps its boxes.
+      return `<aside class="encadre"><p>${contenu(passage.html)}</p></aside>`;
     default:
       return `<p>${contenu(passage.html)}</p>`;
   }
