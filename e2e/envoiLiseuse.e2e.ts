@@ -3,11 +3,11 @@
 // downloaded, checked by epubcheck when the machine has it, and imported again: the same text
 // and the same chapters come back.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { lancerNavigateur, ouvrirTelephone, pageAvecModules } from './navigateur';
 
 const CORPUS = [
   resolve('../shared/corpus/epub'),
@@ -207,3 +207,75 @@ it.skipIf(!CORPUS)(
     expect(erreurs).toEqual([]);
   },
 );
+
+it('WebP and BMP pictures are redrawn as PNG, so that the EPUB stays valid for every reader', async () => {
+  const { page: essai, contexte: contexteEssai } = await pageAvecModules(navigateur, {
+    exportEpub: '/src/backup/epub/exporterEpub.ts',
+    base: '/src/core/baseLecture.ts',
+  });
+  try {
+    const resultat = await essai.evaluate(async () => {
+      type Modules = {
+        exportEpub: typeof import('../src/backup/epub/exporterEpub');
+        base: typeof import('../src/core/baseLecture');
+      };
+      const { exportEpub, base } = window as unknown as Modules;
+      const toile = document.createElement('canvas');
+      toile.width = 30;
+      toile.height = 20;
+      const contexte2d = toile.getContext('2d')!;
+      contexte2d.fillStyle = '#c33';
+      contexte2d.fillRect(0, 0, 30, 20);
+      const webp = await new Promise<Blob>((r) => toile.toBlob((b) => r(b!), 'image/webp'));
+      // A 1×1 BMP, typed as the import stores it.
+      const bmp = new Blob(
+        [
+          new Uint8Array([
+            0x42, 0x4d, 0x3a, 0, 0, 0, 0, 0, 0, 0, 0x36, 0, 0, 0, 0x28, 0, 0, 0, 1, 0, 0, 0, 1, 0, 0, 0, 1, 0,
+            0x18, 0, 0, 0, 0, 0, 4, 0, 0, 0, 0x13, 0x0b, 0, 0, 0x13, 0x0b, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0xff,
+            0, 0, 0,
+          ]),
+        ],
+        { type: 'image/bmp' },
+      );
+      const id = crypto.randomUUID();
+      const source = {
+        id,
+        proprietaire: 'moi' as const,
+        type: 'epub' as const,
+        titre: 'Images',
+        etat: 'pret' as const,
+        statut: 'a-lire' as const,
+        progression: 0,
+        position: 0,
+        chapitres: [],
+        nbPassages: 3,
+        ajouteLe: 1,
+        couverture: webp,
+      };
+      await base.baseLecture.passages.bulkPut([
+        { proprietaire: 'moi', sourceId: id, ordre: 0, chapitre: 0, type: 'paragraphe', html: 'Texte' },
+        { proprietaire: 'moi', sourceId: id, ordre: 1, chapitre: 0, type: 'figure', html: 'WebP' },
+        { proprietaire: 'moi', sourceId: id, ordre: 2, chapitre: 0, type: 'figure', html: 'BMP' },
+      ]);
+      await base.baseLecture.figures.bulkPut([
+        { proprietaire: 'moi', sourceId: id, ordre: 1, blob: webp },
+        { proprietaire: 'moi', sourceId: id, ordre: 2, blob: bmp },
+      ]);
+      const epub = await exportEpub.exporterEpub(source);
+      return { webp: webp.type, octets: [...new Uint8Array(await epub.arrayBuffer())] };
+    });
+    expect(resultat.webp).toBe('image/webp');
+    const chemin = join(CAPTURES, 'images.epub');
+    writeFileSync(chemin, Uint8Array.from(resultat.octets));
+    const liste = spawnSync('unzip', ['-Z1', chemin], { encoding: 'utf8' }).stdout.split('\n');
+    expect(liste.filter((n) => n.startsWith('OEBPS/images/'))).toEqual([
+      'OEBPS/images/couverture.png',
+      'OEBPS/images/figure-1.png',
+      'OEBPS/images/figure-2.png',
+    ]);
+    await verifierEpub(chemin);
+  } finally {
+    await contexteEssai.close();
+  }
+});

@@ -9,7 +9,7 @@ import type { Passage, Source } from '../../core/types';
 import { lireEpub } from '../../import/epub/epub';
 import { ErreurCopieInterdite } from '../restrictionCopie';
 import { echapperXml } from '../../import/epub/ecrireEpub';
-import { exporterEpub, extensionImage, versXhtml } from './exporterEpub';
+import { exporterEpub, extensionImage, imageLisible, versXhtml } from './exporterEpub';
 
 // Under Node with jsdom's parser and serialiser: the archive is read back as Blobs, which
 // jsdom's own Blob cannot do.
@@ -306,6 +306,16 @@ describe('helpers', () => {
     ['image/jpeg', 'jpg'],
     ['', 'jpg'],
   ])('extensionImage(%j) is %s', (type, extension) => expect(extensionImage(type)).toBe(extension));
+
+  it('imageLisible keeps the kinds every reader shows, and a picture it cannot redraw as it is', async () => {
+    const png = new Blob([PNG], { type: 'image/png' });
+    expect(await imageLisible(png)).toEqual({ blob: png, type: 'image/png' });
+    const sansType = new Blob([PNG]);
+    expect(await imageLisible(sansType)).toEqual({ blob: sansType, type: 'image/png' });
+    // Node has no picture decoding: the redrawing is checked in the browser.
+    const bmp = new Blob([Uint8Array.from([0x42, 0x4d, 0, 0])]);
+    expect(await imageLisible(bmp)).toEqual({ blob: bmp, type: 'image/bmp' });
+  });
 
   it('versXhtml writes void elements closed and leaves no namespace behind', () => {
     expect(versXhtml('a<br>b <em>c</em> &nbsp;d')).toBe('a<br />b <em>c</em> \u00a0d');

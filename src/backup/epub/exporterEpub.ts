@@ -46,7 +46,46 @@ async function typeImage(image: Blob): Promise<string> {
   if (ascii.startsWith('\x89PNG')) return 'image/png';
   if (ascii.startsWith('GIF8')) return 'image/gif';
   if (ascii.startsWith('RIFF') && ascii.slice(8, 12) === 'WEBP') return 'image/webp';
+  if (ascii.startsWith('BM')) return 'image/bmp';
   return 'image/jpeg';
+}
+
+/** The picture types every EPUB reading system shows. */
+const TYPES_LISIBLES = ['image/jpeg', 'image/png', 'image/gif'];
+
+async function enPng(image: Blob): Promise<Blob | undefined> {
+  if (typeof createImageBitmap !== 'function') return undefined;
+  const bitmap = await createImageBitmap(image);
+  try {
+    if (typeof OffscreenCanvas === 'function') {
+      const toile = new OffscreenCanvas(bitmap.width, bitmap.height);
+      toile.getContext('2d')?.drawImage(bitmap, 0, 0);
+      return await toile.convertToBlob({ type: 'image/png' });
+    }
+    const toile = document.createElement('canvas');
+    toile.width = bitmap.width;
+    toile.height = bitmap.height;
+    toile.getContext('2d')?.drawImage(bitmap, 0, 0);
+    return (await new Promise<Blob | null>((resoudre) => toile.toBlob(resoudre, 'image/png'))) ?? undefined;
+  } finally {
+    bitmap.close();
+  }
+}
+
+/**
+ * A picture e-readers can show, with its type: WebP, BMP and other kinds that EPUB readers
+ * need not know are redrawn as PNG; when the platform cannot, the picture goes as it is.
+ */
+export async function imageLisible(image: Blob): Promise<{ blob: Blob; type: string }> {
+  const type = await typeImage(image);
+  if (TYPES_LISIBLES.includes(type)) return { blob: image, type };
+  try {
+    const png = await enPng(image);
+    if (png && png.type === 'image/png') return { blob: png, type: 'image/png' };
+  } catch {
+    // An undecodable picture still goes out as it came in.
+  }
+  return { blob: image, type };
 }
 
 const XMLNS_XHTML = / xmlns="http:\/\/www\.w3\.org\/1999\/xhtml"/g;
@@ -152,9 +191,9 @@ export async function exporterEpub(source: Source, options: OptionsExportEpub = 
 
   const couverture = imageCouverture(source);
   if (couverture) {
-    const type = await typeImage(couverture);
+    const { blob, type } = await imageLisible(couverture);
     const chemin = `images/couverture.${extensionImage(type)}`;
-    fichiers.push({ chemin, contenu: couverture, id: 'image-couverture', type, proprietes: 'cover-image' });
+    fichiers.push({ chemin, contenu: blob, id: 'image-couverture', type, proprietes: 'cover-image' });
     fichiers.push({
       chemin: 'couverture.xhtml',
       contenu: pageXhtml(
@@ -182,9 +221,9 @@ export async function exporterEpub(source: Source, options: OptionsExportEpub = 
       const image = passage.type === 'figure' ? images.get(passage.ordre) : undefined;
       const places = new Map<number, { chemin: string }>();
       if (image) {
-        const type = await typeImage(image);
+        const { blob, type } = await imageLisible(image);
         const chemin = `images/figure-${passage.ordre}.${extensionImage(type)}`;
-        figures.push({ chemin, contenu: image, id: `figure-${passage.ordre}`, type });
+        figures.push({ chemin, contenu: blob, id: `figure-${passage.ordre}`, type });
         places.set(passage.ordre, { chemin });
       }
       const morceau = partie(passage, places);
