@@ -132,6 +132,16 @@ describe('the entries', () => {
     );
     // A picture stored without a type is listed by what its bytes are.
     expect(opf).toContain('<item id="figure-4" href="images/figure-4.png" media-type="image/png"/>');
+    expect([...opf.matchAll(/<item id="([^"]+)"/g)].map((m) => m[1])).toEqual([
+      'style',
+      'nav',
+      'image-couverture',
+      'couverture',
+      'figure-1',
+      'chapitre-1',
+      'figure-4',
+      'chapitre-3',
+    ]);
     expect([...opf.matchAll(/<itemref idref="([^"]+)"/g)].map((m) => m[1])).toEqual([
       'couverture',
       'chapitre-1',

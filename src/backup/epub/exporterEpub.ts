@@ -273,6 +273,7 @@ export async function exporterEpub(source: Source, options: OptionsExportEpub = 
     langue,
     modifie: dateModification(options.quand ?? new Date()),
     idCouverture: couverture ? 'image-couverture' : undefined,
+    enTeteManifeste: ['style', 'nav'],
     fichiers,
   });
 }

@@ -49,6 +49,8 @@ export interface PaquetEpub {
   modifie?: string;
   /** Manifest id of the cover picture, named again for older readers. */
   idCouverture?: string;
+  /** Manifest ids listed before the others, which follow the files' order. */
+  enTeteManifeste?: string[];
   fichiers: FichierEpub[];
 }
 
@@ -97,15 +99,23 @@ function paquetOpf(paquet: PaquetEpub): string {
     idCouverture && `<meta name="cover" content="${echapperXml(idCouverture)}"/>`,
   ].filter((ligne): ligne is string => typeof ligne === 'string');
   const manifeste: string[] = [];
-  const fil: string[] = [];
-  for (const f of paquet.fichiers) {
+  const enTete = paquet.enTeteManifeste ?? [];
+  const rang = (f: FichierEpub) => {
+    const i = f.id === undefined ? -1 : enTete.indexOf(f.id);
+    return i < 0 ? enTete.length : i;
+  };
+  // A stable sort: the files not named keep their order.
+  const listes = [...paquet.fichiers].sort((a, b) => rang(a) - rang(b));
+  for (const f of listes) {
     if (f.id === undefined) continue;
     const proprietes = f.proprietes ? ` properties="${echapperXml(f.proprietes)}"` : '';
     manifeste.push(
       `<item id="${echapperXml(f.id)}" href="${adresseEpub(f.chemin)}" media-type="${echapperXml(f.type ?? 'application/octet-stream')}"${proprietes}/>`,
     );
-    if (f.dansLeFil) fil.push(`<itemref idref="${echapperXml(f.id)}"/>`);
   }
+  const fil = paquet.fichiers
+    .filter((f) => f.id !== undefined && f.dansLeFil)
+    .map((f) => `<itemref idref="${echapperXml(f.id!)}"/>`);
   const attributs =
     (identifiant !== undefined ? ' unique-identifier="id"' : '') +
     (langue ? ` xml:lang="${echapperXml(langue)}"` : '');
