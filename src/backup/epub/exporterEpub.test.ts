@@ -250,6 +250,14 @@ describe('the entries', () => {
     expect(lire('OEBPS/nav.xhtml')).toContain('<li><a href="chapitre-1.xhtml">Seul</a></li>');
   });
 
+  it('passages before a first chapter that does not start at 0 open its page instead of being lost', async () => {
+    const { lire, noms } = await exporter(
+      await livre({ chapitres: [{ titre: 'Deux', debut: 2 }] }, [texte('zéro'), texte('un'), texte('deux')]),
+    );
+    expect(noms.filter((n) => n.includes('chapitre'))).toEqual(['OEBPS/chapitre-1.xhtml']);
+    expect(lire('OEBPS/chapitre-1.xhtml')).toContain('<p>zéro</p>\n<p>un</p>\n<p>deux</p>');
+  });
+
   it('a book of zero passages still has one content page in its spine and table of contents', async () => {
     const { lire } = await exporter(await livre({ titre: 'Vide' }, []));
     expect(lire('OEBPS/content.opf')).toContain('<itemref idref="chapitre-1"/>');

@@ -213,7 +213,9 @@ export async function exporterEpub(source: Source, options: OptionsExportEpub = 
   let p = 0;
   for (let k = 0; k < chapitres.length; k++) {
     const fin = k + 1 < chapitres.length ? chapitres[k + 1].debut : Infinity;
-    while (p < passages.length && passages[p].ordre < chapitres[k].debut) p++;
+    // Passages before the first chapter (a list that does not start at 0) open the first page
+    // rather than being lost.
+    if (k > 0) while (p < passages.length && passages[p].ordre < chapitres[k].debut) p++;
     const parties: string[] = [];
     const figures: FichierEpub[] = [];
     for (; p < passages.length && passages[p].ordre < fin; p++) {
