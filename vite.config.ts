@@ -2,10 +2,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { moteurPdf } from './scripts/moteurPdfVite';
 
 export default defineConfig({
   plugins: [
     react(),
+    moteurPdf(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: null,
@@ -24,7 +26,7 @@ export default defineConfig({
       workbox: {
         // Every navigation answers with the start page, so deep links work offline.
         navigateFallback: '/index.html',
-        globPatterns: ['**/*.{js,css,html,svg,png,txt,json,woff2,wasm}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,txt,json,woff2,wasm}', 'pdfjs/**/*'],
         maximumFileSizeToCacheInBytes: 30 * 1024 * 1024,
       },
     }),
