@@ -144,8 +144,9 @@ gsPdf(['-sOwnerPassword=proprio', '-dEncryptionR=3', '-dKeyLength=128', '-dPermi
 copyFileSync(join(tmp, 'protege.pdf'), join(sortie, 'protege.pdf'));
 copyFileSync(join(tmp, 'copie-interdite.pdf'), join(sortie, 'copie-interdite.pdf'));
 
-lancer('pdftoppm', ['-r', '60', '-gray', '-png', 'cahier.pdf', 'page']);
-lancer('img2pdf', ['page-1.png', 'page-2.png', 'page-3.png', '-o', 'scan.pdf']);
+// Pages full of text, as a scanner gives them: grey pictures only.
+lancer('pdftoppm', ['-r', '60', '-gray', '-jpeg', '-jpegopt', 'quality=35', '-f', '3', '-l', '5', 'livre.pdf', 'page']);
+lancer('img2pdf', ['page-3.jpg', 'page-4.jpg', 'page-5.jpg', '-o', 'scan.pdf']);
 copyFileSync(join(tmp, 'scan.pdf'), join(sortie, 'scan.pdf'));
 
 const cahier = readFileSync(join(tmp, 'cahier.pdf'));

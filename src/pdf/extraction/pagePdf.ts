@@ -164,8 +164,6 @@ interface Marque {
   servi: boolean;
 }
 
-const estEspace = (t: string) => t === ' ' || t === '\t';
-
 /** Operation codes of the engine, read once. */
 type Ops = Record<string, number>;
 
@@ -585,10 +583,11 @@ export function rejouerPage(numero: number, p: OperationsPage, ops: Ops, compteu
       }
       case ops.endMarkedContent: {
         const m = marques.pop();
-        if (m?.texte && m.servi && m.utilise > 0 && ligne && ligne.chars.length) {
-          const dernier = ligne.chars[ligne.chars.length - 1];
+        const actuelle = ligne as LigneBrute | null;
+        if (m?.texte && m.servi && m.utilise > 0 && actuelle && actuelle.chars.length) {
+          const dernier = actuelle.chars[actuelle.chars.length - 1];
           for (const c of m.texte.slice(m.utilise)) {
-            ligne.chars.push({
+            actuelle.chars.push({
               c: c === '\t' ? ' ' : c,
               quad: [dernier.quad[2], dernier.quad[1], dernier.quad[2], dernier.quad[3]],
               police: dernier.police,
