@@ -111,8 +111,9 @@ const LIGNES_CAHIER = [
   [2, 'bane et ferma la grille du jardin avec soin.'],
   [3, 'Le lendemain, la pluie tomba sur le jardin sans relâche et'],
   [3, 'personne ne sortit de la maison, ni le jardinier ni les'],
-  [3, 'enfants, qui jouaient au porte-monnaie perdu dans le grenier.'],
-  [3, 'On parla longtemps du jardin et de la saison à venir.'],
+  [3, 'enfants, qui jouaient au porte-'],
+  [3, 'monnaie perdu dans le grenier. Ce moment passé dans la'],
+  [3, 'cabane du jardin resta le plus beau moment de la saison.'],
 ];
 const ps = ['%!PS-Adobe-3.0', '/Times-Roman findfont 11 scalefont setfont'];
 for (let page = 1; page <= 3; page++) {
