@@ -37,9 +37,11 @@ export function quantile(valeurs: readonly number[], q: number): number {
   return tri[Math.min(tri.length - 1, Math.floor(q * tri.length))];
 }
 
-const ROMAIN = /^(?=[mdclxvi])m{0,4}(?:cm|cd|d?c{0,3})(?:xc|xl|l?x{0,3})(?:ix|iv|v?i{0,3})$/;
-/** A valid roman numeral, either case (not "mimi", "dc" is valid: 600). */
-export const estRomain = (mot: string): boolean => ROMAIN.test(mot.toLowerCase());
+// Page numbers in roman numerals stay below 400 (front matter): no d, no m.
+const ROMAIN = /^(?=[clxvi])c{0,3}(?:xc|xl|l?x{0,3})(?:ix|iv|v?i{0,3})$/;
+/** A roman numeral a page could carry, in one case ("xiv", "XIV"; not "Mimi", "DC", "mix"). */
+export const estRomain = (mot: string): boolean =>
+  (mot === mot.toLowerCase() || mot === mot.toUpperCase()) && ROMAIN.test(mot.toLowerCase());
 
 /**
  * A margin line that is only a page number: digits, a roman numeral, dashes and full stops.
