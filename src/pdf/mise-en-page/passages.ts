@@ -280,6 +280,12 @@ export function mettreEnPassages(
               };
             }
             cible.lignes.push(...bloc.lignes);
+            // The boxes and figures it flowed around come first, the paragraph after them.
+            if (entre.length) {
+              assembles.splice(dernierNonEncadre, 1);
+              assembles.push(cible);
+              dernierNonEncadre = assembles.length - 1;
+            }
             continue;
           }
         }
