@@ -3,7 +3,8 @@
 // surface the clients use, for runtimes without Workers (Node). Messages go through
 // structuredClone as they would between threads, so shared or moved data behaves alike.
 import { traiterRequeteTexte } from '../src/pdf/travailleurTexte';
-import type { RequeteTravailleurTexte } from '../src/pdf/protocoles';
+import type { RequeteAnalysePdf, RequeteTravailleurTexte } from '../src/pdf/protocoles';
+import { traiterRequeteAnalyse } from '../src/pdf/analyse/travailleurAnalyse';
 
 export class TravailleurEnProcessus extends EventTarget {
   private termine = false;
@@ -56,3 +57,28 @@ export async function installerDomParser(): Promise<void> {
   const { JSDOM } = (await import(/* @vite-ignore */ nom)) as { JSDOM: new (html: string) => FenetreJsdom };
   globalThis.DOMParser = new JSDOM('').window.DOMParser;
 }
+
+/** The PDF-analysis worker run in the test process, messages cloned as between threads. */
+export class TravailleurPdfEnProcessus extends EventTarget {
+  private termine = false;
+  constructor() {
+    super();
+    queueMicrotask(() => this.emettre({ type: 'pret' }));
+  }
+  postMessage(message: unknown, transferts: Transferable[] = []): void {
+    if (this.termine) return;
+    const requete = structuredClone(message, { transfer: transferts }) as RequeteAnalysePdf;
+    setTimeout(() => {
+      void traiterRequeteAnalyse(requete, (reponse) => this.emettre(structuredClone(reponse)));
+    }, 0);
+  }
+  terminate(): void {
+    this.termine = true;
+  }
+  private emettre(donnees: unknown): void {
+    if (this.termine) return;
+    this.dispatchEvent(new MessageEvent('message', { data: donnees }));
+  }
+}
+
+export const fabriqueTravailleurPdf = (): Worker => new TravailleurPdfEnProcessus() as unknown as Worker;

@@ -22,7 +22,7 @@ export interface Pouls {
   (): void;
 }
 
-function creerPouls(progres: (fraction: number) => void, intervalle = 5_000): { pouls: Pouls; progres: (f: number) => void } {
+export function creerPouls(progres: (fraction: number) => void, intervalle = 5_000): { pouls: Pouls; progres: (f: number) => void } {
   let derniere = 0;
   let dernierEnvoi = Date.now();
   return {
