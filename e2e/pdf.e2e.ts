@@ -37,7 +37,9 @@ async function importer(octets: number[], nom: string) {
   return page.evaluate(
     async ({ octets, nom }) => {
       const { entree, file, base, echecs } = window as unknown as Fenetre;
-      const r = await entree.importerFichier(new File([Uint8Array.from(octets)], nom, { type: 'application/pdf' }));
+      const r = await entree.importerFichier(
+        new File([Uint8Array.from(octets)], nom, { type: 'application/pdf' }),
+      );
       await file.planifierTraitement(async () => undefined);
       const messages = echecs.lireEchecsImport().map((e) => e.message);
       if (r.etat !== 'ajoute') return { etat: r.etat, messages };
@@ -107,7 +109,11 @@ it('parks a scan without text for recognition', async () => {
 
 it('fetches nothing from outside the app', () => {
   const origine = new URL(inject('adresseDev')).origin;
-  expect(requetes.filter((url) => !url.startsWith(origine) && !url.startsWith('blob:') && !url.startsWith('data:'))).toEqual([]);
+  expect(
+    requetes.filter(
+      (url) => !url.startsWith(origine) && !url.startsWith('blob:') && !url.startsWith('data:'),
+    ),
+  ).toEqual([]);
 });
 
 it('ships the corrected engine worker and its data files in the production build', async () => {
@@ -115,7 +121,12 @@ it('ships the corrected engine worker and its data files in the production build
   const travailleur = await fetch(`${app}/pdfjs/pdf.worker.mjs`).then((r) => r.text());
   expect(travailleur).toContain('ascentDescripteur');
   expect(travailleur).toContain('lectureSeule');
-  for (const fichier of ['cmaps/UniJIS-UCS2-H.bcmap', 'standard_fonts/FoxitSerif.pfb', 'iccs/CGATS001Compat-v2-micro.icc', 'wasm/qcms_bg.wasm']) {
+  for (const fichier of [
+    'cmaps/UniJIS-UCS2-H.bcmap',
+    'standard_fonts/FoxitSerif.pfb',
+    'iccs/CGATS001Compat-v2-micro.icc',
+    'wasm/qcms_bg.wasm',
+  ]) {
     const reponse = await fetch(`${app}/pdfjs/${fichier}`);
     expect(reponse.ok, fichier).toBe(true);
   }

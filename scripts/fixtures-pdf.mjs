@@ -15,7 +15,8 @@ import { fileURLToPath } from 'node:url';
 
 const sortie = fileURLToPath(new URL('../tests/fixtures/pdf/', import.meta.url));
 const tmp = mkdtempSync(join(tmpdir(), 'fixtures-pdf-'));
-const lancer = (commande, args) => execFileSync(commande, args, { cwd: tmp, stdio: ['ignore', 'pipe', 'pipe'] });
+const lancer = (commande, args) =>
+  execFileSync(commande, args, { cwd: tmp, stdio: ['ignore', 'pipe', 'pipe'] });
 
 // --- livre.pdf
 
@@ -40,17 +41,32 @@ function phrase() {
 const paragraphe = (n) => Array.from({ length: n }, phrase).join(' ');
 const echapper = (t) => t.replaceAll('&', '&amp;').replaceAll('<', '&lt;');
 
-lancer('convert', ['-size', '300x180', 'gradient:#3a7bd5-#f2c94c', '-fill', '#b03030', '-draw', 'circle 150,90 150,40', 'figure.png']);
+lancer('convert', [
+  '-size',
+  '300x180',
+  'gradient:#3a7bd5-#f2c94c',
+  '-fill',
+  '#b03030',
+  '-draw',
+  'circle 150,90 150,40',
+  'figure.png',
+]);
 const image = readFileSync(join(tmp, 'figure.png')).toString('base64');
 
 const p = (texte, style = 'Corps') => `<text:p text:style-name="${style}">${texte}</text:p>`;
-const h = (niveau, texte) => `<text:h text:style-name="Titre${niveau}" text:outline-level="${niveau}">${echapper(texte)}</text:h>`;
+const h = (niveau, texte) =>
+  `<text:h text:style-name="Titre${niveau}" text:outline-level="${niveau}">${echapper(texte)}</text:h>`;
 const note = (n, texte) =>
   `<text:note text:id="n${n}" text:note-class="footnote"><text:note-citation>${n}</text:note-citation><text:note-body>${p(echapper(texte), 'Note')}</text:note-body></text:note>`;
 
 const corps = [
   h(1, 'Chapitre premier : les allées'),
-  p(echapper(paragraphe(5)) + note(1, 'Les allées furent tracées en 1852 par le premier propriétaire.') + ' ' + echapper(paragraphe(3))),
+  p(
+    echapper(paragraphe(5)) +
+      note(1, 'Les allées furent tracées en 1852 par le premier propriétaire.') +
+      ' ' +
+      echapper(paragraphe(3)),
+  ),
   p(echapper(paragraphe(6))),
   p(echapper(paragraphe(5))),
   `<text:p text:style-name="Image"><draw:frame draw:name="fig1" text:anchor-type="as-char" svg:width="9cm" svg:height="5.4cm"><draw:image><office:binary-data>${image}</office:binary-data></draw:image></draw:frame></text:p>`,
@@ -91,7 +107,12 @@ const fodt = `<?xml version="1.0" encoding="UTF-8"?>
 ${corps}
 </office:text></office:body></office:document>`;
 writeFileSync(join(tmp, 'livre.fodt'), fodt);
-lancer('soffice', ['--headless', '--convert-to', 'pdf:writer_pdf_Export:{"ExportBookmarks":{"type":"boolean","value":"true"}}', 'livre.fodt']);
+lancer('soffice', [
+  '--headless',
+  '--convert-to',
+  'pdf:writer_pdf_Export:{"ExportBookmarks":{"type":"boolean","value":"true"}}',
+  'livre.fodt',
+]);
 copyFileSync(join(tmp, 'livre.pdf'), join(sortie, 'livre.pdf'));
 
 // --- cahier.pdf: lines placed by hand
@@ -117,7 +138,11 @@ const LIGNES_CAHIER = [
 ];
 const ps = ['%!PS-Adobe-3.0', '/Times-Roman findfont 11 scalefont setfont'];
 for (let page = 1; page <= 3; page++) {
-  ps.push('/Times-Roman findfont 9 scalefont setfont', '220 800 moveto (CAHIERS DU JARDIN) show', '/Times-Roman findfont 11 scalefont setfont');
+  ps.push(
+    '/Times-Roman findfont 9 scalefont setfont',
+    '220 800 moveto (CAHIERS DU JARDIN) show',
+    '/Times-Roman findfont 11 scalefont setfont',
+  );
   let y = 740;
   for (const [p2, texte] of LIGNES_CAHIER) {
     if (p2 !== page) continue;
@@ -131,22 +156,56 @@ function latin1Ps(t) {
   return [...t].map((c) => (c.charCodeAt(0) > 127 ? '\\' + c.charCodeAt(0).toString(8) : c)).join('');
 }
 // ISOLatin1 so that accented letters print.
-ps.splice(1, 1, '/Times-Roman findfont dup length dict begin {1 index /FID ne {def} {pop pop} ifelse} forall /Encoding ISOLatin1Encoding def currentdict end /Times-Roman exch definefont pop');
+ps.splice(
+  1,
+  1,
+  '/Times-Roman findfont dup length dict begin {1 index /FID ne {def} {pop pop} ifelse} forall /Encoding ISOLatin1Encoding def currentdict end /Times-Roman exch definefont pop',
+);
 writeFileSync(join(tmp, 'cahier.ps'), ps.join('\n') + '\n');
-lancer('gs', ['-q', '-dNOPAUSE', '-dBATCH', '-dSAFER', '-sDEVICE=pdfwrite', '-sPAPERSIZE=a4', '-sOutputFile=cahier.pdf', 'cahier.ps']);
+lancer('gs', [
+  '-q',
+  '-dNOPAUSE',
+  '-dBATCH',
+  '-dSAFER',
+  '-sDEVICE=pdfwrite',
+  '-sPAPERSIZE=a4',
+  '-sOutputFile=cahier.pdf',
+  'cahier.ps',
+]);
 copyFileSync(join(tmp, 'cahier.pdf'), join(sortie, 'cahier.pdf'));
 
 // --- protected copies, a scan and a cut file
 
 const gsPdf = (args, entree, nom) =>
   lancer('gs', ['-q', '-dNOPAUSE', '-dBATCH', '-sDEVICE=pdfwrite', ...args, `-sOutputFile=${nom}`, entree]);
-gsPdf(['-sOwnerPassword=proprio', '-sUserPassword=secret', '-dEncryptionR=3', '-dKeyLength=128'], 'cahier.pdf', 'protege.pdf');
-gsPdf(['-sOwnerPassword=proprio', '-dEncryptionR=3', '-dKeyLength=128', '-dPermissions=-3904'], 'cahier.pdf', 'copie-interdite.pdf');
+gsPdf(
+  ['-sOwnerPassword=proprio', '-sUserPassword=secret', '-dEncryptionR=3', '-dKeyLength=128'],
+  'cahier.pdf',
+  'protege.pdf',
+);
+gsPdf(
+  ['-sOwnerPassword=proprio', '-dEncryptionR=3', '-dKeyLength=128', '-dPermissions=-3904'],
+  'cahier.pdf',
+  'copie-interdite.pdf',
+);
 copyFileSync(join(tmp, 'protege.pdf'), join(sortie, 'protege.pdf'));
 copyFileSync(join(tmp, 'copie-interdite.pdf'), join(sortie, 'copie-interdite.pdf'));
 
 // Pages full of text, as a scanner gives them: grey pictures only.
-lancer('pdftoppm', ['-r', '60', '-gray', '-jpeg', '-jpegopt', 'quality=35', '-f', '3', '-l', '5', 'livre.pdf', 'page']);
+lancer('pdftoppm', [
+  '-r',
+  '60',
+  '-gray',
+  '-jpeg',
+  '-jpegopt',
+  'quality=35',
+  '-f',
+  '3',
+  '-l',
+  '5',
+  'livre.pdf',
+  'page',
+]);
 lancer('img2pdf', ['page-3.jpg', 'page-4.jpg', 'page-5.jpg', '-o', 'scan.pdf']);
 copyFileSync(join(tmp, 'scan.pdf'), join(sortie, 'scan.pdf'));
 

@@ -14,7 +14,9 @@ function dossierPaquet(): string {
 }
 
 /** Every shipped file: its name under /pdfjs/ and its bytes. */
-export function fichiersMoteurPdf(avertir: (texte: string) => void = console.warn): Map<string, Uint8Array | string> {
+export function fichiersMoteurPdf(
+  avertir: (texte: string) => void = console.warn,
+): Map<string, Uint8Array | string> {
   const racine = dossierPaquet();
   const fichiers = new Map<string, Uint8Array | string>();
   const brut = readFileSync(join(racine, 'build', 'pdf.worker.mjs'), 'utf8');

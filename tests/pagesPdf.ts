@@ -32,7 +32,13 @@ export function ligne(texte: string, o: OptionsLigne): LignePage {
   };
 }
 
-export function pagePdf(numero: number, lignes: LignePage[], graphiques: Graphique[] = [], largeur = 600, hauteur = 800): PagePdf {
+export function pagePdf(
+  numero: number,
+  lignes: LignePage[],
+  graphiques: Graphique[] = [],
+  largeur = 600,
+  hauteur = 800,
+): PagePdf {
   for (const l of lignes) l.page = numero;
   return {
     numero,
@@ -45,7 +51,13 @@ export function pagePdf(numero: number, lignes: LignePage[], graphiques: Graphiq
   };
 }
 
-export const boite = (x0: number, y0: number, x1: number, y1: number, image = false): Graphique => ({ x0, y0, x1, y1, image });
+export const boite = (x0: number, y0: number, x1: number, y1: number, image = false): Graphique => ({
+  x0,
+  y0,
+  x1,
+  y1,
+  image,
+});
 
 /** A paragraph of body lines 12 units apart, the block numbered as given; full width (~450 units). */
 export function paragraphe(textes: string[], y: number, bloc: number, largeur = 450): LignePage[] {

@@ -23,8 +23,7 @@ const latin1 = (texte: string) => Uint8Array.from(texte, (c) => c.charCodeAt(0) 
 
 export function pdfMain(pages: PageMain[], options: OptionsPdfMain = {}): Uint8Array {
   const objets = new Map<number, string>();
-  const polices =
-    '/Font << /F1 5 0 R /F2 6 0 R /F3 7 0 R >>';
+  const polices = '/Font << /F1 5 0 R /F2 6 0 R /F3 7 0 R >>';
   objets.set(5, '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>');
   objets.set(6, '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>');
   objets.set(7, '<< /Type /Font /Subtype /Type1 /BaseFont /Courier /Encoding /WinAnsiEncoding >>');

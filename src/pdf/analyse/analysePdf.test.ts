@@ -19,12 +19,19 @@ describe('construireExtractionPdf on real files', () => {
   it('keeps the caption of a figure that cannot be drawn as text, and the book', async () => {
     const { doc, lecture } = await ouvrirEtLire('livre');
     const rendre = doc.rendre;
-    const casse: DocumentPdf = { ...doc, rendre: (n, zone, l) => (zone && l !== 48 && l !== 480 ? Promise.reject(new Error('rendu impossible')) : rendre(n, zone, l)) };
+    const casse: DocumentPdf = {
+      ...doc,
+      rendre: (n, zone, l) =>
+        zone && l !== 48 && l !== 480 ? Promise.reject(new Error('rendu impossible')) : rendre(n, zone, l),
+    };
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const e = await construireExtractionPdf(casse, undefined, {}, lecture);
     await doc.fermer();
     expect(e.passages.filter((p) => p.type === 'figure')).toEqual([]);
-    expect(e.passages.find((p) => p.html.includes('Figure 1.'))).toMatchObject({ type: 'paragraphe', page: 2 });
+    expect(e.passages.find((p) => p.html.includes('Figure 1.'))).toMatchObject({
+      type: 'paragraphe',
+      page: 2,
+    });
     expect(e.chapitres).toHaveLength(3);
   });
 
@@ -81,13 +88,19 @@ function documentFaux(pages: PagePdf[]): DocumentPdf {
 it(`draws the first ${MAX_IMAGES_FIGURES} figures of a book of 700 photo pages and no more`, async () => {
   const texte = 'Le jardin garde la mémoire des saisons et chaque allée raconte une histoire. '.repeat(3);
   const pages: PagePdf[] = [];
-  for (let i = 1; i <= 10; i++) pages.push(pagePdf(i, [ligne(texte, { y: 20, bloc: 1, largeur: 90 })], [], 100, 100));
+  for (let i = 1; i <= 10; i++)
+    pages.push(pagePdf(i, [ligne(texte, { y: 20, bloc: 1, largeur: 90 })], [], 100, 100));
   for (let i = 11; i <= 710; i++) {
     const p = pagePdf(i, [], [{ x0: 0, y0: 0, x1: 100, y1: 100, image: true }], 100, 100);
     p.imagePleinePage = true;
     pages.push(p);
   }
-  const e = await construireExtractionPdf(documentFaux(pages), undefined, {}, { pages, compteurs: { images: 700, ligatures: 0 } });
+  const e = await construireExtractionPdf(
+    documentFaux(pages),
+    undefined,
+    {},
+    { pages, compteurs: { images: 700, ligatures: 0 } },
+  );
   const figures = e.passages.filter((p) => p.type === 'figure');
   expect(figures).toHaveLength(700);
   expect(figures.filter((p) => p.image)).toHaveLength(MAX_IMAGES_FIGURES);

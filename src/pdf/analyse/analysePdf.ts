@@ -9,7 +9,12 @@ import { mettreEnPassages } from '../mise-en-page/passages';
 import { ouvrirDocumentPdf, type DocumentPdf } from '../moteur/moteurPdf';
 import type { OptionsAnalysePdf } from '../protocoles';
 import { fusionnerPageOcr } from './fusionOcr';
-import { choisirCouverturePdf, extractionLivreImagesPdf, indicesLivreImagesPdf, marquerPhotosPleinePage } from './imagesPdf';
+import {
+  choisirCouverturePdf,
+  extractionLivreImagesPdf,
+  indicesLivreImagesPdf,
+  marquerPhotosPleinePage,
+} from './imagesPdf';
 
 export const MAX_IMAGES_FIGURES = 600;
 
@@ -22,7 +27,10 @@ export interface Pouls {
   (): void;
 }
 
-export function creerPouls(progres: (fraction: number) => void, intervalle = 5_000): { pouls: Pouls; progres: (f: number) => void } {
+export function creerPouls(
+  progres: (fraction: number) => void,
+  intervalle = 5_000,
+): { pouls: Pouls; progres: (f: number) => void } {
   let derniere = 0;
   let dernierEnvoi = Date.now();
   return {
@@ -42,7 +50,8 @@ export function creerPouls(progres: (fraction: number) => void, intervalle = 5_0
 export function calculerModeScan(pages: readonly PagePdf[], nbPages: number, avecOcr: boolean): boolean {
   if (avecOcr) return true;
   const riches = pages.filter((p) => p.nbCaracteres >= 200);
-  const coucheTexte = riches.length >= 10 && riches.filter((p) => p.imagePleinePage).length < 0.5 * riches.length;
+  const coucheTexte =
+    riches.length >= 10 && riches.filter((p) => p.imagePleinePage).length < 0.5 * riches.length;
   if (coucheTexte) return false;
   const pauvres = pages.filter((p) => p.imagePleinePage || p.nbCaracteres < 20).length;
   return pauvres > 0.5 * nbPages;
@@ -76,7 +85,9 @@ export async function construireExtractionPdf(
 
   let verdictTexte = true;
   if (!avecOcr) {
-    const noms = [options.nomFichier, info('Title'), info('Subject'), info('Keywords')].filter((n): n is string => !!n?.trim());
+    const noms = [options.nomFichier, info('Title'), info('Subject'), info('Keywords')].filter(
+      (n): n is string => !!n?.trim(),
+    );
     const indices = await indicesLivreImagesPdf(doc, pages, noms);
     pouls();
     if (indices) {
@@ -84,7 +95,10 @@ export async function construireExtractionPdf(
       verdictTexte = jugerLivreImages(indices).verdict === 'texte';
     }
   }
-  if (options.livresImages === 'images' || (options.livresImages === 'auto' && mesures.livreImages && !verdictTexte)) {
+  if (
+    options.livresImages === 'images' ||
+    (options.livresImages === 'auto' && mesures.livreImages && !verdictTexte)
+  ) {
     const e = await extractionLivreImagesPdf(doc, pages, doc.meta);
     return { ...e, nbPages, mesures };
   }
@@ -116,7 +130,11 @@ export async function construireExtractionPdf(
   pouls();
   let { passages, chapitres } = mise;
   if (couverture?.dessinee) {
-    ({ passages, chapitres } = retirerPassages(passages, chapitres, (p) => p.type === 'figure' && p.page === couverture.page));
+    ({ passages, chapitres } = retirerPassages(
+      passages,
+      chapitres,
+      (p) => p.type === 'figure' && p.page === couverture.page,
+    ));
   }
   const echouees = new Set<PassageExtrait>();
   let rendues = 0;
@@ -167,7 +185,10 @@ export function retirerPassages(
     if (r) retirees.push(i);
     return !r;
   });
-  const decales = chapitres.map((c) => ({ ...c, debut: c.debut - retirees.filter((i) => i < c.debut).length }));
+  const decales = chapitres.map((c) => ({
+    ...c,
+    debut: c.debut - retirees.filter((i) => i < c.debut).length,
+  }));
   return {
     passages: gardes,
     chapitres: decales.filter((c, i) => i === decales.length - 1 || c.debut !== decales[i + 1].debut),

@@ -119,13 +119,20 @@ export function lignesDepuisOcr(
     const b = { x0: l.x0 * e, y0: l.y0 * e, x1: l.x1 * e, y1: l.y1 * e };
     const cx = (b.x0 + b.x1) / 2,
       cy = (b.y0 + b.y1) / 2;
-    if (l.confiance < 70 && regions.some((r) => cx >= r.x0 && cx <= r.x1 && cy >= r.y0 && cy <= r.y1)) continue;
+    if (l.confiance < 70 && regions.some((r) => cx >= r.x0 && cx <= r.x1 && cy >= r.y0 && cy <= r.y1))
+      continue;
     gardees.push({ l, texte, b, taille: (b.y1 - b.y0) / rapportHauteurTaille(texte) });
   }
   const largeMax = Math.max(0, ...gardees.map((g) => g.b.x1 - g.b.x0));
   const larges = gardees.filter((g) => g.b.x1 - g.b.x0 >= 0.5 * largeMax);
-  const gauche = quantile(larges.map((g) => g.b.x0), 0.2);
-  const droite = quantile(larges.map((g) => g.b.x1), 0.9);
+  const gauche = quantile(
+    larges.map((g) => g.b.x0),
+    0.2,
+  );
+  const droite = quantile(
+    larges.map((g) => g.b.x1),
+    0.9,
+  );
   const blocs: (typeof gardees)[] = [];
   gardees.forEach((g, i) => {
     const p = gardees[i - 1];
@@ -137,7 +144,8 @@ export function lignesDepuisOcr(
       nouveau =
         ecart > 0.9 * petite ||
         g.b.y1 < p.b.y0 ||
-        (g.b.x0 > gauche + 0.8 * g.taille && (p.b.x1 < droite - 2 * g.taille || /[.!?…:»”"]$/.test(p.texte))) ||
+        (g.b.x0 > gauche + 0.8 * g.taille &&
+          (p.b.x1 < droite - 2 * g.taille || /[.!?…:»”"]$/.test(p.texte))) ||
         (Math.abs(g.taille - p.taille) > 0.25 * petite && (bloc.length < 3 || ecart > 0.4 * p.taille));
     }
     if (nouveau) blocs.push([g]);
@@ -159,7 +167,12 @@ export function lignesDepuisOcr(
   });
 }
 
-export async function fusionnerPageOcr(doc: DocumentPdf, page: PagePdf, ocr: PageOcr, premierBloc: number): Promise<void> {
+export async function fusionnerPageOcr(
+  doc: DocumentPdf,
+  page: PagePdf,
+  ocr: PageOcr,
+  premierBloc: number,
+): Promise<void> {
   const rendu = await doc.rendre(page.numero, undefined, Math.min(600, Math.round(1.5 * page.largeur)));
   let gris: Uint8Array;
   const { largeur, hauteur } = rendu;

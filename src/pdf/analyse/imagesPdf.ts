@@ -31,7 +31,12 @@ export function partCouleur(pixels: ArrayLike<number>, composantes = 4): number 
   return c / n;
 }
 
-export function signatureCouleurs(pixels: ArrayLike<number>, largeur: number, hauteur: number, composantes = 4): number[] {
+export function signatureCouleurs(
+  pixels: ArrayLike<number>,
+  largeur: number,
+  hauteur: number,
+  composantes = 4,
+): number[] {
   const sortie: number[] = [];
   for (let ky = 0; ky < 8; ky++) {
     for (let kx = 0; kx < 8; kx++) {
@@ -157,10 +162,14 @@ export function mesurerApercuPage(
       enBande = null;
     }
   }
-  if (enBande) bandes.push({ hauteur: hauteur - enBande.debut, etendue: (enBande.droite - enBande.gauche) / largeur });
+  if (enBande)
+    bandes.push({ hauteur: hauteur - enBande.debut, etendue: (enBande.droite - enBande.gauche) / largeur });
   let vides = 0,
     pleines = 0;
-  for (let y = Math.max(0, premiere); y <= derniere; y++) (lignesEncre[y] ? pleines++ : vides++);
+  for (let y = Math.max(0, premiere); y <= derniere; y++) {
+    if (lignesEncre[y]) pleines++;
+    else vides++;
+  }
   const hauteurs = bandes.map((b) => b.hauteur).sort((a, b) => a - b);
   const mediane = hauteurs.length ? hauteurs[Math.floor(hauteurs.length / 2)] : 0;
   const texte =
@@ -173,7 +182,11 @@ export function mesurerApercuPage(
   return { couleur: n ? couleur / n : 0, encre: n ? encre / n : 0, texte };
 }
 
-export function ressembleAPageImprimee(rendu: { pixels: ArrayLike<number>; largeur: number; hauteur: number }): boolean {
+export function ressembleAPageImprimee(rendu: {
+  pixels: ArrayLike<number>;
+  largeur: number;
+  hauteur: number;
+}): boolean {
   const { pixels: px, largeur: l, hauteur: h } = rendu;
   const blanc = (x: number, y: number) => {
     const i = (y * l + x) * 4;
@@ -199,7 +212,8 @@ export function ressembleAPageImprimee(rendu: { pixels: ArrayLike<number>; large
       const d = i + 4;
       const b = i + l * 4;
       let ok = true;
-      for (let k = 0; k < 3 && ok; k++) ok = Math.abs(px[i + k] - px[d + k]) <= 6 && Math.abs(px[i + k] - px[b + k]) <= 6;
+      for (let k = 0; k < 3 && ok; k++)
+        ok = Math.abs(px[i + k] - px[d + k]) <= 6 && Math.abs(px[i + k] - px[b + k]) <= 6;
       if (ok) lisses++;
     }
   }
@@ -207,7 +221,13 @@ export function ressembleAPageImprimee(rendu: { pixels: ArrayLike<number>; large
 }
 
 /** Renders, measures, and always releases. */
-async function mesurer<T>(doc: DocumentPdf, page: number, zone: [number, number, number, number] | undefined, largeur: number, f: (r: RenduPage) => T | Promise<T>): Promise<T> {
+async function mesurer<T>(
+  doc: DocumentPdf,
+  page: number,
+  zone: [number, number, number, number] | undefined,
+  largeur: number,
+  f: (r: RenduPage) => T | Promise<T>,
+): Promise<T> {
   const rendu = await doc.rendre(page, zone, largeur);
   try {
     return await f(rendu);
@@ -253,7 +273,11 @@ export async function indicesLivreImagesPdf(
     const p = choix[Math.floor(((k + 0.5) * choix.length) / s)];
     if (vues.has(p.numero)) continue;
     vues.add(p.numero);
-    mesures.push(await mesurer(doc, p.numero, undefined, 400, (r) => mesurerApercuPage(r.pixels(), r.largeur, r.hauteur, r.composantes)));
+    mesures.push(
+      await mesurer(doc, p.numero, undefined, 400, (r) =>
+        mesurerApercuPage(r.pixels(), r.largeur, r.hauteur, r.composantes),
+      ),
+    );
   }
   const n = mesures.length;
   indices.apercus = {
@@ -278,7 +302,10 @@ export async function extractionLivreImagesPdf(
   );
   let couverture: ImageExtraite | undefined;
   if (pages.length) {
-    couverture = await mesurer(doc, 1, undefined, 480, async (r) => ({ octets: await r.jpeg(85), type: 'image/jpeg' }));
+    couverture = await mesurer(doc, 1, undefined, 480, async (r) => ({
+      octets: await r.jpeg(85),
+      type: 'image/jpeg',
+    }));
   }
   const titre = meta('Title')?.trim() || undefined;
   const auteur = meta('Author')?.trim() || undefined;
@@ -323,7 +350,10 @@ export async function choisirCouverturePdf(
       if (p.nbCaracteres < 20) continue;
       return undefined;
     }
-    const petit = await mesurer(doc, p.numero, zone, 48, (r) => ({ encre: partEncre(r.pixels()), couleur: partCouleur(r.pixels()) }));
+    const petit = await mesurer(doc, p.numero, zone, 48, (r) => ({
+      encre: partEncre(r.pixels()),
+      couleur: partCouleur(r.pixels()),
+    }));
     if (petit.encre < 0.08) continue;
     if (dessinee && petit.couleur < 0.05) return undefined;
     const octets = await mesurer(doc, p.numero, zone, 480, (r) => r.png());
@@ -332,7 +362,11 @@ export async function choisirCouverturePdf(
   return undefined;
 }
 
-export async function marquerPhotosPleinePage(doc: DocumentPdf, pages: PagePdf[], pageCouverture: number | undefined): Promise<void> {
+export async function marquerPhotosPleinePage(
+  doc: DocumentPdf,
+  pages: PagePdf[],
+  pageCouverture: number | undefined,
+): Promise<void> {
   const gardees: { page: PagePdf; signature: number[] }[] = [];
   for (const p of pages) {
     if (!p.imagePleinePage || p.nbCaracteres >= 20 || p.numero === pageCouverture) continue;

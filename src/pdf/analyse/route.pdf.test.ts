@@ -11,14 +11,17 @@ import { importerFichier } from '../../import/importerFichier';
 import { definirFabriqueTravailleur } from '../../import/travailleurs';
 import { MESSAGE_PDF_PROTEGE } from '../moteur/moteurPdf';
 
-const fichier = (nom: string) => new File([readFileSync(`tests/fixtures/pdf/${nom}.pdf`)], `${nom}.pdf`, { type: 'application/pdf' });
+const fichier = (nom: string) =>
+  new File([readFileSync(`tests/fixtures/pdf/${nom}.pdf`)], `${nom}.pdf`, { type: 'application/pdf' });
 
 async function importer(nom: string) {
   const r = await importerFichier(fichier(nom));
   await planifierTraitement(async () => undefined);
   if (r.etat !== 'ajoute') return { r };
   const source = (await baseLecture.sources.get(r.id)) as Source | undefined;
-  const passages = (await baseLecture.passages.where('sourceId').equals(r.id).toArray()).sort((a, b) => a.ordre - b.ordre);
+  const passages = (await baseLecture.passages.where('sourceId').equals(r.id).toArray()).sort(
+    (a, b) => a.ordre - b.ordre,
+  );
   const figures = await baseLecture.figures.where('sourceId').equals(r.id).toArray();
   return { r, source, passages, figures };
 }
@@ -39,7 +42,13 @@ beforeEach(async () => {
 
 it('makes a ready book of a LibreOffice PDF', async () => {
   const { source, passages, figures } = await importer('livre');
-  expect(source).toMatchObject({ etat: 'pret', titre: 'Le Jardin des heures', langue: 'fr', qualite: 'bon', nbPages: 5 });
+  expect(source).toMatchObject({
+    etat: 'pret',
+    titre: 'Le Jardin des heures',
+    langue: 'fr',
+    qualite: 'bon',
+    nbPages: 5,
+  });
   expect(source!.chapitres.map((c) => [c.titre, passages![c.debut].html])).toEqual([
     ['Chapitre premier : les allées', 'Chapitre premier : les allées'],
     ['Chapitre deux : le verger', 'Chapitre deux : le verger'],

@@ -52,10 +52,7 @@ export interface CompteursLecture {
   ligatures: number;
 }
 
-export const CARACTERES_PUCE = new Set([
-  ...'•‣◦∙·●○◘◉⦿⦾⁃▪■□◆◇►▸➢✓✔*0123456789',
-  '\uFFFD',
-]);
+export const CARACTERES_PUCE = new Set([...'•‣◦∙·●○◘◉⦿⦾⁃▪■□◆◇►▸➢✓✔*0123456789', '\uFFFD']);
 
 type Matrice = [number, number, number, number, number, number];
 type Point = [number, number];
@@ -83,7 +80,10 @@ function composer32(p: Matrice, e: Matrice): Matrice {
     f32(f32(f32(p[4] * e[1]) + f32(p[5] * e[3])) + e[5]),
   ];
 }
-const appliquer = (m: Matrice, x: number, y: number): Point => [m[0] * x + m[2] * y + m[4], m[1] * x + m[3] * y + m[5]];
+const appliquer = (m: Matrice, x: number, y: number): Point => [
+  m[0] * x + m[2] * y + m[4],
+  m[1] * x + m[3] * y + m[5],
+];
 const appliquer32 = (m: Matrice, x: number, y: number): Point => [
   f32(f32(f32(m[0] * x) + f32(m[2] * y)) + m[4]),
   f32(f32(f32(m[1] * x) + f32(m[3] * y)) + m[5]),
@@ -108,7 +108,8 @@ const coins = (b: Boite): Point[] => [
   [b[0], b[3]],
   [b[2], b[3]],
 ];
-const boiteMappee = (m: Matrice, b: Boite): Boite => boiteDePoints(coins(b).map(([x, y]) => appliquer(m, x, y)));
+const boiteMappee = (m: Matrice, b: Boite): Boite =>
+  boiteDePoints(coins(b).map(([x, y]) => appliquer(m, x, y)));
 const intersection = (a: Boite, b: Boite): Boite => [
   Math.max(a[0], b[0]),
   Math.max(a[1], b[1]),
@@ -179,7 +180,12 @@ export interface OperationsPage {
 }
 
 /** Replays the operations of one page and builds its lines. */
-export function rejouerPage(numero: number, p: OperationsPage, ops: Ops, compteurs: CompteursLecture): PagePdf {
+export function rejouerPage(
+  numero: number,
+  p: OperationsPage,
+  ops: Ops,
+  compteurs: CompteursLecture,
+): PagePdf {
   const W = p.largeur;
   const H = p.hauteur;
   const V = p.v;
@@ -224,8 +230,14 @@ export function rejouerPage(numero: number, p: OperationsPage, ops: Ops, compteu
 
   const fusionner = (garde: Boite, nouvelle: Boite): boolean => {
     const ok =
-      (garde[0] === nouvelle[0] && garde[2] === nouvelle[2] && garde[3] + 0.001 >= nouvelle[1] && garde[1] - 0.001 <= nouvelle[3]) ||
-      (garde[1] === nouvelle[1] && garde[3] === nouvelle[3] && garde[2] + 0.001 >= nouvelle[0] && garde[0] - 0.001 <= nouvelle[2]);
+      (garde[0] === nouvelle[0] &&
+        garde[2] === nouvelle[2] &&
+        garde[3] + 0.001 >= nouvelle[1] &&
+        garde[1] - 0.001 <= nouvelle[3]) ||
+      (garde[1] === nouvelle[1] &&
+        garde[3] === nouvelle[3] &&
+        garde[2] + 0.001 >= nouvelle[0] &&
+        garde[0] - 0.001 <= nouvelle[2]);
     if (ok) {
       garde[0] = Math.min(garde[0], nouvelle[0]);
       garde[1] = Math.min(garde[1], nouvelle[1]);
@@ -245,7 +257,12 @@ export function rejouerPage(numero: number, p: OperationsPage, ops: Ops, compteu
     const couleur = trait ? `${etat.trait}/${etat.opaciteTrait}` : `${etat.fond}/${etat.opaciteFond}`;
     if (rectangle && c[2] - c[0] <= 2 && c[3] - c[1] <= 2) {
       const accepte = (e: EntreeRecente | undefined) =>
-        e !== undefined && e !== 'coupure' && e.rectangle && e.trait === trait && e.couleur === couleur && fusionner(e.boite, c);
+        e !== undefined &&
+        e !== 'coupure' &&
+        e.rectangle &&
+        e.trait === trait &&
+        e.couleur === couleur &&
+        fusionner(e.boite, c);
       if (accepte(recents[recents.length - 1])) return;
       for (let i = recents.length - 2; i >= 0; i--) {
         const e = recents[i];
@@ -263,7 +280,8 @@ export function rejouerPage(numero: number, p: OperationsPage, ops: Ops, compteu
 
   const ajouterImage = () => {
     const b = intersection(boiteMappee(M(), [0, 0, 1, 1]), etat.clip);
-    if (b[2] - b[0] >= 0 && b[3] - b[1] >= 0) graphiques.push({ x0: b[0], y0: b[1], x1: b[2], y1: b[3], image: true });
+    if (b[2] - b[0] >= 0 && b[3] - b[1] >= 0)
+      graphiques.push({ x0: b[0], y0: b[1], x1: b[2], y1: b[3], image: true });
     blocAFinir = true;
     couper();
   };
@@ -272,7 +290,8 @@ export function rejouerPage(numero: number, p: OperationsPage, ops: Ops, compteu
     const mode = args[0] as number;
     const donnees = (args[1] as (ArrayLike<number> | null)[] | undefined)?.[0] ?? null;
     const mm = args[2] as ArrayLike<number> | null;
-    const bb: Boite | null = mm && mm.length >= 4 && Number.isFinite(mm[0]) ? [mm[0], mm[1], mm[2], mm[3]] : null;
+    const bb: Boite | null =
+      mm && mm.length >= 4 && Number.isFinite(mm[0]) ? [mm[0], mm[1], mm[2], mm[3]] : null;
     if (bb && clipEnAttente) etat.clip = intersection(etat.clip, boiteMappee(M(), bb));
     clipEnAttente = false;
     if (!bb || !donnees || mode === ops.endPath) return;
@@ -291,7 +310,7 @@ export function rejouerPage(numero: number, p: OperationsPage, ops: Ops, compteu
       sous.push(s);
       return s;
     };
-    for (let i = 0; i < donnees.length; ) {
+    for (let i = 0; i < donnees.length;) {
       const code = donnees[i++];
       if (code === 0) {
         point = [donnees[i], donnees[i + 1]];
@@ -315,7 +334,12 @@ export function rejouerPage(numero: number, p: OperationsPage, ops: Ops, compteu
         depart = point;
       }
       for (const [x, y] of pts) {
-        courant.boite = [Math.min(courant.boite[0], x), Math.min(courant.boite[1], y), Math.max(courant.boite[2], x), Math.max(courant.boite[3], y)];
+        courant.boite = [
+          Math.min(courant.boite[0], x),
+          Math.min(courant.boite[1], y),
+          Math.max(courant.boite[2], x),
+          Math.max(courant.boite[3], y),
+        ];
       }
       const dernier = pts[pts.length - 1];
       courant.points.push(dernier);
@@ -329,7 +353,15 @@ export function rejouerPage(numero: number, p: OperationsPage, ops: Ops, compteu
     for (const s of sous) {
       if (s.segments === 0) continue;
       if (estRectangleDroit(s, m)) rectangles.push(s.boite);
-      else unie = unie ? [Math.min(unie[0], s.boite[0]), Math.min(unie[1], s.boite[1]), Math.max(unie[2], s.boite[2]), Math.max(unie[3], s.boite[3])] : [...s.boite];
+      else
+        unie = unie
+          ? [
+              Math.min(unie[0], s.boite[0]),
+              Math.min(unie[1], s.boite[1]),
+              Math.max(unie[2], s.boite[2]),
+              Math.max(unie[3], s.boite[3]),
+            ]
+          : [...s.boite];
     }
     const remplit = mode !== ops.stroke && mode !== ops.closeStroke;
     const trace = mode !== ops.fill && mode !== ops.eoFill;
@@ -389,7 +421,12 @@ export function rejouerPage(numero: number, p: OperationsPage, ops: Ops, compteu
       const L = w * Math.abs(hs) * (U / taille || 1);
       const haut: Point = [O[0] + u[0] * f.asc * U, O[1] + u[1] * f.asc * U];
       const bas: Point = [O[0] + u[0] * f.desc * U, O[1] + u[1] * f.desc * U];
-      const boite = boiteDePoints([haut, bas, [haut[0] + d[0] * L, haut[1] + d[1] * L], [bas[0] + d[0] * L, bas[1] + d[1] * L]]);
+      const boite = boiteDePoints([
+        haut,
+        bas,
+        [haut[0] + d[0] * L, haut[1] + d[1] * L],
+        [bas[0] + d[0] * L, bas[1] + d[1] * L],
+      ]);
       const clip = etat.clip;
       const dehors = boite[2] < clip[0] || boite[0] > clip[2] || boite[3] < clip[1] || boite[1] > clip[3];
       const brut = g.unicode ?? '';
@@ -464,7 +501,12 @@ export function rejouerPage(numero: number, p: OperationsPage, ops: Ops, compteu
         else if (tout.length === 1 && '-–—'.includes(tout)) ligne.puce = t === ' ' || espaceAvant;
       }
       const courante = ligne!;
-      if (espaceAvant && t !== ' ' && courante.chars.length && courante.chars[courante.chars.length - 1].c !== ' ') {
+      if (
+        espaceAvant &&
+        t !== ' ' &&
+        courante.chars.length &&
+        courante.chars[courante.chars.length - 1].c !== ' '
+      ) {
         const p1: Point = [finPrecedente[0] + u[0] * f.desc * U, finPrecedente[1] + u[1] * f.desc * U];
         const p2: Point = [finPrecedente[0] + u[0] * f.asc * U, finPrecedente[1] + u[1] * f.asc * U];
         courante.chars.push({ c: ' ', quad: boiteDePoints([p1, p2, bas, haut]), police: f, taille: s });
@@ -505,7 +547,8 @@ export function rejouerPage(numero: number, p: OperationsPage, ops: Ops, compteu
           etat.ctm32 = composer32(mat, etat.ctm32);
         }
         const bb = args[1] as ArrayLike<number> | null;
-        if (bb && bb.length === 4) etat.clip = intersection(etat.clip, boiteMappee(M(), [bb[0], bb[1], bb[2], bb[3]]));
+        if (bb && bb.length === 4)
+          etat.clip = intersection(etat.clip, boiteMappee(M(), [bb[0], bb[1], bb[2], bb[3]]));
         break;
       }
       case ops.restore:
@@ -691,13 +734,18 @@ function couleurTexte(args: unknown[]): string {
   const a = args[0];
   if (typeof a === 'string') return a.toLowerCase();
   if (args.length >= 3 && args.every((x) => typeof x === 'number')) {
-    return '#' + (args.slice(0, 3) as number[]).map((x) => Math.round(x).toString(16).padStart(2, '0')).join('');
+    return (
+      '#' + (args.slice(0, 3) as number[]).map((x) => Math.round(x).toString(16).padStart(2, '0')).join('')
+    );
   }
   return String(a);
 }
 
 /** Straight rectangle under a matrix: every edge horizontal or vertical, every point on the box. */
-export function estRectangleDroit(s: { points: Point[]; segments: number; courbe: boolean }, m: Matrice): boolean {
+export function estRectangleDroit(
+  s: { points: Point[]; segments: number; courbe: boolean },
+  m: Matrice,
+): boolean {
   if (s.courbe || s.segments === 0) return false;
   const pts = s.points.map(([x, y]) => appliquer(m, x, y));
   const t = 0.0001;
@@ -707,7 +755,10 @@ export function estRectangleDroit(s: { points: Point[]; segments: number; courbe
     const c = pts[(i + 1) % pts.length];
     if (Math.abs(c[0] - a[0]) > t && Math.abs(c[1] - a[1]) > t) return false;
     const surBord =
-      Math.abs(a[0] - b[0]) <= t || Math.abs(a[0] - b[2]) <= t || Math.abs(a[1] - b[1]) <= t || Math.abs(a[1] - b[3]) <= t;
+      Math.abs(a[0] - b[0]) <= t ||
+      Math.abs(a[0] - b[2]) <= t ||
+      Math.abs(a[1] - b[1]) <= t ||
+      Math.abs(a[1] - b[3]) <= t;
     if (!surBord) return false;
   }
   return true;
@@ -739,7 +790,12 @@ export function estEspaceDeLigature(large: Large | undefined, espace: Boite, tai
   );
 }
 
-function construireLignes(numero: number, blocs: BlocBrut[], H: number, compteurs: CompteursLecture): LignePage[] {
+function construireLignes(
+  numero: number,
+  blocs: BlocBrut[],
+  H: number,
+  compteurs: CompteursLecture,
+): LignePage[] {
   const sortie: LignePage[] = [];
   for (const bloc of blocs) {
     for (const brute of bloc.lignes) {
@@ -789,7 +845,8 @@ function construireLignes(numero: number, blocs: BlocBrut[], H: number, compteur
         seaux.set(seau, (seaux.get(seau) ?? 0) + 1);
         premierSeau ??= seau;
         const dernier = spans[spans.length - 1];
-        if (dernier && dernier.italique === ch.police.italique && dernier.gras === ch.police.gras) dernier.texte += c;
+        if (dernier && dernier.italique === ch.police.italique && dernier.gras === ch.police.gras)
+          dernier.texte += c;
         else spans.push({ texte: c, italique: ch.police.italique, gras: ch.police.gras });
       }
       let texte = spans.map((s) => s.texte).join('');
@@ -844,7 +901,11 @@ async function attendrePolices(page: PDFPageProxy, ids: Set<string>): Promise<vo
 }
 
 /** Reads one page of an engine document (from 1). */
-export async function lirePagePdf(doc: PDFDocumentProxy, numero: number, compteurs: CompteursLecture): Promise<PagePdf> {
+export async function lirePagePdf(
+  doc: PDFDocumentProxy,
+  numero: number,
+  compteurs: CompteursLecture,
+): Promise<PagePdf> {
   const pdfjs = await chargerMoteurPdf();
   const page = await doc.getPage(numero);
   try {

@@ -59,7 +59,13 @@ export const METRIQUES_POLICES_STANDARD: Record<string, [number, number]> = {
 export const ALIAS_POLICES_STANDARD: Record<string, string[]> = {
   Helvetica: ['Arial', 'ArialMT'],
   'Helvetica-Bold': ['Helvetica,Bold', 'Arial,Bold', 'Arial-Bold', 'Arial-BoldMT'],
-  'Helvetica-Oblique': ['Helvetica,Italic', 'Helvetica-Italic', 'Arial,Italic', 'Arial-Italic', 'Arial-ItalicMT'],
+  'Helvetica-Oblique': [
+    'Helvetica,Italic',
+    'Helvetica-Italic',
+    'Arial,Italic',
+    'Arial-Italic',
+    'Arial-ItalicMT',
+  ],
   'Helvetica-BoldOblique': [
     'Helvetica,BoldItalic',
     'Helvetica-BoldItalic',
@@ -67,8 +73,18 @@ export const ALIAS_POLICES_STANDARD: Record<string, string[]> = {
     'Arial-BoldItalic',
     'Arial-BoldItalicMT',
   ],
-  'Times-Bold': ['TimesNewRoman,Bold', 'TimesNewRoman-Bold', 'TimesNewRomanPS-Bold', 'TimesNewRomanPS-BoldMT'],
-  'Times-Italic': ['TimesNewRoman,Italic', 'TimesNewRoman-Italic', 'TimesNewRomanPS-Italic', 'TimesNewRomanPS-ItalicMT'],
+  'Times-Bold': [
+    'TimesNewRoman,Bold',
+    'TimesNewRoman-Bold',
+    'TimesNewRomanPS-Bold',
+    'TimesNewRomanPS-BoldMT',
+  ],
+  'Times-Italic': [
+    'TimesNewRoman,Italic',
+    'TimesNewRoman-Italic',
+    'TimesNewRomanPS-Italic',
+    'TimesNewRomanPS-ItalicMT',
+  ],
   'Times-BoldItalic': [
     'TimesNewRoman,BoldItalic',
     'TimesNewRoman-BoldItalic',
@@ -84,11 +100,21 @@ export const ALIAS_POLICES_STANDARD: Record<string, string[]> = {
     'CourierNew-BoldItalic',
     'CourierNewPS-BoldItalicMT',
   ],
-  Symbol: ['Symbol,Bold', 'Symbol,Italic', 'Symbol,BoldItalic', 'SymbolMT', 'SymbolMT,Bold', 'SymbolMT,Italic', 'SymbolMT,BoldItalic'],
+  Symbol: [
+    'Symbol,Bold',
+    'Symbol,Italic',
+    'Symbol,BoldItalic',
+    'SymbolMT',
+    'SymbolMT,Bold',
+    'SymbolMT,Italic',
+    'SymbolMT,BoldItalic',
+  ],
 };
 
 const ALIAS = new Map<string, string>(
-  Object.entries(ALIAS_POLICES_STANDARD).flatMap(([std, autres]) => autres.map((a) => [a, std] as [string, string])),
+  Object.entries(ALIAS_POLICES_STANDARD).flatMap(([std, autres]) =>
+    autres.map((a) => [a, std] as [string, string]),
+  ),
 );
 
 export const GLYPHES_TEX: Record<string, string> = {
@@ -133,7 +159,11 @@ export const CHAINES_CFF_GRAISSE: Record<number, string> = {
 
 export function metriquesPoliceStandard(nom: string): [number, number] {
   const n = nom.replace(/\s+/g, '');
-  return METRIQUES_POLICES_STANDARD[n] ?? METRIQUES_POLICES_STANDARD[ALIAS.get(n) ?? ''] ?? METRIQUES_POLICES_STANDARD['Times-Roman'];
+  return (
+    METRIQUES_POLICES_STANDARD[n] ??
+    METRIQUES_POLICES_STANDARD[ALIAS.get(n) ?? ''] ??
+    METRIQUES_POLICES_STANDARD['Times-Roman']
+  );
 }
 
 interface Verdict {
@@ -148,8 +178,13 @@ export function styleDuNom(nom: string): Required<Verdict> {
       /italic|oblique|kursiv/i.test(nom) ||
       /[-,](?:[A-Z][a-z]*)?It(?![a-z])/.test(nom) ||
       /CM(?:MI|TI|SL|BXTI|MIB)\d/.test(nom),
-    gras: /bold|black|heavy|semibold|demi/i.test(nom) || /[-,](?:Bd|Sb|Hv)(?![a-z])/.test(nom) || /CM(?:BX|B|MIB)\d/.test(nom),
-    mono: /mono|courier|consol|menlo|inconsolata|code/i.test(nom) || /(?:^|\+)CM(?:TT|STT|LTT|SLTT|ITT)\d/.test(nom),
+    gras:
+      /bold|black|heavy|semibold|demi/i.test(nom) ||
+      /[-,](?:Bd|Sb|Hv)(?![a-z])/.test(nom) ||
+      /CM(?:BX|B|MIB)\d/.test(nom),
+    mono:
+      /mono|courier|consol|menlo|inconsolata|code/i.test(nom) ||
+      /(?:^|\+)CM(?:TT|STT|LTT|SLTT|ITT)\d/.test(nom),
   };
 }
 
@@ -213,7 +248,7 @@ export function lireDictCff(t: Uint8Array): DictCff | undefined {
   const d = top.entrees[0];
   const ops = new Map<string, number[]>();
   let pile: number[] = [];
-  for (let i = 0; i < d.length; ) {
+  for (let i = 0; i < d.length;) {
     const b = d[i];
     if (b <= 21) {
       let cle = String(b);
@@ -311,8 +346,15 @@ export function styleDuFichierPolice(o: Uint8Array | undefined): Verdict {
       if (d) {
         if (d.angle) v.italique = true;
         if (d.lu) v.mono = d.fixe;
-        if (v.gras === undefined && d.poids && /thin|hairline|light|book|regular|normal|roman|medium|plain|bold|black|heavy|ultra|demi|extra|fett|halb|mager/i.test(d.poids)) {
-          v.gras = /bold|black|heavy|ultra|demi|fett/i.test(d.poids) && !/light|thin|hairline|mager/i.test(d.poids);
+        if (
+          v.gras === undefined &&
+          d.poids &&
+          /thin|hairline|light|book|regular|normal|roman|medium|plain|bold|black|heavy|ultra|demi|extra|fett|halb|mager/i.test(
+            d.poids,
+          )
+        ) {
+          v.gras =
+            /bold|black|heavy|ultra|demi|fett/i.test(d.poids) && !/light|thin|hairline|mager/i.test(d.poids);
         }
       }
     }
@@ -356,7 +398,9 @@ export function faitsDePolice(p: PoliceMoteur, identifiant: string): PolicePdf {
   }
   if (p.isType3Font && Array.isArray(p.bbox) && p.bbox.length === 4 && Array.isArray(p.fontMatrix)) {
     const [, b, , d, , f] = p.fontMatrix;
-    const valeurs = [p.bbox[0], p.bbox[2]].flatMap((x) => [p.bbox![1], p.bbox![3]].map((y) => b * x + d * y + f));
+    const valeurs = [p.bbox[0], p.bbox[2]].flatMap((x) =>
+      [p.bbox![1], p.bbox![3]].map((y) => b * x + d * y + f),
+    );
     asc = Math.max(...valeurs);
     desc = Math.min(...valeurs);
   } else if (p.nomSansDescripteur) {
@@ -407,7 +451,8 @@ export function lirePolicePdf(documentMoteur: object, objets: ObjetsCommuns, ide
   } catch {
     brut = undefined;
   }
-  const donnee = brut && typeof brut === 'object' && !(brut instanceof Error) ? (brut as PoliceMoteur) : undefined;
+  const donnee =
+    brut && typeof brut === 'object' && !(brut instanceof Error) ? (brut as PoliceMoteur) : undefined;
   const faits = faitsDePolice(donnee ?? {}, donnee ? identifiant : '');
   if (donnee) cache.set(identifiant, faits);
   return faits;

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ligne, pagePdf, paragraphe } from '../../../tests/pagesPdf';
 import type { PagePdf } from '../extraction/pagePdf';
-import { blocsDeLaPage, enleverEnTetesEtPieds, estNumeroDePage, rattacherAppelsDeNote, tailleCourante } from './blocs';
+import {
+  blocsDeLaPage,
+  enleverEnTetesEtPieds,
+  estNumeroDePage,
+  rattacherAppelsDeNote,
+  tailleCourante,
+} from './blocs';
 
 const CORPS = 'Le jardin garde la mémoire des saisons et chaque allée raconte une histoire';
 
@@ -33,8 +39,18 @@ describe('page numbers and running heads', () => {
   it.each([
     ['a title on 3 pages of 20 goes', 20, (i: number) => (i < 3 ? 'Le Jardin des heures' : undefined), 0],
     ['a title on 2 pages of 20 stays', 20, (i: number) => (i < 2 ? 'Le Jardin des heures' : undefined), 2],
-    ['a long head on 7 pages of 200 stays', 200, (i: number) => (i < 7 ? 'Un très long titre courant de plus de huit mots en tout' : undefined), 7],
-    ['a long head on 8 pages of 200 goes', 200, (i: number) => (i < 8 ? 'Un très long titre courant de plus de huit mots en tout' : undefined), 0],
+    [
+      'a long head on 7 pages of 200 stays',
+      200,
+      (i: number) => (i < 7 ? 'Un très long titre courant de plus de huit mots en tout' : undefined),
+      7,
+    ],
+    [
+      'a long head on 8 pages of 200 goes',
+      200,
+      (i: number) => (i < 8 ? 'Un très long titre courant de plus de huit mots en tout' : undefined),
+      0,
+    ],
     ['a short head on 4 pages of 200 goes', 200, (i: number) => (i < 4 ? 'Le Jardin' : undefined), 0],
     ['a roman page number on one page goes', 20, (i: number) => (i === 5 ? 'xii' : undefined), 0],
     ['a word of roman letters on one page stays', 20, (i: number) => (i === 5 ? 'Mimi' : undefined), 1],
@@ -45,7 +61,9 @@ describe('page numbers and running heads', () => {
   });
 
   it('takes the size carrying the most text as the body size', () => {
-    expect(tailleCourante([pagePdf(1, [ligne('court', { y: 10, taille: 20 }), ligne(CORPS, { y: 40 })])])).toBe(10);
+    expect(
+      tailleCourante([pagePdf(1, [ligne('court', { y: 10, taille: 20 }), ligne(CORPS, { y: 40 })])]),
+    ).toBe(10);
     expect(tailleCourante([])).toBe(10);
   });
 });
@@ -67,14 +85,21 @@ describe('footnote calls', () => {
 
 describe('blocsDeLaPage', () => {
   it('glues a large initial in a block of its own to the next line', () => {
-    const page = pagePdf(1, [ligne('L', { y: 100, taille: 30, bloc: 1, largeur: 20 }), ...paragraphe(['e jardin garde la mémoire', CORPS], 100, 2)]);
+    const page = pagePdf(1, [
+      ligne('L', { y: 100, taille: 30, bloc: 1, largeur: 20 }),
+      ...paragraphe(['e jardin garde la mémoire', CORPS], 100, 2),
+    ]);
     const blocs = blocsDeLaPage(page, [], 10, false);
     expect(blocs.map((b) => b.lignes.map((l) => l.texte))).toEqual([['Le jardin garde la mémoire', CORPS]]);
   });
 
   it.each([
     ['a short bold line becomes a heading', ligne('Le verger', { y: 100, bloc: 1, gras: true }), 'titre'],
-    ['a bold line ending with a full stop does not', ligne('Le verger.', { y: 100, bloc: 1, gras: true }), 'paragraphe'],
+    [
+      'a bold line ending with a full stop does not',
+      ligne('Le verger.', { y: 100, bloc: 1, gras: true }),
+      'paragraphe',
+    ],
     ['a line of capitals becomes a heading', ligne('LE VERGER', { y: 100, bloc: 1 }), 'titre'],
     ['a large line becomes a heading', ligne('Le verger', { y: 100, bloc: 1, taille: 18 }), 'titre'],
   ])('%s', (_nom, l, type) => {
@@ -87,10 +112,26 @@ describe('blocsDeLaPage', () => {
       ...paragraphe([CORPS, CORPS, CORPS], 100, 1).map((l) => ({ ...l, x0: 150, x1: 560 })),
       ligne('Note de marge', { x: 10, y: 160, bloc: 2, largeur: 100 }),
       ...paragraphe([CORPS, CORPS, CORPS], 200, 3).map((l) => ({ ...l, x0: 150, x1: 560 })),
-      ligne('Une citation plus petite que le texte courant', { x: 170, y: 300, taille: 8, bloc: 4, largeur: 300 }),
+      ligne('Une citation plus petite que le texte courant', {
+        x: 170,
+        y: 300,
+        taille: 8,
+        bloc: 4,
+        largeur: 300,
+      }),
     ];
-    expect(blocsDeLaPage(pagePdf(1, lignes), [], 10, false).map((b) => b.type)).toEqual(['paragraphe', 'encadre', 'paragraphe', 'citation']);
-    expect(blocsDeLaPage(pagePdf(1, lignes), [], 10, true).map((b) => b.type)).toEqual(['paragraphe', 'encadre', 'paragraphe', 'paragraphe']);
+    expect(blocsDeLaPage(pagePdf(1, lignes), [], 10, false).map((b) => b.type)).toEqual([
+      'paragraphe',
+      'encadre',
+      'paragraphe',
+      'citation',
+    ]);
+    expect(blocsDeLaPage(pagePdf(1, lignes), [], 10, true).map((b) => b.type)).toEqual([
+      'paragraphe',
+      'encadre',
+      'paragraphe',
+      'paragraphe',
+    ]);
   });
 
   it('starts a new paragraph at an indent after a sentence end, and at a list item', () => {

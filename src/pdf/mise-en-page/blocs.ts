@@ -19,7 +19,8 @@ export const DEBUT_ELEMENT_LISTE = /^\s*(?:[-–•▪●◦] |\d{1,2}[.)] )/;
 
 export function tailleCourante(pages: readonly PagePdf[]): number {
   const totaux = new Map<number, number>();
-  for (const p of pages) for (const l of p.lignes) totaux.set(l.taille, (totaux.get(l.taille) ?? 0) + l.texte.length);
+  for (const p of pages)
+    for (const l of p.lignes) totaux.set(l.taille, (totaux.get(l.taille) ?? 0) + l.texte.length);
   let meilleure = 10;
   let total = -1;
   for (const [taille, n] of totaux) {
@@ -86,7 +87,8 @@ export function enleverEnTetesEtPieds(pages: PagePdf[]): void {
 }
 
 const FIN_HOTE_SYMBOLE = /[A-Za-zÀ-ÖØ-öø-ÿ.,;:!?”’'»)"]$/;
-const FIN_HOTE_NOMBRE = /(?:[.,;:!?”’'»"]|(?:^|[\s(“‘'"])(?=[A-Za-zÀ-ÖØ-öø-ÿ]*[a-zà-öø-ÿ])[A-Za-zÀ-ÖØ-öø-ÿ]{2,})$/;
+const FIN_HOTE_NOMBRE =
+  /(?:[.,;:!?”’'»"]|(?:^|[\s(“‘'"])(?=[A-Za-zÀ-ÖØ-öø-ÿ]*[a-zà-öø-ÿ])[A-Za-zÀ-ÖØ-öø-ÿ]{2,})$/;
 
 export function rattacherAppelsDeNote(pages: PagePdf[], corps: number): void {
   for (const p of pages) {
@@ -122,7 +124,16 @@ export function rattacherAppelsDeNote(pages: PagePdf[], corps: number): void {
 export function margesTexte(page: PagePdf, corps: number): { gauche: number; droite: number } {
   let lignes = page.lignes.filter((l) => Math.abs(l.taille - corps) <= 0.1 * corps);
   if (lignes.length < 3) lignes = page.lignes;
-  return { gauche: quantile(lignes.map((l) => l.x0), 0.2), droite: quantile(lignes.map((l) => l.x1), 0.9) };
+  return {
+    gauche: quantile(
+      lignes.map((l) => l.x0),
+      0.2,
+    ),
+    droite: quantile(
+      lignes.map((l) => l.x1),
+      0.9,
+    ),
+  };
 }
 
 export function estLigneTitre(ligne: LignePage, corps: number): boolean {
@@ -133,7 +144,12 @@ export function estLigneTitre(ligne: LignePage, corps: number): boolean {
   const pleins = ligne.spans.filter((s) => s.texte.trim() !== '');
   if (pleins.length && pleins.every((s) => s.gras)) return true;
   const lettres = t.replace(/[^\p{L}]/gu, '');
-  return lettres.length >= 4 && lettres === lettres.toUpperCase() && lettres !== lettres.toLowerCase() && !/[=≠≈≤≥]/.test(t);
+  return (
+    lettres.length >= 4 &&
+    lettres === lettres.toUpperCase() &&
+    lettres !== lettres.toLowerCase() &&
+    !/[=≠≈≤≥]/.test(t)
+  );
 }
 
 export function niveauTitre(ligne: LignePage, corps: number): number {
@@ -142,7 +158,12 @@ export function niveauTitre(ligne: LignePage, corps: number): number {
   return 3;
 }
 
-export function blocsDeLaPage(page: PagePdf, figures: readonly FigurePage[], corps: number, modeScan: boolean): BlocPage[] {
+export function blocsDeLaPage(
+  page: PagePdf,
+  figures: readonly FigurePage[],
+  corps: number,
+  modeScan: boolean,
+): BlocPage[] {
   const exclues = new Set<LignePage>();
   for (const f of figures) {
     for (const l of f.absorbees) exclues.add(l);
@@ -162,24 +183,38 @@ export function blocsDeLaPage(page: PagePdf, figures: readonly FigurePage[], cor
     const gauche = Math.min(...lignes.map((l) => l.x0));
     const droite = Math.max(...lignes.map((l) => l.x1));
     const moyenne = lignes.reduce((n, l) => n + l.taille, 0) / lignes.length;
-    if (lignes.length === 1 && lignes[0].texte.replace(/[^\p{L}]/gu, '').length === 1 && lignes[0].taille >= 1.8 * corps) {
+    if (
+      lignes.length === 1 &&
+      lignes[0].texte.replace(/[^\p{L}]/gu, '').length === 1 &&
+      lignes[0].taille >= 1.8 * corps
+    ) {
       lettrine = lignes[0].texte.trim();
       continue;
     }
     let genre: TypeBloc = 'paragraphe';
-    if ((gauche >= marges.droite - corps || droite <= marges.gauche + corps) && moyenne <= 1.02 * corps) genre = 'encadre';
+    if ((gauche >= marges.droite - corps || droite <= marges.gauche + corps) && moyenne <= 1.02 * corps)
+      genre = 'encadre';
     else if (!modeScan && moyenne < 0.93 * corps) genre = 'citation';
     let courant: BlocPage | undefined;
     let precedente: LignePage | undefined;
     for (const brute of lignes) {
       let l = brute;
       if (lettrine !== undefined) {
-        l = { ...brute, spans: [{ texte: lettrine, italique: false, gras: false }, ...brute.spans], texte: lettrine + brute.texte };
+        l = {
+          ...brute,
+          spans: [{ texte: lettrine, italique: false, gras: false }, ...brute.spans],
+          texte: lettrine + brute.texte,
+        };
         lettrine = undefined;
       }
       if (genre === 'paragraphe' && estLigneTitre(l, corps)) {
         const niveau = niveauTitre(l, corps);
-        if (courant?.type === 'titre' && courant.niveau === niveau && precedente && l.y0 - precedente.y1 < l.taille) {
+        if (
+          courant?.type === 'titre' &&
+          courant.niveau === niveau &&
+          precedente &&
+          l.y0 - precedente.y1 < l.taille
+        ) {
           courant.lignes.push(l);
         } else {
           courant = { type: 'titre', niveau, lignes: [l] };
@@ -191,7 +226,8 @@ export function blocsDeLaPage(page: PagePdf, figures: readonly FigurePage[], cor
           courant.type === 'titre' ||
           DEBUT_ELEMENT_LISTE.test(l.texte) ||
           (precedente !== undefined &&
-            ((l.x0 > gauche + 0.8 * l.taille && (finitUnePhrase(precedente.texte) || precedente.x1 < droite - 3 * precedente.taille)) ||
+            ((l.x0 > gauche + 0.8 * l.taille &&
+              (finitUnePhrase(precedente.texte) || precedente.x1 < droite - 3 * precedente.taille)) ||
               l.y0 - precedente.y1 > 0.9 * (precedente.y1 - precedente.y0)));
         if (nouveau) {
           courant = { type: genre, lignes: [l] };

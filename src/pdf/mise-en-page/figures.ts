@@ -19,12 +19,16 @@ export interface Grappe {
   images: number;
 }
 
-const centre = (l: { x0: number; y0: number; x1: number; y1: number }): [number, number] => [(l.x0 + l.x1) / 2, (l.y0 + l.y1) / 2];
+const centre = (l: { x0: number; y0: number; x1: number; y1: number }): [number, number] => [
+  (l.x0 + l.x1) / 2,
+  (l.y0 + l.y1) / 2,
+];
 const dedans = (l: { x0: number; y0: number; x1: number; y1: number }, z: Zone) => {
   const [cx, cy] = centre(l);
   return cx >= z[0] && cx <= z[2] && cy >= z[1] && cy <= z[3];
 };
-const aire = (b: { x0: number; y0: number; x1: number; y1: number }) => Math.max(0, b.x1 - b.x0) * Math.max(0, b.y1 - b.y0);
+const aire = (b: { x0: number; y0: number; x1: number; y1: number }) =>
+  Math.max(0, b.x1 - b.x0) * Math.max(0, b.y1 - b.y0);
 const longueur = (l: LignePage) => l.texte.trim().length;
 
 function texteDans(page: PagePdf, z: Zone, corps: number, exclues: Set<LignePage>) {
@@ -147,9 +151,18 @@ export function legendeVoisine(
   }
   const z = figure.zone;
   for (const lignes of blocs.values()) {
-    const texte = lignes.map((l) => l.texte).join(' ').trim();
+    const texte = lignes
+      .map((l) => l.texte)
+      .join(' ')
+      .trim();
     if (lignes.length > 5 || texte.length < 40 || texte.length > 320 || !/[.!?)]$/.test(texte)) continue;
-    if (!lignes.every((l) => l.taille <= 1.1 * corps && !l.mono && l.spans.filter((s) => s.texte.trim()).every((s) => s.gras))) continue;
+    if (
+      !lignes.every(
+        (l) =>
+          l.taille <= 1.1 * corps && !l.mono && l.spans.filter((s) => s.texte.trim()).every((s) => s.gras),
+      )
+    )
+      continue;
     const haut = Math.min(...lignes.map((l) => l.y0));
     const bas = Math.max(...lignes.map((l) => l.y1));
     const gauche = Math.min(...lignes.map((l) => l.x0));
@@ -177,12 +190,14 @@ export function figuresDeLaPage(page: PagePdf, corps: number): FigurePage[] {
     const l = g.x1 - g.x0;
     const h = g.y1 - g.y0;
     if (!g.image) {
-      if (a > 0.3 * airePage && texteDans(page, [g.x0, g.y0, g.x1, g.y1], corps, vides).corps > 350) return false;
+      if (a > 0.3 * airePage && texteDans(page, [g.x0, g.y0, g.x1, g.y1], corps, vides).corps > 350)
+        return false;
       if (Math.min(l, h) < 2.5 && (l > 0.4 * W || h > 0.4 * H)) return false;
       if (h <= 6) {
         const dessus = page.lignes.filter((li) => Math.abs(g.y0 - li.y1) <= 4);
         let couvert = 0;
-        for (const li of dessus) couvert += Math.max(0, Math.min(g.x1, li.x1 + 2) - Math.max(g.x0, li.x0 - 2));
+        for (const li of dessus)
+          couvert += Math.max(0, Math.min(g.x1, li.x1 + 2) - Math.max(g.x0, li.x0 - 2));
         if (l > 0 && couvert >= 0.8 * l) return false;
       }
       if (l <= 60 && h <= 16) {
@@ -191,7 +206,9 @@ export function figuresDeLaPage(page: PagePdf, corps: number): FigurePage[] {
           return v >= 0.6 * Math.min(h, li.y1 - li.y0) && Math.min(g.x1, li.x1) > Math.max(g.x0, li.x0);
         });
         if (surLigne) {
-          const rang = petites.filter((o) => o !== g && Math.abs(o.y0 - g.y0) <= 2 && Math.abs(o.y1 - g.y1) <= 2).length;
+          const rang = petites.filter(
+            (o) => o !== g && Math.abs(o.y0 - g.y0) <= 2 && Math.abs(o.y1 - g.y1) <= 2,
+          ).length;
           if (rang < 3) return false;
         }
       }
@@ -214,14 +231,21 @@ export function figuresDeLaPage(page: PagePdf, corps: number): FigurePage[] {
     .sort((a, b) => a.y0 - b.y0);
   const premierGras = (l: LignePage) => l.spans.find((s) => s.texte.trim() !== '')?.gras === true;
   debuts = debuts.filter(
-    (l) => premierGras(l) || !debuts.some((o) => o !== l && etiquetteLegende(o.texte) === etiquetteLegende(l.texte) && premierGras(o)),
+    (l) =>
+      premierGras(l) ||
+      !debuts.some(
+        (o) => o !== l && etiquetteLegende(o.texte) === etiquetteLegende(l.texte) && premierGras(o),
+      ),
   );
 
   const barrieres = (legende: Set<LignePage>) =>
     page.lignes.filter(
       (l) =>
         !legende.has(l) &&
-        (l.mono || (l.taille >= 0.93 * corps && l.texte.length > 25 && !candidats.some((g) => dedans(l, [g.x0, g.y0, g.x1, g.y1])))),
+        (l.mono ||
+          (l.taille >= 0.93 * corps &&
+            l.texte.length > 25 &&
+            !candidats.some((g) => dedans(l, [g.x0, g.y0, g.x1, g.y1])))),
     );
 
   const essayer = (legende: LignePage[], haut: number, bas: number): boolean => {
@@ -264,7 +288,13 @@ export function figuresDeLaPage(page: PagePdf, corps: number): FigurePage[] {
     for (const l of [...page.lignes].sort((a, b) => a.y0 - b.y0)) {
       if (suite.includes(l) || l.y0 < debut.y0) continue;
       const basSuite = Math.max(...suite.map((s) => s.y1));
-      if (l.y0 > basSuite + 14 || l.mono || l.x0 > debut.x0 + 30 || (suite.length >= 2 && l.taille >= 0.93 * corps)) break;
+      if (
+        l.y0 > basSuite + 14 ||
+        l.mono ||
+        l.x0 > debut.x0 + 30 ||
+        (suite.length >= 2 && l.taille >= 0.93 * corps)
+      )
+        break;
       suite.push(l);
     }
     legende = suite;
@@ -287,7 +317,11 @@ export function figuresDeLaPage(page: PagePdf, corps: number): FigurePage[] {
       .filter((l) => !utilisees.has(l) && !figures.some((f) => f.absorbees.has(l)))
       .reduce((n, l) => n + longueur(l), 0);
     const mesure = texteDans(page, bb, corps, utilisees);
-    if (horsFigures < 300 && aire({ x0: bb[0], y0: bb[1], x1: bb[2], y1: bb[3] }) >= 0.15 * airePage && !mesure.code) {
+    if (
+      horsFigures < 300 &&
+      aire({ x0: bb[0], y0: bb[1], x1: bb[2], y1: bb[3] }) >= 0.15 * airePage &&
+      !mesure.code
+    ) {
       const zone = ajusterZoneFigure(page, corps, bb, utilisees);
       figures.push({ zone, legende: [], absorbees: new Set(texteDans(page, zone, corps, utilisees).lignes) });
       return figures;
@@ -323,9 +357,11 @@ export function figuresDuLivre(pages: readonly PagePdf[], corps: number): Figure
   const parPage = pages.map((p) => figuresDeLaPage(p, corps));
   const signature = (z: Zone) => z.map((v) => Math.round(v / 6)).join(',');
   const comptes = new Map<string, number>();
-  for (const liste of parPage) for (const f of liste) comptes.set(signature(f.zone), (comptes.get(signature(f.zone)) ?? 0) + 1);
+  for (const liste of parPage)
+    for (const f of liste) comptes.set(signature(f.zone), (comptes.get(signature(f.zone)) ?? 0) + 1);
   return pages.map((p, i) => {
-    if (p.photoPleinePage) return [{ zone: [0, 0, p.largeur, p.hauteur] as Zone, legende: [], absorbees: new Set(p.lignes) }];
+    if (p.photoPleinePage)
+      return [{ zone: [0, 0, p.largeur, p.hauteur] as Zone, legende: [], absorbees: new Set(p.lignes) }];
     return parPage[i].filter((f) => (comptes.get(signature(f.zone)) ?? 0) < 4);
   });
 }

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ligne, pagePdf, paragraphe } from '../../../tests/pagesPdf';
 import type { LignePage, PagePdf } from '../extraction/pagePdf';
-import { chapitresDepuisSignets, htmlDesLignes, mettreEnPassages, supprimerTraitDeCoupure, type ContexteMiseEnPage } from './passages';
+import {
+  chapitresDepuisSignets,
+  htmlDesLignes,
+  mettreEnPassages,
+  supprimerTraitDeCoupure,
+  type ContexteMiseEnPage,
+} from './passages';
 
 const CORPS = 'Le jardin garde la mémoire des saisons et chaque allée raconte une histoire';
 const ctx = (mots: Record<string, number> = {}, justifie = false): ContexteMiseEnPage => ({
@@ -9,12 +15,27 @@ const ctx = (mots: Record<string, number> = {}, justifie = false): ContexteMiseE
   justifie,
   ignorerStyles: false,
 });
-const mise = (pages: PagePdf[], plan: { titre: string; page: number }[] = []) => mettreEnPassages(pages, plan, false);
+const mise = (pages: PagePdf[], plan: { titre: string; page: number }[] = []) =>
+  mettreEnPassages(pages, plan, false);
 
 describe('hyphens at line ends', () => {
   it.each([
-    ['the joined word is the more frequent', 'jar-', 'dinier', { jardinier: 3, 'jar-dinier': 0 }, false, true],
-    ['the compound is the more frequent', 'porte-', 'monnaie', { portemonnaie: 0, 'porte-monnaie': 2 }, false, false],
+    [
+      'the joined word is the more frequent',
+      'jar-',
+      'dinier',
+      { jardinier: 3, 'jar-dinier': 0 },
+      false,
+      true,
+    ],
+    [
+      'the compound is the more frequent',
+      'porte-',
+      'monnaie',
+      { portemonnaie: 0, 'porte-monnaie': 2 },
+      false,
+      false,
+    ],
     ['equal counts in a justified book, lower case after', 'mo-', 'ment', {}, true, true],
     ['equal counts in a ragged book', 'mo-', 'ment', {}, false, false],
     ['a soft hyphen', 'mo\u00AD', 'ment', {}, false, true],
@@ -24,8 +45,14 @@ describe('hyphens at line ends', () => {
   });
 
   it('joins a dropped hyphen without a space and keeps a kept one without a space', () => {
-    const lignes = [ligne('le jar-', { y: 0 }), ligne('dinier et le porte-', { y: 12 }), ligne('monnaie', { y: 24 })];
-    expect(htmlDesLignes(lignes, ctx({ jardinier: 2, 'porte-monnaie': 2 }))).toBe('le jardinier et le porte-monnaie');
+    const lignes = [
+      ligne('le jar-', { y: 0 }),
+      ligne('dinier et le porte-', { y: 12 }),
+      ligne('monnaie', { y: 24 }),
+    ];
+    expect(htmlDesLignes(lignes, ctx({ jardinier: 2, 'porte-monnaie': 2 }))).toBe(
+      'le jardinier et le porte-monnaie',
+    );
   });
 });
 

@@ -82,7 +82,8 @@ export function htmlDesLignes(lignes: readonly LignePage[], ctx: ContexteMiseEnP
   const courses: Course[] = [];
   lignes.forEach((ligne, i) => {
     const spans: SpanPdf[] = ligne.spans.map((s) => ({ ...s }));
-    if (ligne.lettrine && spans[0]) spans[0].texte = spans[0].texte.replace(/^(\s*\p{Lu})\s+(?=\p{Ll})/u, '$1');
+    if (ligne.lettrine && spans[0])
+      spans[0].texte = spans[0].texte.replace(/^(\s*\p{Lu})\s+(?=\p{Ll})/u, '$1');
     if (i > 0) {
       const derniere = courses[courses.length - 1];
       if (derniere) {
@@ -99,7 +100,12 @@ export function htmlDesLignes(lignes: readonly LignePage[], ctx: ContexteMiseEnP
       const gras = !ctx.ignorerStyles && s.gras;
       const exposant = s.exposant === true;
       const derniere = courses[courses.length - 1];
-      if (derniere && derniere.italique === italique && derniere.gras === gras && derniere.exposant === exposant) {
+      if (
+        derniere &&
+        derniere.italique === italique &&
+        derniere.gras === gras &&
+        derniere.exposant === exposant
+      ) {
         derniere.texte += s.texte;
       } else courses.push({ texte: s.texte, italique, gras, exposant });
     }
@@ -161,13 +167,23 @@ export function prolongeParagraphe(
   );
   if (marque) return false;
   const mot = premierMot(b.texte);
-  if (mot && premierMot(precedent.lignes[0]?.texte ?? '') === mot && /^\s*\p{L}+\s+(?:\d+|[IVXLCDM]+)\b/u.test(b.texte)) return false;
+  if (
+    mot &&
+    premierMot(precedent.lignes[0]?.texte ?? '') === mot &&
+    /^\s*\p{L}+\s+(?:\d+|[IVXLCDM]+)\b/u.test(b.texte)
+  )
+    return false;
   if (DEBUT_ELEMENT_LISTE.test(b.texte) || /^\s*[■□▪◆♦]/.test(b.texte)) return false;
   if (/\s\d+$/.test(a.texte) || /\s\d+$/.test(b.texte)) return false;
   if (/[.…·]{3,}|(?:\. ){3}/.test(a.texte)) return false;
   const ecart = b.y0 - a.y1;
   if (casScan && !parBloc) {
-    return Math.abs(b.x0 - a.x0) < 1.2 * corps && ecart > -1 && ecart < 0.8 * corps && a.x1 - a.x0 >= 0.6 * page.largeur;
+    return (
+      Math.abs(b.x0 - a.x0) < 1.2 * corps &&
+      ecart > -1 &&
+      ecart < 0.8 * corps &&
+      a.x1 - a.x0 >= 0.6 * page.largeur
+    );
   }
   return (
     Math.abs(b.x0 - a.x0) < 2 &&
@@ -242,15 +258,28 @@ export function mettreEnPassages(
       }
       if (puce && bloc.lignes[0]) {
         const l = bloc.lignes[0];
-        bloc.lignes[0] = { ...l, spans: [{ texte: '• ', italique: false, gras: false }, ...l.spans], texte: '• ' + l.texte };
+        bloc.lignes[0] = {
+          ...l,
+          spans: [{ texte: '• ', italique: false, gras: false }, ...l.spans],
+          texte: '• ' + l.texte,
+        };
         puce = false;
       }
       const dernier = assembles[assembles.length - 1];
       const premiere = bloc.lignes[0];
-      if (dernier && dernier.type === bloc.type && dernier.lignes.length && premiere && dernier.lignes[dernier.lignes.length - 1].page === premiere.page) {
+      if (
+        dernier &&
+        dernier.type === bloc.type &&
+        dernier.lignes.length &&
+        premiere &&
+        dernier.lignes[dernier.lignes.length - 1].page === premiere.page
+      ) {
         const fin = dernier.lignes[dernier.lignes.length - 1];
         if (bloc.type === 'encadre' || bloc.type === 'citation') {
-          if ((!finitUnePhrase(texteBloc(dernier)) || commenceEnMinuscule(texteBloc(bloc))) && !DEBUT_ELEMENT_LISTE.test(texteBloc(bloc))) {
+          if (
+            (!finitUnePhrase(texteBloc(dernier)) || commenceEnMinuscule(texteBloc(bloc))) &&
+            !DEBUT_ELEMENT_LISTE.test(texteBloc(bloc))
+          ) {
             dernier.lignes.push(...bloc.lignes);
             continue;
           }
@@ -269,14 +298,17 @@ export function mettreEnPassages(
           const suit =
             TRAIT_FIN.test(texteCible) ||
             (!finitUnePhrase(texteCible) &&
-              (commenceEnMinuscule(texteBloc(bloc)) || prolongeParagraphe(cible, bloc, page, modeScan, corps)));
+              (commenceEnMinuscule(texteBloc(bloc)) ||
+                prolongeParagraphe(cible, bloc, page, modeScan, corps)));
           if (suit) {
             if (modeScan && premiere && /^[_|~¬]\s+/.test(premiere.texte)) {
               const s0 = premiere.spans[0];
               bloc.lignes[0] = {
                 ...premiere,
                 texte: premiere.texte.replace(/^[_|~¬]\s+/, ''),
-                spans: s0 ? [{ ...s0, texte: s0.texte.replace(/^[_|~¬]\s+/, '') }, ...premiere.spans.slice(1)] : premiere.spans,
+                spans: s0
+                  ? [{ ...s0, texte: s0.texte.replace(/^[_|~¬]\s+/, '') }, ...premiere.spans.slice(1)]
+                  : premiere.spans,
               };
             }
             cible.lignes.push(...bloc.lignes);
@@ -311,7 +343,10 @@ export function mettreEnPassages(
     }
   }
   const chapitres = chapitresDepuisSignets(passages, plan);
-  const debut = passages.slice(0, 400).map((p) => p.html).join(' ');
+  const debut = passages
+    .slice(0, 400)
+    .map((p) => p.html)
+    .join(' ');
   const remplacements = (debut.match(/\uFFFD/g) ?? []).length;
   return { passages, chapitres, douteux: remplacements > 20 || passages.length === 0 };
 }

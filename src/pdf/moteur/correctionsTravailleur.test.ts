@@ -1,6 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { ATTACHE_AU_FIL, CORRECTIONS_TRAVAILLEUR_PDF, corrigerTravailleurPdf, sansAttacheAuFil } from './correctionsTravailleur';
+import {
+  ATTACHE_AU_FIL,
+  CORRECTIONS_TRAVAILLEUR_PDF,
+  corrigerTravailleurPdf,
+  sansAttacheAuFil,
+} from './correctionsTravailleur';
 
 const compter = (texte: string, motif: string) => texte.split(motif).length - 1;
 const SCRIPTS = {
@@ -9,9 +14,12 @@ const SCRIPTS = {
 };
 
 describe.each(Object.entries(SCRIPTS))('the pinned engine worker (%s build)', (_nom, script) => {
-  it.each(CORRECTIONS_TRAVAILLEUR_PDF.map((c) => [c.role, c.cherche]))('holds the search text once: %s', (_role, cherche) => {
-    expect(compter(script, cherche)).toBe(1);
-  });
+  it.each(CORRECTIONS_TRAVAILLEUR_PDF.map((c) => [c.role, c.cherche]))(
+    'holds the search text once: %s',
+    (_role, cherche) => {
+      expect(compter(script, cherche)).toBe(1);
+    },
+  );
 
   it('holds the thread binding once, and the corrected text still parses', () => {
     expect(compter(script, ATTACHE_AU_FIL)).toBe(1);

@@ -25,7 +25,8 @@ export const CORRECTIONS_TRAVAILLEUR_PDF: readonly CorrectionTravailleur[] = [
   {
     role: 'font loading keeps the descriptor heights',
     cherche: 'name: fontName.name,\n      subtype,',
-    remplace: 'name: fontName.name,\n      ascentDescripteur: ascent,\n      descentDescripteur: descent,\n      subtype,',
+    remplace:
+      'name: fontName.name,\n      ascentDescripteur: ascent,\n      descentDescripteur: descent,\n      subtype,',
   },
   {
     role: 'font object keeps the descriptor heights and the descriptor-less name',
@@ -45,7 +46,8 @@ export const CORRECTIONS_TRAVAILLEUR_PDF: readonly CorrectionTravailleur[] = [
   {
     role: 'font export sends the three values',
     cherche: '"toUnicode", "type", "vmetrics", "widths"]',
-    remplace: '"toUnicode", "type", "vmetrics", "widths", "ascentDescripteur", "descentDescripteur", "nomSansDescripteur"]',
+    remplace:
+      '"toUnicode", "type", "vmetrics", "widths", "ascentDescripteur", "descentDescripteur", "nomSansDescripteur"]',
   },
   {
     role: 'the page evaluator knows when operations are listed for reading',

@@ -3,7 +3,14 @@ import { unzlibSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { pdfMain } from '../../../tests/pdfMain';
 import { ErreurComprehensible } from '../../core/erreurs';
-import { FabriqueDonneesMoteur, FabriqueToiles, lirePlanPdf, MESSAGE_PDF_ABIME, MESSAGE_PDF_PROTEGE, ouvrirDocumentPdf } from './moteurPdf';
+import {
+  FabriqueDonneesMoteur,
+  FabriqueToiles,
+  lirePlanPdf,
+  MESSAGE_PDF_ABIME,
+  MESSAGE_PDF_PROTEGE,
+  ouvrirDocumentPdf,
+} from './moteurPdf';
 import { ecrirePngGris } from './pngGris';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 
@@ -14,14 +21,14 @@ describe('ouvrirDocumentPdf', () => {
     const octets = fixture('livre');
     const doc = await ouvrirDocumentPdf(octets);
     expect(octets.byteLength).toBeGreaterThan(0);
-    expect([doc.nbPages, doc.meta('Title'), doc.meta('Author'), doc.meta('Nope'), doc.copieInterdite(), doc.sens()]).toEqual([
-      5,
-      'Le Jardin des heures',
-      'Claire Vasseur',
-      undefined,
-      false,
-      undefined,
-    ]);
+    expect([
+      doc.nbPages,
+      doc.meta('Title'),
+      doc.meta('Author'),
+      doc.meta('Nope'),
+      doc.copieInterdite(),
+      doc.sens(),
+    ]).toEqual([5, 'Le Jardin des heures', 'Claire Vasseur', undefined, false, undefined]);
     expect(await doc.signets()).toEqual([
       { titre: 'Chapitre premier : les allées', page: 1 },
       { titre: 'Chapitre deux : le verger', page: 3 },
@@ -60,7 +67,11 @@ describe('ouvrirDocumentPdf', () => {
 });
 
 describe('lirePlanPdf', () => {
-  const entree = (titre: string, page: number, items: unknown[] = []) => ({ title: ` ${titre} `, dest: [page], items });
+  const entree = (titre: string, page: number, items: unknown[] = []) => ({
+    title: ` ${titre} `,
+    dest: [page],
+    items,
+  });
   const faux = (plan: unknown[]) =>
     ({
       getOutline: async () => plan,
@@ -69,14 +80,27 @@ describe('lirePlanPdf', () => {
     }) as unknown as PDFDocumentProxy;
 
   it('takes three top-level entries each with its children, not the grandchildren', async () => {
-    const plan = [0, 1, 2].map((i) => entree(`P${i}`, i * 10, [entree(`P${i}.1`, i * 10 + 1, [entree('petit', 99)])]));
+    const plan = [0, 1, 2].map((i) =>
+      entree(`P${i}`, i * 10, [entree(`P${i}.1`, i * 10 + 1, [entree('petit', 99)])]),
+    );
     expect((await lirePlanPdf(faux(plan))).map((e) => `${e.titre}@${e.page}`)).toEqual([
-      'P0@1', 'P0.1@2', 'P1@11', 'P1.1@12', 'P2@21', 'P2.1@22',
+      'P0@1',
+      'P0.1@2',
+      'P1@11',
+      'P1.1@12',
+      'P2@21',
+      'P2.1@22',
     ]);
   });
 
   it('takes four or more top-level entries alone, names looked up, bad ones skipped', async () => {
-    const plan = [entree('A', 0, [entree('a', 1)]), { title: 'B', dest: 'dix' }, { title: 'C', dest: 'absent' }, entree('D', 3), { title: 'E', dest: [{ num: 4, gen: 0 }] }];
+    const plan = [
+      entree('A', 0, [entree('a', 1)]),
+      { title: 'B', dest: 'dix' },
+      { title: 'C', dest: 'absent' },
+      entree('D', 3),
+      { title: 'E', dest: [{ num: 4, gen: 0 }] },
+    ];
     expect(await lirePlanPdf(faux(plan))).toEqual([
       { titre: 'A', page: 1 },
       { titre: 'B', page: 10 },
@@ -93,10 +117,13 @@ describe('factories', () => {
     expect(() => f.reset({ canvas: null }, 10, 10)).toThrow('Taille de toile invalide');
   });
 
-  it.each(['../secret', 'sous/dossier.bcmap', '..'])('never fetches a name leaving its folder: %s', async (nom) => {
-    const f = new FabriqueDonneesMoteur({ cMapUrl: 'http://app.invalid/pdfjs/cmaps/' });
-    await expect(f.fetch({ kind: 'cMapUrl', filename: nom })).rejects.toThrow('Unable to load data at:');
-  });
+  it.each(['../secret', 'sous/dossier.bcmap', '..'])(
+    'never fetches a name leaving its folder: %s',
+    async (nom) => {
+      const f = new FabriqueDonneesMoteur({ cMapUrl: 'http://app.invalid/pdfjs/cmaps/' });
+      await expect(f.fetch({ kind: 'cMapUrl', filename: nom })).rejects.toThrow('Unable to load data at:');
+    },
+  );
 });
 
 it('writes a grey PNG any reader decodes: one white pixel is 255', () => {

@@ -127,7 +127,9 @@ async function preparer(): Promise<ModeTravailleurPdf> {
     }
     if (texte === null) {
       pdfjs.GlobalWorkerOptions.workerSrc = new URL(`file://${adresses.travailleur}`).href;
-      console.info('Moteur PDF : source du travailleur inattendue, sans ActualText ni hauteurs du descripteur.');
+      console.info(
+        'Moteur PDF : source du travailleur inattendue, sans ActualText ni hauteurs du descripteur.',
+      );
       return 'tel-quel';
     }
     const module = await importerDepuisTexte(texte);
@@ -144,7 +146,9 @@ async function preparer(): Promise<ModeTravailleurPdf> {
       adresse = URL.createObjectURL(new Blob([corrige ?? texteImpose], { type: 'text/javascript' }));
     }
     const imbrique = new Worker(adresse, { type: 'module' });
-    imbrique.addEventListener('error', (e) => console.warn('Moteur PDF : travailleur imbriqué en échec', e.message));
+    imbrique.addEventListener('error', (e) =>
+      console.warn('Moteur PDF : travailleur imbriqué en échec', e.message),
+    );
     pdfjs.GlobalWorkerOptions.workerPort = imbrique;
     // The build ships the script corrected, or as it is when its texts were not as expected.
     console.info(
@@ -165,7 +169,10 @@ async function preparer(): Promise<ModeTravailleurPdf> {
 
 /** Drawing surfaces of a worker: off-screen, marked for frequent pixel reads. */
 export class FabriqueToiles {
-  create(largeur: number, hauteur: number): { canvas: OffscreenCanvas; context: OffscreenCanvasRenderingContext2D } {
+  create(
+    largeur: number,
+    hauteur: number,
+  ): { canvas: OffscreenCanvas; context: OffscreenCanvasRenderingContext2D } {
     if (!(largeur > 0) || !(hauteur > 0)) throw new Error('Taille de toile invalide');
     const canvas = new OffscreenCanvas(largeur, hauteur);
     const context = canvas.getContext('2d', { willReadFrequently: true });
@@ -272,7 +279,10 @@ export interface DocumentPdf {
   meta(cle: string): string | undefined;
   sens(): 'droite-gauche' | undefined;
   rendre(numero: number, zone: Zone | undefined, largeur: number): Promise<RenduPage>;
-  rendreGris(numero: number, echelle: (largeurPage: number) => number): Promise<{ png: Uint8Array; largeur: number; hauteur: number }>;
+  rendreGris(
+    numero: number,
+    echelle: (largeurPage: number) => number,
+  ): Promise<{ png: Uint8Array; largeur: number; hauteur: number }>;
   fermer(): Promise<void>;
 }
 
@@ -293,7 +303,11 @@ interface FabriqueSurfaces {
 }
 
 /** PNG or JPEG bytes of a surface (quality 0 to 100). */
-export async function encoderToile(toile: Toile, type: 'image/png' | 'image/jpeg', qualite?: number): Promise<Uint8Array> {
+export async function encoderToile(
+  toile: Toile,
+  type: 'image/png' | 'image/jpeg',
+  qualite?: number,
+): Promise<Uint8Array> {
   if (typeof toile.convertToBlob === 'function') {
     const blob = await toile.convertToBlob(
       qualite === undefined ? { type } : { type, quality: qualite / 100 },
@@ -301,7 +315,9 @@ export async function encoderToile(toile: Toile, type: 'image/png' | 'image/jpeg
     return new Uint8Array(await blob.arrayBuffer());
   }
   if (typeof toile.toBuffer === 'function') {
-    return new Uint8Array(type === 'image/png' ? toile.toBuffer('image/png') : toile.toBuffer('image/jpeg', qualite ?? 92));
+    return new Uint8Array(
+      type === 'image/png' ? toile.toBuffer('image/png') : toile.toBuffer('image/jpeg', qualite ?? 92),
+    );
   }
   throw new Error('Encodage de toile impossible');
 }
@@ -341,7 +357,12 @@ function fabriqueDe(doc: PDFDocumentProxy): FabriqueSurfaces {
   return (doc as unknown as { canvasFactory: FabriqueSurfaces }).canvasFactory;
 }
 
-function renduDe(entree: EntreeToile, largeur: number, hauteur: number, fabrique: FabriqueSurfaces): RenduPage {
+function renduDe(
+  entree: EntreeToile,
+  largeur: number,
+  hauteur: number,
+  fabrique: FabriqueSurfaces,
+): RenduPage {
   let pixels: Uint8ClampedArray | undefined;
   const toile = () => {
     if (!entree.canvas) throw new Error('Rendu déjà libéré');
@@ -498,7 +519,8 @@ export async function ouvrirDocumentPdf(octets: Uint8Array): Promise<DocumentPdf
   ]);
   const info = ((meta?.info ?? {}) as Record<string, unknown>) ?? {};
   const copieInterdite = Array.isArray(permissions) && !permissions.includes(PERMISSION_COPIE);
-  const sens = (preferences as { Direction?: string } | null)?.Direction === 'R2L' ? 'droite-gauche' : undefined;
+  const sens =
+    (preferences as { Direction?: string } | null)?.Direction === 'R2L' ? 'droite-gauche' : undefined;
   return {
     nbPages: doc.numPages,
     motDePasse: false,

@@ -12,7 +12,12 @@ it('runs the engine unchanged when a search text occurs twice, and still reads t
   imposerTexteTravailleurPdf(`${script}\n// ${CORRECTIONS_TRAVAILLEUR_PDF[0].cherche}`);
   expect(await preparerTravailleurPdf()).toBe('tel-quel');
   const doc = await ouvrirDocumentPdf(
-    pdfMain([{ contenu: 'BT /F1 12 Tf 72 700 Td (Un texte lu) Tj ET BT /F1 12 Tf /Span << /ActualText (fi) >> BDC 72 600 Td (X) Tj EMC ET' }]),
+    pdfMain([
+      {
+        contenu:
+          'BT /F1 12 Tf 72 700 Td (Un texte lu) Tj ET BT /F1 12 Tf /Span << /ActualText (fi) >> BDC 72 600 Td (X) Tj EMC ET',
+      },
+    ]),
   );
   const { pages } = await lirePdf(doc.moteur);
   await doc.fermer();
