@@ -119,7 +119,13 @@ export interface VerdictLivreImages {
 export interface Diagnostic {
   format: string;
   contenu: 'images' | 'scan-sans-texte' | 'texte' | 'scan-texte-bon' | 'scan-texte-mauvais';
-  methode: 'images' | 'ocr' | 'recomposition' | 'directe' | 'recomposition-correction' | 'directe-correction';
+  methode:
+    | 'images'
+    | 'ocr'
+    | 'recomposition'
+    | 'directe'
+    | 'recomposition-correction'
+    | 'directe-correction';
   ocrNecessaire: boolean;
   ocrConseille: boolean;
   images: number;
