@@ -29,27 +29,28 @@ export function pdfMain(pages: PageMain[], options: OptionsPdfMain = {}): Uint8A
   objets.set(7, '<< /Type /Font /Subtype /Type1 /BaseFont /Courier /Encoding /WinAnsiEncoding >>');
   const enfants: string[] = [];
   pages.forEach((p, i) => {
-    const numPage = 10 + 2 * i;
+    const numPage = 1000 + 2 * i;
     const numContenu = numPage + 1;
     enfants.push(`${numPage} 0 R`);
     objets.set(
       numPage,
       `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${p.largeur ?? 600} ${p.hauteur ?? 800}] /Resources << ${polices} ${p.ressources ?? ''} >> /Contents ${numContenu} 0 R ${p.page ?? ''} >>`,
     );
-    objets.set(numContenu, `<< /Length ${latin1(p.contenu).length} >>\nstream\n${p.contenu}\nendstream`);
+    objets.set(numContenu, `<< /Length ${p.contenu.length} >>\nstream\n${p.contenu}\nendstream`);
   });
   objets.set(1, `<< /Type /Catalog /Pages 2 0 R ${options.catalogue ?? ''} >>`);
   objets.set(2, `<< /Type /Pages /Kids [${enfants.join(' ')}] /Count ${pages.length} >>`);
   (options.objets ?? []).forEach((o, i) => objets.set(100 + i, o));
   const numeros = [...objets.keys()].sort((a, b) => a - b);
   let texte = '%PDF-1.7\n';
+  // One character per byte (latin-1), so string lengths are byte offsets.
   const decalages = new Map<number, number>();
   for (const n of numeros) {
-    decalages.set(n, latin1(texte).length);
+    decalages.set(n, texte.length);
     texte += `${n} 0 obj\n${objets.get(n)}\nendobj\n`;
   }
   const max = numeros[numeros.length - 1];
-  const xref = latin1(texte).length;
+  const xref = texte.length;
   texte += `xref\n0 ${max + 1}\n0000000000 65535 f \n`;
   for (let n = 1; n <= max; n++) {
     const d = decalages.get(n);

@@ -59,6 +59,8 @@ type Point = [number, number];
 type Boite = [number, number, number, number];
 
 const f32 = Math.fround;
+// Math.hypot is slow in V8; this runs several times per glyph.
+const longueurVecteur = (x: number, y: number) => Math.sqrt(x * x + y * y);
 /** `premier` applies first, then `ensuite`. */
 function composer(p: Matrice, e: Matrice): Matrice {
   return [
@@ -146,6 +148,8 @@ interface LigneBrute {
   dir: Point;
   origine: Point;
   puce: boolean;
+  /** Every character so far is white space. */
+  blanche: boolean;
 }
 interface BlocBrut {
   numero: number;
@@ -408,25 +412,27 @@ export function rejouerPage(
       const s = Math.sqrt(Math.abs(detT * taille * taille * hs));
       let d: Point;
       if (w > 0) {
-        const l = Math.hypot(E[0] - O[0], E[1] - O[1]) || 0.000001;
+        const l = longueurVecteur(E[0] - O[0], E[1] - O[1]) || 0.000001;
         d = [(E[0] - O[0]) / l, (E[1] - O[1]) / l];
       } else {
         const Q = appliquer(T, x + 1, y);
-        const l = Math.hypot(Q[0] - O[0], Q[1] - O[1]) || 1;
+        const l = longueurVecteur(Q[0] - O[0], Q[1] - O[1]) || 1;
         d = [(Q[0] - O[0]) / l, (Q[1] - O[1]) / l];
       }
-      const U = Math.hypot(P[0] - O[0], P[1] - O[1]);
+      const U = longueurVecteur(P[0] - O[0], P[1] - O[1]);
       const lu = U || 1;
       const u: Point = [(P[0] - O[0]) / lu, (P[1] - O[1]) / lu];
       const L = w * Math.abs(hs) * (U / taille || 1);
       const haut: Point = [O[0] + u[0] * f.asc * U, O[1] + u[1] * f.asc * U];
       const bas: Point = [O[0] + u[0] * f.desc * U, O[1] + u[1] * f.desc * U];
-      const boite = boiteDePoints([
-        haut,
-        bas,
-        [haut[0] + d[0] * L, haut[1] + d[1] * L],
-        [bas[0] + d[0] * L, bas[1] + d[1] * L],
-      ]);
+      const dx = d[0] * L;
+      const dy = d[1] * L;
+      const boite: Boite = [
+        Math.min(haut[0], bas[0], haut[0] + dx, bas[0] + dx),
+        Math.min(haut[1], bas[1], haut[1] + dy, bas[1] + dy),
+        Math.max(haut[0], bas[0], haut[0] + dx, bas[0] + dx),
+        Math.max(haut[1], bas[1], haut[1] + dy, bas[1] + dy),
+      ];
       const clip = etat.clip;
       const dehors = boite[2] < clip[0] || boite[0] > clip[2] || boite[3] < clip[1] || boite[1] > clip[3];
       const brut = g.unicode ?? '';
@@ -438,7 +444,9 @@ export function rejouerPage(
         continue;
       }
       let t: string;
-      const marque = [...marques].reverse().find((m) => m.texte !== undefined);
+      let marque: Marque | undefined;
+      for (let k = marques.length - 1; k >= 0 && !marque; k--)
+        if (marques[k].texte !== undefined) marque = marques[k];
       if (marque?.texte) {
         marque.servi = true;
         if (marque.utilise >= marque.texte.length) {
@@ -479,7 +487,7 @@ export function rejouerPage(
         if (
           glyphePrecedent &&
           t === glyphePrecedent.texte &&
-          Math.hypot(O[0] - glyphePrecedent.o[0], O[1] - glyphePrecedent.o[1]) < (s ? 0.1 * s : 0.1)
+          longueurVecteur(O[0] - glyphePrecedent.o[0], O[1] - glyphePrecedent.o[1]) < (s ? 0.1 * s : 0.1)
         ) {
           avancer();
           continue;
@@ -493,12 +501,13 @@ export function rejouerPage(
           blocAFinir = false;
           graphiqueDessine = false;
         }
-        ligne = { chars: [], dir: d, origine: O, puce: CARACTERES_PUCE.has(t) };
+        ligne = { chars: [], dir: d, origine: O, puce: CARACTERES_PUCE.has(t), blanche: true };
         bloc.lignes.push(ligne);
       } else if (ligne) {
-        const tout = ligne.chars.map((c) => c.c).join('');
-        if (t !== ' ' && tout.length > 0 && tout.trim() === '') ligne.puce = CARACTERES_PUCE.has(t);
-        else if (tout.length === 1 && '-–—'.includes(tout)) ligne.puce = t === ' ' || espaceAvant;
+        // Only the line's start matters here: no text of the whole line is built per glyph.
+        const n = ligne.chars.length;
+        if (t !== ' ' && n > 0 && ligne.blanche) ligne.puce = CARACTERES_PUCE.has(t);
+        else if (n === 1 && '-–—'.includes(ligne.chars[0].c)) ligne.puce = t === ' ' || espaceAvant;
       }
       const courante = ligne!;
       if (
@@ -512,6 +521,7 @@ export function rejouerPage(
         courante.chars.push({ c: ' ', quad: boiteDePoints([p1, p2, bas, haut]), police: f, taille: s });
       }
       let premier = true;
+      if (t.trim() !== '') courante.blanche = false;
       for (const c of t) {
         courante.chars.push({
           c,
@@ -630,6 +640,7 @@ export function rejouerPage(
         if (m?.texte && m.servi && m.utilise > 0 && actuelle && actuelle.chars.length) {
           const dernier = actuelle.chars[actuelle.chars.length - 1];
           for (const c of m.texte.slice(m.utilise)) {
+            if (c.trim() !== '') actuelle.blanche = false;
             actuelle.chars.push({
               c: c === '\t' ? ' ' : c,
               quad: [dernier.quad[2], dernier.quad[1], dernier.quad[2], dernier.quad[3]],

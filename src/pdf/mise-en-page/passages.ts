@@ -195,6 +195,13 @@ export function prolongeParagraphe(
 }
 
 const texteBloc = (b: BlocPage) => b.lignes.map((l) => l.texte).join(' ');
+// Tests on a block's ends read only its first or last line: a block may gather a whole chapter.
+const debutBloc = (b: BlocPage) => b.lignes.find((l) => l.texte.trim() !== '')?.texte ?? '';
+const finBloc = (b: BlocPage) => {
+  for (let i = b.lignes.length - 1; i >= 0; i--)
+    if (b.lignes[i].texte.trim() !== '') return b.lignes[i].texte;
+  return '';
+};
 
 export function chapitresDepuisSignets(
   passages: readonly PassageExtrait[],
@@ -277,8 +284,8 @@ export function mettreEnPassages(
         const fin = dernier.lignes[dernier.lignes.length - 1];
         if (bloc.type === 'encadre' || bloc.type === 'citation') {
           if (
-            (!finitUnePhrase(texteBloc(dernier)) || commenceEnMinuscule(texteBloc(bloc))) &&
-            !DEBUT_ELEMENT_LISTE.test(texteBloc(bloc))
+            (!finitUnePhrase(finBloc(dernier)) || commenceEnMinuscule(debutBloc(bloc))) &&
+            !DEBUT_ELEMENT_LISTE.test(debutBloc(bloc))
           ) {
             dernier.lignes.push(...bloc.lignes);
             continue;
@@ -294,11 +301,11 @@ export function mettreEnPassages(
         const cible = assembles[dernierNonEncadre];
         const entre = assembles.slice(dernierNonEncadre + 1);
         if (cible.type === 'paragraphe' && entre.every((b) => b.type === 'encadre' || b.type === 'figure')) {
-          const texteCible = texteBloc(cible).trimEnd();
+          const texteCible = finBloc(cible).trimEnd();
           const suit =
             TRAIT_FIN.test(texteCible) ||
             (!finitUnePhrase(texteCible) &&
-              (commenceEnMinuscule(texteBloc(bloc)) ||
+              (commenceEnMinuscule(debutBloc(bloc)) ||
                 prolongeParagraphe(cible, bloc, page, modeScan, corps)));
           if (suit) {
             if (modeScan && premiere && /^[_|~¬]\s+/.test(premiere.texte)) {
