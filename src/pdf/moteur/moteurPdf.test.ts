@@ -133,3 +133,36 @@ it('writes a grey PNG any reader decodes: one white pixel is 255', () => {
   const brut = unzlibSync(png.subarray(41, 41 + longueur));
   expect([...brut]).toEqual([2, 255]);
 });
+
+describe('what the corrected engine worker gives', () => {
+  const IMAGE =
+    '<< /Type /XObject /Subtype /Image /Width 2 /Height 2 /ColorSpace /DeviceGray /BitsPerComponent 8 /Length 4 >>\nstream\n\x00\xff\xff\x00\nendstream';
+  it('places images without decoding them and converts CMYK through the shipped colour profile', async () => {
+    const { chargerMoteurPdf } = await import('./moteurPdf');
+    const OPS = (await chargerMoteurPdf()).OPS;
+    const doc = await ouvrirDocumentPdf(
+      pdfMain(
+        [
+          {
+            contenu: '0.9 0.2 0.1 0 k 10 10 50 50 re f q 600 0 0 800 0 0 cm /Im1 Do Q',
+            ressources: '/XObject << /Im1 100 0 R >>',
+          },
+        ],
+        {
+          objets: [IMAGE],
+        },
+      ),
+    );
+    const page = await doc.moteur.getPage(1);
+    const liste = await page.getOperatorList();
+    await doc.fermer();
+    // A placement of our own, with no decoded picture behind it.
+    expect(liste.argsArray[liste.fnArray.indexOf(OPS.paintImageXObject)]).toEqual([
+      expect.stringMatching(/^lecture_/),
+      2,
+      2,
+    ]);
+    // The engine's own formula gives #07a1cf; the colour profile, read from disk here, #0098ca.
+    expect(liste.argsArray[liste.fnArray.indexOf(OPS.setFillRGBColor)]).toEqual(['#0098ca']);
+  });
+});

@@ -23,5 +23,12 @@ it('runs the engine unchanged when a search text occurs twice, and still reads t
   await doc.fermer();
   // No ActualText without the corrections: the glyph's own text.
   expect(pages[0].lignes.map((l) => l.texte)).toEqual(['Un texte lu', 'X']);
+  // Without the corrections the engine converts CMYK by its own formula.
+  const autre = await ouvrirDocumentPdf(pdfMain([{ contenu: '0.9 0.2 0.1 0 k 10 10 50 50 re f' }]));
+  const liste = await (await autre.moteur.getPage(1)).getOperatorList();
+  await autre.fermer();
+  expect(liste.argsArray.find((a) => typeof a?.[0] === 'string' && String(a[0]).startsWith('#'))).toEqual([
+    '#07a1cf',
+  ]);
   imposerTexteTravailleurPdf(null);
 });
