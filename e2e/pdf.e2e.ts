@@ -1,10 +1,10 @@
 // PDF books in Chromium: the real analysis worker (with the engine's nested worker and real
 // off-screen surfaces) turns the committed PDFs into ready books through the import road,
 // and the production build ships the engine's files under its own address.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { lancerNavigateur, pageAvecModules } from './navigateur';
+import { lancerNavigateur, ouvrirTelephone, pageAvecModules } from './navigateur';
 
 type Fenetre = {
   entree: typeof import('../src/import/importerFichier');
@@ -131,3 +131,35 @@ it('ships the corrected engine worker and its data files in the production build
     expect(reponse.ok, fichier).toBe(true);
   }
 });
+
+it('analyses a PDF with the production build’s own worker and engine files', async () => {
+  const dossier = process.env.E2E_DIST ?? 'dist';
+  const script = readdirSync(`${dossier}/assets`).find((f) => /^travailleur-(?!texte)[\w-]+\.js$/.test(f));
+  expect(script).toBeDefined();
+  const { page: appli } = await ouvrirTelephone(navigateur);
+  await appli.goto(inject('adresseApp'));
+  const resultat = await appli.evaluate(
+    async ({ adresse, octets }) =>
+      new Promise<unknown>((resoudre) => {
+        const travailleur = new Worker(adresse, { type: 'module' });
+        travailleur.onmessage = (e) => {
+          const m = e.data as {
+            type: string;
+            extraction?: { titre?: string; chapitres: unknown[]; passages: { image?: unknown }[] };
+          };
+          if (m.type === 'pret') {
+            const bytes = Uint8Array.from(octets);
+            travailleur.postMessage({ octets: bytes, options: {} }, [bytes.buffer]);
+          } else if (m.type === 'resultat') {
+            resoudre({
+              titre: m.extraction!.titre,
+              chapitres: m.extraction!.chapitres.length,
+              images: m.extraction!.passages.filter((p) => p.image).length,
+            });
+          } else if (m.type !== 'avancement') resoudre(m);
+        };
+      }),
+    { adresse: `/assets/${script}`, octets: fixture('livre') },
+  );
+  expect(resultat).toEqual({ titre: 'Le Jardin des heures', chapitres: 3, images: 1 });
+}, 60_000);
