@@ -391,6 +391,15 @@ export function rejouerPage(
     let a = 0;
     const T = composer(composer(tm, etat.ctm), V);
     const detT = T[0] * T[3] - T[1] * T[2];
+    const s = Math.sqrt(Math.abs(detT * taille * taille * hs));
+    const lUnite = longueurVecteur(T[0], T[1]) || 1;
+    const dUnite: Point = [T[0] / lUnite, T[1] / lUnite];
+    const px = T[2] * taille;
+    const py = T[3] * taille;
+    const U = longueurVecteur(px, py);
+    const u: Point = [px / (U || 1), py / (U || 1)];
+    const uAsc: Point = [u[0] * f.asc * U, u[1] * f.asc * U];
+    const uDesc: Point = [u[0] * f.desc * U, u[1] * f.desc * U];
     for (const e of elements) {
       if (typeof e === 'number') {
         if (f.vertical) a += (e * taille) / 1000;
@@ -406,32 +415,27 @@ export function rejouerPage(
       const avancer = () => {
         a += w + espacement * signe;
       };
-      const O = appliquer(T, x, y);
-      const E = appliquer(T, x + w * hs, y);
-      const P = appliquer(T, x, y + taille);
-      const s = Math.sqrt(Math.abs(detT * taille * taille * hs));
+      // T is affine: direction, up vector and heights are the same for every glyph of the show.
+      const O: Point = [T[0] * x + T[2] * y + T[4], T[1] * x + T[3] * y + T[5]];
       let d: Point;
       if (w > 0) {
-        const l = longueurVecteur(E[0] - O[0], E[1] - O[1]) || 0.000001;
-        d = [(E[0] - O[0]) / l, (E[1] - O[1]) / l];
-      } else {
-        const Q = appliquer(T, x + 1, y);
-        const l = longueurVecteur(Q[0] - O[0], Q[1] - O[1]) || 1;
-        d = [(Q[0] - O[0]) / l, (Q[1] - O[1]) / l];
-      }
-      const U = longueurVecteur(P[0] - O[0], P[1] - O[1]);
-      const lu = U || 1;
-      const u: Point = [(P[0] - O[0]) / lu, (P[1] - O[1]) / lu];
+        const ex = T[0] * w * hs;
+        const ey = T[1] * w * hs;
+        const l = longueurVecteur(ex, ey) || 0.000001;
+        d = [ex / l, ey / l];
+      } else d = dUnite;
       const L = w * Math.abs(hs) * (U / taille || 1);
-      const haut: Point = [O[0] + u[0] * f.asc * U, O[1] + u[1] * f.asc * U];
-      const bas: Point = [O[0] + u[0] * f.desc * U, O[1] + u[1] * f.desc * U];
+      const hautX = O[0] + uAsc[0];
+      const hautY = O[1] + uAsc[1];
+      const basX = O[0] + uDesc[0];
+      const basY = O[1] + uDesc[1];
       const dx = d[0] * L;
       const dy = d[1] * L;
       const boite: Boite = [
-        Math.min(haut[0], bas[0], haut[0] + dx, bas[0] + dx),
-        Math.min(haut[1], bas[1], haut[1] + dy, bas[1] + dy),
-        Math.max(haut[0], bas[0], haut[0] + dx, bas[0] + dx),
-        Math.max(haut[1], bas[1], haut[1] + dy, bas[1] + dy),
+        Math.min(hautX, basX, hautX + dx, basX + dx),
+        Math.min(hautY, basY, hautY + dy, basY + dy),
+        Math.max(hautX, basX, hautX + dx, basX + dx),
+        Math.max(hautY, basY, hautY + dy, basY + dy),
       ];
       const clip = etat.clip;
       const dehors = boite[2] < clip[0] || boite[0] > clip[2] || boite[3] < clip[1] || boite[1] > clip[3];
@@ -518,7 +522,12 @@ export function rejouerPage(
       ) {
         const p1: Point = [finPrecedente[0] + u[0] * f.desc * U, finPrecedente[1] + u[1] * f.desc * U];
         const p2: Point = [finPrecedente[0] + u[0] * f.asc * U, finPrecedente[1] + u[1] * f.asc * U];
-        courante.chars.push({ c: ' ', quad: boiteDePoints([p1, p2, bas, haut]), police: f, taille: s });
+        courante.chars.push({
+          c: ' ',
+          quad: boiteDePoints([p1, p2, [basX, basY], [hautX, hautY]]),
+          police: f,
+          taille: s,
+        });
       }
       let premier = true;
       if (t.trim() !== '') courante.blanche = false;
