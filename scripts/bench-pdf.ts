@@ -80,7 +80,7 @@ async function plancher(octets: Uint8Array): Promise<void> {
 }
 
 /** Runs the work while sampling the memory in use; gives its time and the peak seen. */
-async function mesurer(travail: () => Promise<unknown>): Promise<{ ms: number; pic: number }> {
+async function mesurer(travail: () => Promise<unknown>): Promise<{ ms: number; pic: number; avant: number }> {
   const depart = process.memoryUsage().rss;
   let pic = depart;
   const releve = setInterval(() => {
@@ -91,7 +91,7 @@ async function mesurer(travail: () => Promise<unknown>): Promise<{ ms: number; p
   const ms = performance.now() - t0;
   clearInterval(releve);
   pic = Math.max(pic, process.memoryUsage().rss);
-  return { ms, pic };
+  return { ms, pic, avant: depart };
 }
 
 const mediane = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
@@ -108,6 +108,7 @@ it('measures the PDF analysis', async () => {
     const routes: number[] = [];
     const planchers: number[] = [];
     let pic = 0;
+    let avant = Infinity;
     let passages = 0;
     let figures = 0;
     for (let t = 0; t < TOURS; t++) {
@@ -120,6 +121,7 @@ it('measures the PDF analysis', async () => {
       });
       routes.push(r.ms);
       pic = Math.max(pic, r.pic);
+      avant = Math.min(avant, r.avant);
     }
     const route = mediane(routes);
     const sol = mediane(planchers);
@@ -133,6 +135,7 @@ it('measures the PDF analysis', async () => {
         ((PAGES / sol) * 1000).toFixed(1).padStart(14),
         (route / sol).toFixed(2).padStart(7),
         `${Math.round(pic / 1e6)} Mo`.padStart(11),
+        `+${Math.round((pic - avant) / 1e6)} Mo`.padStart(9),
       ].join(' '),
     );
   }
@@ -149,6 +152,7 @@ it('measures the PDF analysis', async () => {
         'plancher p/s'.padStart(14),
         'ratio'.padStart(7),
         'mémoire pic'.padStart(11),
+        'hausse'.padStart(9),
       ].join(' '),
       ...lignes,
       "ratio = analysis time / floor time (the engine listing every page's operations); goal: 1.5 or less.",
