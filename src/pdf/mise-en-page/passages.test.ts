@@ -157,3 +157,25 @@ describe('chapitresDepuisSignets', () => {
     ]);
   });
 });
+
+it('goes on with a paragraph over the footnotes at the foot of its page', () => {
+  const pages = [
+    pagePdf(1, [
+      ...paragraphe([CORPS, CORPS, 'et la phrase continue'], 100, 1),
+      ligne('1 Une note en petits caractères.', { y: 700, taille: 8, bloc: 2, largeur: 200 }),
+    ]),
+    pagePdf(2, paragraphe(['sur la page suivante jusqu’au point.', CORPS + '.'], 100, 1)),
+  ];
+  const { passages } = mise(pages);
+  expect(passages.map((p) => p.type)).toEqual(['citation', 'paragraphe']);
+  expect(passages[1].html).toContain('la phrase continue sur la page suivante');
+});
+
+it('does not carry a paragraph over a quotation on the same page', () => {
+  const page = pagePdf(1, [
+    ...paragraphe([CORPS, CORPS, 'et il disait souvent'], 100, 1),
+    ligne('Une citation en petits caractères', { x: 100, y: 200, taille: 8, bloc: 2, largeur: 200 }),
+    ...paragraphe(['puis il repartait vers le jardin.'], 240, 3),
+  ]);
+  expect(mise([page]).passages.map((p) => p.type)).toEqual(['paragraphe', 'citation', 'paragraphe']);
+});

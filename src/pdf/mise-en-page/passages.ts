@@ -234,6 +234,16 @@ export function chapitresDepuisSignets(
   return ajouterChapitreDebut(chapitres);
 }
 
+/**
+ * Small text under a paragraph's last line on the same page: the page's footnotes, which a
+ * paragraph running on to the next page flows over as it does over boxes.
+ */
+function estNoteDeBas(bloc: BlocPage, paragraphe: BlocPage): boolean {
+  const fin = paragraphe.lignes[paragraphe.lignes.length - 1];
+  const debut = bloc.lignes[0];
+  return bloc.type === 'citation' && !!fin && !!debut && debut.page === fin.page && debut.y0 > fin.y1;
+}
+
 const MARQUE_LISTE = /^\s*[-–•▪●◦]\s*$/;
 
 export function mettreEnPassages(
@@ -300,7 +310,16 @@ export function mettreEnPassages(
       if (bloc.type === 'paragraphe' && dernierNonEncadre >= 0) {
         const cible = assembles[dernierNonEncadre];
         const entre = assembles.slice(dernierNonEncadre + 1);
-        if (cible.type === 'paragraphe' && entre.every((b) => b.type === 'encadre' || b.type === 'figure')) {
+        if (
+          cible.type === 'paragraphe' &&
+          entre.every(
+            (b) =>
+              b.type === 'encadre' ||
+              b.type === 'figure' ||
+              // Notes only when the paragraph goes on over a page break, not over a quotation.
+              (estNoteDeBas(b, cible) && !!premiere && premiere.page > b.lignes[0].page),
+          )
+        ) {
           const texteCible = finBloc(cible).trimEnd();
           const suit =
             TRAIT_FIN.test(texteCible) ||
@@ -329,8 +348,9 @@ export function mettreEnPassages(
           }
         }
       }
+      const note = dernierNonEncadre >= 0 && estNoteDeBas(bloc, assembles[dernierNonEncadre]);
       assembles.push(bloc);
-      if (bloc.type !== 'encadre') dernierNonEncadre = assembles.length - 1;
+      if (bloc.type !== 'encadre' && !note) dernierNonEncadre = assembles.length - 1;
     }
   });
   const passages: PassageExtrait[] = [];
