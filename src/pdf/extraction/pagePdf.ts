@@ -223,9 +223,12 @@ export function rejouerPage(
   let graphiqueDessine = false;
   const recents: EntreeRecente[] = [];
   const graphiques: Graphique[] = [];
-  let finPrecedente: Point = [0, 0];
+  let finX = 0;
+  let finY = 0;
   let dirPrecedente: Point = [1, 0];
-  let glyphePrecedent: { texte: string; o: Point } | null = null;
+  let textePrecedent: string | null = null;
+  let origineX = 0;
+  let origineY = 0;
 
   const couper = () => {
     if (recents.length && recents[recents.length - 1] !== 'coupure') recents.push('coupure');
@@ -394,6 +397,7 @@ export function rejouerPage(
     const s = Math.sqrt(Math.abs(detT * taille * taille * hs));
     const lUnite = longueurVecteur(T[0], T[1]) || 1;
     const dUnite: Point = [T[0] / lUnite, T[1] / lUnite];
+    const dInverse: Point = [-dUnite[0], -dUnite[1]];
     const px = T[2] * taille;
     const py = T[3] * taille;
     const U = longueurVecteur(px, py);
@@ -412,18 +416,11 @@ export function rejouerPage(
       const w = (g.width ?? 0) * echelleGlyphe;
       const x = pos[0] + a * hs;
       const y = pos[1] + etat.ts;
-      const avancer = () => {
-        a += w + espacement * signe;
-      };
+      const pas = w + espacement * signe;
       // T is affine: direction, up vector and heights are the same for every glyph of the show.
       const O: Point = [T[0] * x + T[2] * y + T[4], T[1] * x + T[3] * y + T[5]];
-      let d: Point;
-      if (w > 0) {
-        const ex = T[0] * w * hs;
-        const ey = T[1] * w * hs;
-        const l = longueurVecteur(ex, ey) || 0.000001;
-        d = [ex / l, ey / l];
-      } else d = dUnite;
+      // Along the advance (reversed by a negative horizontal scale), or one unit of x.
+      const d = w > 0 && hs < 0 ? dInverse : dUnite;
       const L = w * Math.abs(hs) * (U / taille || 1);
       const hautX = O[0] + uAsc[0];
       const hautY = O[1] + uAsc[1];
@@ -444,7 +441,7 @@ export function rejouerPage(
       const pres =
         O[0] - clip[0] <= 0.01 || clip[2] - O[0] <= 0.01 || O[1] - clip[1] <= 0.01 || clip[3] - O[1] <= 0.01;
       if (dehors || (espaceGlyphe && pres)) {
-        avancer();
+        a += pas;
         continue;
       }
       let t: string;
@@ -454,23 +451,24 @@ export function rejouerPage(
       if (marque?.texte) {
         marque.servi = true;
         if (marque.utilise >= marque.texte.length) {
-          avancer();
+          a += pas;
           continue;
         }
         t = marque.texte[marque.utilise++];
       } else t = texteDuGlyphe(f, g);
-      if (/[\uFB00-\uFB06]/.test(t)) t = t.normalize('NFKC');
-      t = t.replaceAll('\t', ' ');
+      if (t.length === 1 ? t >= '\uFB00' && t <= '\uFB06' : /[\uFB00-\uFB06]/.test(t))
+        t = t.normalize('NFKC');
+      if (t.includes('\t')) t = t.replaceAll('\t', ' ');
       // Line decision.
       let nouvelleLigne = true;
       let nouveauBloc = true;
       let espaceAvant = false;
-      if (ligne && glyphePrecedent) {
+      if (ligne && textePrecedent !== null) {
         const memeDirection = Math.abs(d[0] * dirPrecedente[0] + d[1] * dirPrecedente[1]) >= 0.999;
         if (memeDirection) {
           const unite = s || 1;
-          const gx = O[0] - finPrecedente[0];
-          const gy = O[1] - finPrecedente[1];
+          const gx = O[0] - finX;
+          const gy = O[1] - finY;
           const le = (gx * d[0] + gy * d[1]) / unite;
           const travers = Math.abs(gx * d[1] - gy * d[0]) / unite;
           if (travers < 0.8) {
@@ -488,12 +486,8 @@ export function rejouerPage(
       }
       if (!nouvelleLigne) {
         graphiqueDessine = false;
-        if (
-          glyphePrecedent &&
-          t === glyphePrecedent.texte &&
-          longueurVecteur(O[0] - glyphePrecedent.o[0], O[1] - glyphePrecedent.o[1]) < (s ? 0.1 * s : 0.1)
-        ) {
-          avancer();
+        if (t === textePrecedent && longueurVecteur(O[0] - origineX, O[1] - origineY) < (s ? 0.1 * s : 0.1)) {
+          a += pas;
           continue;
         }
       }
@@ -520,8 +514,8 @@ export function rejouerPage(
         courante.chars.length &&
         courante.chars[courante.chars.length - 1].c !== ' '
       ) {
-        const p1: Point = [finPrecedente[0] + u[0] * f.desc * U, finPrecedente[1] + u[1] * f.desc * U];
-        const p2: Point = [finPrecedente[0] + u[0] * f.asc * U, finPrecedente[1] + u[1] * f.asc * U];
+        const p1: Point = [finX + uDesc[0], finY + uDesc[1]];
+        const p2: Point = [finX + uAsc[0], finY + uAsc[1]];
         courante.chars.push({
           c: ' ',
           quad: boiteDePoints([p1, p2, [basX, basY], [hautX, hautY]]),
@@ -540,10 +534,14 @@ export function rejouerPage(
         });
         premier = false;
       }
-      avancer();
-      finPrecedente = appliquer(T, x + w * hs, y);
+      a += pas;
+      const xFin = x + w * hs;
+      finX = T[0] * xFin + T[2] * y + T[4];
+      finY = T[1] * xFin + T[3] * y + T[5];
       dirPrecedente = d;
-      glyphePrecedent = { texte: t, o: O };
+      textePrecedent = t;
+      origineX = O[0];
+      origineY = O[1];
     }
     if (f.vertical) pos = [pos[0], pos[1] - a];
     else pos = [pos[0] + a * hs, pos[1]];
