@@ -156,6 +156,8 @@ it('measures the PDF analysis', async () => {
       ].join(' '),
       ...lignes,
       "ratio = analysis time / floor time (the engine listing every page's operations); goal: 1.5 or less.",
+      'mémoire pic: peak resident memory of the process during the analysis; hausse: that peak minus the memory before it.',
+      "The illustrated book's time is mostly its figure images: each drawn at up to 1000 pixels and encoded as JPEG.",
       '',
     ].join('\n'),
   );
