@@ -4,7 +4,7 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Link } from 'react-router';
 import { baseLecture } from '../core/baseLecture';
-import { IconeLoupe } from '../core/icones';
+import { IconeRecherche } from '../core/icones';
 import { traduire, traduirePluriel } from '../core/traduction';
 import type { Source } from '../core/types';
 import {
@@ -90,7 +90,7 @@ export function EcranRecherche() {
         <h1 className="titre-ecran">{traduire('Rechercher')}</h1>
       </header>
       <label className="champ-recherche">
-        <IconeLoupe taille={20} />
+        <IconeRecherche taille={20} />
         <input
           type="search"
           value={texte}

@@ -1,5 +1,5 @@
 // The bar that steps through the hits of the in-book find while one is active.
-import { IconeFermer, IconeLoupe, IconePrecedent, IconeSuivant } from '../../core/icones';
+import { IconeFermer, IconeRecherche, IconePrecedent, IconeSuivant } from '../../core/icones';
 import { traduire } from '../../core/traduction';
 import type { RechercheLivre } from './rechercheLivre';
 import './recherche.css';
@@ -22,7 +22,7 @@ export function BarreTrouver({ recherche, allerAuResultat, voirTout, fermer }: P
         aria-label={traduire('Voir tous les résultats')}
         onClick={voirTout}
       >
-        <IconeLoupe taille={20} />
+        <IconeRecherche taille={20} />
       </button>
       <span className="compteur-trouver">
         {traduire('« {terme} » · {position} / {total}', {
