@@ -35,7 +35,7 @@ import {
   surlignageTouche,
   type MarquePassage,
 } from '../../src/reader/selection/marques';
-import { lireSelection, selectionnerMot, type PlageSelection } from '../../src/reader/selection/plage';
+import { useSelectionTexte } from '../../src/reader/selection/useSelectionTexte';
 
 type Morceau = [balise: 'b' | 'em' | null, texte: string];
 
@@ -135,7 +135,6 @@ function LecteurEssai({ source, passages }: { source: Source; passages: Passage[
   const zone = useRef<HTMLElement>(null);
   const annotations = useAnnotations(source.id);
   const signets = useSignets(source.id);
-  const [plage, setPlage] = useState<PlageSelection>();
   const [feuille, setFeuille] = useState<{ id: string; note: boolean }>();
   const [panneau, setPanneau] = useState<'trouver' | 'annotations' | 'signets'>();
   const [vus, setVus] = useState<number[]>([]);
@@ -149,33 +148,14 @@ function LecteurEssai({ source, passages }: { source: Source; passages: Passage[
     }, 120);
   });
 
+  const { plage, effacer } = useSelectionTexte(zone);
   useEffect(() => {
-    let minuterie: ReturnType<typeof setTimeout> | undefined;
-    let mot: ReturnType<typeof setTimeout> | undefined;
-    const surSelection = () => {
-      clearTimeout(minuterie);
-      minuterie = setTimeout(() => setPlage(zone.current ? lireSelection(zone.current) : undefined), 150);
-    };
-    const surMenu = () => {
-      clearTimeout(mot);
-      mot = setTimeout(() => zone.current && selectionnerMot(zone.current), 30);
-    };
     const surDefilement = () => zone.current && setVus(visibles(zone.current));
-    document.addEventListener('selectionchange', surSelection);
-    document.addEventListener('contextmenu', surMenu);
     window.addEventListener('scroll', surDefilement);
     surDefilement();
-    return () => {
-      document.removeEventListener('selectionchange', surSelection);
-      document.removeEventListener('contextmenu', surMenu);
-      window.removeEventListener('scroll', surDefilement);
-    };
+    return () => window.removeEventListener('scroll', surDefilement);
   }, []);
 
-  const effacer = () => {
-    document.getSelection()?.removeAllRanges();
-    setPlage(undefined);
-  };
   const trouves = trouvesParPassage(trouver.recherche);
   const ordresSignes = new Set((signets ?? []).map((s) => s.ordre));
   const actif = signetsAffiches(signets, vus).length > 0;

@@ -1,5 +1,6 @@
 // The bar that steps through the hits of the in-book find while one is active.
 import { IconeFermer, IconeRecherche, IconePrecedent, IconeSuivant } from '../../core/icones';
+import { useRetourAndroid } from '../../core/retourAndroid';
 import { traduire } from '../../core/traduction';
 import type { RechercheLivre } from './rechercheLivre';
 import './recherche.css';
@@ -13,6 +14,8 @@ export interface ProprietesBarreTrouver {
 }
 
 export function BarreTrouver({ recherche, allerAuResultat, voirTout, fermer }: ProprietesBarreTrouver) {
+  // While the bar is shown, the back button ends the find.
+  useRetourAndroid(true, fermer);
   const { terme, resultats, index } = recherche;
   return (
     <div className="barre-trouver" role="toolbar" aria-label={traduire('Résultats de la recherche')}>

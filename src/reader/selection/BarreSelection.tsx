@@ -2,6 +2,7 @@
 // covers a highlight (else "Note"), then "Définir" for one word when the reader offers the
 // dictionary (else "Copier"). Pressing on it never clears the text selection.
 import type { PointerEvent, MouseEvent } from 'react';
+import { useRetourAndroid } from '../../core/retourAndroid';
 import { traduire } from '../../core/traduction';
 import type { Annotation, Couleur } from '../../core/types';
 import { COULEURS_SURLIGNAGE } from '../../library/surlignages';
@@ -31,6 +32,8 @@ export function BarreSelection({
   effacer,
   definir,
 }: ProprietesBarreSelection) {
+  // While a selection is held, the back button clears it.
+  useRetourAndroid(true, effacer);
   const couvre = surlignagesSous(annotations ?? [], plage).length > 0;
   const mot = definir !== undefined && peutDefinir(plage.texte);
   const copier = () => {
