@@ -74,10 +74,7 @@ function Statistiques() {
         </h2>
         <ul className="tuiles-stats">
           <Tuile valeur={formaterDuree(semaine.secondes)} libelle={traduire('de lecture')} />
-          <Tuile
-            valeur={formaterNombre(pages)}
-            libelle={traduirePluriel(pages, 'page lue', 'pages lues')}
-          />
+          <Tuile valeur={formaterNombre(pages)} libelle={traduirePluriel(pages, 'page lue', 'pages lues')} />
           <Tuile
             valeur={formaterNombre(semaine.livres)}
             libelle={traduirePluriel(semaine.livres, 'livre terminé', 'livres terminés')}
@@ -125,7 +122,10 @@ function Statistiques() {
                 >
                   <span className="valeur-colonne-stats">{formaterValeurSemaine(valeur, mesure)}</span>
                   <span className="piste-barre-stats">
-                    <span className="barre-stats" style={{ height: `${hauteurBarre(valeur, plusGrande)}%` }} />
+                    <span
+                      className="barre-stats"
+                      style={{ height: `${hauteurBarre(valeur, plusGrande)}%` }}
+                    />
                   </span>
                   <span className="libelle-colonne-stats">
                     {courante ? traduire('Cette sem.') : jourCourt(s.lundi)}
