@@ -152,6 +152,11 @@ it.skipIf(!CORPUS)(
     // The note is drawn as text.
     expect(await premiere.locator('.texte-note-feed').textContent()).toBe('À retenir <b>absolument</b>');
     expect(await page.locator('.liste-feed b').count()).toBe(0);
+    // The three actions share one row on a phone.
+    const hauts = await premiere
+      .locator('.actions-carte-feed a, .actions-carte-feed button')
+      .evaluateAll((liste) => liste.map((e) => Math.round(e.getBoundingClientRect().bottom)));
+    expect(new Set(hauts).size).toBe(1);
     await capturer('feed', '.liste-feed > li');
 
     // Keep the first: it leaves the feed for a day, its modification time untouched.

@@ -137,7 +137,7 @@ describe('EcranFeed', () => {
     ]);
     await monter();
     await attendreRendu(() => !!texte('.etat-feed'));
-    expect(texte('.etat-feed')).toBe('Rien à revoir aujourd’hui. Prochain passage : 5 juin.');
+    expect(texte('.etat-feed')).toBe('Rien à revoir aujourd’hui. Prochain passage : 5\u00a0juin.');
     expect(cartes()).toHaveLength(0);
 
     await act(() =>

@@ -100,10 +100,10 @@ export function EcranFeed() {
     else {
       etat = traduire('Rien à revoir aujourd’hui.');
       if (contenu.prochaine) {
-        const jour = new Date(echeanceRevue(contenu.prochaine)).toLocaleDateString(locale, {
-          day: 'numeric',
-          month: 'long',
-        });
+        // The day number stays with its month on one line.
+        const jour = new Date(echeanceRevue(contenu.prochaine))
+          .toLocaleDateString(locale, { day: 'numeric', month: 'long' })
+          .replace(/ /g, '\u00a0');
         etat += ' ' + traduire('Prochain passage : {date}.', { date: jour });
       }
     }

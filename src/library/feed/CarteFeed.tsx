@@ -79,7 +79,7 @@ export function CarteFeed({ annotation, source }: { annotation: Annotation; sour
         </div>
       )}
       <div className="actions-carte-feed">
-        <Link to={`/lire/${annotation.sourceId}`} state={etat} className="petit-bouton">
+        <Link to={`/lire/${annotation.sourceId}`} state={etat} className="lien-ouvrir-feed">
           {traduire('Ouvrir à cet endroit')}
           <IconeSuivant />
         </Link>
