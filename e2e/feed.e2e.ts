@@ -195,6 +195,17 @@ it.skipIf(!CORPUS)(
     await page.getByText(/^Rien à revoir aujourd’hui\. Prochain passage : .+\.$/).waitFor();
     await capturer('feed-a-jour', '.etat-feed');
 
+    // Hidden everywhere: the feed is empty again and leads to the library.
+    await magasin('annotations', 'ecrire', [
+      { ...gardee, revue: { palier: 0, prochaine: 0, masquee: true } },
+    ]);
+    await page.reload();
+    await page.getByText('Ton feed est encore vide').waitFor();
+    expect(await page.getByRole('link', { name: 'Ouvrir un livre' }).getAttribute('href')).toBe(
+      '/bibliotheque',
+    );
+    await capturer('feed-vide', '.feed-vide');
+
     // Twenty-five minutes read today, as the reader records them.
     const aujourdhui = await page.evaluate(() => {
       const d = new Date();
