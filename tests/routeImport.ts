@@ -4,7 +4,10 @@
 // structuredClone as they would between threads, so shared or moved data behaves alike.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { ecrireListesMots } from '../scripts/ressources-hors-ligne.mjs';
+import { lireEchecsImport, oublierEchec } from '../src/import/echecs';
+import { definirFabriqueTravailleur } from '../src/import/travailleurs';
 import { definirLectureListes, traiterRequeteTexte } from '../src/pdf/travailleurTexte';
 import type { RequeteTravailleurTexte } from '../src/pdf/protocoles';
 
@@ -63,4 +66,21 @@ export async function installerDomParser(): Promise<void> {
   const nom = 'jsdom';
   const { JSDOM } = (await import(/* @vite-ignore */ nom)) as { JSDOM: new (html: string) => FenetreJsdom };
   globalThis.DOMParser = new JSDOM('').window.DOMParser;
+}
+
+/**
+ * For a test file that runs the whole processing job under Node: the DOM parser and the
+ * in-process text worker for the file, and before each test no failure left from the
+ * previous one and the job's own error logs silenced.
+ */
+export function installerRouteImport(): void {
+  beforeAll(async () => {
+    await installerDomParser();
+    definirFabriqueTravailleur('travailleur-texte', fabriqueTravailleurTexte);
+  });
+  afterAll(() => definirFabriqueTravailleur('travailleur-texte', null));
+  beforeEach(() => {
+    for (const e of lireEchecsImport()) oublierEchec(e.id);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
 }
