@@ -184,7 +184,11 @@ it.skipIf(!CORPUS)(
       retour: '/',
       consultation: true,
     });
-    await page.goBack();
+    // The reader draws the highlight's passage, and its back link leads to the feed.
+    await page.locator(`[data-ordre="${surlignages[2].ordre}"]`).waitFor();
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: `${CAPTURES}/lecteur-depuis-feed.png` });
+    await page.getByRole('link', { name: 'Retour', exact: true }).click();
     await page.waitForURL(inject('adresseApp') + '/');
     await expect.poll(() => cartes.count()).toBe(1);
     const [livreApres] = await magasin<Ligne[]>('sources', 'lire');

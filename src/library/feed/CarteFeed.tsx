@@ -6,6 +6,7 @@ import { IconeFermer, IconeGarder, IconeSuivant } from '../../core/icones';
 import { traduire } from '../../core/traduction';
 import type { Annotation, Source } from '../../core/types';
 import { TITRE_DEBUT } from '../../import/structure/chapitres';
+import type { EtatOuvertureLecteur } from '../../reader/chargement/etatOuverture';
 import { garderCarte, masquerCarte } from '../revue';
 import { formaterCitation } from './feed';
 
@@ -62,7 +63,12 @@ export function LigneSourceFeed({
 export function CarteFeed({ annotation, source }: { annotation: Annotation; source: Source }) {
   const carte = { genre: 'annotation' as const, a: annotation };
   // A look-up visit: the book opens at the highlight without moving its reading place.
-  const etat = { ordre: annotation.ordre, annotation: annotation.id, retour: '/', consultation: true };
+  const etat: EtatOuvertureLecteur = {
+    ordre: annotation.ordre,
+    annotation: annotation.id,
+    retour: '/',
+    consultation: true,
+  };
   return (
     <li className={`carte-feed carte-surlignage-feed couleur-${annotation.couleur}`}>
       <CitationFeed texte={annotation.texte} langue={source.langue} />
