@@ -176,7 +176,12 @@ describe('EcranFeed', () => {
   it('shortens a long quote until asked, and names an imported highlight’s origin', async () => {
     await baseLecture.sources.add({ ...livre, langue: 'en' });
     await baseLecture.annotations.add(
-      annotation('a', { texte: 'Word. '.repeat(90), importe: { origine: 'kobo' }, page: undefined }),
+      annotation('a', {
+        texte: 'Word. '.repeat(90),
+        importe: { origine: 'kobo' },
+        page: undefined,
+        chapitre: 0,
+      }),
     );
     await monter();
     await attendreRendu(() => cartes().length === 1);
@@ -187,7 +192,25 @@ describe('EcranFeed', () => {
     expect(suite.textContent).toBe('Réduire');
     expect(suite.getAttribute('aria-expanded')).toBe('true');
     expect(cartes()[0].querySelector('.citation-feed p')!.textContent!.length).toBeGreaterThan(court.length);
-    expect(texte('.source-carte-feed')).toBe('Surligné par toi · Kobo · Le Livre · La Mer');
+    // The opening chapter "Début" is no chapter worth naming.
+    expect(texte('.source-carte-feed')).toBe('Surligné par toi · Kobo · Le Livre');
+  });
+
+  it('takes the time again when the app comes back, not while it stays in view', async () => {
+    await baseLecture.sources.add(livre);
+    await baseLecture.annotations.add(
+      annotation('demain', { revue: { palier: 0, prochaine: MAINTENANT + JOUR_MS } }),
+    );
+    await monter();
+    await attendreRendu(() => !!texte('.etat-feed'));
+    expect(cartes()).toHaveLength(0);
+    vi.spyOn(Date, 'now').mockReturnValue(MAINTENANT + JOUR_MS);
+    await act(() => baseLecture.annotations.update('demain', { couleur: 'rose' }));
+    await attendreRendu(() => !!document.querySelector('.etat-feed'));
+    expect(cartes()).toHaveLength(0);
+    await act(async () => document.dispatchEvent(new Event('visibilitychange')));
+    await attendreRendu(() => cartes().length === 1);
+    expect(texte('.date-feed')).toBe('Mercredi 3 juin');
   });
 
   it('speaks English', async () => {
