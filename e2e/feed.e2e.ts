@@ -48,6 +48,7 @@ async function capturer(nom: string, pret: string) {
     ['fr', 'sombre'],
     ['en', 'clair'],
     ['en', 'sombre'],
+    ['es', 'clair'],
   ]) {
     await regler({ langue, theme });
     await page.reload();
