@@ -1063,6 +1063,8 @@ export const TEXTES_EN: Readonly<Record<string, string>> = {
   'My Clippings.txt, carnet Kindle, KoboReader.sqlite : tes surlignages dans le feed':
     'My Clippings.txt, Kindle notebook, KoboReader.sqlite: your highlights in the feed',
   'Lecture des surlignages…': 'Reading the highlights…',
+  'Ce fichier n’a pas pu être lu. Il est peut-être abîmé ou d’un format inhabituel.':
+    'This file couldn’t be read. It may be damaged or in an unusual format.',
   'Import des surlignages impossible': 'Highlights couldn’t be imported',
   'Surlignages {origine} importés': '{origine} highlights imported',
   'Voir le feed': 'See the feed',

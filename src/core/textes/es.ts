@@ -1077,6 +1077,8 @@ export const TEXTES_ES: Readonly<Record<string, string>> = {
   'My Clippings.txt, carnet Kindle, KoboReader.sqlite : tes surlignages dans le feed':
     'My Clippings.txt, cuaderno de Kindle, KoboReader.sqlite: tus subrayados en el feed',
   'Lecture des surlignages…': 'Leyendo los subrayados…',
+  'Ce fichier n’a pas pu être lu. Il est peut-être abîmé ou d’un format inhabituel.':
+    'No se ha podido leer este archivo. Puede que esté dañado o tenga un formato poco habitual.',
   'Import des surlignages impossible': 'No se pudieron importar los subrayados',
   'Surlignages {origine} importés': 'Subrayados de {origine} importados',
   'Voir le feed': 'Ver el feed',
