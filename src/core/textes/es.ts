@@ -1173,6 +1173,8 @@ export const TEXTES_ES: Readonly<Record<string, string>> = {
   'Redressement de la photo…': 'Enderezando la foto…',
   'Fais glisser les 4 coins sur les coins du livre.': 'Arrastra las 4 esquinas sobre las esquinas del libro.',
   'Garder la photo telle quelle': 'Conservar la foto tal cual',
+  'Cette photo est trop grande pour être traitée sur ce téléphone. Choisis une photo plus petite.':
+    'Esta foto es demasiado grande para procesarla en este teléfono. Elige una foto más pequeña.',
   // AI server address (not offered in this edition)
   'L’adresse du serveur d’IA doit commencer par https:// pour être utilisée dans l’app (par exemple https://ia.example.org).':
     'La dirección del servidor de IA debe empezar por https:// para usarse en la app (por ejemplo https://ia.example.org).',
