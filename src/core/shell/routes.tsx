@@ -12,6 +12,8 @@ import {
 import { Link, Navigate, Route, Routes, useLocation } from 'react-router';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { BandeauMiseAJour } from './BandeauMiseAJour';
+import { FeuilleNouveautesNonVues } from './nouveautesVues';
+import { useReglages } from '../reglages';
 import { baseLecture } from '../baseLecture';
 import { useDernierEcran } from './dernierEcran';
 import { useFichiersRecus } from './fichiersRecus';
@@ -147,6 +149,7 @@ export function RoutesApplication() {
   const pret = useDernierEcran(abaisserPremiereVue);
   const { pathname } = useLocation();
   const surOnglet = (ONGLETS_PRINCIPAUX as readonly string[]).includes(pathname);
+  const style = useReglages().da;
   return (
     <>
       <CadreEcrans>
@@ -168,6 +171,9 @@ export function RoutesApplication() {
       </CadreEcrans>
       {pret && surOnglet && <BarreNavigation />}
       <BandeauMiseAJour visible={(pret || pathname !== '/') && surOnglet} />
+      <FeuilleNouveautesNonVues
+        visible={(pret || pathname !== '/') && style !== null && !pathname.startsWith('/lire/')}
+      />
     </>
   );
 }
