@@ -19,8 +19,8 @@ export const NOTES_DE_VERSION: readonly NoteDeVersion[] = [
       ],
       en: [
         'Add your EPUB, PDF, MOBI and AZW3 books, your CBZ comics and your Word, ODT, RTF or text documents: everything stays on your phone and works offline.',
-        'Read in pages or as a scroll, with the font, size and colours you like; your place is kept in every book.',
-        'Highlight in four colours, add a note, set a bookmark: you find everything on the book’s page and in your feed.',
+        'Read in pages or as a scroll, with the font, size and colors you like; your place is kept in every book.',
+        'Highlight in four colors, add a note, set a bookmark: you find everything on the book’s page and in your feed.',
         'The feed brings your highlights back over the days so that you remember them.',
         'Search for a word in one book or in your whole library.',
         'Write your own notes and sort books and notes into collections.',
