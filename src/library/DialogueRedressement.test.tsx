@@ -110,6 +110,42 @@ describe('straightening dialog', () => {
     expect(actions.garder).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['top-left', 30, 50, 'loupe-redressement a-droite', -500, 0],
+    ['top-right', 360, 50, 'loupe-redressement', 500, 1],
+  ])(
+    'holding the %s corner puts the magnifier on the other side; a drag past the edge stops there',
+    (_, x, y, classe, dx, bord) => {
+      const { travailleur, bouton } = ouvrir();
+      travailleur.recevoir({ genre: 'apercu', image: apercu, largeur: 400, hauteur: 600 });
+      travailleur.recevoir({ genre: 'coins', coins: null });
+      const zone = document.querySelector('.zone-redressement')!;
+      const pointeur = (type: string, clientX: number, clientY: number) => {
+        const e = new MouseEvent(type, { bubbles: true, clientX, clientY });
+        Object.defineProperty(e, 'pointerId', { value: 1 });
+        act(() => zone.dispatchEvent(e));
+      };
+      pointeur('pointerdown', x, y);
+      expect(document.querySelector('.loupe-redressement')!.className).toBe(classe);
+      pointeur('pointermove', x + dx, y - 500);
+      pointeur('pointerup', x + dx, y - 500);
+      expect(document.querySelector('.loupe-redressement')).toBeNull();
+      act(() => bouton('Valider').click());
+      const [hg, hd] = (travailleur.envoyes[1] as { coins: { x: number; y: number }[] }).coins;
+      expect(x < 100 ? hg : hd).toEqual({ x: bord, y: 0 });
+    },
+  );
+
+  it('a touch 50 px away from every corner grabs nothing', () => {
+    const { travailleur } = ouvrir();
+    travailleur.recevoir({ genre: 'apercu', image: apercu, largeur: 400, hauteur: 600 });
+    travailleur.recevoir({ genre: 'coins', coins: null });
+    const e = new MouseEvent('pointerdown', { bubbles: true, clientX: 24 + 50, clientY: 43.5 });
+    Object.defineProperty(e, 'pointerId', { value: 1 });
+    act(() => document.querySelector('.zone-redressement')!.dispatchEvent(e));
+    expect(document.querySelector('.loupe-redressement')).toBeNull();
+  });
+
   it('gives up on the Android back button', () => {
     const { actions } = ouvrir();
     act(() => void diffuserRetour());
