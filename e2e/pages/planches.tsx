@@ -24,16 +24,19 @@ let racine: Root | undefined;
 
 /** Imports the comic (or finds it again), waits until it is ready, and opens the reader. */
 export async function ouvrirPlanches(
-  base64: string,
+  contenu: string | File,
   options: { langue: LangueInterface; theme: 'clair' | 'sombre'; page?: number },
 ): Promise<string> {
   document.documentElement.setAttribute('data-theme', options.theme);
   await choisirLangue(options.langue);
-  const octets = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-  const resultat = await importerFichier(new File([octets], 'Vagues 01 - Marées.cbz'));
+  const fichier =
+    typeof contenu === 'string'
+      ? new File([Uint8Array.from(atob(contenu), (c) => c.charCodeAt(0))], 'Vagues 01 - Marées.cbz')
+      : contenu;
+  const resultat = await importerFichier(fichier);
   if (resultat.etat === 'refuse') throw new Error('import refusé');
   const id = resultat.id;
-  for (let i = 0; i < 200; i += 1) {
+  for (let i = 0; i < 6000; i += 1) {
     const s = await baseLecture.sources.get(id);
     if (s?.etat === 'pret') break;
     await new Promise((r) => setTimeout(r, 50));
