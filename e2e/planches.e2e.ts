@@ -29,12 +29,14 @@ async function ouvrir(options: { langue: string; theme: string; page?: number })
   await page.evaluate(
     `import('/e2e/pages/planches.tsx').then((m) => m.ouvrirPlanches(${JSON.stringify(COMIC)}, ${JSON.stringify(options)}))`,
   );
-  await page.locator('.planche img').first().waitFor();
+  await page.locator('.zone-planches > .planche img').first().waitFor();
 }
 
 /** The page numbers drawn, left to right. */
 const pagesMontrees = () =>
-  page.$$eval('.planche img', (imgs) => imgs.map((i) => Number(i.getAttribute('alt')?.replace(/\D/g, ''))));
+  page.$$eval('.zone-planches > .planche img', (imgs) =>
+    imgs.map((i) => Number(i.getAttribute('alt')?.replace(/\D/g, ''))),
+  );
 const compteur = () => page.locator('.compteur-pages').innerText();
 const attendrePages = async (attendu: number[]) =>
   expect.poll(pagesMontrees, { timeout: 5000 }).toEqual(attendu);
@@ -65,8 +67,10 @@ it('reads a right-to-left manga: taps and swipes both ways, zoom, spreads in lan
   expect(await page.getByRole('button', { name: 'Sens de lecture : de droite à gauche' }).count()).toBe(1);
   await page.screenshot({ path: `${CAPTURES}/fr-clair-ouverture.png` });
 
-  // Right to left: the left side advances, the right side goes back.
-  await toucher(40, 420);
+  // Right to left: the left side advances, the right side goes back; the page slides in.
+  await page.touchscreen.tap(40, 420);
+  await page.waitForTimeout(280 + 120);
+  await page.screenshot({ path: `${CAPTURES}/fr-clair-glissement.png` });
   await attendrePages([2]);
   await toucher(40, 420);
   await attendrePages([3]);
@@ -126,9 +130,18 @@ it('shows the end screen after the last page, in English and dark', async () => 
   await attendrePages([9]);
   await page.screenshot({ path: `${CAPTURES}/en-sombre-page.png` });
   await toucher(40, 420);
-  await page.getByText('The end').waitFor();
+  const fin = page.locator('.zone-planches > .fin-planches');
+  await fin.getByText('The end').waitFor();
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${CAPTURES}/en-sombre-fin.png` });
-  await page.getByRole('button', { name: 'Last page' }).click();
+  await fin.getByRole('button', { name: 'Last page' }).click();
   await attendrePages([9]);
+  // A bookmark on the page, listed in the sheet, and the bars shown for the picture.
+  await toucher(195, 420);
+  await page.getByRole('button', { name: 'Add a bookmark here' }).click();
+  await page.getByRole('button', { name: 'Bookmarks (1)' }).click();
+  await page.getByRole('dialog', { name: 'Bookmarks' }).getByText('Page 9').waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${CAPTURES}/en-sombre-signets.png` });
   expect(erreurs).toEqual([]);
 });

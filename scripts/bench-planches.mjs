@@ -177,7 +177,7 @@ try {
       const m = await import('/e2e/pages/planches.tsx');
       return m.ouvrirPlanches(fichier, { langue: 'fr', theme: 'sombre' });
     });
-    await page.locator('.planche img').first().waitFor({ timeout: 120_000 });
+    await page.locator('.zone-planches > .planche img').first().waitFor({ timeout: 120_000 });
     // Bars out of the way, as while reading.
     await page.waitForTimeout(500);
 
@@ -210,7 +210,7 @@ try {
           (numero) =>
             new Promise((resoudre) => {
               const peinte = () => {
-                const img = document.querySelector(`.planche img[alt="Page ${numero}"]`);
+                const img = document.querySelector(`.zone-planches > .planche img[alt="Page ${numero}"]`);
                 return img && img.complete && img.naturalWidth > 0;
               };
               const t0 = performance.now();

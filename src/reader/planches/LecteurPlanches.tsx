@@ -31,12 +31,15 @@ import {
   garderEcranAllume,
 } from '../controleEcran';
 import {
+  placerSurAxe,
   suivreGestesVue,
   type OptionsGestes,
   type SuiviGestes,
   type Vue,
   DUREE_VUE_ANIMEE,
 } from '../gestes/gestesVue';
+import { TourneePage, type OptionsTournee, type SensTournee } from '../animation/TourneePage';
+import { animationEffective } from '../animationPages';
 import { useSuiviLecture } from '../suiviLecture';
 import { DefilementImages } from './DefilementImages';
 import { imagePage, prechargerPages, useImagesPages } from './imagesPages';
@@ -46,6 +49,7 @@ import {
   grouperDoublesPages,
   planchesSimples,
   type EntreePage,
+  type Planche,
 } from './pages';
 import {
   AJUSTEMENT_SUIVANT,
@@ -57,6 +61,9 @@ import {
   ZOOM_DOUBLE_TOUCHER_PLANCHE,
   ZOOM_MAX_PLANCHE,
   ajouterRetour,
+  axePlanche,
+  departTourneeGlissee,
+  lacherTournee,
   coteAvance,
   coteToucher,
   densitePixels,
@@ -81,6 +88,17 @@ function lireEtat(etat: unknown): { page?: number; retour?: string } {
     page: typeof e.page === 'number' && Number.isFinite(e.page) ? e.page : undefined,
     retour: typeof e.retour === 'string' && e.retour.startsWith('/') ? e.retour : undefined,
   };
+}
+
+const FOND_PLANCHES = '#111214';
+const OMBRE_PLANCHES = 'rgba(0, 0, 0, 0.55)';
+
+interface TourneeGlissee {
+  t: TourneePage;
+  cible: number;
+  signe: number;
+  echantillons: { t: number; x: number }[];
+  trajet: number;
 }
 
 const borne = (v: number, min: number, max: number) => Math.min(max, Math.max(min, v));
@@ -182,20 +200,70 @@ export function LecteurPlanches({ source, pages }: ProprietesLecteurPlanches) {
     [],
   );
 
+  // --- page turns
+  const style = animationEffective(reglages.animationPages, reglages.encre);
+  const anime = style !== 'aucune' && ajustement !== 'defilement';
+  const refPlanche = useRef<HTMLDivElement | null>(null);
+  const gestes = useRef<SuiviGestes | null>(null);
+  const tournee = useRef<TourneePage | null>(null);
+  const aLancer = useRef<TourneePage | null>(null);
+  const glissee = useRef<TourneeGlissee | null>(null);
+  const finirTournee = useCallback(() => {
+    tournee.current?.terminer();
+    tournee.current = null;
+    aLancer.current = null;
+    glissee.current = null;
+  }, []);
+  const copierVue = useCallback(() => refPlanche.current?.cloneNode(true) as HTMLElement | undefined, []);
+  const optionsTournee = useCallback(
+    (sensTournee: SensTournee, cible: number, photo: OptionsTournee['photo']): OptionsTournee | null => {
+      const vue = refPlanche.current;
+      if (!vue) return null;
+      const paire =
+        !fin && (gestes.current?.vue.z ?? 1) < 1.05 && planche.length === 2 && planches[cible]?.length === 2;
+      return {
+        style: style === 'page' ? 'page' : 'glissement',
+        sens: sensTournee,
+        vue,
+        photo,
+        fond: FOND_PLANCHES,
+        ombre: OMBRE_PLANCHES,
+        rtl,
+        axe: paire ? axePlanche(disposition, W, sens) : undefined,
+      };
+    },
+    [fin, planche, planches, style, rtl, disposition, W, sens],
+  );
+  /** A turn made before the state changes, launched once the new spread is drawn. */
+  const preparerTournee = useCallback(
+    (sensTournee: SensTournee, cible: number) => {
+      if (!anime) return;
+      finirTournee();
+      const o = optionsTournee(sensTournee, cible, () => copierVue());
+      if (!o) return;
+      const t = new TourneePage(o);
+      tournee.current = t;
+      aLancer.current = t;
+    },
+    [anime, finirTournee, optionsTournee, copierVue],
+  );
+
   // --- moving
   const allerAPlanche = useCallback(
-    (k: number, depuisLeBas = false) => {
+    (k: number, depuisLeBas = false, animer = true) => {
       setBarres(false);
       if (k < 0) return;
       if (k >= planches.length) {
+        if (animer && !fin) preparerTournee('suivante', k);
         setFin(true);
         return;
       }
+      if (animer && (k !== indice || fin)) preparerTournee(k > indice && !fin ? 'suivante' : 'precedente', k);
       setFin(false);
       setParLeBas(depuisLeBas);
       setPage(planches[k][0]);
     },
-    [planches],
+    [planches, fin, indice, preparerTournee],
   );
   const suivante = useCallback(() => {
     if (fin) return;
@@ -203,16 +271,65 @@ export function LecteurPlanches({ source, pages }: ProprietesLecteurPlanches) {
   }, [fin, indice, allerAPlanche]);
   const precedente = useCallback(() => {
     if (fin) {
+      preparerTournee('precedente', indice);
       setFin(false);
       setParLeBas(false);
       return;
     }
     allerAPlanche(indice - 1, true);
-  }, [fin, indice, allerAPlanche]);
+  }, [fin, indice, allerAPlanche, preparerTournee]);
+
+  /** The target spread of a dragged turn, drawn like the spread element with the best pictures held. */
+  const elementPlanche = (cible: Planche, depuisLeBas: boolean): HTMLElement => {
+    const d = disposerPlanche(cible, parNumero, ajustement, W, H);
+    const el = document.createElement('div');
+    el.className = 'planche';
+    el.style.width = `${d.largeur}px`;
+    el.style.height = `${d.hauteur}px`;
+    const x = placerSurAxe(0, d.largeur, W);
+    const y = placerSurAxe(depuisLeBas ? -Infinity : 0, d.hauteur, H);
+    el.style.transform = `translate(${x}px, ${y}px)`;
+    for (const n of ordreAffichage(cible, sens)) {
+      const boite = document.createElement('div');
+      boite.className = 'page-planche';
+      boite.style.width = `${d.largeurs[cible.indexOf(n)]}px`;
+      boite.style.height = `${d.hauteur}px`;
+      const url = images.url(n, d.largeurs[cible.indexOf(n)] * dpr);
+      if (url) {
+        const img = document.createElement('img');
+        img.src = url;
+        img.alt = '';
+        boite.append(img);
+      }
+      el.append(boite);
+    }
+    return el;
+  };
+  const suivreGlissee = (dx: number) => {
+    const g = glissee.current;
+    if (!g) return;
+    const maintenant = performance.now();
+    g.echantillons = [...g.echantillons.filter((e) => maintenant - e.t <= 120), { t: maintenant, x: dx }];
+    g.trajet = (dx * g.signe) / (0.85 * W);
+    g.t.suivre(g.t.progresPourTrajet(g.trajet));
+  };
+  const relacherGlissee = (annule: boolean) => {
+    const g = glissee.current;
+    glissee.current = null;
+    if (!g || tournee.current !== g.t) return;
+    const [premier, dernier] = [g.echantillons[0], g.echantillons[g.echantillons.length - 1]];
+    const vitesse =
+      premier && dernier && dernier.t !== premier.t
+        ? ((dernier.x - premier.x) / (dernier.t - premier.t)) * g.signe
+        : 0;
+    if (lacherTournee(g.trajet, vitesse, annule)) {
+      g.t.lancer();
+      allerAPlanche(g.cible, g.cible < indice, false);
+    } else g.t.annuler();
+  };
+  useEffect(() => finirTournee, [finirTournee, ajustement]);
 
   const refDefilement = useRef<HTMLDivElement | null>(null);
-  const gestes = useRef<SuiviGestes | null>(null);
-  const refPlanche = useRef<HTMLDivElement | null>(null);
 
   const avancer = useCallback(() => {
     if (ajustement === 'defilement') {
@@ -281,7 +398,37 @@ export function LecteurPlanches({ source, pages }: ProprietesLecteurPlanches) {
       if (c === 'milieu') setBarres((b) => !b);
       else cote(c);
     },
+    deplacer: (m) => {
+      if (glissee.current) {
+        suivreGlissee(m.dx);
+        return true;
+      }
+      const d = departTourneeGlissee(m, disposition.largeur, W, sens, {
+        animation: anime,
+        finAffichee: fin,
+        suivanteExiste: indice + 1 < planches.length,
+        precedenteExiste: indice > 0,
+      });
+      if (!d) return false;
+      finirTournee();
+      gestes.current?.appliquer(m.depart, false);
+      const cible = d === 'suivante' ? indice + 1 : indice - 1;
+      const o = optionsTournee(d, cible, (genre) =>
+        genre === 'avant' ? copierVue() : elementPlanche(planches[cible], d === 'precedente'),
+      );
+      if (!o) return false;
+      const t = new TourneePage(o, true);
+      tournee.current = t;
+      glissee.current = { t, cible, signe: Math.sign(m.dx), echantillons: [], trajet: 0 };
+      suivreGlissee(m.dx);
+      return true;
+    },
+    glisseAnnule: () => relacherGlissee(true),
     glisse: (m) => {
+      if (glissee.current) {
+        relacherGlissee(false);
+        return true;
+      }
       if (fin) {
         const d = regleGlisse(m, { largeur: W, hauteur: H }, W, H, sens);
         if (d === 'precedente') precedente();
@@ -305,6 +452,12 @@ export function LecteurPlanches({ source, pages }: ProprietesLecteurPlanches) {
     g.appliquer(v, false);
     setZoom(1);
   }, [indice, fin, disposition.largeur, disposition.hauteur, W, H, parLeBas, ajustement]);
+  // A prepared turn starts once the new spread (or the end screen) is drawn.
+  useLayoutEffect(() => {
+    const t = aLancer.current;
+    aLancer.current = null;
+    t?.lancer();
+  }, [indice, fin]);
 
   // --- pictures asked for
   const demander = images.demander;
