@@ -13,7 +13,7 @@ import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
 import { cheminChromium } from './cheminChromium.mjs';
 
-/* global document, window, performance, requestAnimationFrame, MutationObserver, KeyboardEvent, createImageBitmap */
+/* global document, window, requestAnimationFrame, MutationObserver, KeyboardEvent, createImageBitmap */
 
 const PORT = Number(process.env.BENCH_PORT ?? 4197);
 const TAILLES = (process.env.BENCH_PAGES ?? '100,300').split(',').map(Number);
