@@ -211,6 +211,31 @@ it.each([
   expect(livre.orphelins).toBe(0);
 });
 
+it('imports a book whose metadata and headings carry markup, keeping it as plain text', async () => {
+  const dialogues: string[] = [];
+  page.on('dialog', (d) => {
+    dialogues.push(d.message());
+    void d.dismiss();
+  });
+  const livre = await importer(fixture('epub/hostile.epub'), 'hostile.epub');
+
+  expect(livre.echecs).toEqual([]);
+  expect(livre.source).toMatchObject({ etat: 'pret', type: 'epub' });
+  expect(livre.source?.titre).toContain('<img src=x onerror=alert(1)>');
+  expect(livre.source?.auteur).toContain('Ada Piège');
+  const titres = (livre.source?.chapitres as { titre: string }[]).map((c) => c.titre);
+  expect(titres).toContain('<img src=x onerror=alert(4)> Premier chapitre');
+  expect(titres).toContain('</h1><script>alert(5)</script> Second chapitre');
+  const html = livre.passages.map((p) => p.html).join('\n');
+  expect(html).toContain('&lt;img src=x onerror=alert(4)&gt;');
+  expect(html).not.toContain('alert(6)');
+  for (const p of livre.passages) {
+    for (const b of p.html.match(/<[^>]*>/g) ?? []) expect(b).toMatch(/^<\/?(?:br|sup|sub|em|strong)>$/);
+  }
+  // Nothing of the book ran in the page along the road.
+  expect(dialogues).toEqual([]);
+});
+
 it('reports no page error along the road', () => {
   // The failed imports above log their cause on purpose; nothing else may.
   expect(erreurs.filter((e) => !/Traitement impossible/.test(e))).toEqual([]);

@@ -11,7 +11,7 @@ import { unzipSync } from 'fflate';
 import { it, vi } from 'vitest';
 import { ouvrirBaseLecture } from '../src/core/baseLecture';
 import { lireEchecsImport, oublierEchec } from '../src/import/echecs';
-import { analyserDocumentHtml, elementsParNom, resoudreChemin } from '../src/import/epub/epub';
+import { analyserDocumentHtml, elementsParNom, resoudreChemin } from '../src/import/xml';
 import { planifierTraitement } from '../src/import/fileTraitement';
 import { importerFichier } from '../src/import/importerFichier';
 import { definirFabriqueTravailleur } from '../src/import/travailleurs';

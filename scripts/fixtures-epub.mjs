@@ -164,6 +164,58 @@ function drm() {
   });
 }
 
+// Hostile strings in every place an EPUB carries text that screens show: title, author,
+// series, contents and headings. They must come out as plain text, never as markup.
+const PIEGES = {
+  titre: '<img src=x onerror=alert(1)>Le Titre piégé',
+  auteur: '<script>alert(2)</script>Ada Piège',
+  serie: '"><svg onload=alert(3)>Série',
+  chapitre1: '<img src=x onerror=alert(4)> Premier chapitre',
+  chapitre2: '</h1><script>alert(5)</script> Second chapitre',
+};
+const ech = (t) =>
+  t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+function hostile() {
+  const opf = `<?xml version="1.0" encoding="utf-8"?>
+<package xmlns="http://www.idpf.org/2007/opf" version="3.0" unique-identifier="id">
+  <metadata xmlns:dc="http://purl.org/dc/elements/1.1/">
+    <dc:title>${ech(PIEGES.titre)}</dc:title>
+    <dc:creator>${ech(PIEGES.auteur)}</dc:creator>
+    <dc:language>fr</dc:language>
+    <meta name="calibre:series" content="${ech(PIEGES.serie)}"/>
+  </metadata>
+  <manifest>
+    <item id="nav" href="nav.xhtml" media-type="application/xhtml+xml" properties="nav"/>
+    <item id="c1" href="c1.xhtml" media-type="application/xhtml+xml"/>
+    <item id="c2" href="c2.xhtml" media-type="application/xhtml+xml"/>
+  </manifest>
+  <spine><itemref idref="c1"/><itemref idref="c2"/></spine>
+</package>`;
+  const nav = xhtml(
+    'Sommaire',
+    `<nav epub:type="toc"><ol>
+  <li><a href="c1.xhtml">${ech(PIEGES.chapitre1)}</a></li>
+  <li><a href="c2.xhtml">${ech(PIEGES.chapitre2)}</a></li>
+</ol></nav>`,
+  );
+  const chapitre = (titre, mot) =>
+    xhtml(
+      'Chapitre',
+      `<h1>${ech(titre)}</h1>
+<script>alert(6)</script>
+<p onclick="alert(7)">${ech('<b onmouseover=alert(8)>')} ${mot} : ${ech('<iframe src="javascript:alert(9)">')}</p>
+${prose(12, mot)}`,
+    );
+  return archive({
+    'META-INF/container.xml': CONTENEUR,
+    'OEBPS/content.opf': opf,
+    'OEBPS/nav.xhtml': nav,
+    'OEBPS/c1.xhtml': chapitre(PIEGES.chapitre1, 'Phrase'),
+    'OEBPS/c2.xhtml': chapitre(PIEGES.chapitre2, 'Ligne'),
+  });
+}
+
 // Broken ones: a ZIP cut in the middle, and a ZIP without container.
 function tronque() {
   const entier = epub2();
@@ -181,6 +233,7 @@ for (const [nom, octets] of Object.entries({
   'drm.epub': drm(),
   'tronque.epub': tronque(),
   'sans-conteneur.epub': sansConteneur(),
+  'hostile.epub': hostile(),
 })) {
   writeFileSync(join(dossier, nom), octets);
 }

@@ -13,6 +13,8 @@ export interface EntreeFabrique {
   extraLocal?: number;
   /** Size announced in the central directory, when it must lie. */
   tailleAnnoncee?: number;
+  /** CRC-32 written in both headers, when it must lie (else the content's own). */
+  crcAnnonce?: number;
 }
 
 export interface OptionsFabrique {

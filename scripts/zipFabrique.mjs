@@ -5,6 +5,18 @@ import { deflateSync } from 'fflate';
 
 const encodeur = new TextEncoder();
 
+const TABLE_CRC = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(o) {
+  let c = 0xffffffff;
+  for (const b of o) c = TABLE_CRC[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
 function octetsDe(d) {
   if (d === undefined) return new Uint8Array(0);
   return typeof d === 'string' ? encodeur.encode(d) : d;
@@ -54,7 +66,8 @@ export function fabriquerZip(entrees, options = {}) {
     const entete = sortie.longueur;
     const taille = e.tailleAnnoncee ?? brut.length;
     const extraLocal = e.extraLocal ?? 0;
-    sortie.nombres([0x04034b50, 4], [20, 2], [drapeaux, 2], [methode, 2], [0, 2], [0, 2], [0, 4]);
+    const crc = e.crcAnnonce ?? crc32(brut);
+    sortie.nombres([0x04034b50, 4], [20, 2], [drapeaux, 2], [methode, 2], [0, 2], [0, 2], [crc, 4]);
     sortie.nombres([donnees.length, 4], [brut.length, 4], [nom.length, 2], [extraLocal, 2]);
     sortie.ajouter(nom);
     sortie.ajouter(new Uint8Array(extraLocal));
@@ -63,7 +76,16 @@ export function fabriquerZip(entrees, options = {}) {
     const extra = new Tampon();
     if (e.zip64) extra.nombres([1, 2], [24, 2], [taille, 8], [donnees.length, 8], [entete, 8]);
     const m = e.zip64 ? 0xffffffff : undefined;
-    centrale.nombres([0x02014b50, 4], [45, 2], [20, 2], [drapeaux, 2], [methode, 2], [0, 2], [0, 2], [0, 4]);
+    centrale.nombres(
+      [0x02014b50, 4],
+      [45, 2],
+      [20, 2],
+      [drapeaux, 2],
+      [methode, 2],
+      [0, 2],
+      [0, 2],
+      [crc, 4],
+    );
     centrale.nombres([m ?? donnees.length, 4], [m ?? taille, 4], [nom.length, 2], [extra.longueur, 2]);
     centrale.nombres([0, 2], [0, 2], [0, 2], [0, 4], [m ?? entete, 4]);
     centrale.ajouter(nom);

@@ -4,9 +4,13 @@
 // structuredClone as they would between threads, so shared or moved data behaves alike.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { ecrireListesMots } from '../scripts/ressources-hors-ligne.mjs';
+import { lireEchecsImport, oublierEchec } from '../src/import/echecs';
+import { definirFabriqueTravailleur } from '../src/import/travailleurs';
 import { definirLectureListes, traiterRequeteTexte } from '../src/pdf/travailleurTexte';
-import type { RequeteTravailleurTexte } from '../src/pdf/protocoles';
+import type { RequeteAnalysePdf, RequeteTravailleurTexte } from '../src/pdf/protocoles';
+import { traiterRequeteAnalyse } from '../src/pdf/analyse/travailleurAnalyse';
 
 // The in-process worker reads the shipped word lists from the disk, as they are made for the app.
 const DOSSIER_MOTS = join(__dirname, '..', 'public', 'mots');
@@ -64,3 +68,45 @@ export async function installerDomParser(): Promise<void> {
   const { JSDOM } = (await import(/* @vite-ignore */ nom)) as { JSDOM: new (html: string) => FenetreJsdom };
   globalThis.DOMParser = new JSDOM('').window.DOMParser;
 }
+
+/**
+ * For a test file that runs the whole processing job under Node: the DOM parser and the
+ * in-process text worker for the file, and before each test no failure left from the
+ * previous one and the job's own error logs silenced.
+ */
+export function installerRouteImport(): void {
+  beforeAll(async () => {
+    await installerDomParser();
+    definirFabriqueTravailleur('travailleur-texte', fabriqueTravailleurTexte);
+  });
+  afterAll(() => definirFabriqueTravailleur('travailleur-texte', null));
+  beforeEach(() => {
+    for (const e of lireEchecsImport()) oublierEchec(e.id);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+}
+
+/** The PDF-analysis worker run in the test process, messages cloned as between threads. */
+export class TravailleurPdfEnProcessus extends EventTarget {
+  private termine = false;
+  constructor() {
+    super();
+    queueMicrotask(() => this.emettre({ type: 'pret' }));
+  }
+  postMessage(message: unknown, transferts: Transferable[] = []): void {
+    if (this.termine) return;
+    const requete = structuredClone(message, { transfer: transferts }) as RequeteAnalysePdf;
+    setTimeout(() => {
+      void traiterRequeteAnalyse(requete, (reponse) => this.emettre(structuredClone(reponse)));
+    }, 0);
+  }
+  terminate(): void {
+    this.termine = true;
+  }
+  private emettre(donnees: unknown): void {
+    if (this.termine) return;
+    this.dispatchEvent(new MessageEvent('message', { data: donnees }));
+  }
+}
+
+export const fabriqueTravailleurPdf = (): Worker => new TravailleurPdfEnProcessus() as unknown as Worker;

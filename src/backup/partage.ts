@@ -76,7 +76,7 @@ export function estAnnulation(echec: unknown): boolean {
   return /cancel|annul/i.test(message);
 }
 
-function octetsEnBase64(octetsBruts: Uint8Array): string {
+export function octetsEnBase64(octetsBruts: Uint8Array): string {
   // Built in pieces: one call over millions of arguments would overflow the stack.
   let binaire = '';
   for (let debut = 0; debut < octetsBruts.length; debut += TAILLE_CONVERSION) {

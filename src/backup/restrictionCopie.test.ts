@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sourceDeTest } from '../../tests/base';
+import { ErreurComprehensible } from '../core/erreurs';
 import {
   ErreurCopieInterdite,
   estCopieInterdite,
@@ -32,5 +33,6 @@ describe('copy restriction', () => {
       'L’éditeur de ce livre interdit la copie de son texte : l’IA et l’export du texte ne sont pas disponibles pour ce livre.',
     );
     expect(new ErreurCopieInterdite().message).toBe(TEXTE_COPIE_INTERDITE);
+    expect(new ErreurCopieInterdite()).toBeInstanceOf(ErreurComprehensible);
   });
 });

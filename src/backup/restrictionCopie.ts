@@ -1,10 +1,12 @@
 // The one test and the one refusal for books whose publisher forbids copying their text.
+import { ErreurComprehensible } from '../core/erreurs';
 import type { Source } from '../core/types';
 
 export const TEXTE_COPIE_INTERDITE =
   'L’éditeur de ce livre interdit la copie de son texte : l’IA et l’export du texte ne sont pas disponibles pour ce livre.';
 
-export class ErreurCopieInterdite extends Error {
+/** A readable error: whoever catches it shows its text, as for every other refusal. */
+export class ErreurCopieInterdite extends ErreurComprehensible {
   constructor() {
     super(TEXTE_COPIE_INTERDITE);
     this.name = 'ErreurCopieInterdite';

@@ -2,27 +2,20 @@ import { readFileSync } from 'node:fs';
 // The processing job on documents: text and Markdown files become ready books in a fresh
 // store, through the real conversion, EPUB reader, text worker logic and saving.
 import Dexie from 'dexie';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sourceDeTest } from '../../tests/base';
 import { ouvrirBaseLecture, type BaseLecture } from '../core/baseLecture';
 import type { Source } from '../core/types';
-import { fabriqueTravailleurTexte, installerDomParser } from '../../tests/routeImport';
+import { installerRouteImport } from '../../tests/routeImport';
 import { MESSAGE_RTF_ABIME } from './bureautique/rtf';
-import { lireEchecsImport, oublierEchec } from './echecs';
+import { lireEchecsImport } from './echecs';
 import { traiterFichier } from './fileTraitement';
-import { definirFabriqueTravailleur } from './travailleurs';
 
 let base: BaseLecture;
 let n = 0;
-beforeAll(async () => {
-  await installerDomParser();
-  definirFabriqueTravailleur('travailleur-texte', fabriqueTravailleurTexte);
-});
-afterAll(() => definirFabriqueTravailleur('travailleur-texte', null));
+installerRouteImport();
 beforeEach(() => {
   base = ouvrirBaseLecture(`documents-${n++}`);
-  for (const e of lireEchecsImport()) oublierEchec(e.id);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(async () => {
   base.close();

@@ -1,7 +1,7 @@
 // Every text format other than EPUB and PDF takes one road: its reader turns it into a
 // `DocumentConverti`, which is written as a small EPUB in memory and read back by the EPUB
 // reader, so passages, chapters and figures all come from the same walker and rules.
-import { strFromU8, strToU8, unzipSync, zipSync, type Unzipped, type Zippable } from 'fflate';
+import { strToU8, zipSync, type Zippable } from 'fflate';
 import { ErreurComprehensible } from '../core/erreurs';
 import { echapperHtml } from '../core/texte';
 import { decoderTexte } from './texte/decodage';
@@ -16,6 +16,7 @@ import { lireRtf } from './bureautique/rtf';
 import { lireTexteBrut } from './texte/texteBrut';
 import { EXTENSIONS_KINDLE, extensionFichier } from './typesFichiers';
 import type { Extraction, ImageExtraite } from './types';
+import { ouvrirZipMemoire, type ArchiveMemoire } from './zip';
 
 /** One entry of a converted document's own table of contents. */
 export interface LienSommaire {
@@ -76,29 +77,23 @@ export async function lireArchiveDocument(
   octets: Uint8Array,
   analyseur: DOMParser,
 ): Promise<'epub' | DocumentConverti> {
-  let noms: Set<string>;
-  let mimetype: Unzipped;
+  let archive: ArchiveMemoire;
+  let declare: string;
   try {
-    noms = new Set<string>();
-    mimetype = unzipSync(octets, {
-      filter: (f) => {
-        noms.add(f.name);
-        return f.name === 'mimetype';
-      },
-    });
+    archive = ouvrirZipMemoire(octets);
+    declare = (archive.texte('mimetype') ?? '').trim();
   } catch {
     throw new ErreurComprehensible(MESSAGE_ARCHIVE_ILLISIBLE);
   }
-  const declare = mimetype.mimetype ? strFromU8(mimetype.mimetype).trim() : '';
   if (declare === 'application/epub+zip') return 'epub';
-  if (noms.has('word/document.xml') || noms.has('[Content_Types].xml')) {
-    return lireDocx(ouvrirArchiveBureautique(octets), analyseur);
+  if (archive.contient('word/document.xml') || archive.contient('[Content_Types].xml')) {
+    return lireDocx(ouvrirArchiveBureautique(archive), analyseur);
   }
   if (
     declare.startsWith('application/vnd.oasis.opendocument.text') ||
-    (noms.has('content.xml') && declare === '')
+    (archive.contient('content.xml') && declare === '')
   ) {
-    return lireOdt(ouvrirArchiveBureautique(octets), analyseur);
+    return lireOdt(ouvrirArchiveBureautique(archive), analyseur);
   }
   throw new ErreurComprehensible(MESSAGE_ARCHIVE_ILLISIBLE);
 }

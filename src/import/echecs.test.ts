@@ -31,6 +31,8 @@ describe('messageEchec', () => {
       { taille: 300 },
     ],
     ['mémoire : RangeError', new RangeError('Invalid array length'), MESSAGE_MEMOIRE, { taille: 300 }],
+    // Stack overflows are RangeErrors too: they say nothing about the file's size.
+    ['pile : RangeError', new RangeError('Maximum call stack size exceeded'), MESSAGE_ILLISIBLE, undefined],
     ['autre', new Error('zip cassé'), MESSAGE_ILLISIBLE, undefined],
     ['pas un objet', 'texte', MESSAGE_ILLISIBLE, undefined],
     ['place pleine sans estimation', quota(), MESSAGE_PLACE_COURT, undefined],

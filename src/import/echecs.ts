@@ -23,6 +23,9 @@ export const MESSAGE_MEMOIRE = 'Ce fichier est trop gros pour être ouvert sur c
 export const MESSAGE_ILLISIBLE =
   "Ce fichier n'a pas pu être lu. Il est peut-être abîmé ou d'un format inhabituel.";
 
+/** A file that opens but holds nothing to read, whatever its format. */
+export const MESSAGE_SANS_TEXTE = 'Ce livre ne contient pas de texte lisible.';
+
 const magasinEchecs = creerMagasin<readonly EchecImport[]>([]);
 
 export function signalerEchec(
@@ -87,8 +90,10 @@ export function estPlacePleine(erreur: unknown): boolean {
 }
 
 export function estManqueDeMemoire(erreur: unknown): boolean {
-  if (erreur instanceof RangeError) return true;
   const message = erreur && typeof erreur === 'object' ? messageDe(erreur) : '';
+  // A stack overflow is a RangeError too, but it says nothing about the file's size.
+  if (message.includes('call stack') || message.includes('too much recursion')) return false;
+  if (erreur instanceof RangeError) return true;
   return message.includes('allocation failed') || message.includes('out of memory');
 }
 

@@ -1,4 +1,5 @@
 // File fingerprints: how a file already in the library is recognised.
+import { joindreOctets } from './octets';
 
 export const SEUIL_ECHANTILLONS = 67_108_864;
 const TAILLE_TRANCHE = 262_144;
@@ -47,15 +48,7 @@ export async function echantillonFichier(fichier: Blob): Promise<Uint8Array> {
     const debut = Math.floor(((taille - TAILLE_TRANCHE) * r) / (NB_TRANCHES - 1));
     tranches.push(new Uint8Array(await fichier.slice(debut, debut + TAILLE_TRANCHE).arrayBuffer()));
   }
-  const total = entete.length + tranches.reduce((n, t) => n + t.length, 0);
-  const echantillon = new Uint8Array(total);
-  echantillon.set(entete, 0);
-  let pos = entete.length;
-  for (const t of tranches) {
-    echantillon.set(t, pos);
-    pos += t.length;
-  }
-  return echantillon;
+  return joindreOctets([entete, ...tranches]);
 }
 
 /** Fingerprint of a comic too large to read whole. */

@@ -8,6 +8,14 @@ const base = baseParTest('enregistrer');
 beforeEach(() => {});
 
 const diagnostic = { contenu: 'texte' } as Diagnostic;
+/** A save of `copie`, an update when that copy was ready. */
+const options = (copie: Source, diagnostic: Diagnostic, langue?: string) => ({
+  copie,
+  estMiseAJour: copie.etat === 'pret',
+  diagnostic,
+  langue,
+  base,
+});
 const source = (champs: Partial<Source> = {}): Source =>
   sourceDeTest({ titre: 'provisoire', nomFichier: 'Le Rouge et le Noir - Stendhal.epub', ...champs });
 const phrase = (i: number) => `Phrase numéro ${i} de ce roman, unique par son rang et son décor ${i * 7}.`;
@@ -40,7 +48,7 @@ const annotation = (ordre: number, texte: string, debut = 0): Annotation => ({
 
 async function premierEnregistrement(e: Extraction, champs: Partial<Source> = {}) {
   await base.sources.put(source(champs));
-  await enregistrerExtraction('s', e, source(champs), false, diagnostic, base);
+  await enregistrerExtraction('s', e, options(source(champs), diagnostic));
   return (await base.sources.get('s'))!;
 }
 
@@ -80,10 +88,7 @@ describe('enregistrerExtraction', () => {
     await enregistrerLivreImages(
       's',
       { pages: [{ numero: 1, largeur: 1, hauteur: 1 }] },
-      {} as Diagnostic,
-      source({ nomFichier: '___.cbz' }),
-      undefined,
-      base,
+      options(source({ nomFichier: '___.cbz' }), {} as Diagnostic, undefined),
     );
     expect((await base.sources.get('s'))!.titre).toBe('___.cbz');
   });
@@ -153,10 +158,7 @@ describe('enregistrerExtraction', () => {
     await enregistrerExtraction(
       's',
       extraction({ passages: [...paragraphes(30, 1000), ...paragraphes(100)] }),
-      copie,
-      false,
-      diagnostic,
-      base,
+      options(copie, diagnostic),
     );
     const apres = (await base.sources.get('s'))!;
     expect(apres).toMatchObject({
@@ -177,10 +179,19 @@ describe('enregistrerExtraction', () => {
     await premierEnregistrement(extraction());
     await base.sources.update('s', { titre: 'Ancien', auteur: 'Ancien', categorie: 'art' });
     const copie = { ...(await base.sources.get('s'))!, etat: 'pret' as const };
-    await enregistrerExtraction('s', extraction(), copie, false, diagnostic, base);
+    await enregistrerExtraction('s', extraction(), options(copie, diagnostic));
     const s = (await base.sources.get('s'))!;
     expect(s).toMatchObject({ titre: 'Le Rouge et le Noir', auteur: 'Stendhal' });
     expect(s.categorie).not.toBe('art');
+  });
+
+  it('les choix de l’utilisateur faits pendant le traitement sont gardés, même au premier enregistrement', async () => {
+    await base.sources.put(source({ etat: 'traitement' }));
+    const copie = (await base.sources.get('s'))!;
+    const choix = { titre: 'Titre choisi', auteur: 'Autrice', categorie: 'art' };
+    await base.sources.update('s', { ...choix, titreModifie: true, categorieChoisie: true });
+    await enregistrerExtraction('s', extraction(), { copie, estMiseAJour: false, diagnostic, base });
+    expect(await base.sources.get('s')).toMatchObject({ ...choix, etat: 'pret', position: 0 });
   });
 
   it('des signets de pages seuls ne sont pas réécrits', async () => {
@@ -198,14 +209,7 @@ describe('enregistrerExtraction', () => {
     });
     const ecriture = vi.spyOn(base.signets, 'bulkPut');
     const copie = { ...(await base.sources.get('s'))!, etat: 'pret' as const };
-    await enregistrerExtraction(
-      's',
-      extraction({ passages: paragraphes(3) }),
-      copie,
-      false,
-      diagnostic,
-      base,
-    );
+    await enregistrerExtraction('s', extraction({ passages: paragraphes(3) }), options(copie, diagnostic));
     expect(ecriture).not.toHaveBeenCalled();
     expect((await base.signets.get('p'))!.ordre).toBe(4);
   });
@@ -217,17 +221,14 @@ describe('enregistrerExtraction', () => {
     await enregistrerExtraction(
       's',
       extraction(),
-      { ...(await base.sources.get('s'))!, etat: 'pret' },
-      false,
-      diagnostic,
-      base,
+      options({ ...(await base.sources.get('s'))!, etat: 'pret' }, diagnostic),
     );
     expect('couverture' in (await base.sources.get('s'))!).toBe(false);
   });
 
   it('une source supprimée pendant le traitement : rien n’est écrit', async () => {
     await expect(
-      enregistrerExtraction('s', extraction(), source(), false, diagnostic, base),
+      enregistrerExtraction('s', extraction(), options(source(), diagnostic)),
     ).rejects.toBeInstanceOf(SourceDisparue);
     expect(await base.passages.count()).toBe(0);
     expect(await base.sources.count()).toBe(0);
@@ -253,10 +254,7 @@ describe('enregistrerLivreImages', () => {
     await enregistrerLivreImages(
       's',
       livre(200),
-      { contenu: 'images' } as Diagnostic,
-      copie,
-      undefined,
-      base,
+      options(copie, { contenu: 'images' } as Diagnostic, undefined),
     );
     const s = (await base.sources.get('s'))!;
     expect(s).toMatchObject({
@@ -277,10 +275,7 @@ describe('enregistrerLivreImages', () => {
     await enregistrerLivreImages(
       's',
       { ...livre(10), sensLecture: 'droite-gauche' },
-      {} as Diagnostic,
-      source({ type: 'cbz' }),
-      'fr',
-      base,
+      options(source({ type: 'cbz' }), {} as Diagnostic, 'fr'),
     );
     expect(await base.sources.get('s')).toMatchObject({
       position: 0,
@@ -292,17 +287,18 @@ describe('enregistrerLivreImages', () => {
     await enregistrerLivreImages(
       's',
       { ...livre(10), sensLecture: 'droite-gauche' },
-      {} as Diagnostic,
-      copie,
-      undefined,
-      base,
+      options(copie, {} as Diagnostic, undefined),
     );
     expect(await base.sources.get('s')).toMatchObject({ position: 6, sensLecture: 'gauche-droite' });
   });
 
   it('un livre d’images vide ne donne pas de position négative', async () => {
     await base.sources.put(source({ etat: 'pret', progression: 0.5, position: 3 }));
-    await enregistrerLivreImages('s', livre(0), {} as Diagnostic, source({ etat: 'pret' }), undefined, base);
+    await enregistrerLivreImages(
+      's',
+      livre(0),
+      options(source({ etat: 'pret' }), {} as Diagnostic, undefined),
+    );
     expect((await base.sources.get('s'))!.position).toBe(0);
   });
 });

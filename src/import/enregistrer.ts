@@ -127,32 +127,67 @@ function lignesPassages(sourceId: string, passages: PassageExtrait[], chapitres:
 /** A position can never point before the first passage or page. */
 const borner = (position: number, nombre: number) => Math.max(0, Math.min(nombre - 1, position));
 
+/** How a save goes. */
+export interface OptionsEnregistrement {
+  /** The source as it was when its processing began. */
+  copie: Source;
+  /**
+   * The book was ready before this processing: its reading position, highlights and
+   * bookmarks are carried over to what is saved now.
+   */
+  estMiseAJour: boolean;
+  diagnostic?: Diagnostic;
+  /** The text went through scan correction. */
+  corrige?: boolean;
+  /** The language the text analysis found, for a page-image book that declares none. */
+  langue?: string;
+  base?: BaseLecture;
+}
+
+/** The fields of a source whose processing has just finished, whatever its outcome. */
+export function champsTraitementFini(): Partial<Source> {
+  return {
+    etat: 'pret',
+    etape: undefined,
+    avancement: undefined,
+    miseAJour: undefined,
+    versionTraitement: VERSION_TRAITEMENT,
+  };
+}
+
+/**
+ * What the user chose wins over what processing found: an edited title and author, a
+ * chosen category, a chosen reading direction stay as stored.
+ */
+function garderChoixUtilisateur(champs: Partial<Source>, actuelle: Source): void {
+  if (actuelle.titreModifie) {
+    delete champs.titre;
+    delete champs.auteur;
+  }
+  if (actuelle.categorieChoisie) delete champs.categorie;
+  if (actuelle.sensLectureChoisi) delete champs.sensLecture;
+}
+
 export async function enregistrerExtraction(
   sourceId: string,
   extraction: Extraction,
-  copie: Source,
-  corrige = false,
-  diagnostic?: Diagnostic,
-  base: BaseLecture = baseLecture,
+  options: OptionsEnregistrement,
 ): Promise<void> {
+  const { copie, estMiseAJour, corrige = false, diagnostic, base = baseLecture } = options;
   const { passages, langue } = extraction;
   const chapitres = recaserSiMajuscules(chapitresFinaux(extraction), passages, langue);
   extraction.chapitres = chapitres;
   const { lignes, figures } = lignesPassages(sourceId, passages, chapitres);
 
   const champs: Partial<Source> = {
-    etat: 'pret',
-    etape: undefined,
-    avancement: undefined,
+    ...champsTraitementFini(),
     affichage: undefined,
-    miseAJour: undefined,
     langue,
     qualite: extraction.qualite,
     chapitres,
     nbPassages: lignes.length,
     nbPages: extraction.nbPages,
     corrigeOcr: corrige,
-    versionTraitement: VERSION_TRAITEMENT,
     diagnostic,
     traiteLe: Date.now(),
     ...champsTitreEtCouverture(extraction, copie),
@@ -173,12 +208,8 @@ export async function enregistrerExtraction(
     async () => {
       const actuelle = await base.sources.get(sourceId);
       if (!actuelle) throw new SourceDisparue(sourceId);
-      if (copie.etat === 'pret') {
-        if (actuelle.titreModifie) {
-          delete champs.titre;
-          delete champs.auteur;
-        }
-        if (actuelle.categorieChoisie) delete champs.categorie;
+      garderChoixUtilisateur(champs, actuelle);
+      if (estMiseAJour) {
         const anciens = (await base.passages.where('sourceId').equals(sourceId).toArray()).sort(
           (a, b) => a.ordre - b.ordre,
         );
@@ -215,11 +246,9 @@ export async function enregistrerExtraction(
 export async function enregistrerLivreImages(
   sourceId: string,
   livre: LivreImages,
-  diagnostic: Diagnostic,
-  copie: Source,
-  langue?: string,
-  base: BaseLecture = baseLecture,
+  options: OptionsEnregistrement & { diagnostic: Diagnostic },
 ): Promise<void> {
+  const { copie, estMiseAJour, diagnostic, langue, base = baseLecture } = options;
   const nombre = livre.pages.length;
   const pages: PageImage[] = livre.pages.map((p) => {
     const ligne: PageImage = {
@@ -242,10 +271,7 @@ export async function enregistrerLivreImages(
   }
 
   const champs: Partial<Source> = {
-    etat: 'pret',
-    etape: undefined,
-    avancement: undefined,
-    miseAJour: undefined,
+    ...champsTraitementFini(),
     affichage: 'images',
     langue: livre.langue || (langue && langue !== 'autre' ? langue : undefined),
     qualite: 'bon',
@@ -253,7 +279,6 @@ export async function enregistrerLivreImages(
     nbPassages: 0,
     nbPages: nombre,
     corrigeOcr: false,
-    versionTraitement: VERSION_TRAITEMENT,
     diagnostic,
     serie: livre.serie,
     sensLecture: copie.sensLectureChoisi ? copie.sensLecture : livre.sensLecture,
@@ -269,16 +294,11 @@ export async function enregistrerLivreImages(
   await base.transaction('rw', [base.sources, base.passages, base.figures, base.pagesImages], async () => {
     const actuelle = await base.sources.get(sourceId);
     if (!actuelle) throw new SourceDisparue(sourceId);
-    if (copie.etat === 'pret') {
+    garderChoixUtilisateur(champs, actuelle);
+    if (estMiseAJour) {
       const position =
         actuelle.affichage === 'images' ? actuelle.position : Math.round(actuelle.progression * nombre);
       champs.position = borner(position, nombre);
-      if (actuelle.titreModifie) {
-        delete champs.titre;
-        delete champs.auteur;
-      }
-      if (actuelle.categorieChoisie) delete champs.categorie;
-      if (actuelle.sensLectureChoisi) champs.sensLecture = actuelle.sensLecture;
     }
     await base.passages.where('sourceId').equals(sourceId).delete();
     await base.figures.where('sourceId').equals(sourceId).delete();

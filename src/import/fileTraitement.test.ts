@@ -2,10 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseParTest, sourceDeTest } from '../../tests/base';
 import { ErreurComprehensible } from '../core/erreurs';
 import type { Source } from '../core/types';
-import { lireEchecsImport, oublierEchec } from './echecs';
+import { lireEchecsImport, MESSAGE_SANS_TEXTE, oublierEchec } from './echecs';
 import {
   MESSAGE_PDF_NON_LU,
-  MESSAGE_SANS_TEXTE,
   planifierTraitement,
   traiterFichier,
   type DependancesTraitement,
@@ -65,9 +64,12 @@ describe('traiterFichier', () => {
     expect(d.enregistrerExtraction).toHaveBeenCalledWith(
       's',
       expect.objectContaining({ titre: 'Titre' }),
-      expect.objectContaining({ etat: 'traitement' }),
-      false,
-      diagnostic,
+      {
+        copie: expect.objectContaining({ etat: 'traitement' }),
+        estMiseAJour: false,
+        corrige: false,
+        diagnostic,
+      },
     );
     expect(etapes).toEqual(['Mise en page', 'Enregistrement', undefined]);
     expect(d.rattacherSurlignagesEnAttente).toHaveBeenCalledWith('s');
@@ -220,9 +222,12 @@ describe('traiterFichier', () => {
     expect(enregistrerLivreImages).toHaveBeenCalledWith(
       's',
       livreImages,
-      expect.objectContaining({ format: 'pdf', contenu: 'images' }),
-      expect.objectContaining({ id: 's' }),
-      'en',
+      {
+        copie: expect.objectContaining({ id: 's' }),
+        estMiseAJour: false,
+        diagnostic: expect.objectContaining({ format: 'pdf', contenu: 'images' }),
+        langue: 'en',
+      },
     );
     expect((await base.sources.get('s'))!.copieInterdite).toBe(true);
   });
@@ -249,9 +254,7 @@ describe('traiterFichier', () => {
     expect(d.enregistrerExtraction).toHaveBeenCalledWith(
       's',
       expect.anything(),
-      expect.anything(),
-      true,
-      diagnostic,
+      expect.objectContaining({ corrige: true, diagnostic }),
     );
   });
 
@@ -285,8 +288,11 @@ describe('traiterFichier', () => {
     expect(enregistrerLivreImages).toHaveBeenCalledWith(
       's',
       livre,
-      expect.objectContaining({ contenu: 'images', langue: 'fr' }),
-      expect.objectContaining({ id: 's' }),
+      {
+        copie: expect.objectContaining({ id: 's' }),
+        estMiseAJour: false,
+        diagnostic: expect.objectContaining({ contenu: 'images', langue: 'fr' }),
+      },
     );
   });
 });

@@ -8,28 +8,27 @@ import { appliquerRestaurationEnAttente } from '../backup/restaurationEnAttente'
 import { lireCbz } from './images/cbz';
 import { extraireDocument } from './conversion';
 import { diagnosticLivreImages, diagnostiquer, jugerLivreImages } from './diagnostic';
-import { messageEchec, signalerEchec } from './echecs';
-import { enregistrerExtraction, enregistrerLivreImages, SourceDisparue } from './enregistrer';
+import { MESSAGE_SANS_TEXTE, messageEchec, signalerEchec } from './echecs';
+import { creerFileSerie } from './serie';
+import {
+  champsTraitementFini,
+  enregistrerExtraction,
+  enregistrerLivreImages,
+  SourceDisparue,
+} from './enregistrer';
 import { lireEpub } from './epub/epub';
 import { lireEpubImages } from './epub/epubImages';
-import { prendreOctetsLus } from './importerFichier';
+import { prendreOctetsLus } from './octetsLus';
 import { mettreEnAttenteOcr, rassemblerPagesOcr } from './ocrAttente';
-import { optionAffichage, VERSION_TRAITEMENT } from './affichage';
+import { optionAffichage } from './affichage';
 import { analyserPdf, analyserTexte, chargerMotsL, travailleurDisponible } from './travailleurs';
 import type { Extraction, TypeFichier } from './types';
 
-export const MESSAGE_SANS_TEXTE = 'Ce livre ne contient pas de texte lisible.';
 export const MESSAGE_PDF_NON_LU =
   'La lecture des PDF n’est pas encore disponible dans cette version. Convertis le fichier en EPUB, puis importe le fichier EPUB.';
 
-let finDeChaine: Promise<unknown> = Promise.resolve();
-
 /** Appends a job to the one queue; it starts once every earlier job has settled. */
-export function planifierTraitement<T>(travail: () => Promise<T>): Promise<T> {
-  const suite = finDeChaine.then(travail, travail);
-  finDeChaine = suite.catch(() => undefined);
-  return suite;
-}
+export const planifierTraitement = creerFileSerie();
 
 /** The readers and savers the job calls; tests replace some of them. */
 export interface DependancesTraitement {
@@ -59,10 +58,9 @@ const dependancesParDefaut = (base: BaseLecture = baseLecture): DependancesTrait
   analyserPdf,
   analyserTexte,
   chargerMotsL,
-  enregistrerExtraction: (id, extraction, copie, corrige, diagnostic) =>
-    enregistrerExtraction(id, extraction, copie, corrige, diagnostic, base),
-  enregistrerLivreImages: (id, livre, diagnostic, copie, langue) =>
-    enregistrerLivreImages(id, livre, diagnostic, copie, langue, base),
+  enregistrerExtraction: (id, extraction, options) =>
+    enregistrerExtraction(id, extraction, { ...options, base }),
+  enregistrerLivreImages: (id, livre, options) => enregistrerLivreImages(id, livre, { ...options, base }),
   rattacherSurlignagesEnAttente: async (id) =>
     (await import('../library/surlignagesEnAttente')).rattacherSurlignagesEnAttente(id, base),
   creerAnalyseurDom: () => new DOMParser(),
@@ -98,13 +96,7 @@ export async function traiterFichier(
     if (erreur instanceof SourceDisparue) return;
     console.error('Traitement impossible', sourceId, erreur);
     if (miseAJour) {
-      await base.sources.update(sourceId, {
-        etat: 'pret',
-        etape: undefined,
-        avancement: undefined,
-        miseAJour: undefined,
-        versionTraitement: VERSION_TRAITEMENT,
-      });
+      await base.sources.update(sourceId, champsTraitementFini());
       return;
     }
     const { message, valeurs } = await messageEchec(erreur, fichier.size);
@@ -138,7 +130,7 @@ async function traiter(
   const { base } = d;
   const id = source.id;
   const option = optionAffichage(source);
-  const copie: Source = miseAJour ? { ...source, etat: 'pret' } : source;
+  const enregistrement = { copie: source, estMiseAJour: miseAJour };
   const nomFichier = source.nomFichier ?? '';
   const ecrire = (champs: Partial<Source>) => base.sources.update(id, champs);
   const progresser = (fraction: number) => void ecrire({ avancement: fraction }).catch(() => undefined);
@@ -149,7 +141,10 @@ async function traiter(
   if (type === 'cbz') {
     await ecrire({ etape: miseAJour ? 'Mise à jour' : 'Lecture des pages', avancement: 0 });
     const { livre, indices } = await d.lireCbz(fichier, nomFichier, progresser);
-    await d.enregistrerLivreImages(id, livre, diagnosticLivreImages(indices, livre.langue), copie);
+    await d.enregistrerLivreImages(id, livre, {
+      ...enregistrement,
+      diagnostic: diagnosticLivreImages(indices, livre.langue),
+    });
     await apresPremier();
     return;
   }
@@ -158,12 +153,10 @@ async function traiter(
     const images = await d.lireEpubImages(fichier, d.creerAnalyseurDom(), nomFichier);
     if (images && images.livre.pages.length > 0) {
       if (option === 'images' || jugerLivreImages(images.indices).verdict === 'images') {
-        await d.enregistrerLivreImages(
-          id,
-          images.livre,
-          diagnosticLivreImages(images.indices, images.livre.langue),
-          copie,
-        );
+        await d.enregistrerLivreImages(id, images.livre, {
+          ...enregistrement,
+          diagnostic: diagnosticLivreImages(images.indices, images.livre.langue),
+        });
         await apresPremier();
         return;
       }
@@ -197,7 +190,11 @@ async function traiter(
 
   if (extraction.livreImages) {
     const diagnostic = diagnostiquer(format, extraction, undefined, avecOcr);
-    await d.enregistrerLivreImages(id, extraction.livreImages, diagnostic, copie, extraction.langue);
+    await d.enregistrerLivreImages(id, extraction.livreImages, {
+      ...enregistrement,
+      diagnostic,
+      langue: extraction.langue,
+    });
     await apresPremier();
     return;
   }
@@ -216,7 +213,11 @@ async function traiter(
     void ecrire({ etape: 'Correction du scan', diagnostic }).catch(() => undefined);
   });
   await ecrire({ diagnostic: analyse.diagnostic, etape: 'Enregistrement', avancement: 1 });
-  await d.enregistrerExtraction(id, analyse.extraction, copie, analyse.corrige, analyse.diagnostic);
+  await d.enregistrerExtraction(id, analyse.extraction, {
+    ...enregistrement,
+    corrige: analyse.corrige,
+    diagnostic: analyse.diagnostic,
+  });
 
   if (!miseAJour) {
     await restaurerApresImport(id, base);

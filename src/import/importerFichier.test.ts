@@ -10,8 +10,8 @@ import {
   MESSAGE_CLIPPINGS_TEST,
   MESSAGE_PAS_CBZ,
   MESSAGE_TYPE_INCONNU,
-  prendreOctetsLus,
 } from './importerFichier';
+import { prendreOctetsLus } from './octetsLus';
 import { planifierTraitement } from './fileTraitement';
 
 // The job itself is tested on its own; here only its hand-over matters.

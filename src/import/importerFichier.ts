@@ -6,9 +6,12 @@ import { restaurerDeLaCorbeille } from '../library/corbeille';
 import { estMyClippings } from '../library/reconnaissanceSurlignages';
 import { MESSAGE_CB7, MESSAGE_CBR, MESSAGE_PAS_CBZ } from './images/cbz';
 import { calculerEmpreinte, empreinteParEchantillons, SEUIL_ECHANTILLONS } from './empreinte';
-import { messageEchec, signalerEchec } from './echecs';
+import { MESSAGE_PLACE, messageEchec, signalerEchec } from './echecs';
+import { creerFileSerie } from './serie';
 import { planifierTraitement, traiterFichier } from './fileTraitement';
 import { enMo, placeLibre, placeNecessaire } from './place';
+import { garderOctetsLus, viderOctetsLus } from './octetsLus';
+import { valeursSourceNouvelle } from './sourceNouvelle';
 import { titreDepuisNomFichier } from './structure/titres';
 import type { TypeFichier } from './types';
 import { typeDeFichier } from './typesFichiers';
@@ -23,49 +26,12 @@ export const MESSAGE_TYPE_INCONNU =
 export const MESSAGE_CLIPPINGS_TEST =
   'Ce fichier contient des surlignages Kindle : pour les importer, touche « + » puis « Surlignages Kindle / Kobo ».';
 export const MESSAGE_CLIPPINGS = 'Ce fichier contient des surlignages Kindle, pas un livre.';
-export const MESSAGE_PLACE_IMPORT =
-  'Il n’y a plus assez de place sur le téléphone : il faut environ {besoin} Mo, il en reste {reste} Mo. Libère de la place, puis réessaie.';
 
 const TAILLE_MAX_TEST_CLIPPINGS = 50_000_000;
 const OCTETS_TEST_CLIPPINGS = 20_000;
 
-/** The bytes the last import read for its fingerprint, so its job need not read them again. */
-let derniersOctetsLus: { fichier: Blob; octets: Uint8Array } | undefined;
-
-export function prendreOctetsLus(fichier: Blob): Uint8Array | undefined {
-  if (!derniersOctetsLus || derniersOctetsLus.fichier !== fichier) return undefined;
-  const { octets } = derniersOctetsLus;
-  derniersOctetsLus = undefined;
-  return octets;
-}
-
-function viderOctetsLus(): void {
-  derniersOctetsLus = undefined;
-}
-
-export function valeursSourceNouvelle(): Pick<
-  Source,
-  'proprietaire' | 'statut' | 'progression' | 'position' | 'chapitres' | 'nbPassages' | 'ajouteLe'
-> {
-  return {
-    proprietaire: 'moi',
-    statut: 'a-lire',
-    progression: 0,
-    position: 0,
-    chapitres: [],
-    nbPassages: 0,
-    ajouteLe: Date.now(),
-  };
-}
-
 /** One import at a time from the duplicate test to the insert, so two imports of one file make one source. */
-let verrouInsertion: Promise<unknown> = Promise.resolve();
-
-function enSerie<T>(travail: () => Promise<T>): Promise<T> {
-  const suite = verrouInsertion.then(travail, travail);
-  verrouInsertion = suite.catch(() => undefined);
-  return suite;
-}
+const enSerie = creerFileSerie();
 
 export interface OptionsImport {
   base?: BaseLecture;
@@ -119,7 +85,7 @@ async function stocker(
   } else {
     const octets = new Uint8Array(await fichier.arrayBuffer());
     empreinte = await calculerEmpreinte(octets);
-    derniersOctetsLus = { fichier, octets };
+    garderOctetsLus(fichier, octets);
   }
 
   const existante = await base.sources.where('empreinte').equals(empreinte).first();
@@ -136,7 +102,7 @@ async function stocker(
   const besoin = placeNecessaire(fichier.size);
   if (libre !== null && libre < besoin) {
     viderOctetsLus();
-    return refuser(MESSAGE_PLACE_IMPORT, fichier, { besoin: enMo(besoin), reste: enMo(libre) });
+    return refuser(MESSAGE_PLACE, fichier, { besoin: enMo(besoin), reste: enMo(libre) });
   }
 
   const id = crypto.randomUUID();

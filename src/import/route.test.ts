@@ -2,19 +2,19 @@
 // store: real readers, real savers, the real text-worker logic run in this process.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import Dexie from 'dexie';
 import { baseLecture, ouvrirBaseLecture, supprimerSource } from '../core/baseLecture';
 import type { Annotation, Signet, Source } from '../core/types';
 import {
   fabriqueTravailleurTexte,
-  installerDomParser,
+  installerRouteImport,
   TravailleurEnProcessus,
 } from '../../tests/routeImport';
 import { CATEGORIES } from './categories';
 import { MESSAGE_CBZ_ABIME } from './images/cbz';
 import { texteBrut } from './structure/citations';
-import { lireEchecsImport, oublierEchec } from './echecs';
+import { lireEchecsImport } from './echecs';
 import { MESSAGE_EPUB_ABIME, MESSAGE_EPUB_INVALIDE } from './epub/epub';
 import { planifierTraitement, traiterFichier } from './fileTraitement';
 import { importerFichier } from './importerFichier';
@@ -44,15 +44,9 @@ const source = async (id: string) => (await baseLecture.sources.get(id)) as Sour
 const passagesDe = async (id: string) =>
   (await baseLecture.passages.where('sourceId').equals(id).toArray()).sort((a, b) => a.ordre - b.ordre);
 
-beforeAll(async () => {
-  await installerDomParser();
-  definirFabriqueTravailleur('travailleur-texte', fabriqueTravailleurTexte);
-});
-afterAll(() => definirFabriqueTravailleur('travailleur-texte', null));
+installerRouteImport();
 beforeEach(async () => {
-  for (const e of lireEchecsImport()) oublierEchec(e.id);
   await Promise.all(baseLecture.tables.map((t) => t.clear()));
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 describe.skipIf(!corpusPresent)('an EPUB from the corpus', () => {

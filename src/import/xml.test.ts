@@ -1,6 +1,16 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { attributLocal, elementsSous, enfantsNommes, nomLocal, premierDescendant } from './xml';
+import {
+  analyserDocumentHtml,
+  attributLocal,
+  elementsParNom,
+  elementsSous,
+  enfantsNommes,
+  nomLocal,
+  premierDescendant,
+  resoudreChemin,
+  sourceImage,
+} from './xml';
 
 const xml = (texte: string) => new DOMParser().parseFromString(texte, 'application/xml');
 
@@ -38,5 +48,32 @@ describe('namespace-free XML lookups', () => {
     expect([...elementsSous(doc.documentElement)].map(nomLocal)).toEqual(['b', 'c', 'd', 'e', 'f']);
     expect([...elementsSous(premierDescendant(doc, 'b')!)].map(nomLocal)).toEqual(['c', 'd', 'e']);
     expect([...elementsSous(premierDescendant(doc, 'c')!)]).toEqual([]);
+  });
+});
+
+describe('paths and elements', () => {
+  it.each([
+    ['OPS/texte/a.xhtml', '../images/b.png', 'OPS/images/b.png'],
+    ['OPS/a.xhtml', './b.xhtml#note', 'OPS/b.xhtml'],
+    ['OPS/a.xhtml', '/b.xhtml', 'OPS/b.xhtml'],
+    ['OPS/a.xhtml', '../../../../etc/passwd', 'etc/passwd'],
+    ['a.xhtml', 'mon%20image.png', 'mon image.png'],
+    ['OPS/a.xhtml', '#seul', 'OPS'],
+  ])('resolves %s + %s', (base, reference, attendu) => {
+    expect(resoudreChemin(base, reference)).toBe(attendu);
+  });
+
+  it('raises on a malformed percent escape', () => {
+    expect(() => resoudreChemin('a.xhtml', 'b%zz.png')).toThrow(URIError);
+  });
+
+  it('finds prefixed elements in a document parsed as HTML, and picture sources', () => {
+    const doc = analyserDocumentHtml(
+      new DOMParser(),
+      '<package><dc:title>T</dc:title><svg><image xlink:href="i.png"/></svg></package>',
+      false,
+    );
+    expect(elementsParNom(doc, 'title').map((e) => e.textContent)).toEqual(['T']);
+    expect(sourceImage(elementsParNom(doc, 'image')[0])).toBe('i.png');
   });
 });

@@ -1,5 +1,8 @@
 // Element and attribute lookups that ignore namespace prefixes: packaged documents mix
 // prefixed and unprefixed names, and a document parsed as HTML keeps `dc:title` whole.
+// Also the paths inside a package and the parsing of its content documents, shared by
+// every packaged-format reader (EPUB, Word, OpenDocument, comics).
+import { replierBlancs } from './texte/blancs';
 
 /** The node's local name (its node name when it has none), without any prefix. */
 export function nomLocal(noeud: Node): string {
@@ -51,4 +54,54 @@ export function enfantsNommes(element: Element, nom?: string): Element[] {
 export function premierDescendant(element: Element | Document, nom: string): Element | undefined {
   for (const descendant of elementsSous(element)) if (nomLocal(descendant) === nom) return descendant;
   return undefined;
+}
+
+/** Every element below `racine` whose local name, prefix removed, is `nom`. */
+export function elementsParNom(racine: Element | Document, nom: string): Element[] {
+  return [...elementsSous(racine)].filter((e) => nomLocal(e) === nom);
+}
+
+/** The element's text with its white space folded; empty for no element. */
+export function texteReduit(element: Element | null | undefined): string {
+  return replierBlancs(element?.textContent ?? '');
+}
+
+/** The archive path of `reference` seen from the document at `base`; never leaves the archive. */
+export function resoudreChemin(base: string, reference: string): string {
+  const dossier = base.split('/').slice(0, -1);
+  const partie = reference.split('#')[0];
+  for (const segment of decodeURIComponent(partie).split('/')) {
+    if (segment === '..') dossier.pop();
+    else if (segment !== '.' && segment !== '') dossier.push(segment);
+  }
+  return dossier.join('/');
+}
+
+/** Whether the parser reported the text as not well-formed. */
+export function aErreurAnalyse(document: Document): boolean {
+  return document.getElementsByTagName('parsererror').length > 0;
+}
+
+/** Parses a content document, as XHTML first when asked, as HTML when that fails. */
+export function analyserDocumentHtml(analyseur: DOMParser, texte: string, xhtml = true): Document {
+  if (xhtml) {
+    const document = analyseur.parseFromString(texte, 'application/xhtml+xml');
+    if (!aErreurAnalyse(document)) return document;
+  }
+  return analyseur.parseFromString(texte, 'text/html');
+}
+
+export function estElementImage(element: Element): boolean {
+  const nom = nomLocal(element);
+  return nom === 'img' || nom === 'image';
+}
+
+export function sourceImage(element: Element): string | undefined {
+  return (
+    element.getAttribute('src') ??
+    element.getAttribute('xlink:href') ??
+    element.getAttributeNS('http://www.w3.org/1999/xlink', 'href') ??
+    element.getAttribute('href') ??
+    undefined
+  );
 }

@@ -3,16 +3,20 @@ import { unzipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fabriquerZip } from '../../scripts/zipFabrique.mjs';
 import {
+  crc32,
   detecterArchive,
+  ErreurArchive,
   extraireEntreeZip,
   lireDebutEntreeZip,
   lireRepertoireZip,
   lireTexteEntreeZip,
   reglagesZip,
   LIMITE_DECOMPRESSION,
+  ouvrirZipMemoire,
 } from './zip';
 import type { EntreeZip } from './types';
 import { CORPUS_EPUB } from '../../tests/corpus';
+import { horlogeCpu } from '../../tests/duree';
 
 const octets = (...valeurs: number[]) => new Blob([new Uint8Array(valeurs)]);
 const texte = (t: string) => new Blob([t]);
@@ -249,6 +253,83 @@ describe('extraction', () => {
     const zip = blob(fabriquerZip([{ nom: 'a.txt', donnees: 'contenu' }]));
     const [e] = await lireRepertoireZip(zip);
     await expect(extraireEntreeZip(zip, abimer(e))).rejects.toThrow('archive ZIP abîmée (a.txt)');
+  });
+});
+
+describe('ouvrirZipMemoire', () => {
+  const contenu = motif(50_000);
+
+  it('answers names, presence, bytes and text of stored and deflated entries', () => {
+    const archive = ouvrirZipMemoire(
+      fabriquerZip([
+        { nom: 'dossier/', donnees: '' },
+        { nom: 'a.bin', donnees: contenu, methode: 8 },
+        { nom: 'b.txt', donnees: 'éclair' },
+      ]),
+    );
+    expect(archive.noms).toEqual(['a.bin', 'b.txt']);
+    expect(archive.contient('a.bin')).toBe(true);
+    expect(archive.contient('c.txt')).toBe(false);
+    expect(archive.octets('a.bin')).toEqual(contenu);
+    expect(archive.texte('b.txt')).toBe('éclair');
+    expect(archive.octets('c.txt')).toBeUndefined();
+  });
+
+  it('gives stored entries as copies of their own, never views of the whole archive', () => {
+    const zip = fabriquerZip([{ nom: 'a.bin', donnees: contenu }]);
+    const lu = ouvrirZipMemoire(zip).octets('a.bin')!;
+    expect(lu.buffer.byteLength).toBe(contenu.length);
+  });
+
+  it.each([
+    ['flagged UTF-8', { nom: 'é.txt' }, 'é.txt'],
+    ['UTF-8 without the flag', { nom: 'x', nomOctets: new TextEncoder().encode('è.txt') }, 'è.txt'],
+    ['Windows-1252 without the flag', { nom: 'x', nomOctets: Uint8Array.from([0x80, 0x2e, 0x74]) }, '€.t'],
+  ])('decodes a name in %s, in memory and by ranges alike', async (_cas, entree, attendu) => {
+    const zip = fabriquerZip([{ ...entree, donnees: 'x' }]);
+    expect(ouvrirZipMemoire(zip).noms).toEqual([attendu]);
+    expect((await lireRepertoireZip(blob(zip))).map((e) => e.nom)).toEqual([attendu]);
+  });
+
+  it.each([
+    ['an announced size smaller than the data', { methode: 8, tailleAnnoncee: 1000 }, /abîmée/],
+    ['an announced size larger than the data', { methode: 8, tailleAnnoncee: 60_000 }, /abîmée/],
+    ['a stored entry whose sizes differ', { tailleAnnoncee: 1000 }, /abîmée/],
+    ['a checksum that differs', { methode: 8, crcAnnonce: 1 }, /abîmée/],
+    ['a size over the bound', { methode: 8, tailleAnnoncee: LIMITE_DECOMPRESSION + 1 }, /trop grande/],
+    [
+      'a size no deflate stream that short could reach',
+      { methode: 8, tailleAnnoncee: 200_000_000 },
+      /abîmée/,
+    ],
+    ['an unknown method', { methode: 12 }, /méthode 12/],
+    ['an encrypted entry', { drapeaux: 1 }, /chiffré/],
+  ])('refuses %s', (_cas, champs, message) => {
+    const archive = ouvrirZipMemoire(fabriquerZip([{ nom: 'a.bin', donnees: contenu, ...champs }]));
+    expect(() => archive.octets('a.bin')).toThrow(ErreurArchive);
+    expect(() => archive.octets('a.bin')).toThrow(message);
+  });
+
+  it('refuses damaged deflate data and a cut archive', () => {
+    const zip = fabriquerZip([{ nom: 'a.bin', donnees: contenu, methode: 8 }]);
+    zip.fill(0xff, 40, 60);
+    expect(() => ouvrirZipMemoire(zip).octets('a.bin')).toThrow(ErreurArchive);
+    expect(() => ouvrirZipMemoire(zip.slice(0, 100))).toThrow(ErreurArchive);
+  });
+
+  it('stops a bomb with a small announced size within one inflated burst', () => {
+    const bombe = new Uint8Array(64 * 1024 * 1024);
+    const archive = ouvrirZipMemoire(
+      fabriquerZip([{ nom: 'a', donnees: bombe, methode: 8, tailleAnnoncee: 10 }]),
+    );
+    const debut = horlogeCpu();
+    expect(() => archive.octets('a')).toThrow(/abîmée/);
+    expect(horlogeCpu() - debut).toBeLessThan(1000);
+  });
+
+  it('computes the checksum ZIP tools write', () => {
+    expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
+    expect(crc32(new Uint8Array(0))).toBe(0);
   });
 });
 

@@ -1,9 +1,16 @@
-// Reading ZIP archives straight from a stored file, by byte ranges: comics can weigh
-// hundreds of megabytes and their pages are read again each time they are shown, so an
-// archive is never loaded whole. Errors here are plain technical texts; the readers that
-// use this module turn them into messages for the user.
+// Reading ZIP archives, the one way every reader opens one: straight from a stored file by
+// byte ranges (comics can weigh hundreds of megabytes and their pages are read again each
+// time they are shown, so such an archive is never loaded whole), or from bytes already in
+// memory (EPUB, Word, OpenDocument). Both read the directory by the same rules and inflate
+// under the same bound. Errors here are `ErreurArchive`s with plain technical texts; the
+// readers that use this module turn them into messages for the user.
 import { Inflate } from 'fflate';
+import { joindreOctets } from './octets';
+import { decoderWindows1252 } from './texte/decodage';
 import type { EntreeZip } from './types';
+
+/** A damaged archive or entry, or one refused (encrypted, unknown method, over the bound). */
+export class ErreurArchive extends Error {}
 
 export type TypeArchive = 'zip' | 'rar' | '7z' | 'inconnu';
 
@@ -53,30 +60,37 @@ export async function detecterArchive(fichier: Blob): Promise<TypeArchive> {
   return 'inconnu';
 }
 
-// windows-1252 differs from Latin-1 only in 0x80–0x9F; the five unassigned bytes keep
-// their own code point, as browsers do.
-const CP1252_80_9F = [
-  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152, 0x8d,
-  0x17d, 0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122, 0x161, 0x203a,
-  0x153, 0x9d, 0x17e, 0x178,
-];
-
-function decoderWindows1252(o: Uint8Array): string {
-  let texte = '';
-  for (const b of o) texte += String.fromCharCode(b >= 0x80 && b <= 0x9f ? CP1252_80_9F[b - 0x80] : b);
-  return texte;
-}
-
 const utf8 = new TextDecoder('utf-8');
+const utf8Strict = new TextDecoder('utf-8', { fatal: true });
 
+/**
+ * An entry name: UTF-8 when flagged so, and also when its bytes are valid UTF-8 (many
+ * packagers write UTF-8 names without the flag); otherwise the legacy page.
+ */
 function decoderNom(o: Uint8Array, drapeaux: number): string {
-  return drapeaux & 0x800 ? utf8.decode(o) : decoderWindows1252(o);
+  if (drapeaux & 0x800) return utf8.decode(o);
+  try {
+    return utf8Strict.decode(o);
+  } catch {
+    return decoderWindows1252(o);
+  }
 }
 
-/** The entries of the archive, in central-directory order, without directories. */
-export async function lireRepertoireZip(fichier: Blob): Promise<EntreeZip[]> {
-  const debutFenetre = Math.max(0, fichier.size - FENETRE_FIN);
-  const fenetre = await lireOctets(fichier, debutFenetre, fichier.size);
+/** An entry with the checksum its directory records, for the archives checked whole. */
+interface EntreeVerifiee extends EntreeZip {
+  crc: number;
+}
+
+/** Where the central directory lies, from the end record found in the archive's last bytes. */
+interface FinRepertoire {
+  nombre: number;
+  taille: number;
+  decalage: number;
+  /** Where the ZIP64 end record is, when a locator points to one. */
+  fin64?: number;
+}
+
+function lireFinRepertoire(fenetre: Uint8Array): FinRepertoire {
   const vf = vue(fenetre);
   let fin = -1;
   for (let p = fenetre.length - TAILLE_FIN; p >= 0; p--) {
@@ -85,31 +99,37 @@ export async function lireRepertoireZip(fichier: Blob): Promise<EntreeZip[]> {
       break;
     }
   }
-  if (fin < 0) throw new Error(MESSAGE_SANS_FIN);
-
-  let nombre = vf.getUint16(fin + 10, true);
-  let taille = vf.getUint32(fin + 12, true);
-  let decalage = vf.getUint32(fin + 16, true);
-
+  if (fin < 0) throw new ErreurArchive(MESSAGE_SANS_FIN);
+  const resultat: FinRepertoire = {
+    nombre: vf.getUint16(fin + 10, true),
+    taille: vf.getUint32(fin + 12, true),
+    decalage: vf.getUint32(fin + 16, true),
+  };
   if (fin >= 20 && vf.getUint32(fin - 20, true) === SIGNATURE_LOCALISATEUR_ZIP64) {
-    const position = lire64(vf, fin - 20 + 8);
-    const fin64 = await lireOctets(fichier, position, position + 56);
-    if (fin64.length === 56 && vue(fin64).getUint32(0, true) === SIGNATURE_FIN_ZIP64) {
-      const v64 = vue(fin64);
-      nombre = lire64(v64, 32);
-      taille = lire64(v64, 40);
-      decalage = lire64(v64, 48);
-    }
+    resultat.fin64 = lire64(vf, fin - 20 + 8);
   }
+  return resultat;
+}
 
-  const repertoire = await lireOctets(fichier, decalage, decalage + taille);
+/** The directory's place as the ZIP64 end record gives it, when that record is sound. */
+function appliquerFin64(fin: FinRepertoire, fin64: Uint8Array): void {
+  if (fin64.length !== 56 || vue(fin64).getUint32(0, true) !== SIGNATURE_FIN_ZIP64) return;
+  const v64 = vue(fin64);
+  fin.nombre = lire64(v64, 32);
+  fin.taille = lire64(v64, 40);
+  fin.decalage = lire64(v64, 48);
+}
+
+/** The entries of a central directory, in order, without directories. */
+function lireEntrees(repertoire: Uint8Array, nombre: number): EntreeVerifiee[] {
   const vr = vue(repertoire);
-  const entrees: EntreeZip[] = [];
+  const entrees: EntreeVerifiee[] = [];
   let p = 0;
   for (let i = 0; i < nombre; i++) {
     if (repertoire.length - p < 46 || vr.getUint32(p, true) !== SIGNATURE_CENTRALE) break;
     const drapeaux = vr.getUint16(p + 8, true);
     const methode = vr.getUint16(p + 10, true);
+    const crc = vr.getUint32(p + 16, true);
     let tailleCompressee = vr.getUint32(p + 20, true);
     let tailleReelle = vr.getUint32(p + 24, true);
     const longueurNom = vr.getUint16(p + 28, true);
@@ -148,30 +168,53 @@ export async function lireRepertoireZip(fichier: Blob): Promise<EntreeZip[]> {
       tailleCompressee,
       taille: tailleReelle,
       chiffree: (drapeaux & 1) === 1,
+      crc,
     });
   }
   return entrees;
 }
 
-/** Where the entry's data starts in the file, after refusing what cannot be extracted. */
-async function debutDonnees(fichier: Blob, entree: EntreeZip): Promise<number> {
-  const { nom } = entree;
-  if (entree.chiffree) throw new Error(`fichier chiffré dans l'archive (${nom})`);
-  if (entree.methode !== 0 && entree.methode !== 8) {
-    throw new Error(`compression non prise en charge (${nom}, méthode ${entree.methode})`);
-  }
-  const locale = await lireOctets(fichier, entree.entete, entree.entete + 30);
-  const vl = vue(locale);
-  if (locale.length < 30 || vl.getUint32(0, true) !== SIGNATURE_LOCALE)
-    throw new Error(`archive ZIP abîmée (${nom})`);
-  const debut = entree.entete + 30 + vl.getUint16(26, true) + vl.getUint16(28, true);
-  // A cut archive would otherwise hand back a short slice as if it were the whole entry.
-  if (debut + entree.tailleCompressee > fichier.size) throw new Error(`archive ZIP abîmée (${nom})`);
-  return debut;
+/** The entries of the archive, in central-directory order, without directories. */
+export async function lireRepertoireZip(fichier: Blob): Promise<EntreeZip[]> {
+  const fin = lireFinRepertoire(
+    await lireOctets(fichier, Math.max(0, fichier.size - FENETRE_FIN), fichier.size),
+  );
+  if (fin.fin64 !== undefined) appliquerFin64(fin, await lireOctets(fichier, fin.fin64, fin.fin64 + 56));
+  const repertoire = await lireOctets(fichier, fin.decalage, fin.decalage + fin.taille);
+  // The checksum is for archives checked whole; these entries are kept in the book's record.
+  return lireEntrees(repertoire, fin.nombre).map(({ crc: _crc, ...entree }) => entree);
+}
+
+function refuserAbimee(nom: string): never {
+  throw new ErreurArchive(`archive ZIP abîmée (${nom})`);
 }
 
 function refuserTrop(nom: string): never {
-  throw new Error(`entrée trop grande une fois décompressée (${nom})`);
+  throw new ErreurArchive(`entrée trop grande une fois décompressée (${nom})`);
+}
+
+/**
+ * Where the entry's data starts in an archive of `tailleArchive` bytes, from its 30-byte
+ * local header, after refusing what cannot be extracted.
+ */
+function debutDepuisEntete(entree: EntreeZip, locale: Uint8Array, tailleArchive: number): number {
+  const { nom } = entree;
+  if (entree.chiffree) throw new ErreurArchive(`fichier chiffré dans l'archive (${nom})`);
+  if (entree.methode !== 0 && entree.methode !== 8) {
+    throw new ErreurArchive(`compression non prise en charge (${nom}, méthode ${entree.methode})`);
+  }
+  const vl = vue(locale);
+  if (locale.length < 30 || vl.getUint32(0, true) !== SIGNATURE_LOCALE) refuserAbimee(nom);
+  const debut = entree.entete + 30 + vl.getUint16(26, true) + vl.getUint16(28, true);
+  // A cut archive would otherwise hand back a short slice as if it were the whole entry.
+  if (debut + entree.tailleCompressee > tailleArchive) refuserAbimee(nom);
+  return debut;
+}
+
+/** Where the entry's data starts in the file, after refusing what cannot be extracted. */
+async function debutDonnees(fichier: Blob, entree: EntreeZip): Promise<number> {
+  const locale = await lireOctets(fichier, entree.entete, entree.entete + 30);
+  return debutDepuisEntete(entree, locale, fichier.size);
 }
 
 /** The raw-deflate inflater: the platform's stream where there is one, else fflate's. */
@@ -249,18 +292,6 @@ async function inflater(
   return morceaux;
 }
 
-function joindre(morceaux: Uint8Array[], longueur: number): Uint8Array {
-  const resultat = new Uint8Array(longueur);
-  let p = 0;
-  for (const m of morceaux) {
-    if (p >= longueur) break;
-    const part = m.subarray(0, longueur - p);
-    resultat.set(part, p);
-    p += part.length;
-  }
-  return resultat;
-}
-
 /** The entry's content as a file object of the given MIME type. */
 export async function extraireEntreeZip(fichier: Blob, entree: EntreeZip, type = ''): Promise<Blob> {
   const debut = await debutDonnees(fichier, entree);
@@ -276,11 +307,114 @@ export async function lireDebutEntreeZip(fichier: Blob, entree: EntreeZip, n: nu
   if (entree.methode === 0) return lireOctets(fichier, debut, debut + Math.min(n, entree.tailleCompressee));
   if (n > LIMITE_DECOMPRESSION && entree.taille > LIMITE_DECOMPRESSION) refuserTrop(entree.nom);
   const morceaux = await inflater(fichier, entree, debut, n);
-  const recus = morceaux.reduce((somme, m) => somme + m.length, 0);
-  return joindre(morceaux, Math.min(n, recus));
+  return joindreOctets(morceaux, n);
 }
 
 /** The entry's content read as UTF-8 text. */
 export async function lireTexteEntreeZip(fichier: Blob, entree: EntreeZip): Promise<string> {
   return (await extraireEntreeZip(fichier, entree)).text();
+}
+
+// ---------------------------------------------------------------------------------------
+// Archives held in memory, checked whole.
+
+const TABLE_CRC = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+/** The CRC-32 a ZIP directory records for an entry's content. */
+export function crc32(octets: Uint8Array): number {
+  let c = 0xffffffff;
+  for (let i = 0; i < octets.length; i++) c = TABLE_CRC[(c ^ octets[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/**
+ * A ZIP held in memory, its directory read once. An entry is inflated when asked, into
+ * exactly the size its directory announces: more data, less data, a size over
+ * `LIMITE_DECOMPRESSION` or a checksum that differs is an `ErreurArchive`, never a part
+ * of the content taken for the whole.
+ */
+export interface ArchiveMemoire {
+  /** Entry names in directory order, without directories. */
+  readonly noms: readonly string[];
+  contient(nom: string): boolean;
+  /** The entry's content, a copy of its own; nothing when there is no such entry. */
+  octets(nom: string): Uint8Array | undefined;
+  /** The entry's content read as UTF-8; nothing when there is no such entry. */
+  texte(nom: string): string | undefined;
+}
+
+/** Deflate never expands data more than about 1,032 times. */
+const RAPPORT_DEFLATE_MAX = 1032;
+
+function inflaterEnMemoire(donnees: Uint8Array, entree: EntreeVerifiee): Uint8Array {
+  // A size no deflate stream of that length could reach is a lie: refused before the
+  // output is allocated.
+  if (entree.taille > donnees.length * RAPPORT_DEFLATE_MAX + 1024) refuserAbimee(entree.nom);
+  const sortie = new Uint8Array(entree.taille);
+  let recus = 0;
+  const inflation = new Inflate((morceau) => {
+    if (recus + morceau.length > sortie.length) refuserAbimee(entree.nom);
+    sortie.set(morceau, recus);
+    recus += morceau.length;
+  });
+  try {
+    // Small pushes keep each inflated burst small, whatever the compression ratio, so
+    // data longer than announced is stopped within one burst.
+    for (let i = 0; i < donnees.length; i += MORCEAU_INFLATION) {
+      inflation.push(donnees.subarray(i, i + MORCEAU_INFLATION));
+    }
+    inflation.push(new Uint8Array(0), true);
+  } catch (erreur) {
+    if (erreur instanceof ErreurArchive) throw erreur;
+    // The inflater's own texts ("invalid distance", "unexpected EOF"…) say the data is damaged.
+    refuserAbimee(entree.nom);
+  }
+  if (recus !== sortie.length) refuserAbimee(entree.nom);
+  return sortie;
+}
+
+/** Opens the archive in `octets`; an `ErreurArchive` when it has no readable directory. */
+export function ouvrirZipMemoire(octets: Uint8Array): ArchiveMemoire {
+  const fin = lireFinRepertoire(octets.subarray(Math.max(0, octets.length - FENETRE_FIN)));
+  if (fin.fin64 !== undefined) appliquerFin64(fin, octets.subarray(fin.fin64, fin.fin64 + 56));
+  const entrees = new Map<string, EntreeVerifiee>();
+  for (const e of lireEntrees(octets.subarray(fin.decalage, fin.decalage + fin.taille), fin.nombre)) {
+    entrees.set(e.nom, e);
+  }
+  const lire = (nom: string): Uint8Array | undefined => {
+    const entree = entrees.get(nom);
+    if (!entree) return undefined;
+    const debut = debutDepuisEntete(
+      entree,
+      octets.subarray(entree.entete, entree.entete + 30),
+      octets.length,
+    );
+    const donnees = octets.subarray(debut, debut + entree.tailleCompressee);
+    if (entree.taille > LIMITE_DECOMPRESSION) refuserTrop(nom);
+    let contenu: Uint8Array;
+    if (entree.methode === 0) {
+      if (entree.tailleCompressee !== entree.taille) refuserAbimee(nom);
+      // A copy: a view would keep, and store with a picture, the whole archive.
+      contenu = donnees.slice();
+    } else contenu = inflaterEnMemoire(donnees, entree);
+    if (crc32(contenu) !== entree.crc) refuserAbimee(nom);
+    return contenu;
+  };
+  return {
+    noms: [...entrees.keys()],
+    contient: (nom) => entrees.has(nom),
+    octets: lire,
+    texte: (nom) => {
+      const contenu = lire(nom);
+      return contenu === undefined ? undefined : utf8.decode(contenu);
+    },
+  };
 }

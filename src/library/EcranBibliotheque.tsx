@@ -1,3 +1,4 @@
+import { RappelSauvegarde } from '../backup/rappel/RappelSauvegarde';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { useMemo, useState, type MouseEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
@@ -225,6 +226,7 @@ export function EcranBibliotheque() {
               onChange={(e) => setRecherche(e.target.value)}
             />
           </label>
+          {recherche === '' && <RappelSauvegarde />}
           {recherche === '' && enCours && <CarteEnCours source={enCours} />}
           <div className="rangee-filtres" role="group" aria-label={traduire('Filtrer')}>
             <div className="puces-filtres">

@@ -6,7 +6,7 @@ import { echapperHtml, enleverBalises } from '../core/texte';
 import { traduire } from '../core/traduction';
 import type { Passage, Source } from '../core/types';
 import { enregistrerExtraction } from '../import/enregistrer';
-import { valeursSourceNouvelle } from '../import/importerFichier';
+import { valeursSourceNouvelle } from '../import/sourceNouvelle';
 import { detecterLangue } from '../import/structure/langue';
 import type { Extraction, PassageExtrait } from '../import/types';
 
@@ -123,7 +123,7 @@ export async function creerNote(
     utiliseCommeSource,
   });
   // An empty previous source: a first save, nothing carried over, category from the text alone.
-  await enregistrerExtraction(id, extraction, {} as Source, false, undefined, base);
+  await enregistrerExtraction(id, extraction, { copie: {} as Source, estMiseAJour: false, base });
   return id;
 }
 
@@ -142,14 +142,11 @@ export async function modifierNote(
     (a, b) => a.ordre - b.ordre,
   );
   await base.sources.update(id, { titre: titreFixe, utiliseCommeSource });
-  await enregistrerExtraction(
-    id,
-    extraction,
-    { ...source, titre: titreFixe, utiliseCommeSource },
-    false,
-    undefined,
+  await enregistrerExtraction(id, extraction, {
+    copie: { ...source, titre: titreFixe, utiliseCommeSource },
+    estMiseAJour: source.etat === 'pret',
     base,
-  );
+  });
 
   const nouveaux = extraction.passages.map((p) => p.html);
   const ancienHtml = anciens[source.position]?.html;

@@ -5,6 +5,9 @@ import { animationEffective, OPTIONS_ANIMATION, useMouvementsReduits } from '../
 import { estPlateformeNative } from '../natif';
 import { useIaDisponible } from '../age';
 import { STYLE_PAR_DEFAUT } from '../apparence';
+import { CarteSauvegardeAuto } from '../../backup/auto/CarteSauvegardeAuto';
+import { CarteDonnees } from '../../backup/ecrans/CarteDonnees';
+import { LignePlaceUtilisee } from '../../backup/place/LignePlaceUtilisee';
 import { baseLecture } from '../baseLecture';
 import { ChoixStyle } from './EcranBienvenue';
 import { LigneJournalErreurs } from './LigneJournalErreurs';
@@ -204,7 +207,12 @@ export function EcranReglages() {
             sousTitre={traduire('Vidée automatiquement après 30 jours')}
             fin={corbeille !== undefined && <span className="compte-ligne">{corbeille}</span>}
           />
+          <LignePlaceUtilisee />
           <LigneJournalErreurs />
+        </div>
+        <div className="groupe-cartes-donnees">
+          <CarteDonnees />
+          <CarteSauvegardeAuto />
         </div>
       </Section>
 

@@ -14,7 +14,7 @@ vi.mock('../../reader/EcranRecherche', () => ({
 }));
 
 // The native bridge is not used outside the shell.
-vi.mock('../natif', () => ({ estPlateformeNative: false, App: {}, PartageEntrant: {} }));
+vi.mock('../natif', () => ({ estPlateformeNative: false, App: {}, Affichage: {}, PartageEntrant: {} }));
 
 // Fresh modules per test: the first-view flag belongs to the run.
 async function charger() {
@@ -127,9 +127,8 @@ describe('route table', () => {
   it.each([
     ['/bibliotheque', 'Bibliothèque'],
     ['/livre/a', 'a'],
-    ['/lire/abc', 'Lecture'],
     ['/corbeille', 'Corbeille'],
-    ['/place', 'Espace utilisé'],
+    ['/place', 'Place utilisée'],
     ['/licences', 'Licences'],
     ['/reglages', 'Réglages'],
     ['/ajouter', 'Ajouter une source'],
@@ -139,6 +138,12 @@ describe('route table', () => {
     await monter(lieu, [livre('a'), livre('n1', { type: 'note' })]);
     await attendre(() => titre() === attendu);
     expect(chemin()).toBe(lieu);
+  });
+
+  it('/lire/abc shows the reader, which says a missing book is not available', async () => {
+    await monter('/lire/abc', [livre('a')]);
+    await attendre(() => !!rendu.conteneur.textContent?.includes("Ce livre n'est pas disponible."));
+    expect(chemin()).toBe('/lire/abc');
   });
 
   it.each(['/bibliotheque/extra', '/quiz/abc', '/resume/1', '/inconnu', '/livre'])(
@@ -180,7 +185,12 @@ describe('bottom navigation', () => {
     ['/ajouter', false],
   ])('on %s: shown %s', async (lieu, montree) => {
     await monter(lieu, [livre('a')]);
-    await attendre(() => chemin() === lieu && titre() !== undefined);
+    // The reader draws its own frame, not a titled screen.
+    await attendre(
+      () =>
+        chemin() === lieu &&
+        (titre() !== undefined || rendu.conteneur.querySelector('[data-da="lecteur"]') !== null),
+    );
     expect(barre() !== null).toBe(montree);
   });
 

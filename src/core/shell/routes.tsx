@@ -11,6 +11,8 @@ import {
 } from 'react';
 import { Link, Navigate, Route, Routes, useLocation } from 'react-router';
 import { useLiveQuery } from 'dexie-react-hooks';
+import { AlerteSauvegardeAuto } from '../../backup/auto/CarteSauvegardeAuto';
+import { usePlanificationSauvegardeAuto } from '../../backup/auto/sauvegardeAuto';
 import { BandeauMiseAJour } from './BandeauMiseAJour';
 import { baseLecture } from '../baseLecture';
 import { useDernierEcran } from './dernierEcran';
@@ -144,6 +146,7 @@ function CadreEcrans({ children }: { children: ReactNode }) {
 export function RoutesApplication() {
   gererBoutonRetour();
   useFichiersRecus();
+  usePlanificationSauvegardeAuto();
   const pret = useDernierEcran(abaisserPremiereVue);
   const { pathname } = useLocation();
   const surOnglet = (ONGLETS_PRINCIPAUX as readonly string[]).includes(pathname);
@@ -168,6 +171,7 @@ export function RoutesApplication() {
       </CadreEcrans>
       {pret && surOnglet && <BarreNavigation />}
       <BandeauMiseAJour visible={(pret || pathname !== '/') && surOnglet} />
+      <AlerteSauvegardeAuto visible={!pathname.startsWith('/lire/')} />
     </>
   );
 }

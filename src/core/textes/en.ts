@@ -1165,4 +1165,7 @@ export const TEXTES_EN: Readonly<Record<string, string>> = {
     'This file couldn’t be fetched from the other app. Try again, or save it on the phone, then add it with “+”.',
   // Screens of this edition still to come
   'Bientôt disponible': 'Coming soon',
+  // Reader of page-image books, not written yet
+  'La lecture des livres en images n’est pas encore disponible dans cette version.':
+    'Books read as page images can’t be opened yet in this version.',
 };

@@ -1179,4 +1179,7 @@ export const TEXTES_ES: Readonly<Record<string, string>> = {
     'No se pudo recuperar este archivo desde la otra aplicación. Vuelve a intentarlo, o guárdalo en el teléfono y añádelo con «+».',
   // Screens of this edition still to come
   'Bientôt disponible': 'Próximamente',
+  // Reader of page-image books, not written yet
+  'La lecture des livres en images n’est pas encore disponible dans cette version.':
+    'Los libros en imágenes aún no se pueden abrir en esta versión.',
 };

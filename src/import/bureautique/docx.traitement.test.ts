@@ -1,25 +1,16 @@
 // The processing job on Word files: a .docx becomes a ready book in a fresh store, through
 // the real conversion, in-memory EPUB, text worker logic and saving.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Source } from '../../core/types';
 import { baseParTest, sourceDeTest } from '../../../tests/base';
-import { fabriqueTravailleurTexte, installerDomParser } from '../../../tests/routeImport';
+import { installerRouteImport } from '../../../tests/routeImport';
 import { MESSAGE_DOCX_ABIME } from './docx';
-import { lireEchecsImport, oublierEchec } from '../echecs';
+import { lireEchecsImport } from '../echecs';
 import { traiterFichier } from '../fileTraitement';
-import { definirFabriqueTravailleur } from '../travailleurs';
 
 const base = baseParTest('docx-traitement');
-beforeAll(async () => {
-  await installerDomParser();
-  definirFabriqueTravailleur('travailleur-texte', fabriqueTravailleurTexte);
-});
-afterAll(() => definirFabriqueTravailleur('travailleur-texte', null));
-beforeEach(() => {
-  for (const e of lireEchecsImport()) oublierEchec(e.id);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
+installerRouteImport();
 
 async function traiter(nom: string) {
   await base.sources.put(

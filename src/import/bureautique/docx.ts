@@ -5,10 +5,12 @@
 // codes, comments and deleted text are dropped.
 import { ErreurComprehensible } from '../../core/erreurs';
 import { echapperHtml } from '../../core/texte';
+import { sansBordsVides } from '../texte/blancs';
 import type { DocumentConverti } from '../conversion';
-import { resoudreChemin } from '../epub/epub';
+import { resoudreChemin, texteReduit } from '../xml';
 import {
   appelNote,
+  avecMessageAbime,
   documentBureautique,
   estEntierementGras,
   figureHtml,
@@ -16,7 +18,6 @@ import {
   ImagesDocument,
   lirePartieXml,
   LONGUEUR_MAX_TITRE,
-  nettoyerParagraphe,
   paragrapheImage,
   sectionNotes,
   SEPARATEUR_CELLULES,
@@ -235,8 +236,7 @@ function lireNotes(document: Document | undefined): Map<string, Element> {
 
 /** A document property: its text with white space runs made one space; nothing when empty. */
 function propriete(document: Document | undefined, nom: string): string | undefined {
-  const element = document ? premierDescendant(document, nom) : undefined;
-  const texte = (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
+  const texte = texteReduit(document ? premierDescendant(document, nom) : undefined);
   return texte || undefined;
 }
 
@@ -489,7 +489,7 @@ class LecteurDocx {
 
   /** A paragraph's inline HTML, runs joined and ends cleaned. */
   private html(p: Element, format: FormatTexte, contexte: Contexte): string {
-    return nettoyerParagraphe(this.joindre(p, format, contexte));
+    return sansBordsVides(this.joindre(p, format, contexte));
   }
 
   /** The names of the pictures met, each package path once. */
@@ -631,5 +631,5 @@ class LecteurDocx {
 
 /** A Word document as one converted body with its pictures and metadata. */
 export async function lireDocx(archive: ArchiveBureautique, analyseur: DOMParser): Promise<DocumentConverti> {
-  return new LecteurDocx(archive, analyseur).lire();
+  return avecMessageAbime(MESSAGE_DOCX_ABIME, () => new LecteurDocx(archive, analyseur).lire());
 }

@@ -4,16 +4,17 @@
 // survives: bold, italic, superscript, subscript, pictures, text boxes, tables and notes.
 import { ErreurComprehensible } from '../../core/erreurs';
 import { echapperHtml } from '../../core/texte';
+import { sansBordsVides } from '../texte/blancs';
 import type { DocumentConverti } from '../conversion';
 import {
   appelNote,
+  avecMessageAbime,
   documentBureautique,
   figureHtml,
   fusionnerBalises,
   ImagesDocument,
   lirePartieXml,
   LONGUEUR_MAX_TITRE,
-  nettoyerParagraphe,
   paragrapheImage,
   sectionNotes,
   SEPARATEUR_CELLULES,
@@ -34,6 +35,7 @@ import {
   enfantsNommes,
   nomLocal,
   premierDescendant,
+  texteReduit,
 } from '../xml';
 
 export const MESSAGE_ODT_ABIME = 'Ce document OpenDocument est abîmé : il ne peut pas être ouvert.';
@@ -107,8 +109,7 @@ function entier(valeur: string | null): number | undefined {
 const estLienExterne = (href: string) => /^[a-z]+:/i.test(href);
 
 const valeurMeta = (meta: Document | undefined, nom: string): string | undefined => {
-  const element = meta && premierDescendant(meta, nom);
-  const valeur = (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
+  const valeur = texteReduit(meta && premierDescendant(meta, nom));
   return valeur === '' ? undefined : valeur;
 };
 
@@ -252,7 +253,7 @@ class LectureOdt {
   /** An element's inline HTML under its own style, joined and cleaned. */
   private texteParagraphe(element: Element, contexte: Contexte): string {
     const format = this.formatStyle(attributLocal(element, 'style-name'));
-    return nettoyerParagraphe(fusionnerBalises(this.enLigne(element, format, contexte)));
+    return sansBordsVides(fusionnerBalises(this.enLigne(element, format, contexte)));
   }
 
   // --- pictures
@@ -440,6 +441,10 @@ class LectureOdt {
 
 /** An OpenDocument text as one converted HTML document. */
 export async function lireOdt(archive: ArchiveBureautique, analyseur: DOMParser): Promise<DocumentConverti> {
+  return avecMessageAbime(MESSAGE_ODT_ABIME, () => lireOdtOuvert(archive, analyseur));
+}
+
+async function lireOdtOuvert(archive: ArchiveBureautique, analyseur: DOMParser): Promise<DocumentConverti> {
   const contenu = await lirePartieXml(archive, 'content.xml', analyseur);
   const texte = contenu && premierDescendant(contenu, 'text');
   const parent = texte?.parentNode;

@@ -8,7 +8,6 @@ import {
   fusionnerBalises,
   ImagesDocument,
   lirePartieXml,
-  nettoyerParagraphe,
   ouvrirArchiveBureautique,
   sectionNotes,
   STYLE_CITATION,
@@ -95,18 +94,8 @@ describe('texteVisible and cleaning', () => {
     expect(texteVisible(html)).toBe(attendu);
   });
 
-  it.each([
-    [' <br> <br>a<br>b <br>  ', 'a<br>b'],
-    ['<br>', ''],
-    ['\u00a0a\u00a0', 'a'],
-    ['a<br', 'a<br'],
-  ])('cleans %j', (html, attendu) => {
-    expect(nettoyerParagraphe(html)).toBe(attendu);
-  });
-
-  it('cleans and tests long paragraphs in linear time', () => {
+  it('tests long paragraphs in linear time', () => {
     const debut = horlogeCpu();
-    expect(nettoyerParagraphe('a' + ' '.repeat(200_000) + 'b')).toHaveLength(200_002);
     expect(estEntierementGras('<strong>' + '</strong>a'.repeat(50_000))).toBe(false);
     expect(horlogeCpu() - debut).toBeLessThan(1000);
   });
@@ -241,11 +230,11 @@ describe('package parts', () => {
     expect(await archive.lire('word/b.xml')).toBeUndefined();
   });
 
-  it('inflates an entry no further than its announced size and refuses a huge announcement', async () => {
+  it('refuses an entry longer than its announced size, and a huge announcement', async () => {
     const ment = ouvrirArchiveBureautique(
       fabriquerZip([{ nom: 'ment.xml', donnees: 'x'.repeat(5_000_000), methode: 8, tailleAnnoncee: 100 }]),
     );
-    expect((await ment.lire('ment.xml'))?.length).toBe(100);
+    await expect(ment.lire('ment.xml')).rejects.toThrow(/abîmée/);
     const archive = ouvrirArchiveBureautique(
       fabriquerZip([
         // Incompressible bytes, so the announced size stays within what deflate could give.

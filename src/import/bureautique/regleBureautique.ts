@@ -1,10 +1,10 @@
 // What the office-document readers (Word, OpenDocument, RTF) share: they never build
 // passages themselves but emit a small fixed HTML vocabulary that the EPUB walker turns
 // into passages. This module holds that vocabulary's writers and the common rules.
-import { unzipSync } from 'fflate';
 import { echapperHtml } from '../../core/texte';
 import { EXTENSIONS_IMAGES, typeImage } from '../images/images';
-import { LIMITE_DECOMPRESSION } from '../zip';
+import { ErreurArchive, ouvrirZipMemoire, type ArchiveMemoire } from '../zip';
+import { ErreurComprehensible } from '../../core/erreurs';
 import type { DocumentConverti } from '../conversion';
 import type { ImageExtraite } from '../types';
 
@@ -60,30 +60,6 @@ export function fusionnerBalises(html: string): string {
 /** The text a block is tested on for emptiness and length: tags gone, named entities one space. */
 export function texteVisible(html: string): string {
   return html.replace(/<[^>]*>/g, '').replace(/&[a-z]+;/g, ' ');
-}
-
-const BR = '<br>';
-const estBlanc = (c: string) => c.trim() === '';
-
-/**
- * Leading and trailing white space and line breaks removed. A scan rather than an anchored
- * regular expression: "(\s|<br>)+$" retries from every blank of a long inner run, which
- * takes minutes on a paragraph of many spaces.
- */
-export function nettoyerParagraphe(html: string): string {
-  let debut = 0;
-  let fin = html.length;
-  for (;;) {
-    if (debut < fin && estBlanc(html[debut])) debut++;
-    else if (debut + BR.length <= fin && html.startsWith(BR, debut)) debut += BR.length;
-    else break;
-  }
-  for (;;) {
-    if (fin > debut && estBlanc(html[fin - 1])) fin--;
-    else if (fin - BR.length >= debut && html.startsWith(BR, fin - BR.length)) fin -= BR.length;
-    else break;
-  }
-  return html.slice(debut, fin);
 }
 
 /** A heading element of level min(3, niveau), without bold or italic inside. */
@@ -180,25 +156,25 @@ export interface ArchiveBureautique {
 }
 
 /**
- * The package held in memory. An entry inflates into the size its directory announces and
- * no further, and an announced size beyond the bound is refused: a small file must not be
- * able to exhaust the phone's memory.
+ * The package held in memory (or already opened): an entry inflates into exactly the size
+ * its directory announces, under the archive bound, and is checked against its checksum.
  */
-export function ouvrirArchiveBureautique(octets: Uint8Array): ArchiveBureautique {
-  return {
-    lire(chemin) {
-      return new Promise((resoudre) => {
-        const trouve = unzipSync(octets, {
-          filter: (entree) => {
-            if (entree.name !== chemin) return false;
-            if (entree.originalSize > LIMITE_DECOMPRESSION) throw new Error(`entrée trop grande : ${chemin}`);
-            return true;
-          },
-        });
-        resoudre(trouve[chemin]);
-      });
-    },
-  };
+export function ouvrirArchiveBureautique(source: Uint8Array | ArchiveMemoire): ArchiveBureautique {
+  const archive = source instanceof Uint8Array ? ouvrirZipMemoire(source) : source;
+  return { lire: async (chemin) => archive.octets(chemin) };
+}
+
+/**
+ * Runs an office reader, its damaged-archive failures (a damaged or lying entry, one over
+ * the bound) turned into the format's own "damaged" message.
+ */
+export async function avecMessageAbime<T>(message: string, lire: () => Promise<T>): Promise<T> {
+  try {
+    return await lire();
+  } catch (erreur) {
+    if (erreur instanceof ErreurArchive) throw new ErreurComprehensible(message);
+    throw erreur;
+  }
 }
 
 function decoderXml(octets: Uint8Array): string {

@@ -4,6 +4,7 @@
 // symbol fonts. The result is the small HTML vocabulary every office reader emits.
 import { ErreurComprehensible } from '../../core/erreurs';
 import { echapperHtml } from '../../core/texte';
+import { replierBlancs, sansBordsVides } from '../texte/blancs';
 import type { DocumentConverti } from '../conversion';
 import { decoderWindows1252 } from '../texte/decodage';
 import { MOITIES_HAUTES } from '../texte/pagesDeCode';
@@ -13,7 +14,6 @@ import {
   fusionnerBalises,
   ImagesDocument,
   LONGUEUR_MAX_TITRE,
-  nettoyerParagraphe,
   paragrapheImage,
   SEPARATEUR_CELLULES,
   STYLE_CITATION_RTF,
@@ -285,9 +285,9 @@ class LectureRtf {
     }
     if (cible !== 'corps') return;
     this.viderRun();
-    const p = nettoyerParagraphe(fusionnerBalises(this.paragraphe)).replace(/\s+/g, ' ').trim();
+    const p = replierBlancs(sansBordsVides(fusionnerBalises(this.paragraphe)));
     const visible = p.replace(/<[^>]*>/g, '').trim();
-    const label = this.puce.replace(/\s+/g, ' ').trim();
+    const label = replierBlancs(this.puce);
     this.paragraphe = '';
     this.puce = '';
     const para = this.etat.para;
@@ -383,7 +383,7 @@ class LectureRtf {
     if (c.cible === 'note' && this.etat.cible !== 'note') {
       this.viderRun();
       if (this.noteCourante > 0)
-        this.notes[this.noteCourante - 1] = nettoyerParagraphe(fusionnerBalises(this.htmlNote));
+        this.notes[this.noteCourante - 1] = sansBordsVides(fusionnerBalises(this.htmlNote));
       this.noteCourante = 0;
       this.htmlNote = '';
     }

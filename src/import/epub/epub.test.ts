@@ -4,19 +4,8 @@ import { join } from 'node:path';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { describe, expect, it, vi } from 'vitest';
 import { ErreurComprehensible } from '../../core/erreurs';
-import {
-  analyserDocumentHtml,
-  elementsParNom,
-  lireEpub,
-  MESSAGE_EPUB_ABIME,
-  MESSAGE_EPUB_DRM,
-  MESSAGE_EPUB_INVALIDE,
-  MESSAGE_EPUB_SANS_TEXTE,
-  resoudreChemin,
-  sectionsParSeparateurs,
-  sourceImage,
-} from './epub';
-import type { Chapitre, PassageExtrait } from '../types';
+import { MESSAGE_SANS_TEXTE } from '../echecs';
+import { lireEpub, MESSAGE_EPUB_ABIME, MESSAGE_EPUB_DRM, MESSAGE_EPUB_INVALIDE } from './epub';
 import { CORPUS_EPUB } from '../../../tests/corpus';
 import { horlogeCpu } from '../../../tests/duree';
 
@@ -220,7 +209,7 @@ describe('lireEpub refusals and bad input', () => {
         delete entrees['OPS/a.xhtml'];
         return zipSync(entrees);
       },
-      MESSAGE_EPUB_SANS_TEXTE,
+      MESSAGE_SANS_TEXTE,
     ],
     [
       'a book of pictures only',
@@ -229,7 +218,7 @@ describe('lireEpub refusals and bad input', () => {
           documents: [{ id: 'a', corps: '<p><img src="i.png"/></p>' }],
           fichiers: { 'OPS/i.png': octetsImage(9_000) },
         }),
-      MESSAGE_EPUB_SANS_TEXTE,
+      MESSAGE_SANS_TEXTE,
     ],
   ])('refuses %s', async (_nom, fabriquer, message) => {
     expect(await refus(lire(fabriquer()))).toBe(message);
@@ -536,120 +525,6 @@ describe('lireEpub chapters, pictures, language and repairs', () => {
   });
 });
 
-describe('paths and elements', () => {
-  it.each([
-    ['OPS/texte/a.xhtml', '../images/b.png', 'OPS/images/b.png'],
-    ['OPS/a.xhtml', './b.xhtml#note', 'OPS/b.xhtml'],
-    ['OPS/a.xhtml', '/b.xhtml', 'OPS/b.xhtml'],
-    ['OPS/a.xhtml', '../../../../etc/passwd', 'etc/passwd'],
-    ['a.xhtml', 'mon%20image.png', 'mon image.png'],
-    ['OPS/a.xhtml', '#seul', 'OPS'],
-  ])('resolves %s + %s', (base, reference, attendu) => {
-    expect(resoudreChemin(base, reference)).toBe(attendu);
-  });
-
-  it('raises on a malformed percent escape', () => {
-    expect(() => resoudreChemin('a.xhtml', 'b%zz.png')).toThrow(URIError);
-  });
-
-  it('finds prefixed elements in a document parsed as HTML, and picture sources', () => {
-    const doc = analyserDocumentHtml(
-      new DOMParser(),
-      '<package><dc:title>T</dc:title><svg><image xlink:href="i.png"/></svg></package>',
-      false,
-    );
-    expect(elementsParNom(doc, 'title').map((e) => e.textContent)).toEqual(['T']);
-    expect(sourceImage(elementsParNom(doc, 'image')[0])).toBe('i.png');
-  });
-});
-
-describe('sectionsParSeparateurs', () => {
-  const prose = (k: number): PassageExtrait => ({
-    type: 'paragraphe',
-    html: `Phrase ordinaire numéro ${k} du chapitre.`,
-  });
-
-  function livre(separateurs: number, apres: (k: number) => string) {
-    const passages: PassageExtrait[] = [];
-    const chapitres: Chapitre[] = [];
-    for (let c = 0; c < 2; c++) {
-      chapitres.push({ titre: `Chapitre ${c + 1}`, debut: passages.length });
-      passages.push({ type: 'titre', html: `Chapitre ${c + 1}`, niveau: 1 });
-      for (let k = 0; k < 450; k++) {
-        if (k % 60 === 30 && passages.length / 60 < separateurs + 1) {
-          passages.push({ type: 'paragraphe', html: '* * *' });
-          passages.push({ type: 'paragraphe', html: apres(k) });
-        } else passages.push(prose(k));
-      }
-    }
-    return { passages, chapitres };
-  }
-
-  it('turns short lines after separators into headings and prose openings into numbered sections', () => {
-    let n = 0;
-    const { passages, chapitres } = livre(20, () =>
-      n++ % 2 === 0
-        ? `Le retour ${n}`
-        : `Il faisait nuit depuis longtemps quand il rentra enfin chez lui, fatigué et content de sa journée.`,
-    );
-    const avant = passages.length;
-    const separateurs = passages.filter((p) => p.html === '* * *').length;
-    expect(separateurs).toBeGreaterThanOrEqual(10);
-    sectionsParSeparateurs(passages, chapitres);
-    expect(passages).toHaveLength(avant - separateurs);
-    expect(passages.some((p) => p.html === '* * *')).toBe(false);
-    expect(chapitres[0]).toEqual({ titre: 'Chapitre 1', debut: 0 });
-    expect(chapitres[1]).toEqual({ titre: 'Le retour 1', debut: 30 + 1 });
-    expect(passages[31]).toEqual({ type: 'titre', html: 'Le retour 1', niveau: 2 });
-    expect(chapitres[2].titre).toBe('2. Il faisait nuit depuis longtemps quand il rentra…');
-    // Numbered sections count from 2 within each chapter of the file.
-    expect(chapitres.map((c) => /^\d+\./.exec(c.titre)?.[0] ?? c.titre.split(' ')[0])).toEqual([
-      'Chapitre',
-      'Le',
-      '2.',
-      'Le',
-      '3.',
-      'Le',
-      '4.',
-      'Le',
-      'Chapitre',
-      '2.',
-      'Le',
-      '3.',
-      'Le',
-      '4.',
-      'Le',
-      '5.',
-    ]);
-    const debuts = chapitres.map((c) => c.debut);
-    expect(debuts).toEqual([...debuts].sort((a, b) => a - b));
-    expect(new Set(debuts).size).toBe(debuts.length);
-  });
-
-  it('never leaves a chapter pointing past the book when its only passage was a separator', () => {
-    const passages: PassageExtrait[] = Array.from({ length: 1200 }, (_, k) =>
-      k % 50 === 25 ? { type: 'paragraphe', html: '* * *' } : prose(k),
-    );
-    passages.push({ type: 'paragraphe', html: '* * *' });
-    const chapitres: Chapitre[] = [
-      { titre: 'Un', debut: 0 },
-      { titre: 'Deux', debut: 600 },
-      { titre: 'Fin', debut: 1200 },
-    ];
-    sectionsParSeparateurs(passages, chapitres);
-    expect(passages.some((p) => p.html === '* * *')).toBe(false);
-    expect(chapitres.every((c) => c.debut < passages.length)).toBe(true);
-    expect(chapitres.map((c) => c.titre)).not.toContain('Fin');
-  });
-
-  it('changes nothing when separators are too few for the chapters', () => {
-    const { passages, chapitres } = livre(5, () => 'Le retour');
-    const copie = structuredClone({ passages, chapitres });
-    sectionsParSeparateurs(passages, chapitres);
-    expect({ passages, chapitres }).toEqual(copie);
-  });
-});
-
 describe.skipIf(!existsSync(CORPUS))('real EPUB 3 samples', () => {
   const corpus = (nom: string) => new Uint8Array(readFileSync(join(CORPUS, nom)));
 
@@ -684,6 +559,6 @@ describe.skipIf(!existsSync(CORPUS))('real EPUB 3 samples', () => {
   );
 
   it('refuses the fixed-layout comic, which has no text', async () => {
-    expect(await refus(lire(corpus('page-blanche.epub')))).toBe(MESSAGE_EPUB_SANS_TEXTE);
+    expect(await refus(lire(corpus('page-blanche.epub')))).toBe(MESSAGE_SANS_TEXTE);
   });
 });

@@ -3,22 +3,25 @@
 // scan. The pictures stay in the stored file; only their headers are read, and the cover.
 import { titreAvecSerie, type Serie } from '../images/cbz';
 import { estEpubBdScannee, indicesMetadonnees } from '../diagnostic';
-import { analyserDocumentHtml, elementsParNom, estElementImage, resoudreChemin, sourceImage } from './epub';
-import { dimensionsImage, typeImageDepuisNom, type TailleImage } from '../images/images';
+import { mesurerImageZip, typeImageDepuisNom, type TailleImage } from '../images/images';
+import { replierBlancs } from '../texte/blancs';
 import type { EntreeZip, IndicesLivreImages, LivreImages, PageLivreImages } from '../types';
-import { elementsSous, premierDescendant } from '../xml';
-import { extraireEntreeZip, lireDebutEntreeZip, lireRepertoireZip, lireTexteEntreeZip } from '../zip';
+import {
+  analyserDocumentHtml,
+  elementsParNom,
+  elementsSous,
+  estElementImage,
+  premierDescendant,
+  resoudreChemin,
+  sourceImage,
+} from '../xml';
+import { extraireEntreeZip, lireRepertoireZip, lireTexteEntreeZip } from '../zip';
+import { aPropriete, lirePaquetEpub } from './paquet';
 
 /** A page-image book and the signals of its verdict; an empty page list for a text book. */
 export interface EpubImages {
   livre: LivreImages;
   indices: IndicesLivreImages;
-}
-
-interface ItemManifeste {
-  chemin: string;
-  type: string;
-  nav: boolean;
 }
 
 /** One spine document (or picture) and what it may give as a page. */
@@ -31,8 +34,6 @@ interface Candidat {
   nav: boolean;
 }
 
-const FENETRE_COURTE = 65_536;
-const FENETRE_LONGUE = 1_048_576;
 /** A picture whose shorter side is below this, in a scanned comic, is a logo or an ornament. */
 const COTE_MIN_SCAN = 300;
 /** Below this many characters a document is a picture with at most a caption. */
@@ -42,25 +43,12 @@ const PART_PAGES_IMAGES = 0.8;
 const AVIS_PRECISION = /The text on this page is estimated to be only [0-9.]+% accurate/gi;
 const AVIS_ARCHIVE = /^\s*This book was produced in EPUB format by the Internet Archive\./;
 
-const reduire = (texte: string) => texte.replace(/\s+/g, ' ').trim();
 const joindre = (...textes: string[]) => textes.filter(Boolean).join(' ');
 
 /** The text a spine document gives its page, without the notices scanning services add. */
 function texteDePage(brut: string): string {
   const texte = brut.replace(AVIS_PRECISION, '');
-  return AVIS_ARCHIVE.test(texte) ? '' : reduire(texte);
-}
-
-/** Size of a picture from its first bytes; an unreadable picture has none. */
-async function mesurer(fichier: Blob, entree: EntreeZip): Promise<TailleImage | undefined> {
-  for (const fenetre of [FENETRE_COURTE, FENETRE_LONGUE]) {
-    const octets = await lireDebutEntreeZip(fichier, entree, fenetre).catch(() => new Uint8Array(0));
-    const taille = dimensionsImage(octets);
-    if (taille && taille.largeur > 0 && taille.hauteur > 0) return taille;
-    // The whole picture was read: a wider window would hold nothing more.
-    if (octets.length < fenetre) return undefined;
-  }
-  return undefined;
+  return AVIS_ARCHIVE.test(texte) ? '' : replierBlancs(texte);
 }
 
 /** Reads `fichier` as a page-image book, or answers nothing when it cannot be read this way. */
@@ -82,61 +70,36 @@ export async function lireEpubImages(
     return entree ? lireTexteEntreeZip(fichier, entree).catch(() => undefined) : undefined;
   };
 
-  const conteneur = await lireTexte('META-INF/container.xml');
-  const cheminPaquet = [...(conteneur ?? '').matchAll(/full-path=\s*"([^"]*)"/g)]
-    .map((m) => m[1])
-    .find(Boolean);
-  const textePaquet = cheminPaquet ? await lireTexte(cheminPaquet) : undefined;
-  if (!cheminPaquet || textePaquet === undefined) return undefined;
-  let paquet: Document;
-  try {
-    paquet = analyseur.parseFromString(textePaquet, 'application/xml');
-  } catch {
-    return undefined;
-  }
-  if (!paquet.documentElement) return undefined;
+  const paquet = await lirePaquetEpub(lireTexte, analyseur);
+  if (!paquet) return undefined;
+  const parNom = paquet.meta;
+  const parPropriete = paquet.propriete;
 
-  const manifeste = new Map<string, ItemManifeste>();
-  for (const item of elementsParNom(paquet, 'item')) {
-    manifeste.set(item.getAttribute('id') ?? '', {
-      chemin: resoudreChemin(cheminPaquet, item.getAttribute('href') ?? ''),
-      type: item.getAttribute('media-type') ?? '',
-      nav: (item.getAttribute('properties') ?? '').split(/\s+/).includes('nav'),
-    });
-  }
-
-  const metas = elementsParNom(paquet, 'meta');
-  const parNom = (nom: string) =>
-    metas.find((m) => m.getAttribute('name') === nom)?.getAttribute('content') ?? undefined;
-  const parPropriete = (propriete: string) =>
-    metas.find((m) => m.getAttribute('property') === propriete)?.textContent?.trim() || undefined;
-
-  const spine = elementsParNom(paquet, 'spine')[0];
-  const itemrefs = spine ? elementsParNom(spine, 'itemref') : [];
+  const itemrefs = paquet.spine;
   const proprietesFixes = itemrefs.filter((r) =>
-    (r.getAttribute('properties') ?? '').split(/\s+/).includes('rendition:layout-pre-paginated'),
+    aPropriete(r.props, 'rendition:layout-pre-paginated'),
   ).length;
   const prePagine =
     parPropriete('rendition:layout') === 'pre-paginated' ||
     parNom('fixed-layout') === 'true' ||
     (itemrefs.length > 0 && proprietesFixes >= PART_PAGES_IMAGES * itemrefs.length);
   const droiteGauche =
-    spine?.getAttribute('page-progression-direction') === 'rtl' ||
+    paquet.attributSpine('page-progression-direction') === 'rtl' ||
     (parNom('primary-writing-mode') ?? '').endsWith('-rl');
 
   const candidats: Candidat[] = [];
   let capitales = 0;
   let minuscules = 0;
-  for (const ref of itemrefs) {
-    const item = manifeste.get(ref.getAttribute('idref') ?? '');
+  for (const { entree: item } of itemrefs) {
     if (!item) continue;
+    const nav = aPropriete(item.props, 'nav');
     if (item.type.startsWith('image/')) {
-      const entree = entrees.get(item.chemin);
-      candidats.push({ images: entree ? [entree] : [], principale: entree, texte: '', nav: item.nav });
+      const entree = entrees.get(item.href);
+      candidats.push({ images: entree ? [entree] : [], principale: entree, texte: '', nav });
       continue;
     }
     if (!item.type.includes('html')) continue;
-    const source = await lireTexte(item.chemin);
+    const source = await lireTexte(item.href);
     if (!source) continue;
     const document = analyserDocumentHtml(analyseur, source, item.type.includes('xhtml'));
     const corps = document.body ?? premierDescendant(document, 'body');
@@ -148,7 +111,7 @@ export async function lireEpubImages(
       if (!estElementImage(element)) continue;
       const reference = sourceImage(element);
       if (!reference || reference.startsWith('data:')) continue;
-      const entree = entrees.get(resoudreChemin(item.chemin, reference));
+      const entree = entrees.get(resoudreChemin(item.href, reference));
       if (entree && !images.includes(entree)) images.push(entree);
     }
     const principale = images.reduce<EntreeZip | undefined>(
@@ -156,14 +119,14 @@ export async function lireEpubImages(
       undefined,
     );
     const texte = texteDePage(corps.textContent ?? '');
-    if (!item.nav) {
+    if (!nav) {
       capitales += texte.match(/\p{Lu}/gu)?.length ?? 0;
       minuscules += texte.match(/\p{Ll}/gu)?.length ?? 0;
     }
-    candidats.push({ images, principale, texte, nav: item.nav });
+    candidats.push({ images, principale, texte, nav });
   }
 
-  const titreLivre = reduire(premierDescendant(paquet, 'title')?.textContent ?? '') || undefined;
+  const titreLivre = paquet.titre;
   const nomSerie = parNom('calibre:series') || parPropriete('belongs-to-collection');
   const serie: Serie | undefined = nomSerie ? { nom: nomSerie } : undefined;
   const numero = parNom('calibre:series_index')?.replace(/\.0+$/, '') || parPropriete('group-position');
@@ -192,13 +155,9 @@ export async function lireEpubImages(
   const livre: LivreImages = { pages: [] };
   const titre = titreAvecSerie(serie, titreLivre);
   if (titre) livre.titre = titre;
-  const auteurs = elementsParNom(paquet, 'creator')
-    .map((c) => reduire(c.textContent ?? ''))
-    .filter(Boolean);
-  if (auteurs.length) livre.auteur = auteurs.join(', ');
+  if (paquet.auteurs.length) livre.auteur = paquet.auteurs.join(', ');
   if (serie) livre.serie = serie;
-  const langue = (premierDescendant(paquet, 'language')?.textContent ?? '').trim().slice(0, 2).toLowerCase();
-  if (langue) livre.langue = langue;
+  if (paquet.langue) livre.langue = paquet.langue;
   if (droiteGauche) livre.sensLecture = 'droite-gauche';
 
   const pages = livre.pages;
@@ -222,7 +181,7 @@ export async function lireEpubImages(
       const texte = candidat.nav ? '' : candidat.texte;
       let premiere = true;
       for (const entree of candidat.images) {
-        const taille = await mesurer(fichier, entree);
+        const taille = await mesurerImageZip(fichier, entree);
         if (!taille || Math.min(taille.largeur, taille.hauteur) < COTE_MIN_SCAN) continue;
         ajouterPage(entree, taille, premiere ? joindre(retenu, texte) : '');
         if (premiere) retenu = '';
@@ -237,7 +196,7 @@ export async function lireEpubImages(
     if (indices.pagesImage < PART_PAGES_IMAGES * candidats.length) return { livre, indices };
     for (const candidat of candidats) {
       if (!candidat.principale) continue;
-      const taille = await mesurer(fichier, candidat.principale);
+      const taille = await mesurerImageZip(fichier, candidat.principale);
       if (taille) ajouterPage(candidat.principale, taille, candidat.texte);
     }
   }

@@ -2,15 +2,9 @@
 // The pages stay inside the stored file; each one is only measured from its header here.
 import { ErreurComprehensible } from '../../core/erreurs';
 import { indicesMetadonnees } from '../diagnostic';
-import { dimensionsImage, typeImageDepuisNom } from './images';
+import { mesurerImageZip, typeImageDepuisNom } from './images';
 import type { EntreeZip, IndicesLivreImages, LivreImages, PageLivreImages } from '../types';
-import {
-  detecterArchive,
-  extraireEntreeZip,
-  lireDebutEntreeZip,
-  lireRepertoireZip,
-  lireTexteEntreeZip,
-} from '../zip';
+import { detecterArchive, extraireEntreeZip, lireRepertoireZip, lireTexteEntreeZip } from '../zip';
 
 export const MESSAGE_CBR =
   'Cette BD est au format CBR (archive RAR), qui ne peut pas être ouvert. Convertis-la en CBZ (avec Calibre ou une app de BD), puis importe le fichier CBZ.';
@@ -140,22 +134,6 @@ function aSauter(chemin: string): boolean {
   return noms[noms.length - 1].toLowerCase() === 'thumbs.db';
 }
 
-/** Read windows for a page's header: most headers lie in the first 64 KiB. */
-const FENETRES_MESURE = [65_536, 1_048_576, Infinity];
-
-async function mesurer(
-  fichier: Blob,
-  entree: EntreeZip,
-): Promise<{ largeur: number; hauteur: number } | undefined> {
-  for (const fenetre of FENETRES_MESURE) {
-    const octets = await lireDebutEntreeZip(fichier, entree, fenetre);
-    const taille = dimensionsImage(octets);
-    if (taille && taille.largeur && taille.hauteur) return taille;
-    if (octets.length < fenetre) return undefined;
-  }
-  return undefined;
-}
-
 /** A comic as a page-image book, with the signals of the image-book verdict. */
 export async function lireCbz(
   fichier: Blob,
@@ -189,7 +167,7 @@ export async function lireCbz(
   const pages: PageLivreImages[] = [];
   for (let i = 0; i < images.length; i++) {
     const entree = images[i];
-    const taille = await mesurer(fichier, entree).catch(() => undefined);
+    const taille = await mesurerImageZip(fichier, entree);
     if (taille) {
       const page: PageLivreImages = { numero: pages.length + 1, ...taille, entree };
       const type = typeImageDepuisNom(entree.nom);

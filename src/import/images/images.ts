@@ -2,6 +2,9 @@
 // a comic of hundreds of pages is measured from headers alone. Also the one place that
 // makes a smaller JPEG copy of a picture.
 
+import type { EntreeZip } from '../types';
+import { lireDebutEntreeZip } from '../zip';
+
 export interface TailleImage {
   largeur: number;
   hauteur: number;
@@ -127,6 +130,24 @@ export function dimensionsImage(o: Uint8Array): TailleImage | undefined {
   if (n >= 30 && commencePar(o, 0, 'RIFF') && commencePar(o, 8, 'WEBP')) return dimensionsWebp(o, v);
   if (n >= 12 && commencePar(o, 4, 'ftyp')) return dimensionsIsobmff(o, v);
   if (n >= 4 && estJpeg(o)) return dimensionsJpeg(o, v);
+  return undefined;
+}
+
+/** Read windows for a picture's header: most headers lie in the first 64 KiB. */
+const FENETRES_MESURE = [65_536, 1_048_576, Infinity];
+
+/**
+ * The size of a picture stored in a ZIP, from as few of its first bytes as give it; nothing
+ * for a picture that cannot be read or measured.
+ */
+export async function mesurerImageZip(fichier: Blob, entree: EntreeZip): Promise<TailleImage | undefined> {
+  for (const fenetre of FENETRES_MESURE) {
+    const octets = await lireDebutEntreeZip(fichier, entree, fenetre).catch(() => new Uint8Array(0));
+    const taille = dimensionsImage(octets);
+    if (taille && taille.largeur > 0 && taille.hauteur > 0) return taille;
+    // The whole picture was read: a wider window would hold nothing more.
+    if (octets.length < fenetre) return undefined;
+  }
   return undefined;
 }
 

@@ -2,7 +2,8 @@
 // and whose pictures are numbered records, cut into one document per page break.
 import type { LienSommaire } from '../conversion';
 import { ABSENT, type LivreKindle } from './kindleConteneur';
-import { depuisOctetsTexte, enOctetsTexte, ImagesKindle, insererAncres, resserrer } from './kindleContenu';
+import { depuisOctetsTexte, enOctetsTexte, ImagesKindle, insererAncres } from './kindleContenu';
+import { replierBlancs } from '../texte/blancs';
 import { lireIndexMobi } from './kindleIndex';
 import { enleverBalises } from '../../core/texte';
 
@@ -38,7 +39,7 @@ function entreesNcx(livre: LivreKindle): EntreeContenu[] {
     const cle = e.tags.get(3)?.[0];
     const titre = cle === undefined ? undefined : index.cncx.get(cle);
     if (position === undefined || titre === undefined) continue;
-    entrees.push({ position, titre: resserrer(titre) });
+    entrees.push({ position, titre: replierBlancs(titre) });
   }
   return entrees;
 }
@@ -71,7 +72,7 @@ function entreesGuide(texte: string, decoder: (o: Uint8Array) => string): Entree
     const apres = lien.index + lien[0].length;
     while (f < fins.length && fins[f].index < apres) f++;
     if (f >= fins.length) break;
-    const titre = resserrer(enleverBalises(decoder(depuisOctetsTexte(page.slice(apres, fins[f].index)))));
+    const titre = replierBlancs(enleverBalises(decoder(depuisOctetsTexte(page.slice(apres, fins[f].index)))));
     if (titre) entrees.push({ position: Number(position[1]), titre });
   }
   return entrees;

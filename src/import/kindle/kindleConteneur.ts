@@ -2,9 +2,9 @@
 // record 0 (and of the newer half of a combined file), the metadata and the whole text,
 // decompressed. Records are views into the file, never copies.
 import { ErreurComprehensible } from '../../core/erreurs';
+import { joindreOctets } from '../octets';
 import { decoderWindows1252 } from '../texte/decodage';
 import {
-  concatener,
   DecompresseurHuffCdic,
   decompresserPalmDoc,
   porteTexte,
@@ -197,7 +197,7 @@ export function assemblerTexte(enregistrement: Enregistrements, h: EnteteMobi, b
     total += clair.length;
   }
   const longueur = h.longueurTexte !== 0 && h.longueurTexte < total ? h.longueurTexte : total;
-  return concatener(morceaux, longueur);
+  return joindreOctets(morceaux, longueur);
 }
 
 /** The book opened and its text decompressed, after every refusal test. */

@@ -83,4 +83,3 @@ export function insererAncres(
 }
 
 /** White space collapsed and trimmed. */
-export const resserrer = (texte: string) => texte.replace(/\s+/g, ' ').trim();

@@ -2,6 +2,7 @@
 // (PalmDOC LZ77 and HUFF/CDIC). Every read stays inside the record: a damaged or hostile
 // file ends a record early instead of reading beyond it.
 import { ErreurComprehensible } from '../../core/erreurs';
+import { joindreOctets } from '../octets';
 import { MESSAGE_KINDLE_ABIME } from './kindleSignature';
 
 /** Big-endian 16-bit number at `p`, 0 when it does not fit in the bytes. */
@@ -16,19 +17,6 @@ export function porteTexte(o: Uint8Array, p: number, texte: string): boolean {
   if (p < 0 || p + texte.length > o.length) return false;
   for (let i = 0; i < texte.length; i++) if (o[p + i] !== texte.charCodeAt(i)) return false;
   return true;
-}
-
-/** The pieces one after the other, cut to `longueur` bytes. */
-export function concatener(morceaux: Uint8Array[], longueur: number): Uint8Array {
-  const sortie = new Uint8Array(longueur);
-  let j = 0;
-  for (const m of morceaux) {
-    if (j >= longueur) break;
-    const part = m.subarray(0, longueur - j);
-    sortie.set(part, j);
-    j += part.length;
-  }
-  return sortie;
 }
 
 /** The record without the extra entries that `drapeaux` says follow its text. */
@@ -180,7 +168,7 @@ export class DecompresseurHuffCdic {
       morceaux.push(mot.octets);
       total += mot.octets.length;
     }
-    return concatener(morceaux, total);
+    return joindreOctets(morceaux, total);
   }
 
   /** The 32 bits from bit `position` on, zeros past the end. */

@@ -2,7 +2,8 @@
 // parts, contents from the NCX index, pictures named by base-32 numbers.
 import type { LienSommaire } from '../conversion';
 import { ABSENT, type LivreKindle } from './kindleConteneur';
-import { depuisOctetsTexte, enOctetsTexte, ImagesKindle, insererAncres, resserrer } from './kindleContenu';
+import { depuisOctetsTexte, enOctetsTexte, ImagesKindle, insererAncres } from './kindleContenu';
+import { replierBlancs } from '../texte/blancs';
 import { porteTexte, u32 } from './kindleDecompression';
 import { lireIndexMobi } from './kindleIndex';
 
@@ -124,7 +125,7 @@ export function convertirKf8(livre: LivreKindle, premiereImage: number | undefin
       if (titre === undefined || position === undefined) continue;
       const partie = partieDe(position);
       if (partie < 0) continue;
-      entrees.push({ titre: resserrer(titre), partie, decalage: position - parties[partie].debut });
+      entrees.push({ titre: replierBlancs(titre), partie, decalage: position - parties[partie].debut });
     }
   }
 

@@ -1,4 +1,5 @@
 // Chapter lists built from heading passages, put in order, and closing indexes folded into one chapter.
+import { replierBlancs } from '../texte/blancs';
 import { cleComparaison, enleverBalises, plierAccents } from '../../core/texte';
 import { NUMERO_CHAPITRE } from './langue';
 import type { Chapitre, PassageExtrait } from '../types';
@@ -22,7 +23,7 @@ const MOTIF_SYMBOLES =
 const MOTIF_LETTRES = /^(\p{Lu})(?:\s*[-–—,/]\s*\p{Lu}){0,2}$/u;
 
 export function texteTitre(html: string): string {
-  return enleverBalises(html).replace(/\s+/g, ' ').trim();
+  return replierBlancs(enleverBalises(html));
 }
 
 /** 0 for a symbols section, 1 to 26 for a letter section of an index, undefined otherwise. */

@@ -4,6 +4,7 @@
 // regular expressions: each pattern is a small automaton run in one pass over the text, which
 // keeps every search linear in the text whatever the quote holds, and a cheap substring test on
 // reduced texts skips the passages that cannot hold a match.
+import { replierBlancs } from '../texte/blancs';
 import { enleverBalises } from '../../core/texte';
 
 export interface Occurrence {
@@ -419,7 +420,7 @@ function chercherEntier(
 }
 
 export function situerCitation(textes: readonly string[], citation: string): PlageCitation | undefined {
-  const q = citation.replace(/\s+/g, ' ').trim();
+  const q = replierBlancs(citation);
   if (!q) return undefined;
   if (q.length <= 2000) {
     const o = chercherEntier(textes, q, 0, 0, textes.length);

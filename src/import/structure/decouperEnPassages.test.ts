@@ -1,19 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import {
-  compterMotsLl,
-  decouperEnPassages,
-  figuresDe,
-  lireClassesCss,
-  llPerdusConfirmes,
-  reparerLlPerdus,
-  soupconLlPerdus,
-  TIRET_PARASITE,
-  trouverLlPerdus,
-  type ClassesStyle,
-  type TableAncres,
-  type TableImages,
-} from './decouperEnPassages';
+import { lireClassesCss, type ClassesStyle } from './classesCss';
+import { decouperEnPassages, figuresDe, type TableAncres, type TableImages } from './decouperEnPassages';
 import type { PassageExtrait } from '../types';
 import { horlogeCpu } from '../../../tests/duree';
 
@@ -41,7 +29,7 @@ interface Decoupe {
 function decouper(corps: Element, style = styleVide(), images: TableImages = new Map()): Decoupe {
   const passages: PassageExtrait[] = [];
   const ancres: TableAncres = new Map();
-  decouperEnPassages(corps, style, 'paragraphe', passages, ancres, images);
+  decouperEnPassages(corps, { style, type: 'paragraphe', passages, ancres, images });
   return { passages, ancres };
 }
 
@@ -371,92 +359,5 @@ describe('hostile markup never reaches a passage', () => {
     const { passages } = decouper(corpsHtml('<p><iframe><script>alert(1)</script></iframe></p>'));
     for (const p of passages)
       for (const balise of p.html.match(/<[^>]*>/g) ?? []) expect(balise).toMatch(BALISE_PERMISE);
-  });
-});
-
-describe('lireClassesCss', () => {
-  it.each([
-    ['.a { font-style: italic }', ['a'], [], []],
-    ['.a, span.b { FONT-STYLE : Oblique }', ['a', 'b'], [], []],
-    ['.a { font-style: normal }', [], [], []],
-    ['.a { font-weight: bolder }', [], ['a'], []],
-    ['.a { font-weight: 700 }', [], ['a'], []],
-    ['.a { font-weight: 500 }', [], [], []],
-    ['p.t { font-weight: bold; font-size: 1.25em }', [], ['t'], ['t']],
-    ['p.t { font-weight: bold; font-size: 150% }', [], ['t'], ['t']],
-    ['p.t { font-weight: bold; font-size: 1.2em }', [], ['t'], []],
-    ['p.t { font-weight: bold; font-size: 20px }', [], ['t'], []],
-    ['div.t { font-weight: bold; font-size: 2em }', [], ['t'], []],
-    ['p.t.u { font-weight: bold; font-size: 2em }', [], ['t', 'u'], []],
-    ['p.t { font-size: 2em }', [], [], []],
-  ])('%s', (css, italique, gras, titres) => {
-    const classes = lireClassesCss(css);
-    expect([[...classes.italique], [...classes.gras], [...classes.titres]]).toEqual([italique, gras, titres]);
-    expect(classes.reparer).toBeUndefined();
-  });
-});
-
-describe('lireClassesCss on hostile style sheets', () => {
-  // A style sheet comes from the book: braces that never close must not cost one pass each.
-  it.each([
-    ['unclosed braces', '.x { font-style: italic }' + 'a{'.repeat(50_000)],
-    ['a long selector before a stray closing brace', '.x { font-style: italic }' + 'a'.repeat(100_000) + '}'],
-  ])('reads %s in linear time', (_cas, css) => {
-    const debut = horlogeCpu();
-    const classes = lireClassesCss(css);
-    expect(horlogeCpu() - debut).toBeLessThan(1500);
-    expect([...classes.italique]).toEqual(['x']);
-  });
-
-  it('reads rules the same way around stray and unclosed braces', () => {
-    const classes = lireClassesCss(
-      '} .a { font-style: italic } } .b { x } .c { { font-weight: bold } .d { font-style: italic',
-    );
-    expect([[...classes.italique], [...classes.gras]]).toEqual([['a'], ['c']]);
-  });
-});
-
-describe('lost double l', () => {
-  const anglais = new Set(['all', 'will', 'intelligent', 'well', 'tell']);
-
-  it.each([
-    ['al , then', 'all, then'],
-    ['et al , then', 'et al , then'],
-    ['wil .', 'will.'],
-    ['wil -like', 'will-like'],
-    ['we\u2019l see', 'we\u2019ll see'],
-    ["we'l see", "we'll see"],
-    ['intel igent', 'intelligent'],
-    ['INTEL IGENT', 'INTELLIGENT'],
-    ['intel\nigent', 'intel\nigent'],
-    ['Intel IGENT', 'Intel IGENT'],
-    ['wil be', 'will be'],
-    ['wel ', 'well '],
-    ['tel me', 'tell me'],
-    ['l', 'l'],
-  ])('%j becomes %j', (avant, apres) => {
-    expect(reparerLlPerdus(avant, anglais)).toBe(apres);
-  });
-
-  it('joins only the halves the word list knows, and marks joins as such', () => {
-    expect(trouverLlPerdus('intel igent x', anglais)).toEqual([
-      { debut: 0, fin: 11, remplacement: 'intelligent', milieu: true },
-    ]);
-    expect(trouverLlPerdus('intel igence', anglais)).toEqual([]);
-  });
-
-  it('counts double-l words and decides the suspicion and its confirmation on thresholds', () => {
-    expect(compterMotsLl('Allo, la belle balle ; il')).toBe(3);
-    const abime = (n: number) => 'the intel igent dog sat. '.repeat(n);
-    expect(soupconLlPerdus(abime(200))).toBe(true);
-    expect(soupconLlPerdus(abime(199))).toBe(false);
-    expect(soupconLlPerdus(abime(200) + ' well.'.repeat(50))).toBe(false);
-    expect(llPerdusConfirmes(abime(50), anglais)).toBe(true);
-    expect(llPerdusConfirmes(abime(49), anglais)).toBe(false);
-    expect(llPerdusConfirmes(abime(60) + ' well'.repeat(21), anglais)).toBe(false);
-  });
-
-  it('finds a stray question mark only between a letter and a letter', () => {
-    expect('porte-?fenêtre, x -? y, a-?1'.match(TIRET_PARASITE)).toHaveLength(1);
   });
 });

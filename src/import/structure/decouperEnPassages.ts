@@ -2,15 +2,9 @@
 // what the reader renders, so it writes only escaped text and five bare inline tags.
 import { echapperHtml, enleverBalises } from '../../core/texte';
 import type { ImageExtraite, PassageExtrait, TypePassage } from '../types';
+import { sansBordsVides } from '../texte/blancs';
 import { elementsEnfants, elementsSous, nomLocal } from '../xml';
-
-/** Italic, bold and heading classes of a book's style sheets, and the text repair switched on. */
-export interface ClassesStyle {
-  italique: Set<string>;
-  gras: Set<string>;
-  titres: Set<string>;
-  reparer?: (texte: string) => string;
-}
+import type { ClassesStyle } from './classesCss';
 
 /** Element identifier → index of the passage it points to. */
 export type TableAncres = Map<string, number>;
@@ -154,41 +148,22 @@ function aEnfantBloc(element: Element): boolean {
   return elementsEnfants(element).some(estBloc);
 }
 
-const BR = '<br>';
-
-/**
- * The HTML without its leading and trailing runs of white space and `<br>`. Scanned from
- * both ends: a pattern anchored only at the end retried every position of a long inner run.
- */
-function sansBordsVides(html: string): string {
-  let debut = 0;
-  let fin = html.length;
-  for (;;) {
-    if (debut < fin && /\s/.test(html[debut])) debut++;
-    else if (debut + BR.length <= fin && html.startsWith(BR, debut)) debut += BR.length;
-    else break;
-  }
-  for (;;) {
-    if (fin > debut && /\s/.test(html[fin - 1])) fin--;
-    else if (fin - BR.length >= debut && html.startsWith(BR, fin - BR.length)) fin -= BR.length;
-    else break;
-  }
-  return html.slice(debut, fin);
-}
-
 function texteDe(html: string): string {
   return enleverBalises(html).trim();
 }
 
+/** Where one walk writes, and the passage type of text outside any quotation or box. */
+export interface ContexteDecoupage {
+  style: ClassesStyle;
+  passages: PassageExtrait[];
+  ancres: TableAncres;
+  images: TableImages;
+  type: TypePassage;
+}
+
 /** Walks one element and appends its passages, anchors and figures. */
-export function decouperEnPassages(
-  element: Element,
-  style: ClassesStyle,
-  typeParDefaut: TypePassage,
-  passages: PassageExtrait[],
-  ancres: TableAncres,
-  images: TableImages,
-): void {
+export function decouperEnPassages(element: Element, contexte: ContexteDecoupage): void {
+  const { style, passages, ancres, images } = contexte;
   const nom = nomLocal(element);
   if (ELEMENTS_IGNORES.has(nom)) return;
 
@@ -217,7 +192,7 @@ export function decouperEnPassages(
     }
   }
 
-  const type: TypePassage = nom === 'blockquote' ? 'citation' : nom === 'aside' ? 'encadre' : typeParDefaut;
+  const type: TypePassage = nom === 'blockquote' ? 'citation' : nom === 'aside' ? 'encadre' : contexte.type;
 
   if (blocTexte || !avecBlocs) {
     const html = sansBordsVides(htmlEnLigne(element, style));
@@ -245,7 +220,7 @@ export function decouperEnPassages(
   for (let enfant = element.firstChild; enfant; enfant = enfant.nextSibling) {
     if (estElement(enfant) && estBloc(enfant)) {
       vider();
-      decouperEnPassages(enfant, style, type, passages, ancres, images);
+      decouperEnPassages(enfant, type === contexte.type ? contexte : { ...contexte, type });
       continue;
     }
     if (estElement(enfant)) noterAncres(enfant, ancres, passages.length);
@@ -257,156 +232,4 @@ export function decouperEnPassages(
     }
   }
   vider();
-}
-
-/**
- * The rules of a style sheet: a run without braces, "{", a run without "}", "}". Found in one
- * forward pass: as a backtracking pattern, a book's sheet of unclosed braces took minutes.
- */
-function reglesCss(css: string): [selecteur: string, declarations: string][] {
-  const regles: [string, string][] = [];
-  const accolade = /[{}]/g;
-  let debut = 0;
-  for (let m = accolade.exec(css); m; m = accolade.exec(css)) {
-    if (m[0] === '}') {
-      debut = m.index + 1;
-      continue;
-    }
-    const fin = css.indexOf('}', m.index + 1);
-    if (fin < 0) break;
-    regles.push([css.slice(debut, m.index), css.slice(m.index + 1, fin)]);
-    debut = fin + 1;
-    accolade.lastIndex = debut;
-  }
-  return regles;
-}
-
-/** The italic, bold and heading classes declared in a style sheet. */
-export function lireClassesCss(css: string): ClassesStyle {
-  const classes: ClassesStyle = { italique: new Set(), gras: new Set(), titres: new Set() };
-  for (const [selecteur, declarations] of reglesCss(css)) {
-    const noms = [...selecteur.matchAll(/\.([A-Za-z0-9_-]+)/g)].map((m) => m[1]);
-    if (noms.length === 0) continue;
-    const ajouter = (ensemble: Set<string>) => noms.forEach((n) => ensemble.add(n));
-    if (/font-style\s*:\s*(?:italic|oblique)/i.test(declarations)) ajouter(classes.italique);
-    if (/font-weight\s*:\s*(?:bold|[6-9]00)/i.test(declarations)) {
-      ajouter(classes.gras);
-      const taille = /font-size\s*:\s*(\d*\.?\d+)(em|%)?/i.exec(declarations);
-      let valeur = 0;
-      if (taille?.[2]) valeur = Number(taille[1]) / (taille[2] === '%' ? 100 : 1);
-      if (valeur >= 1.25 && /^\s*p\.[A-Za-z0-9_-]+\s*$/.test(selecteur)) ajouter(classes.titres);
-    }
-  }
-  return classes;
-}
-
-// ---------------------------------------------------------------------------------------
-// Repairs of damaged books.
-
-/** A hyphen followed by a stray "?" between two letters ("porte-?fenêtre"). */
-export const TIRET_PARASITE = /(?<=\p{L})-\?(?=\p{L})/gu;
-
-export const MOTS_VIDES_ANGLAIS: ReadonlySet<string> = new Set(
-  (
-    'a an and are as at be but by do for go he her him his i if in is it its me my no not of on or ' +
-    'our she so the them they this to up us was we who you'
-  ).split(' '),
-);
-
-export const MOTS_L_DOUBLE: ReadonlySet<string> = new Set(['al', 'tel', 'sel']);
-
-export interface RemplacementTexte {
-  debut: number;
-  fin: number;
-  remplacement: string;
-  /** True for two halves joined back into one word. */
-  milieu: boolean;
-}
-
-const MINUSCULES = /^\p{Ll}+$/u;
-const MAJUSCULES = /^\p{Lu}+$/u;
-const LETTRES = /^\p{L}+$/u;
-
-/** Where a lost second l split or shortened a word ("intel igent", "wil be"). */
-export function trouverLlPerdus(texte: string, mots: ReadonlySet<string>): RemplacementTexte[] {
-  const trouves = [...texte.matchAll(/[\p{L}’']+/gu)].map((m) => ({
-    mot: m[0],
-    debut: m.index,
-    fin: m.index + m[0].length,
-  }));
-  const remplacements: RemplacementTexte[] = [];
-  for (let k = 0; k < trouves.length; k++) {
-    const { mot, debut: d, fin: f } = trouves[k];
-    const derniere = mot[mot.length - 1];
-    if (derniere !== 'l' && derniere !== 'L') continue;
-    const suivant = trouves[k + 1];
-    if (
-      suivant &&
-      suivant.debut === f + 1 &&
-      texte[f] === ' ' &&
-      (MINUSCULES.test(suivant.mot) || (MAJUSCULES.test(mot) && MAJUSCULES.test(suivant.mot))) &&
-      !MOTS_VIDES_ANGLAIS.has(suivant.mot.toLowerCase()) &&
-      mots.has(`${mot}l${suivant.mot}`.toLowerCase())
-    ) {
-      remplacements.push({
-        debut: d,
-        fin: suivant.fin,
-        remplacement: mot + derniere + suivant.mot,
-        milieu: true,
-      });
-      k++;
-      continue;
-    }
-    const bas = mot.toLowerCase();
-    const elision = /['’]l$/i.test(mot) && mot.length > 2;
-    const fin =
-      LETTRES.test(mot) &&
-      mot.length > 1 &&
-      mots.has(`${bas}l`) &&
-      (!mots.has(bas) || MOTS_L_DOUBLE.has(bas));
-    if (!elision && !fin) continue;
-    if (bas === 'al' && /(?:^|\P{L})et\s+$/iu.test(texte.slice(Math.max(0, d - 4), d))) continue;
-    const sansEspace = texte[f] === ' ' && /^(?:[,.;:!?)]|-\p{L})/u.test(texte.slice(f + 1, f + 3));
-    remplacements.push({
-      debut: d,
-      fin: sansEspace ? f + 1 : f,
-      remplacement: mot + derniere,
-      milieu: false,
-    });
-  }
-  return remplacements;
-}
-
-/** Rebuilds the text from ordered, non-overlapping replacements. */
-export function appliquerRemplacements(texte: string, remplacements: readonly RemplacementTexte[]): string {
-  let resultat = '';
-  let position = 0;
-  for (const r of remplacements) {
-    resultat += texte.slice(position, r.debut) + r.remplacement;
-    position = r.fin;
-  }
-  return resultat + texte.slice(position);
-}
-
-export function reparerLlPerdus(texte: string, mots: ReadonlySet<string>): string {
-  return appliquerRemplacements(texte, trouverLlPerdus(texte, mots));
-}
-
-/** Words that still hold a double l. */
-export function compterMotsLl(texte: string): number {
-  let n = 0;
-  for (const [mot] of texte.matchAll(/\p{L}+/gu)) if (/ll/i.test(mot)) n++;
-  return n;
-}
-
-/** Many "…l x" breaks and few double-l words left: the book may have lost its double l. */
-export function soupconLlPerdus(texte: string): boolean {
-  const k = texte.match(/\p{L}l \p{Ll}/gu)?.length ?? 0;
-  return k >= 200 && 4 * compterMotsLl(texte) < k;
-}
-
-/** The word list confirms enough split words to switch the repair on. */
-export function llPerdusConfirmes(texte: string, mots: ReadonlySet<string>): boolean {
-  const jointures = trouverLlPerdus(texte, mots).filter((r) => r.milieu).length;
-  return jointures >= 50 && jointures >= 3 * compterMotsLl(texte);
 }

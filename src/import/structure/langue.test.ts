@@ -49,6 +49,15 @@ describe('detecterLangue', () => {
   it('counts a decomposed accent like a composed one', () => {
     expect(detecterLangue(repeter('ma\u0301s', 20))).toBe('es');
   });
+
+  it.each([
+    ['a common word glued to a long run does not count', `${repeter('le', 19)} ${'x'.repeat(40)}le`, 'autre'],
+    ['a word of 31 letters ends where it should', `${'x'.repeat(31)} ${repeter('le', 20)}`, 'fr'],
+    ['words after a 5 MB run of letters still count', `${'a'.repeat(5_000_000)} ${repeter('le', 20)}`, 'fr'],
+    ['a 5 MB run of accented letters', `${repeter('the', 20)} ${'é'.repeat(5_000_000)}`, 'en'],
+  ])('%s', (_nom, texte, attendu) => {
+    expect(detecterLangue(texte)).toBe(attendu);
+  });
 });
 
 describe('detecterLangueLivre', () => {

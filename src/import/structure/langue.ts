@@ -74,13 +74,37 @@ const MOTS_ES = new Set([
   'cuando',
 ]);
 
+/** Longest run of letters a common word can be; longer runs are read in pieces of this size. */
+const LONGUEUR_MOT_MAX = 32;
+const MORCEAU_DE_MOT = /[\p{L}\p{M}]{1,32}/gu;
+
+/**
+ * The words of the text shorter than `LONGUEUR_MOT_MAX`. Runs of letters are matched in
+ * bounded pieces: one match over a run of millions of letters (a damaged or hostile file)
+ * can exhaust the regular-expression engine's stack.
+ */
+function* motsCourts(texte: string): Generator<string> {
+  let mot = '';
+  let fin = -1;
+  let longue = false;
+  for (const m of texte.matchAll(MORCEAU_DE_MOT)) {
+    if (m.index === fin) {
+      // The same run of letters goes on: too long to be a common word.
+      longue = true;
+    } else {
+      if (mot !== '' && !longue) yield mot;
+      longue = false;
+    }
+    mot = m[0];
+    fin = m.index + m[0].length;
+    if (m[0].length === LONGUEUR_MOT_MAX) longue = true;
+  }
+  if (mot !== '' && !longue) yield mot;
+}
+
 export function detecterLangue(texte: string): LangueTexte {
   // NFC first so that a decomposed accent does not cut "más" into two words.
-  const mots =
-    texte
-      .normalize('NFC')
-      .toLowerCase()
-      .match(/[\p{L}\p{M}]+/gu) ?? [];
+  const mots = motsCourts(texte.normalize('NFC').toLowerCase());
   let f = 0;
   let e = 0;
   let s = 0;

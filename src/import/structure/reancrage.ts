@@ -1,4 +1,5 @@
 // Carrying highlights, bookmarks and the reading position over to a new passage list, by text.
+import { replierBlancs } from '../texte/blancs';
 import type { Annotation, Signet } from '../../core/types';
 import {
   chercherPres,
@@ -261,7 +262,7 @@ export function recalerSignets<T extends Repere>(
     const resultat = { ...s, ordre, chapitre: passage.chapitre ?? s.chapitre };
     if (passage.page !== undefined) resultat.page = passage.page;
     else delete resultat.page;
-    const extrait = textes[ordre].replace(/\s+/g, ' ').trim().slice(0, 120);
+    const extrait = replierBlancs(textes[ordre]).slice(0, 120);
     resultat.extrait = extrait || s.extrait;
     return resultat;
   });

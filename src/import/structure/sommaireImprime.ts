@@ -1,4 +1,5 @@
 // Chapters rebuilt from a contents page printed as ordinary passages (dot leaders and page numbers).
+import { replierBlancs } from '../texte/blancs';
 import { enleverBalises, lettresSeules, plierAccents } from '../../core/texte';
 import { ajouterChapitreDebut } from './chapitres';
 import { mettreTitreEnCasse } from './titres';
@@ -27,7 +28,7 @@ const COUPURE_CHAPITRE = new RegExp(
   'giu',
 );
 
-const texteDe = (html: string) => enleverBalises(html).replace(/\s+/g, ' ').trim();
+const texteDe = (html: string) => replierBlancs(enleverBalises(html));
 
 export function motsSansAccents(texte: string): string[] {
   return plierAccents(texte).match(/[\p{L}\p{N}]+/gu) ?? [];

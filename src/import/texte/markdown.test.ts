@@ -56,6 +56,12 @@ describe('lireMarkdown', () => {
     ['#### Quatre', '<h3>Quatre</h3>'],
     ['   ### *Trois* **gras**', '<h3>Trois gras</h3>'],
     ['#sans espace', '<p>#sans espace</p>'],
+    // Raw HTML in a heading is dropped, its text kept; a paragraph keeps it as visible text.
+    ['### <span id="x"></span>6.1.1. Syntaxe', '<h3>6.1.1. Syntaxe</h3>'],
+    ['# <a name="n"/>Titre <!-- note --> <b>fort</b>', '<h1>Titre  fort</h1>'],
+    ['# <img src=x onerror=alert(1)>Piège', '<h1>Piège</h1>'],
+    ['# 3 < 4 et 5 > 2', '<h1>3 &lt; 4 et 5 &gt; 2</h1>'],
+    ['<span>x</span> texte', '<p>&lt;span&gt;x&lt;/span&gt; texte</p>'],
   ])('heading %j', (ligne, attendu) => {
     expect(html(ligne)).toEqual([attendu]);
   });
@@ -63,6 +69,7 @@ describe('lireMarkdown', () => {
   it.each([
     ['= under a single line', 'Titre\n===', ['<h1>Titre</h1>']],
     ['--- under a single line', 'Titre\n---', ['<h2>Titre</h2>']],
+    ['= under a line of raw HTML', '<span id="a"></span>Titre\n===', ['<h1>Titre</h1>']],
     ['--- under two lines is a rule', 'un\ndeux\n---\ntrois', ['<p>un deux</p>', '<p>trois</p>']],
     ['--- alone is a rule', 'un\n\n---\n\ndeux', ['<p>un</p>', '<p>deux</p>']],
     ['* * * is a rule, not a list', 'un\n\n* * *\n\ndeux', ['<p>un</p>', '<p>deux</p>']],

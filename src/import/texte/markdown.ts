@@ -34,6 +34,12 @@ export function markdownEnLigne(texte: string): string {
 
 const sansEmphase = (html: string) => html.replace(/<\/?(?:em|strong)>/g, '');
 
+// Raw HTML tags and comments, as Markdown allows them inline ("<span id="x"></span>6.1. Titre").
+const BALISE_BRUTE = /<!--[\s\S]*?-->|<\/?[A-Za-z][A-Za-z0-9-]*(?:\s[^<>]*)?\/?>/g;
+
+/** A heading's source without its raw HTML tags, whose text stays: a title reads as text, never as markup. */
+const titreSansHtmlBrut = (texte: string) => markdownEnLigne(texte.replace(BALISE_BRUTE, '').trim());
+
 const FRONT_MATTER = /^---\n((?:.*\n)*?)(?:---|\.\.\.)\n/;
 const CLOTURE = /^\s*(`{3,}|~{3,})/;
 const TITRE = /^\s{0,3}(#{1,6})\s+(.*?)(?:\s+#+)?\s*$/;
@@ -124,13 +130,13 @@ export function lireMarkdown(brut: string): DocumentConverti {
     const enTete = TITRE.exec(ligne);
     if (enTete) {
       vider();
-      titreNiveau(Math.min(3, enTete[1].length), markdownEnLigne(enTete[2]));
+      titreNiveau(Math.min(3, enTete[1].length), titreSansHtmlBrut(enTete[2]));
       continue;
     }
 
     const souligne = SOULIGNEMENT.exec(ligne);
     if (souligne && tampon.length === 1) {
-      titreNiveau(souligne[1][0] === '=' ? 1 : 2, markdownEnLigne(tampon[0].trim()));
+      titreNiveau(souligne[1][0] === '=' ? 1 : 2, titreSansHtmlBrut(tampon[0]));
       tampon = [];
       continue;
     }

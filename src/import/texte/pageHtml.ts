@@ -2,6 +2,7 @@
 // pictures. The page stays untrusted: what is kept here is only handed to the passage
 // walker (through the in-memory EPUB), which keeps text and the passages' inline tags.
 import type { DocumentConverti } from '../conversion';
+import { texteReduit } from '../xml';
 import { decoderPageHtml } from './decodage';
 
 export const SELECTEUR_PARASITES =
@@ -9,9 +10,6 @@ export const SELECTEUR_PARASITES =
   'nav, svg, canvas, [hidden], [aria-hidden="true"]';
 export const SELECTEUR_PERIPHERIE =
   'header, footer, aside, [role="navigation"], [role="banner"], [role="contentinfo"], [role="complementary"]';
-
-const texteReduit = (element: Element | null | undefined) =>
-  (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
 
 const contenuMeta = (document: Document, selecteur: string) =>
   document.querySelector(selecteur)?.getAttribute('content')?.trim() || undefined;

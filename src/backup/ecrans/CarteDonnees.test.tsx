@@ -1,0 +1,84 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { baseLecture } from '../../core/baseLecture';
+import { preparerRendu } from '../../../tests/essaiRendu';
+import { CarteDonnees, texteResultat } from './CarteDonnees';
+
+const resultat = (champs: object) => ({
+  livresRetrouves: 0,
+  livresEnAttente: [],
+  notesRestaurees: 0,
+  notesGardees: 0,
+  ...champs,
+});
+
+describe('ligne de résultat', () => {
+  it.each([
+    [resultat({ livresRetrouves: 1 }), false, 'Restauration faite : 1 livre retrouvé.'],
+    [
+      resultat({ livresRetrouves: 2, notesRestaurees: 3, livresEnAttente: ['a'] }),
+      false,
+      'Restauration faite : 2 livres retrouvés, 3 notes. 1 livre à réimporter.',
+    ],
+    [
+      resultat({ livresReimportes: 4, notesGardees: 1 }),
+      true,
+      'Restauration faite : 0 livre retrouvé. 4 livres réimportés depuis l’export. 1 note de l’app gardée telle quelle : elle est plus récente que la sauvegarde.',
+    ],
+  ])('%o', (r, archive, attendu) => {
+    expect(texteResultat(r, archive)).toBe(attendu);
+  });
+});
+
+describe('restaurer depuis la carte', () => {
+  const rendu = preparerRendu();
+  afterEach(async () => {
+    await Promise.all(baseLecture.tables.map((t) => t.clear()));
+  });
+
+  const attendre = async (test: () => boolean) => {
+    for (let i = 0; i < 100 && !test(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+  };
+  const texte = () => rendu.conteneur.textContent ?? '';
+
+  async function choisir(contenu: string, nom = 'sauvegarde.json') {
+    const entree = rendu.conteneur.querySelector<HTMLInputElement>('input[type="file"]')!;
+    const fichier = new File([contenu], nom);
+    // jsdom's files cannot be read as text; browsers' can.
+    Object.defineProperty(fichier, 'text', { value: async () => contenu });
+    Object.defineProperty(entree, 'files', { value: [fichier], configurable: true });
+    await act(async () => entree.dispatchEvent(new Event('change', { bubbles: true })));
+  }
+
+  it('un fichier qui n’est pas une sauvegarde s’arrête à l’aperçu', async () => {
+    act(() => rendu.racine.render(<CarteDonnees />));
+    await choisir('{"format":"autre","livres":[]}');
+    await attendre(() => texte().includes('Ce fichier'));
+    expect(rendu.conteneur.querySelector('[role="alert"]')!.textContent).toBe(
+      'Ce fichier n’est pas une sauvegarde de l’app.',
+    );
+    expect(rendu.conteneur.querySelector('[role="alertdialog"]')).toBeNull();
+  });
+
+  it('aperçu, confirmation puis restauration ; le livre attend son fichier', async () => {
+    act(() => rendu.racine.render(<CarteDonnees />));
+    const sauvegarde = {
+      format: 'app-lecture/sauvegarde',
+      version: 1,
+      livres: [{ id: 'x', empreinte: 'e', type: 'epub', titre: 'Le Livre', annotations: [] }],
+    };
+    await choisir(JSON.stringify(sauvegarde));
+    await attendre(() => rendu.conteneur.querySelector('[role="alertdialog"]') !== null);
+    const dialogue = rendu.conteneur.querySelector('[role="alertdialog"]')!;
+    expect(document.getElementById(dialogue.getAttribute('aria-labelledby')!)!.textContent).toBe(
+      'Restaurer cette sauvegarde ?Elle contient 1 livre et 0 note.',
+    );
+    expect(rendu.conteneur.querySelector<HTMLButtonElement>('button.ligne-action')!.disabled).toBe(true);
+    await act(async () => dialogue.querySelector<HTMLButtonElement>('button.principal')!.click());
+    await attendre(() => texte().includes('Restauration faite'));
+    expect(texte()).toContain('Restauration faite : 0 livre retrouvé. 1 livre à réimporter.');
+    await attendre(() => texte().includes('En attente de leur fichier (1)'));
+    expect(rendu.conteneur.querySelector('.attente-restauration li')!.textContent).toBe('Le Livre');
+  });
+});

@@ -1,0 +1,97 @@
+// The package of an EPUB: where the package document is, its manifest, spine and
+// metadata. Both EPUB roads (reflowable text and page images) read it here, with the same
+// fallbacks for a package that is not well-formed.
+import { aErreurAnalyse, elementsParNom, resoudreChemin, texteReduit } from '../xml';
+
+export interface EntreeManifeste {
+  /** Path of the item in the archive. */
+  href: string;
+  /** Declared media type. */
+  type: string;
+  /** The item's properties ("nav", "cover-image"…), space-separated. */
+  props: string;
+}
+/** Manifest item identifier → item. */
+export type Manifeste = Map<string, EntreeManifeste>;
+
+/** One spine position: the item it names (when the manifest has it) and its own properties. */
+export interface PositionSpine {
+  entree?: EntreeManifeste;
+  props: string;
+}
+
+export interface PaquetEpub {
+  /** Path of the package document in the archive. */
+  chemin: string;
+  document: Document;
+  manifeste: Manifeste;
+  spine: PositionSpine[];
+  /** An attribute of the spine element. */
+  attributSpine(nom: string): string | undefined;
+  titre?: string;
+  /** Every creator, in order. */
+  auteurs: string[];
+  /** The declared language's first two letters in lower case, or "". */
+  langue: string;
+  /** The `content` of the `<meta name="…">` of that name. */
+  meta(nom: string): string | undefined;
+  /** The text of the `<meta property="…">` of that property. */
+  propriete(nom: string): string | undefined;
+}
+
+/** Whether the space-separated properties hold `nom`. */
+export const aPropriete = (props: string, nom: string): boolean => props.split(/\s+/).includes(nom);
+
+function analyserPaquet(analyseur: DOMParser, texte: string): Document | undefined {
+  const xml = analyseur.parseFromString(texte, 'application/xml');
+  if (!aErreurAnalyse(xml)) return xml;
+  // A package document that is not well-formed (a stray entity in a description is common)
+  // is still read by the forgiving HTML parser; one without any package element is not a package.
+  const html = analyseur.parseFromString(texte, 'text/html');
+  return elementsParNom(html, 'package').length > 0 ? html : undefined;
+}
+
+/**
+ * Reads the package through `lireTexte` (an entry's text, nothing when absent); nothing
+ * when the archive has no container, no package document, or nothing that parses as one.
+ */
+export async function lirePaquetEpub(
+  lireTexte: (chemin: string) => Promise<string | undefined> | string | undefined,
+  analyseur: DOMParser,
+): Promise<PaquetEpub | undefined> {
+  const conteneur = (await lireTexte('META-INF/container.xml')) ?? '';
+  const chemin = [...conteneur.matchAll(/full-path\s*=\s*"([^"]*)"/g)].map((m) => m[1]).find(Boolean);
+  const texte = chemin ? await lireTexte(chemin) : undefined;
+  if (!chemin || texte === undefined) return undefined;
+  const document = analyserPaquet(analyseur, texte);
+  if (!document) return undefined;
+
+  const manifeste: Manifeste = new Map();
+  for (const item of elementsParNom(document, 'item')) {
+    manifeste.set(item.getAttribute('id') ?? '', {
+      href: resoudreChemin(chemin, item.getAttribute('href') ?? ''),
+      type: item.getAttribute('media-type') ?? '',
+      props: item.getAttribute('properties') ?? '',
+    });
+  }
+  const elementSpine = elementsParNom(document, 'spine')[0];
+  const spine = (elementSpine ? elementsParNom(elementSpine, 'itemref') : []).map((ref) => ({
+    entree: manifeste.get(ref.getAttribute('idref') ?? ''),
+    props: ref.getAttribute('properties') ?? '',
+  }));
+  const metas = elementsParNom(document, 'meta');
+  const titre = texteReduit(elementsParNom(document, 'title')[0]);
+  return {
+    chemin,
+    document,
+    manifeste,
+    spine,
+    attributSpine: (nom) => elementSpine?.getAttribute(nom) ?? undefined,
+    titre: titre === '' ? undefined : titre,
+    auteurs: elementsParNom(document, 'creator').map(texteReduit).filter(Boolean),
+    langue: texteReduit(elementsParNom(document, 'language')[0]).slice(0, 2).toLowerCase(),
+    meta: (nom) => metas.find((m) => m.getAttribute('name') === nom)?.getAttribute('content') ?? undefined,
+    propriete: (nom) =>
+      metas.find((m) => m.getAttribute('property') === nom)?.textContent?.trim() || undefined,
+  };
+}

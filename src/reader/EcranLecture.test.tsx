@@ -1,0 +1,123 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { beforeEach, expect, it, vi } from 'vitest';
+import { baseLecture } from '../core/baseLecture';
+import { preparerRendu } from '../../tests/essaiRendu';
+import type { Passage } from '../core/types';
+import { sourceDeTest } from '../../tests/base';
+import { EcranLecture } from './EcranLecture';
+
+vi.mock('../core/natif', () => ({ estPlateformeNative: false, App: {}, Affichage: {}, PartageEntrant: {} }));
+
+const rendu = preparerRendu();
+
+beforeEach(async () => {
+  localStorage.clear();
+  await Promise.all([baseLecture.sources.clear(), baseLecture.passages.clear(), baseLecture.signets.clear()]);
+});
+
+const passage = (ordre: number, html: string): Passage => ({
+  proprietaire: 'moi',
+  sourceId: 'a',
+  ordre,
+  chapitre: 0,
+  type: 'paragraphe',
+  html,
+});
+
+function monter(etat?: unknown) {
+  act(() =>
+    rendu.racine.render(
+      <MemoryRouter initialEntries={[{ pathname: '/lire/a', state: etat }]}>
+        <Routes>
+          <Route path="/lire/:id" element={<EcranLecture />} />
+        </Routes>
+      </MemoryRouter>,
+    ),
+  );
+}
+
+async function attendre(condition: () => boolean) {
+  await vi.waitFor(async () => {
+    await act(async () => new Promise((r) => setTimeout(r, 5)));
+    expect(condition()).toBe(true);
+  });
+}
+
+const texte = () => rendu.conteneur.textContent ?? '';
+
+it('shows the unavailable page, then the reader once the book becomes ready', async () => {
+  await baseLecture.sources.add(sourceDeTest({ id: 'a', etat: 'traitement', nbPassages: 2, chapitres: [] }));
+  await baseLecture.passages.bulkAdd([passage(0, 'Premier <em>mot</em>'), passage(1, 'Second')]);
+  monter();
+  await attendre(() => texte().includes("Ce livre n'est pas disponible."));
+  expect(rendu.conteneur.querySelector('a[href="/bibliotheque"]')?.textContent).toBe(
+    'Retour à la bibliothèque',
+  );
+  await baseLecture.sources.update('a', { etat: 'pret', traiteLe: 5 });
+  await attendre(() => rendu.conteneur.querySelectorAll('[data-ordre]').length === 2);
+  expect(rendu.conteneur.querySelector('[data-ordre="0"]')?.innerHTML).toBe('Premier <em>mot</em>');
+  expect(texte()).toContain('Fin');
+  // Opening starts the book.
+  await vi.waitFor(async () => expect((await baseLecture.sources.get('a'))?.statut).toBe('en-cours'));
+});
+
+it('counts the text bookmarks in the summary tab, and shows no count without any', async () => {
+  await baseLecture.sources.add(sourceDeTest({ id: 'a', etat: 'pret', traiteLe: 1, nbPassages: 1 }));
+  await baseLecture.passages.add(passage(0, 'Seul'));
+  monter();
+  await attendre(() => rendu.conteneur.querySelectorAll('[data-ordre]').length === 1);
+  const bouton = [...rendu.conteneur.querySelectorAll('button')].find((b) => b.textContent === 'Sommaire');
+  act(() => bouton?.click());
+  const onglet = () => document.querySelectorAll<HTMLElement>('[role="tab"]')[1]?.textContent;
+  await attendre(() => onglet() === 'Signets');
+  await baseLecture.signets.bulkAdd([
+    { id: 's1', proprietaire: 'moi', sourceId: 'a', ordre: 0, extrait: 'Seul', chapitre: 0, creeLe: 1 },
+    {
+      id: 's2',
+      proprietaire: 'moi',
+      sourceId: 'a',
+      ordre: 0,
+      extrait: '',
+      chapitre: 0,
+      page: 1,
+      image: true,
+      creeLe: 2,
+    },
+  ]);
+  // Page bookmarks belong to the page-image reader.
+  await attendre(() => onglet() === 'Signets (1)');
+});
+
+it('never shows the text reader for a page-image book', async () => {
+  await baseLecture.sources.add(sourceDeTest({ id: 'a', type: 'cbz', etat: 'pret', affichage: 'images' }));
+  monter();
+  await attendre(() => texte().includes('n’est pas encore disponible'));
+  expect(rendu.conteneur.querySelector('[data-ordre]')).toBeNull();
+});
+
+it('writes nothing in a look-up visit', async () => {
+  await baseLecture.sources.add(
+    sourceDeTest({ id: 'a', etat: 'pret', traiteLe: 1, nbPassages: 1, statut: 'a-lire' }),
+  );
+  await baseLecture.passages.add(passage(0, 'Seul'));
+  monter({ consultation: true, ordre: 0 });
+  await attendre(() => rendu.conteneur.querySelectorAll('[data-ordre]').length === 1);
+  await act(async () => new Promise((r) => setTimeout(r, 50)));
+  const source = await baseLecture.sources.get('a');
+  expect(source?.statut).toBe('a-lire');
+  expect(source?.ouvertLe).toBeUndefined();
+});
+
+it('opens in the default mode of its category and a back link to the given place', async () => {
+  await baseLecture.sources.add(
+    sourceDeTest({ id: 'a', etat: 'pret', traiteLe: 1, nbPassages: 1, categorie: 'romans' }),
+  );
+  await baseLecture.passages.add(passage(0, 'Roman'));
+  monter({ retour: '/recherche' });
+  await attendre(() => rendu.conteneur.querySelectorAll('[data-ordre]').length === 1);
+  expect(rendu.conteneur.querySelector('.lecteur')?.classList.contains('mode-pages')).toBe(true);
+  const retour = rendu.conteneur.querySelector<HTMLAnchorElement>('a[aria-label="Retour"]');
+  expect(retour?.getAttribute('href')).toBe('/recherche');
+});
