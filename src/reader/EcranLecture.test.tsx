@@ -93,7 +93,8 @@ it('counts the text bookmarks in the summary tab, and shows no count without any
 it('never shows the text reader for a page-image book', async () => {
   await baseLecture.sources.add(sourceDeTest({ id: 'a', type: 'cbz', etat: 'pret', affichage: 'images' }));
   monter();
-  await attendre(() => texte().includes('n’est pas encore disponible'));
+  // The page-image reader, here for a book whose page rows are gone.
+  await attendre(() => texte().includes('Les pages de ce livre sont introuvables.'));
   expect(rendu.conteneur.querySelector('[data-ordre]')).toBeNull();
 });
 

@@ -40,6 +40,7 @@ import {
 } from '../gestes/gestesVue';
 import { TourneePage, type OptionsTournee, type SensTournee } from '../animation/TourneePage';
 import { animationEffective } from '../animationPages';
+import { lireEtatOuverture } from '../chargement/etatOuverture';
 import { useSuiviLecture } from '../suiviLecture';
 import { DefilementImages } from './DefilementImages';
 import { imagePage, prechargerPages, useImagesPages } from './imagesPages';
@@ -79,16 +80,6 @@ import {
   type Ajustement,
 } from './regles';
 import './planches.css';
-
-/** What the reader reads of its navigation state. */
-function lireEtat(etat: unknown): { page?: number; retour?: string } {
-  if (!etat || typeof etat !== 'object') return {};
-  const e = etat as Record<string, unknown>;
-  return {
-    page: typeof e.page === 'number' && Number.isFinite(e.page) ? e.page : undefined,
-    retour: typeof e.retour === 'string' && e.retour.startsWith('/') ? e.retour : undefined,
-  };
-}
 
 const FOND_PLANCHES = '#111214';
 const OMBRE_PLANCHES = 'rgba(0, 0, 0, 0.55)';
@@ -137,7 +128,7 @@ export interface ProprietesLecteurPlanches {
 export function LecteurPlanches({ source, pages }: ProprietesLecteurPlanches) {
   const location = useLocation();
   const naviguer = useNavigate();
-  const [etatOuverture] = useState(() => lireEtat(location.state));
+  const [etatOuverture] = useState(() => lireEtatOuverture(location.state));
   const reglages = useReglages();
   const sens = sensLectureDuLivre(source);
   const rtl = sens === 'droite-gauche';
