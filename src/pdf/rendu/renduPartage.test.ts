@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseLecture } from '../../core/baseLecture';
 import { sourceDeTest } from '../../../tests/base';
+import { definirFabriqueTravailleurPages, type TravailleurPages } from './clientPages';
+import type { MessageTravailleurPages } from './protocolePages';
 import {
   DELAI_FERMETURE_RENDU,
   MESSAGE_LECTURE_FERMEE,
   MESSAGE_PAGE_NON_AFFICHEE,
-  definirFabriqueTravailleurPages,
   fermerRenduPartage,
   rendrePagePdf,
   rendreZonePdf,
-  type MessageTravailleurPages,
-  type TravailleurPages,
 } from './renduPartage';
 
 /** A page worker driven by the test: it records what it is sent and answers when told. */
@@ -29,7 +28,7 @@ class FauxTravailleur implements TravailleurPages {
     this.onmessage?.({ data } as MessageEvent<MessageTravailleurPages>);
   }
   demandes() {
-    return this.recus.filter((m) => m.type !== 'ouvrir');
+    return this.recus.filter((m) => m.type !== 'ouvrir' && m.type !== 'pagesGardees');
   }
 }
 
@@ -157,8 +156,15 @@ describe('the shared renderer', () => {
     expect(t.termine).toBe(true);
   });
 
-  it('without a page worker, a PDF page fails with the page failure text', async () => {
-    definirFabriqueTravailleurPages(null);
+  it('a worker that cannot start fails the page with the page failure text', async () => {
+    definirFabriqueTravailleurPages(() => {
+      throw new Error('pas de travailleur');
+    });
     await expect(rendrePagePdf('A', 1, 512)).rejects.toThrow(MESSAGE_PAGE_NON_AFFICHEE);
+  });
+
+  it('tells a new worker first how many parsed pages to keep', async () => {
+    void rendrePagePdf('A', 1, 512).catch(() => undefined);
+    expect(travailleurs[0].recus[0]).toEqual({ type: 'pagesGardees', nombre: 5 });
   });
 });

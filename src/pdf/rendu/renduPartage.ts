@@ -3,6 +3,8 @@
 // bound, when it fails and when its caller closes it. Every request still waiting when it closes
 // is rejected, so that no caller waits forever.
 import { viderCachesImages, fichierOrigine } from '../../reader/planches/imagesPages';
+import type { Zone } from '../moteur/moteurPdf';
+import { creerTravailleurPages, type TravailleurPages } from './clientPages';
 
 export const DELAI_FERMETURE_RENDU = 120_000;
 export const MESSAGE_PAGE_NON_AFFICHEE = 'Cette page n’a pas pu être affichée.';
@@ -10,30 +12,7 @@ export const MESSAGE_LECTURE_FERMEE = 'Lecture fermée.';
 
 export type DemandeRendu =
   | { type: 'page'; numero: number; largeur: number }
-  | { type: 'zone'; numero: number; zone: [number, number, number, number]; largeur: number };
-
-export type MessageTravailleurPages =
-  | { type: 'pret' }
-  | { type: 'ouvert'; nbPages: number }
-  | { type: 'image'; numero: number; octets: ArrayBuffer; id?: number }
-  | { type: 'erreur'; message: string; id?: number };
-
-/** What the renderer needs of a worker: tests give a fake one. */
-export interface TravailleurPages {
-  postMessage(message: unknown, transfert?: Transferable[]): void;
-  terminate(): void;
-  onmessage: ((e: MessageEvent<MessageTravailleurPages>) => void) | null;
-  onerror: ((e: Event) => void) | null;
-}
-
-/**
- * The page-render worker's maker. The worker needs the PDF engine; until one is installed
- * every PDF page request fails with the page's failure text.
- */
-let fabriqueTravailleur: (() => TravailleurPages) | null = null;
-export function definirFabriqueTravailleurPages(fabrique: (() => TravailleurPages) | null): void {
-  fabriqueTravailleur = fabrique;
-}
+  | { type: 'zone'; numero: number; zone: Zone; largeur: number };
 
 interface Attente {
   resoudre: (octets: ArrayBuffer) => void;
@@ -85,8 +64,7 @@ function ouvrirRenduPartage(sourceId: string): Rendu {
   courant = r;
   let travailleur: TravailleurPages;
   try {
-    if (!fabriqueTravailleur) throw new Error(MESSAGE_PAGE_NON_AFFICHEE);
-    travailleur = fabriqueTravailleur();
+    travailleur = creerTravailleurPages();
   } catch {
     echouer(r, new Error(MESSAGE_PAGE_NON_AFFICHEE));
     return r;
@@ -151,12 +129,8 @@ function demanderRendu(sourceId: string, demande: DemandeRendu): Promise<Blob> {
 export const rendrePagePdf = (sourceId: string, numero: number, largeur: number): Promise<Blob> =>
   demanderRendu(sourceId, { type: 'page', numero, largeur });
 
-export const rendreZonePdf = (
-  sourceId: string,
-  numero: number,
-  zone: [number, number, number, number],
-  largeur: number,
-): Promise<Blob> => demanderRendu(sourceId, { type: 'zone', numero, zone, largeur: Math.round(largeur) });
+export const rendreZonePdf = (sourceId: string, numero: number, zone: Zone, largeur: number): Promise<Blob> =>
+  demanderRendu(sourceId, { type: 'zone', numero, zone, largeur: Math.round(largeur) });
 
 export function fermerRenduPartage(): void {
   clearTimeout(minuterie);
