@@ -7,6 +7,8 @@ import '../../src/core/styles.css';
 import { baseLecture } from '../../src/core/baseLecture';
 import { choisirLangue, type LangueInterface } from '../../src/core/traduction';
 import { importerFichier } from '../../src/import/importerFichier';
+import { choisirAffichage } from '../../src/import/reprise';
+import { VisionneusePageOriginale } from '../../src/reader/gestes/VisionneusePageOriginale';
 import { LecteurImages } from '../../src/reader/planches/LecteurImages';
 
 function Lire() {
@@ -22,6 +24,59 @@ function Ailleurs() {
 
 let racine: Root | undefined;
 
+async function attendrePret(id: string, images = false): Promise<void> {
+  for (let i = 0; i < 6000; i += 1) {
+    const s = await baseLecture.sources.get(id);
+    if (s?.etat === 'pret' && (!images || s.affichage === 'images')) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+async function importerPret(fichier: File): Promise<string> {
+  const resultat = await importerFichier(fichier);
+  if (resultat.etat === 'refuse') throw new Error('import refusé');
+  await attendrePret(resultat.id);
+  return resultat.id;
+}
+
+function monter(element: React.ReactNode): void {
+  racine?.unmount();
+  const hote = document.createElement('div');
+  document.body.replaceChildren(hote);
+  racine = createRoot(hote);
+  racine.render(element);
+}
+
+/** A PDF read as text, and the viewer of its own pages opened over it at a page. */
+export async function ouvrirPageOriginale(
+  base64: string,
+  options: { langue: LangueInterface; theme: 'clair' | 'sombre'; page: number },
+): Promise<string> {
+  document.documentElement.setAttribute('data-theme', options.theme);
+  await choisirLangue(options.langue);
+  const octets = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+  const id = await importerPret(new File([octets], 'livre.pdf', { type: 'application/pdf' }));
+  const source = (await baseLecture.sources.get(id))!;
+  const fermees: number[] = [];
+  (window as unknown as { pagesFermees: number[] }).pagesFermees = fermees;
+  monter(<VisionneusePageOriginale source={source} page={options.page} fermer={(p) => fermees.push(p)} />);
+  return id;
+}
+
+/** The same PDF, asked to be read as page images, in the page-image reader. */
+export async function ouvrirPdfEnImages(id: string): Promise<void> {
+  await choisirAffichage(id, 'images');
+  await attendrePret(id, true);
+  monter(
+    <MemoryRouter initialEntries={[`/lire/${id}`]}>
+      <Routes>
+        <Route path="/lire/:id" element={<Lire />} />
+        <Route path="*" element={<Ailleurs />} />
+      </Routes>
+    </MemoryRouter>,
+  );
+}
+
 /** Imports the comic (or finds it again), waits until it is ready, and opens the reader. */
 export async function ouvrirPlanches(
   contenu: string | File,
@@ -33,20 +88,9 @@ export async function ouvrirPlanches(
     typeof contenu === 'string'
       ? new File([Uint8Array.from(atob(contenu), (c) => c.charCodeAt(0))], 'Vagues 01 - Marées.cbz')
       : contenu;
-  const resultat = await importerFichier(fichier);
-  if (resultat.etat === 'refuse') throw new Error('import refusé');
-  const id = resultat.id;
-  for (let i = 0; i < 6000; i += 1) {
-    const s = await baseLecture.sources.get(id);
-    if (s?.etat === 'pret') break;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  racine?.unmount();
-  const hote = document.createElement('div');
-  document.body.replaceChildren(hote);
-  racine = createRoot(hote);
+  const id = await importerPret(fichier);
   const etat = options.page ? { page: options.page, retour: '/bibliotheque' } : undefined;
-  racine.render(
+  monter(
     <MemoryRouter initialEntries={[{ pathname: `/lire/${id}`, state: etat }]}>
       <Routes>
         <Route path="/lire/:id" element={<Lire />} />
