@@ -70,3 +70,39 @@ it('shows the original pages of an illustrated PDF, turns them, zooms with a sha
   await page.screenshot({ path: `${CAPTURES}/fr-clair-pdf-images.png` });
   expect(erreurs).toEqual([]);
 }, 120_000);
+
+it('opens the original page from the text reader of a PDF, and the text follows the page shown last', async () => {
+  const id = await page.evaluate(
+    `import('/e2e/pages/planches.tsx').then((m) => m.ouvrirLecteurTexte(${JSON.stringify(PDF)}, { langue: 'en', theme: 'sombre' }))`,
+  );
+  await page.getByRole('button', { name: 'Original page' }).click();
+  const dialogue = page.getByRole('dialog', { name: /^Original page \d+/ });
+  await dialogue.waitFor({ timeout: 30_000 });
+  // The viewer opens at the page of the passage under the reading line: the first page here.
+  await expect
+    .poll(() => dialogue.getAttribute('aria-label'), { timeout: 30_000 })
+    .toMatch(/^Original page 1 \/ \d+$/);
+  await expect.poll(() => decodee('Page 1 of the original PDF'), { timeout: 30_000 }).toBeGreaterThan(500);
+  await page.getByRole('button', { name: 'Next page' }).click();
+  await page.getByRole('button', { name: 'Next page' }).click();
+  await expect.poll(() => dialogue.getAttribute('aria-label')).toMatch(/^Original page 3 \/ \d+$/);
+  await expect.poll(() => decodee('Page 3 of the original PDF'), { timeout: 15_000 }).toBeGreaterThan(500);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${CAPTURES}/en-sombre-page-originale.png` });
+  await page.getByRole('button', { name: 'Back to the text' }).first().click();
+  await dialogue.waitFor({ state: 'detached' });
+  // The reader jumped to the first passage of page 3, and says where the user was.
+  await page.getByText('Go back to the page you were on').waitFor();
+  // A string, so that the test runner does not rewrite the page's own dynamic import.
+  const premier = await page.evaluate(
+    `import('/src/core/baseLecture.ts').then(async ({ baseLecture }) => {
+      const passages = await baseLecture.passages.where('sourceId').equals(${JSON.stringify(id)}).sortBy('ordre');
+      return passages.find((p) => (p.page ?? 0) >= 3)?.ordre;
+    })`,
+  );
+  expect(typeof premier).toBe('number');
+  await expect
+    .poll(() => page.evaluate((o) => document.querySelector(`[data-ordre="${o}"]`) !== null, premier))
+    .toBe(true);
+  expect(erreurs).toEqual([]);
+}, 120_000);

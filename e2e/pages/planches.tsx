@@ -8,6 +8,7 @@ import { baseLecture } from '../../src/core/baseLecture';
 import { choisirLangue, type LangueInterface } from '../../src/core/traduction';
 import { importerFichier } from '../../src/import/importerFichier';
 import { choisirAffichage } from '../../src/import/reprise';
+import { EcranLecture } from '../../src/reader/EcranLecture';
 import { VisionneusePageOriginale } from '../../src/reader/gestes/VisionneusePageOriginale';
 import { LecteurImages } from '../../src/reader/planches/LecteurImages';
 
@@ -104,4 +105,35 @@ export async function ouvrirPlanches(
 export function fermerPlanches(): void {
   racine?.unmount();
   racine = undefined;
+}
+
+/** A PDF read as text in the text reader at /lire/:id. */
+export async function ouvrirLecteurTexte(
+  base64: string,
+  options: { langue: LangueInterface; theme: 'clair' | 'sombre' },
+): Promise<string> {
+  document.documentElement.setAttribute('data-theme', options.theme);
+  await choisirLangue(options.langue);
+  const octets = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+  const id = await importerPret(new File([octets], 'livre.pdf', { type: 'application/pdf' }));
+  // Already read as page images by an earlier test: back to text.
+  if ((await baseLecture.sources.get(id))?.affichage === 'images') {
+    await choisirAffichage(id, 'texte');
+    for (let i = 0; i < 6000; i += 1) {
+      const s = await baseLecture.sources.get(id);
+      if (s?.etat === 'pret' && s.affichage !== 'images') break;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+  // Opened from its beginning.
+  await baseLecture.sources.update(id, { position: 0, progression: 0 });
+  monter(
+    <MemoryRouter initialEntries={[`/lire/${id}`]}>
+      <Routes>
+        <Route path="/lire/:id" element={<EcranLecture />} />
+        <Route path="*" element={<Ailleurs />} />
+      </Routes>
+    </MemoryRouter>,
+  );
+  return id;
 }

@@ -149,11 +149,26 @@ export function Visionneuse({
       const cible = typeof cle === 'number' ? cle + d : undefined;
       if (style !== 'aucune' && el && boite && cible !== undefined && voisine?.(cible) !== null) {
         const copie = () => el.cloneNode(true) as HTMLElement;
+        // The neighbour's picture when it is there, centred in a box of the current size.
+        const voisin = () => {
+          const adresse = voisine?.(cible);
+          if (!adresse) return copie();
+          const cadre = document.createElement('div');
+          cadre.className = 'boite-visionneuse';
+          cadre.style.width = `${boite.largeur}px`;
+          cadre.style.height = `${boite.hauteur}px`;
+          cadre.style.transform = `translate(${placerSurAxe(0, boite.largeur, zone.W)}px, ${placerSurAxe(0, boite.hauteur, zone.H)}px)`;
+          const img = document.createElement('img');
+          img.src = adresse;
+          img.alt = '';
+          cadre.append(img);
+          return cadre;
+        };
         const t = new TourneePage({
           style: style === 'page' ? 'page' : 'glissement',
           sens: d > 0 ? 'suivante' : 'precedente',
           vue: el,
-          photo: copie,
+          photo: (genre) => (genre === 'avant' ? copie() : voisin()),
           fond: FOND,
           ombre: OMBRE,
         });
@@ -162,7 +177,7 @@ export function Visionneuse({
       }
       if (!tourner(d)) finirTournee();
     },
-    [tourner, finirTournee, cle, style, boite, voisine],
+    [tourner, finirTournee, cle, style, boite, voisine, zone],
   );
   useLayoutEffect(() => {
     const t = aLancer.current;
