@@ -108,6 +108,7 @@ it('reads a right-to-left manga: taps and swipes both ways, zoom, spreads in lan
   await page.keyboard.press('ArrowLeft');
   await attendrePages([6]);
   await toucher(422, 200);
+  await page.waitForTimeout(300);
   await page.screenshot({ path: `${CAPTURES}/fr-clair-paysage.png` });
   await page.keyboard.press('ArrowRight');
   await attendrePages([5, 4]);
