@@ -130,6 +130,15 @@ it('shows the end screen after the last page, in English and dark', async () => 
   await ouvrir({ langue: 'en', theme: 'sombre', page: 9 });
   await attendrePages([9]);
   await page.screenshot({ path: `${CAPTURES}/en-sombre-page.png` });
+  // The slider jumps to the first page; the banner leads back to the page the user was on.
+  const curseur = page.getByRole('slider', { name: 'Go to page' });
+  await curseur.focus();
+  await page.keyboard.press('Home');
+  await attendrePages([1]);
+  expect(await curseur.getAttribute('aria-valuetext')).toBe('Page 1 of 9');
+  await page.getByRole('button', { name: 'Go back to the page you were on' }).click();
+  await attendrePages([9]);
+  expect(await page.getByRole('button', { name: 'Go back to the page you were on' }).count()).toBe(0);
   await toucher(40, 420);
   const fin = page.locator('.zone-planches > .fin-planches');
   await fin.getByText('The end').waitFor();
