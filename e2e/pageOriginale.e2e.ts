@@ -104,5 +104,27 @@ it('opens the original page from the text reader of a PDF, and the text follows 
   await expect
     .poll(() => page.evaluate((o) => document.querySelector(`[data-ordre="${o}"]`) !== null, premier))
     .toBe(true);
+  // The figure of page 2, enlarged: zoomed in, its zone is drawn sharper by the shared renderer.
+  await page.getByRole('button', { name: 'Go back to the page you were on' }).click();
+  const figure = page.getByRole('button', { name: 'Enlarge the figure' });
+  await figure.waitFor({ state: 'attached' });
+  // The figure may sit in a column off screen: the button is pressed as assistive technology would.
+  await figure.evaluate((b: HTMLButtonElement) => b.click());
+  const agrandie = page.getByRole('dialog', { name: 'Figure' });
+  await agrandie.waitFor();
+  await page.getByRole('button', { name: 'Zoom in', exact: true }).click();
+  await page.getByRole('button', { name: 'Zoom in', exact: true }).click();
+  await expect
+    .poll(
+      () => page.locator('.boite-visionneuse img.nette').evaluate((i: HTMLImageElement) => i.naturalWidth),
+      {
+        timeout: 20_000,
+      },
+    )
+    .toBeGreaterThan(1000);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${CAPTURES}/en-sombre-figure.png` });
+  await agrandie.getByRole('button', { name: 'Back to the text' }).click();
+  await agrandie.waitFor({ state: 'detached' });
   expect(erreurs).toEqual([]);
 }, 120_000);

@@ -1,6 +1,15 @@
 // The full-screen zoomable viewer: a picture fitted to the screen, zoomed by steps or with the
 // fingers, a sharper rendering asked for when the user zooms in, and, given neighbours, page turns.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
+import { createPortal } from 'react-dom';
 import { IconeFermer } from '../../core/icones';
 import { useReglages } from '../../core/reglages';
 import { useRetourAndroid } from '../../core/retourAndroid';
@@ -251,13 +260,22 @@ export function Visionneuse({
     setDerniere({ l: img.naturalWidth, h: img.naturalHeight });
   };
 
-  return (
+  // Drawn over the whole window, whatever its opener's layout; its events stay its own, so the
+  // screen beneath neither turns pages nor toggles its bars.
+  const garder = (e: SyntheticEvent) => e.stopPropagation();
+  return createPortal(
     <div
       className="visionneuse"
       role="dialog"
       aria-modal="true"
       aria-label={titre}
-      onClick={(e) => e.stopPropagation()}
+      onClick={garder}
+      onTouchStart={garder}
+      onTouchMove={garder}
+      onTouchEnd={garder}
+      onTouchCancel={garder}
+      onPointerDown={garder}
+      onPointerUp={garder}
     >
       <header className="tete-visionneuse">
         <h2>{titre}</h2>
@@ -321,6 +339,7 @@ export function Visionneuse({
       {pied !== undefined && (
         <footer className="pied-visionneuse">{typeof pied === 'function' ? pied(tournerVers) : pied}</footer>
       )}
-    </div>
+    </div>,
+    document.body,
   );
 }
