@@ -172,12 +172,12 @@ export function LecteurPlanches({ source, pages }: ProprietesLecteurPlanches) {
   const dpr = densitePixels();
 
   // --- position, reading time
-  const suivi = useSuiviLecture(source.id, true, true);
+  const { position: suivrePosition } = useSuiviLecture(source.id, true, true);
   const derniere = ajustement === 'defilement' ? page : planche[planche.length - 1];
   useEffect(() => {
     void allerALaPage(source.id, derniere);
-    suivi.position(derniere);
-  }, [source.id, derniere, suivi]);
+    suivrePosition(derniere);
+  }, [source.id, derniere, suivrePosition]);
 
   // --- display settings
   useEffect(() => appliquerLuminosite(reglages.luminosite), [reglages.luminosite]);

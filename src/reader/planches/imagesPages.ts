@@ -2,7 +2,7 @@
 // file (one archive entry read by slices, never the whole archive) or from the shared PDF page
 // renderer, kept in a small cache, and shown through object addresses that are revoked as soon
 // as their page is no longer wanted.
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { baseLecture, type BaseLecture } from '../../core/baseLecture';
 import { extraireEntreeZip } from '../../import/zip';
 import { reduireImage } from '../../import/images/images';
@@ -215,13 +215,16 @@ export function useImagesPages(sourceId: string): ImagesPages {
       fermerRenduPartage();
     };
   }, [sourceId]);
+  // Stable, so that a holder asks again only when what it shows changes, not at every arrival
+  // (a failed page would otherwise be asked for again and again).
+  const demander = useCallback((liste: readonly DemandeImage[]) => reserve?.demander(liste), [reserve]);
   return useMemo(
     () => ({
-      demander: (liste: readonly DemandeImage[]) => reserve?.demander(liste),
+      demander,
       url: (page: number, largeur: number) => reserve?.url(page, largeur),
       erreurs: new Set(reserve?.erreurs),
       version,
     }),
-    [reserve, version],
+    [reserve, version, demander],
   );
 }
