@@ -98,6 +98,19 @@ it('never shows the text reader for a page-image book', async () => {
   expect(rendu.conteneur.querySelector('[data-ordre]')).toBeNull();
 });
 
+it('offers the original page of a PDF from its tool grid and from the layout warning', async () => {
+  await baseLecture.sources.add(
+    sourceDeTest({ id: 'a', type: 'pdf', etat: 'pret', traiteLe: 1, nbPassages: 1, qualite: 'a-verifier' }),
+  );
+  await baseLecture.passages.add({ ...passage(0, 'Seul'), page: 1 });
+  monter();
+  await attendre(() => rendu.conteneur.querySelectorAll('[data-ordre]').length === 1);
+  const outils = [...rendu.conteneur.querySelectorAll('.grille-outils .outil')].map((b) => b.textContent);
+  expect(outils).toEqual(['Lecture', 'Page originale', 'Sommaire']);
+  const lien = [...rendu.conteneur.querySelectorAll('.avertissement button')];
+  expect(lien.map((b) => b.textContent)).toEqual(['Voir la page originale']);
+});
+
 it('writes nothing in a look-up visit', async () => {
   await baseLecture.sources.add(
     sourceDeTest({ id: 'a', etat: 'pret', traiteLe: 1, nbPassages: 1, statut: 'a-lire' }),

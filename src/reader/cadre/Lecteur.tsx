@@ -864,7 +864,26 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
         onTouchEnd={surToucherFin}
         onTouchCancel={surToucherAnnule}
       >
-        {avertissement && <p className="avertissement">{traduire(avertissement)}</p>}
+        {avertissement && (
+          <p className="avertissement">
+            {traduire(avertissement)}
+            {source.type === 'pdf' && (
+              <>
+                {' '}
+                <button
+                  type="button"
+                  className="lien-avertissement"
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    ouvrirPageOriginale();
+                  }}
+                >
+                  {traduire('Voir la page originale')}
+                </button>
+              </>
+            )}
+          </p>
+        )}
         {!pages && indexTranche > 0 && tranche && (
           <button type="button" className="tranche-voisine" onClick={() => allerAuPassage(tranche.debut - 1)}>
             {traduire('← Passage précédent')}
