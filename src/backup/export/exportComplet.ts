@@ -111,7 +111,8 @@ export async function entreesExportComplet(
     if (siennes.length) {
       siennes.sort((a, b) => a.ordre - b.ordre);
       entrees.push({
-        nom: DOSSIER_ANNOTATIONS + unique(nomFichierPropre(source.titre) + '.md'),
+        // A title may end in a full stop: ".md" after it must not make two in a row.
+        nom: DOSSIER_ANNOTATIONS + unique((nomFichierPropre(source.titre) + '.md').replace(/\.{2,}/g, '.')),
         blob: new Blob([exporterAnnotationsMarkdown(source, siennes)], { type: 'text/markdown' }),
       });
       annotations += siennes.length;
