@@ -7,6 +7,7 @@ import { construireSauvegarde, texteSauvegarde } from '../fichier/sauvegarde';
 import { appliquerRestaurationEnAttente } from '../restaurationEnAttente';
 import {
   apercuSauvegarde,
+  decoderImage,
   lirePageOcrSauvegardee,
   lireSauvegarde,
   MESSAGE_ILLISIBLE,
@@ -516,6 +517,17 @@ describe('lecture du fichier', () => {
       livres: 1,
       notes: 2,
     });
+  });
+
+  it.each([
+    ['une image PNG', 'data:image/png;base64,AQID', 'image/png'],
+    ['une image JPEG', 'data:image/jpeg;base64,AQID', 'image/jpeg'],
+    // A drawing can carry scripts; the app's own covers are photos.
+    ['un dessin SVG', `data:image/svg+xml;base64,${btoa('<svg onload="alert(1)"/>')}`, null],
+    ['pas une image', 'data:text/html;base64,AQID', null],
+    ['Base64 invalide', 'data:image/png;base64,A', null],
+  ])('couverture du fichier : %s', (_, adresse, type) => {
+    expect(decoderImage(adresse)?.type ?? null).toBe(type);
   });
 
   it('une page reconnue se relit, lignes mal formées écartées', () => {

@@ -134,11 +134,14 @@ async function sourcesDesIds(
   return sources;
 }
 
-/** A Base64 image data address as a Blob, or nothing when it is not one or does not decode. */
+/**
+ * A Base64 image data address as a Blob, or nothing when it is not one or does not decode.
+ * A drawing (SVG) is refused: it can carry scripts, and the app's own covers are photos.
+ */
 export function decoderImage(valeur: unknown): Blob | undefined {
   if (!estTexte(valeur)) return undefined;
   const m = /^data:(image\/[a-zA-Z0-9.+-]+);base64,([A-Za-z0-9+/=\s]*)$/.exec(valeur);
-  if (!m) return undefined;
+  if (!m || /svg/i.test(m[1])) return undefined;
   try {
     const binaire = atob(m[2].replace(/\s+/g, ''));
     if (!binaire.length) return undefined;
