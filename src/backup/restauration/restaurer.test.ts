@@ -468,33 +468,38 @@ describe('ce que le fichier ne peut pas défaire', () => {
   it.each([
     ['en cours sur le téléphone', { enCours: true, origine: 'telephone', pagesTotal: 5 }, true],
     ['arrêtée', { enCours: false, origine: 'telephone', pagesTotal: 5 }, false],
-  ])('une reconnaissance %s dans la sauvegarde reprend ou non', async (_, ocr, relancee) => {
-    vi.mocked(lancerOcrTelephone).mockClear();
-    await base.sources.put(
-      sourceDeTest({
-        id: 'scan',
-        type: 'pdf',
-        empreinte: 'e-scan',
-        etat: 'attente-ocr',
-        nbPages: 5,
-        ocr: { pagesFaites: 0, pagesTotal: 5 },
-      }),
-    );
-    const texte = fichierSauvegarde([
-      {
-        id: 'x',
-        empreinte: 'e-scan',
-        type: 'pdf',
-        annotations: [],
-        ocr,
-        pagesOcr: { '1': '100 200\n1 2 3 4 90 Bonjour' },
-      },
-    ]);
-    expect(await restaurerSauvegarde(texte, base)).toMatchObject({ livresRetrouves: 1 });
-    expect(await base.pagesOcr.count()).toBe(1);
-    expect(await base.restaurations.count()).toBe(1);
-    expect(vi.mocked(lancerOcrTelephone).mock.calls).toEqual(relancee ? [['scan']] : []);
-  });
+    ['en cours, livre à la corbeille', { enCours: true, origine: 'telephone', pagesTotal: 5 }, false, 7],
+  ])(
+    'une reconnaissance %s dans la sauvegarde reprend ou non',
+    async (_, ocr, relancee, supprimeLe?: number) => {
+      vi.mocked(lancerOcrTelephone).mockClear();
+      await base.sources.put(
+        sourceDeTest({
+          id: 'scan',
+          type: 'pdf',
+          empreinte: 'e-scan',
+          etat: 'attente-ocr',
+          nbPages: 5,
+          ocr: { pagesFaites: 0, pagesTotal: 5 },
+          supprimeLe,
+        }),
+      );
+      const texte = fichierSauvegarde([
+        {
+          id: 'x',
+          empreinte: 'e-scan',
+          type: 'pdf',
+          annotations: [],
+          ocr,
+          pagesOcr: { '1': '100 200\n1 2 3 4 90 Bonjour' },
+        },
+      ]);
+      expect(await restaurerSauvegarde(texte, base)).toMatchObject({ livresRetrouves: 1 });
+      expect(await base.pagesOcr.count()).toBe(1);
+      expect(await base.restaurations.count()).toBe(1);
+      expect(vi.mocked(lancerOcrTelephone).mock.calls).toEqual(relancee ? [['scan']] : []);
+    },
+  );
 });
 
 describe('lecture du fichier', () => {

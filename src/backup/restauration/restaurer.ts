@@ -428,8 +428,13 @@ export async function appliquerSauvegardeLivre(
     if (ocr && ocr.pagesFaites >= ocr.pagesTotal) {
       const { importerPagesReconnues } = await import('../../import/ocrAttente');
       await importerPagesReconnues(source.id, undefined, ocr.origine ?? 'telephone', base);
-    } else if (ocrSauve.enCours === true && ocrSauve.origine === 'telephone') {
-      // The recognition the backup says was running on the phone goes on where its pages stop.
+    } else if (
+      ocrSauve.enCours === true &&
+      ocrSauve.origine === 'telephone' &&
+      actuelle.supprimeLe === undefined
+    ) {
+      // The recognition the backup says was running on the phone goes on where its pages stop
+      // (never for a book in the trash, which no resumption touches).
       const { lancerOcrTelephone } = await import('../../pdf/fileOcr');
       void lancerOcrTelephone(source.id);
     }
