@@ -50,6 +50,8 @@ describe('noms dans l’archive', () => {
     ['extension qui remonte', 'livre.e/../../x', null],
     ['barre inverse dans l’extension', 'livre.\\..\\evil', null],
     ['vide', '   .epub', 'sans titre.epub'],
+    // A name from a backup file can be of any length: the archive must still be writable.
+    ['extension démesurée', 'livre.' + 'x'.repeat(70_000), 'livre.' + 'x'.repeat(119)],
   ])('%s', (_, nom, attendu) => {
     const propre = nomAvecExtension(nom);
     expect(propre).not.toMatch(/[\\/]|\.\./);

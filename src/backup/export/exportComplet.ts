@@ -41,7 +41,11 @@ export function nomFichierPropre(nom: string): string {
  * come through it, since it is taken from a name that came from outside (a backup's file name).
  */
 function extensionPropre(extension: string): string {
-  const e = extension.replace(/[\\/:*?"<>|\s]+/g, '').replace(/\.{2,}/g, '.');
+  // Cut like the name before it: a name of any length would make the archive unwritable.
+  const e = extension
+    .replace(/[\\/:*?"<>|\s]+/g, '')
+    .replace(/\.{2,}/g, '.')
+    .slice(0, LONGUEUR_NOM);
   return e === '.' ? '' : e;
 }
 
