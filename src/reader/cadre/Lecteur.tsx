@@ -14,10 +14,11 @@ import {
 } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { Feuille } from '../../core/Feuille';
-import { IconeFermer, IconeMenu, IconePrecedent, IconeSommaire, IconeTexte } from '../../core/icones';
+import { IconeEcouter, IconeFermer, IconeMenu, IconePrecedent, IconeSommaire, IconeTexte } from '../../core/icones';
 import { journaliserErreur } from '../../core/journal';
 import { useReglages } from '../../core/reglages';
-import { traduire } from '../../core/traduction';
+import { texteBrut } from '../../import/structure/citations';
+import { langueCourante, traduire } from '../../core/traduction';
 import type { Passage, Source } from '../../core/types';
 import { TITRE_DEBUT } from '../../import/structure/chapitres';
 import { useSignets } from '../../library/signets';
@@ -30,6 +31,11 @@ import {
 import { animationEffective } from '../animationPages';
 import { TourneePage, type SensTournee } from '../animation/TourneePage';
 import { estConsultation, type EtatOuvertureLecteur } from '../chargement/etatOuverture';
+import { useDefinition } from '../dictionnaire/FeuilleDefinition';
+import { langueDictionnaire } from '../dictionnaire/mots';
+import { BarreEcoute, ReglagesEcoute } from '../lectureVoix/BarreEcoute';
+import { useLectureVoixHaute } from '../lectureVoix/useLectureVoixHaute';
+import { lectureVocaleDisponible } from '../lectureVoix/voix';
 import { ecrirePosition, ecrireReglagesLivre, marquerOuverture } from '../position/ecriture';
 import {
   decalageDefilement,
@@ -74,10 +80,12 @@ import {
   largeurPage,
   ligneDeLecture,
   ordreDe,
+  pageDeGauche,
   pageDElement,
   premierElementVisible,
   selectionTenue,
 } from '../texte/geometrie';
+import { boiteALaFraction, defilementPourMontrer } from '../texte/montrer';
 import { PassageFigure, PassageTexte } from '../texte/Passages';
 import { decouperEnTranches, modeDeLecture, titreChapitreAffiche, trancheDuPassage } from '../texte/tranches';
 import { mesurerVitesseLecture } from '../vitesseLecture';
@@ -116,10 +124,34 @@ export interface ProprietesLecteur {
   etat: EtatOuvertureLecteur;
   /** Tools other layers add (highlight, listen, find...); placed by `ORDRE_OUTILS`. */
   outils?: readonly OutilLecteur[];
+  /**
+   * The selection bar, drawn while a selection is held; its "Définir" opens the dictionary sheet
+   * through `actions.definir` (the reader's `definirSelection`).
+   */
+  barreSelection?: (actions: ActionsSelection) => ReactNode;
+}
+
+export interface ActionsSelection {
+  definir: (texte: string) => void;
 }
 
 const DELAI_SAUVEGARDE_DEFILEMENT = 400;
 const DELAI_DECALAGE_DEFILEMENT = 300;
+/** A passage that starts being spoken is saved as the position after this delay. */
+const DELAI_SAUVEGARDE_ECOUTE = 600;
+/** The dictionary language is guessed from the book's first passages, up to this many characters. */
+const PASSAGES_ECHANTILLON = 200;
+const LONGUEUR_ECHANTILLON = 100_000;
+
+/** The plain text the dictionary language is guessed from. */
+export function echantillonLangue(passages: readonly (Pick<Passage, 'html'> | undefined)[]): string {
+  return passages
+    .slice(0, PASSAGES_ECHANTILLON)
+    .filter((p): p is Pick<Passage, 'html'> => p !== undefined)
+    .map((p) => texteBrut(p.html))
+    .join(' ')
+    .slice(0, LONGUEUR_ECHANTILLON);
+}
 
 function texteAvertissement(source: Source): string | undefined {
   if (!source.qualite || source.qualite === 'bon') return undefined;
@@ -146,7 +178,15 @@ interface Glisser {
   points: PointGeste[];
 }
 
-export function Lecteur({ source, passages, recale, partiel = false, etat, outils = [] }: ProprietesLecteur) {
+export function Lecteur({
+  source,
+  passages,
+  recale,
+  partiel = false,
+  etat,
+  outils = [],
+  barreSelection,
+}: ProprietesLecteur) {
   const app = useReglages();
   const naviguer = useNavigate();
   const consultation = estConsultation(etat);
@@ -207,6 +247,9 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
     sauvegardeDue: false,
     allerEnAttente: undefined as number | undefined,
     fini: source.statut === 'fini',
+    // The passage being read aloud while read-aloud is not stopped, and its pending save.
+    ecoute: undefined as number | undefined,
+    minuterieEcoute: undefined as ReturnType<typeof setTimeout> | undefined,
   }).current;
 
   // Handlers registered once read the latest drawing's values through this.
@@ -270,7 +313,10 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
       const cumulLivre = c.cumul;
       m.sauvegardeDue = false;
       const repere = impose === undefined ? repereCourant() : { ordre: impose, part: 0 };
-      const position = repere?.ordre ?? ordreDe(premier);
+      const visible = repere?.ordre ?? ordreDe(premier);
+      // Listening ahead of the screen: the place is the passage being spoken.
+      const parle = m.ecoute !== undefined && m.ecoute > visible ? m.ecoute : undefined;
+      const position = parle ?? visible;
       m.ancre = position;
       const fin = estFinDuLivre({
         derniereTranche: c.indexTranche === c.tranches.length - 1,
@@ -288,10 +334,14 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
       const t = c.tranches[c.indexTranche];
       const dec = fin
         ? total
-        : c.pages && t
-          ? decalagePages(cumulLivre, t, m.page, m.nbPages)
-          : decalageDefilement(cumulLivre, position, repere?.ordre === position ? repere.part : 0);
-      vitesse.position(dec);
+        : parle !== undefined
+          ? (cumulLivre[parle] ?? total)
+          : c.pages && t
+            ? decalagePages(cumulLivre, t, m.page, m.nbPages)
+            : decalageDefilement(cumulLivre, position, repere?.ordre === position ? repere.part : 0);
+      // Time spent listening says nothing of the reading speed.
+      if (m.ecoute !== undefined) vitesse.oublier();
+      else vitesse.position(dec);
       suiviPosition(dec);
       setDecalage(dec);
       if (c.consultation) return;
@@ -501,6 +551,98 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
     m.fraction = dernier.part;
     allerAuPassage(dernier.ordre);
   }, [allerAuPassage, historique, m, suiviOublier, vitesse]);
+
+  // Read-aloud follows the spoken place: another slice is brought in, the page holding the spoken
+  // line is shown, or the window scrolls it between the reading line and the listening bar.
+  const montrerEcoute = useCallback(
+    (ordre: number, fraction: number) => {
+      if (fraction <= 0) {
+        clearTimeout(m.minuterieEcoute);
+        m.minuterieEcoute = setTimeout(() => {
+          m.minuterieEcoute = undefined;
+          enregistrerPosition();
+        }, DELAI_SAUVEGARDE_ECOUTE);
+      }
+      const c = courant.current;
+      const z = zone.current;
+      if (!z) return;
+      if (trancheDuPassage(c.tranches, ordre) !== c.indexTranche) {
+        allerAuPassage(ordre);
+        return;
+      }
+      const element = elementDuPassage(z, ordre);
+      if (!element) return;
+      if (c.pages) {
+        const boites = Array.from(element.getClientRects()).filter((b) => b.height > 0);
+        const k = boiteALaFraction(
+          boites.map((b) => b.height),
+          fraction,
+        );
+        if (k < 0) return;
+        const page = pageDeGauche(z, boites[k].left);
+        if (page !== m.page) montrerPage(page);
+        return;
+      }
+      const r = element.getBoundingClientRect();
+      const barre = document.querySelector('.barre-ecoute');
+      const ligne = parseFloat(getComputedStyle(element).lineHeight);
+      const decalageFenetre = defilementPourMontrer({
+        haut: r.top,
+        hauteur: r.height,
+        fraction,
+        limiteHaut: ligneDeLecture(),
+        limiteBas: (barre ? barre.getBoundingClientRect().top : window.innerHeight) - 8,
+        ligne: Number.isFinite(ligne) ? ligne : 30,
+      });
+      if (decalageFenetre !== 0) window.scrollBy(0, decalageFenetre);
+    },
+    [allerAuPassage, enregistrerPosition, m, montrerPage],
+  );
+  const ecoute = useLectureVoixHaute({
+    passages,
+    langue: source.langue || langueCourante(),
+    montrer: montrerEcoute,
+    surPassage: (ordre) => {
+      m.ecoute = ordre;
+    },
+    racine: () => zone.current,
+  });
+  const ecouteActive = ecoute.etat !== 'arret';
+  useLayoutEffect(() => {
+    m.ecoute = ecouteActive ? (ecoute.ordre ?? undefined) : undefined;
+  }, [ecouteActive, ecoute.ordre, m]);
+  // Stopping read-aloud leaves the speed sampler without a reference: reading starts afresh.
+  useEffect(() => {
+    if (!ecouteActive) vitesse.oublier();
+  }, [ecouteActive, vitesse]);
+  useEffect(() => () => clearTimeout(m.minuterieEcoute), [m]);
+
+  const ecouter = useCallback(() => {
+    setBarres(false);
+    setPanneau(null);
+    ecoute.lancer(repereCourant()?.ordre ?? courant.current.source.position);
+  }, [ecoute, repereCourant]);
+
+  // The offline dictionary: its language is guessed once per book from its opening passages.
+  const { definir: ouvrirDefinition, feuille: feuilleDefinition } = useDefinition();
+  const langueDico = useMemo(
+    () => (partiel ? undefined : langueDictionnaire(source.langue, echantillonLangue(passages))),
+    [partiel, passages, source.langue],
+  );
+  /** Opens the "Définition" sheet for a selected text; what the selection bar's "Définir" calls. */
+  const definirSelection = useCallback(
+    (texte: string) =>
+      ouvrirDefinition(texte, langueDico ?? langueDictionnaire(source.langue, '')),
+    [ouvrirDefinition, langueDico, source.langue],
+  );
+
+  // A held selection hides the listening bar, as it hides the tool bar.
+  const [selection, setSelection] = useState(false);
+  useEffect(() => {
+    const surSelection = () => setSelection(selectionTenue());
+    document.addEventListener('selectionchange', surSelection);
+    return () => document.removeEventListener('selectionchange', surSelection);
+  }, []);
 
   useEffect(() => {
     if (historique.length === 0) return;
@@ -782,9 +924,11 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
   const avertissement = indexTranche === 0 ? texteAvertissement(source) : undefined;
   const trancheSuivante = tranches[indexTranche + 1];
   const retour = etat.retour ?? '/bibliotheque';
+  const vocale = lectureVocaleDisponible();
 
   const outilsDuCadre: OutilLecteur[] = [
     { id: 'lecture', libelle: 'Lecture', icone: <IconeTexte />, action: () => setPanneau('texte') },
+    ...(vocale ? [{ id: 'ecouter' as const, libelle: 'Écouter', icone: <IconeEcouter />, action: ecouter }] : []),
     { id: 'sommaire', libelle: 'Sommaire', icone: <IconeSommaire />, action: () => setPanneau('sommaire') },
   ];
   const outilsConstruits = [...outilsDuCadre, ...outils].sort(
@@ -838,9 +982,19 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
         )}
         {passagesTranche.map((p) =>
           p.type === 'figure' ? (
-            <PassageFigure key={p.ordre} passage={p} signet={ordresSignes.has(p.ordre)} />
+            <PassageFigure
+              key={p.ordre}
+              passage={p}
+              signet={ordresSignes.has(p.ordre)}
+              ecoute={ecouteActive && ecoute.ordre === p.ordre}
+            />
           ) : (
-            <PassageTexte key={p.ordre} passage={p} signet={ordresSignes.has(p.ordre)} />
+            <PassageTexte
+              key={p.ordre}
+              passage={p}
+              signet={ordresSignes.has(p.ordre)}
+              ecoute={ecouteActive && ecoute.ordre === p.ordre}
+            />
           ),
         )}
         {trancheSuivante
@@ -883,7 +1037,13 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
         </div>
       )}
 
-      <div ref={basRef} className={barres ? 'barre-lecteur bas outils visible' : 'barre-lecteur bas outils'}>
+      {!selection && <BarreEcoute ecoute={ecoute} surOutils={barres} />}
+      {selection && barreSelection?.({ definir: definirSelection })}
+
+      <div
+        ref={basRef}
+        className={barres && !selection ? 'barre-lecteur bas outils visible' : 'barre-lecteur bas outils'}
+      >
         <div className="progres-lecture" aria-hidden="true">
           <div style={{ width: `${pourcentageAffiche(progression)}%` }} />
         </div>
@@ -917,7 +1077,12 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
 
       {panneau === 'texte' && (
         <Feuille fermer={() => setPanneau(null)} titre={traduire('Réglages de lecture')}>
-          <PanneauReglages reglages={reglages} mode={mode} changer={changerReglages} />
+          <PanneauReglages
+            reglages={reglages}
+            mode={mode}
+            changer={changerReglages}
+            blocEcoute={vocale ? <ReglagesEcoute langue={source.langue || langueCourante()} /> : undefined}
+          />
         </Feuille>
       )}
       {panneau === 'sommaire' && (
@@ -935,6 +1100,7 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
           />
         </Feuille>
       )}
+      {feuilleDefinition}
     </div>
   );
 }
