@@ -66,6 +66,7 @@ describe('FeuilleActionsLivre entries', () => {
       { type: 'pdf', etat: 'attente-ocr' },
       [
         'Ouvrir',
+        'Reconnaître le texte',
         'Lire en images',
         'Couverture et catégorie',
         'Collections',
@@ -79,6 +80,37 @@ describe('FeuilleActionsLivre entries', () => {
       [
         'Ouvrir',
         'Sens de lecture',
+        'Couverture et catégorie',
+        'Collections',
+        'Modifier le titre et l’auteur',
+        'Marquer comme fini',
+        'Supprimer',
+      ],
+    ],
+    [
+      'a ready scan whose text asks for a new recognition',
+      {
+        type: 'pdf',
+        statut: 'a-lire',
+        diagnostic: { methode: 'recomposition-correction', ocrConseille: true } as Diagnostic,
+      },
+      [
+        'Ouvrir',
+        'Refaire la reconnaissance du texte',
+        'Lire en images',
+        'Couverture et catégorie',
+        'Collections',
+        'Modifier le titre et l’auteur',
+        'Marquer comme fini',
+        'Supprimer',
+      ],
+    ],
+    [
+      'a ready book already recognised is not offered it again',
+      { type: 'pdf', statut: 'a-lire', diagnostic: { methode: 'ocr', ocrConseille: true } as Diagnostic },
+      [
+        'Ouvrir',
+        'Lire en images',
         'Couverture et catégorie',
         'Collections',
         'Modifier le titre et l’auteur',

@@ -11,11 +11,13 @@ import {
   IconeImage,
   IconeLivre,
   IconeRecommencer,
+  IconeScanner,
   IconeSens,
   IconeTexte,
 } from '../../core/icones';
 import { traduire } from '../../core/traduction';
 import type { Source } from '../../core/types';
+import { FeuilleOcr } from '../../pdf/feuille/FeuilleOcr';
 import { annulerLivreFini, marquerLivreFini } from '../../reader/statistiquesLecture';
 import { FeuilleCollections } from '../collections/FeuilleCollections';
 import { mettreALaCorbeille } from '../corbeille';
@@ -25,7 +27,17 @@ import { choisirModeLecture, offreLireEnImages, offreLireEnTexte } from './choix
 import { DialogueTitreAuteur } from './DialogueTitreAuteur';
 import { choisirSensLecture, estLivreImages, sensLectureDuLivre } from './livresImages';
 
-type Etape = 'menu' | 'couverture' | 'collections' | 'titre' | 'zero' | 'supprimer';
+type Etape = 'menu' | 'couverture' | 'collections' | 'ocr' | 'titre' | 'zero' | 'supprimer';
+
+/** The entry that opens the recognition sheet, when the book wants one. */
+export function entreeReconnaissance(
+  source: Pick<Source, 'etat' | 'diagnostic'>,
+): 'Reconnaître le texte' | 'Refaire la reconnaissance du texte' | undefined {
+  if (source.etat === 'attente-ocr') return 'Reconnaître le texte';
+  if (source.etat === 'pret' && source.diagnostic?.ocrConseille && source.diagnostic.methode !== 'ocr')
+    return 'Refaire la reconnaissance du texte';
+  return undefined;
+}
 
 export const libelleSens = (source: Source): string =>
   sensLectureDuLivre(source) === 'droite-gauche' ? 'De droite à gauche (manga)' : 'De gauche à droite';
@@ -75,6 +87,8 @@ export function FeuilleActionsLivre({ source, fermer }: { source: Source; fermer
 
   if (etape === 'couverture') return <FeuilleCouverture source={source} fermer={fermer} />;
   if (etape === 'collections') return <FeuilleCollections source={source} fermer={fermer} />;
+  if (etape === 'ocr') return <FeuilleOcr source={source} fermer={fermer} />;
+  const reconnaissance = entreeReconnaissance(source);
 
   const finir = async () => {
     if (source.statut === 'fini') {
@@ -116,6 +130,9 @@ export function FeuilleActionsLivre({ source, fermer }: { source: Source; fermer
           desactivee={!pret}
           action={() => naviguer(`/lire/${source.id}`)}
         />
+        {reconnaissance && (
+          <Entree icone={<IconeScanner />} libelle={traduire(reconnaissance)} action={() => setEtape('ocr')} />
+        )}
         {images && pret && (
           <Entree
             icone={<IconeSens />}

@@ -8,24 +8,12 @@ import { baseLecture } from '../../core/baseLecture';
 import { Feuille } from '../../core/Feuille';
 import { traduire, traduirePluriel } from '../../core/traduction';
 import type { Source } from '../../core/types';
-import { urlObjet } from '../../library/adressesObjets';
+import { CouvertureLivre } from '../../library/couvertures/CouvertureLivre';
 import { compteOcr, estimerSecondesOcr, formaterDureeEstimee, SECONDES_PAGE_TELEPHONE } from '../etatOcr';
 import { arreterOcr, lancerOcrTelephone, useReconnaissancesEnCours, type ExecutionOcr } from '../fileOcr';
 import './FeuilleOcr.css';
 
 const RAFRAICHISSEMENT = 5_000;
-
-/** The small cover of the sheet's head, chosen as the library chooses it. */
-function Vignette({ source }: { source: Source }) {
-  const image =
-    source.modeCouverture === 'importee'
-      ? (source.couvertureImportee ?? source.couverture)
-      : source.modeCouverture === 'categorie'
-        ? undefined
-        : (source.couverture ?? source.couvertureImportee);
-  if (!image) return <div className="vignette-ocr vignette-ocr-vide" aria-hidden="true" />;
-  return <img className="vignette-ocr" src={urlObjet(`couverture:${source.id}`, image)} alt="" />;
-}
 
 export function BlocAvancementOcr({ source, execution }: { source: Source; execution: ExecutionOcr }) {
   const [maintenant, setMaintenant] = useState(() => Date.now());
@@ -176,7 +164,7 @@ export function FeuilleOcr({ source: ouverte, fermer }: { source: Source; fermer
     <Feuille titre={titre} fermer={fermer}>
       <div className="feuille-ocr">
         <header className="tete-ocr">
-          <Vignette source={source} />
+          <CouvertureLivre source={source} classe="vignette-ocr" />
           <div>
             <h2 className="titre-ocr">{titre}</h2>
             <p className="livre-ocr">{source.auteur ? `${source.titre} · ${source.auteur}` : source.titre}</p>
