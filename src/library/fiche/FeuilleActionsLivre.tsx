@@ -131,7 +131,11 @@ export function FeuilleActionsLivre({ source, fermer }: { source: Source; fermer
           action={() => naviguer(`/lire/${source.id}`)}
         />
         {reconnaissance && (
-          <Entree icone={<IconeScanner />} libelle={traduire(reconnaissance)} action={() => setEtape('ocr')} />
+          <Entree
+            icone={<IconeScanner />}
+            libelle={traduire(reconnaissance)}
+            action={() => setEtape('ocr')}
+          />
         )}
         {images && pret && (
           <Entree

@@ -44,8 +44,16 @@ export function BlocAvancementOcr({ source, execution }: { source: Source; execu
     <>
       <div className="avancement-ocr" role="status">
         <p className="voie-ocr">{traduire(serveur ? 'En ligne' : 'Sur ce téléphone')}</p>
-        <p className="compte-ocr">{traduire('Reconnaissance : {faites} / {total} pages', { faites, total })}</p>
-        <div className="barre-ocr" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={pourcent}>
+        <p className="compte-ocr">
+          {traduire('Reconnaissance : {faites} / {total} pages', { faites, total })}
+        </p>
+        <div
+          className="barre-ocr"
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={pourcent}
+        >
           <div className="remplissage-ocr" style={{ width: `${pourcent}%` }} />
         </div>
         {faites < total && (
@@ -95,7 +103,11 @@ function Offre({ source }: { source: Source }) {
           </p>
         </>
       ) : (
-        <p>{traduire('Ce livre est une photo de ses pages. Pour le rendre lisible, l’app doit reconnaître le texte.')}</p>
+        <p>
+          {traduire(
+            'Ce livre est une photo de ses pages. Pour le rendre lisible, l’app doit reconnaître le texte.',
+          )}
+        </p>
       )}
       {source.ocr?.erreur && (
         <p className="erreur-ocr" role="alert">
@@ -135,7 +147,9 @@ export function FeuilleOcr({ source: ouverte, fermer }: { source: Source; fermer
     if (attendaitOcr && pretMaintenant) naviguer(`/lire/${ouverte.id}`);
   }, [attendaitOcr, pretMaintenant, naviguer, ouverte.id]);
 
-  const titre = traduire(source.etat === 'pret' ? 'Refaire la reconnaissance du texte' : 'Reconnaître le texte');
+  const titre = traduire(
+    source.etat === 'pret' ? 'Refaire la reconnaissance du texte' : 'Reconnaître le texte',
+  );
   let corps;
   if (source.etat === 'traitement') {
     corps = (

@@ -14,7 +14,14 @@ import {
 } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { Feuille } from '../../core/Feuille';
-import { IconeEcouter, IconeFermer, IconeMenu, IconePrecedent, IconeSommaire, IconeTexte } from '../../core/icones';
+import {
+  IconeEcouter,
+  IconeFermer,
+  IconeMenu,
+  IconePrecedent,
+  IconeSommaire,
+  IconeTexte,
+} from '../../core/icones';
 import { journaliserErreur } from '../../core/journal';
 import { useReglages } from '../../core/reglages';
 import { texteBrut } from '../../import/structure/citations';
@@ -631,8 +638,7 @@ export function Lecteur({
   );
   /** Opens the "Définition" sheet for a selected text; what the selection bar's "Définir" calls. */
   const definirSelection = useCallback(
-    (texte: string) =>
-      ouvrirDefinition(texte, langueDico ?? langueDictionnaire(source.langue, '')),
+    (texte: string) => ouvrirDefinition(texte, langueDico ?? langueDictionnaire(source.langue, '')),
     [ouvrirDefinition, langueDico, source.langue],
   );
 
@@ -928,7 +934,9 @@ export function Lecteur({
 
   const outilsDuCadre: OutilLecteur[] = [
     { id: 'lecture', libelle: 'Lecture', icone: <IconeTexte />, action: () => setPanneau('texte') },
-    ...(vocale ? [{ id: 'ecouter' as const, libelle: 'Écouter', icone: <IconeEcouter />, action: ecouter }] : []),
+    ...(vocale
+      ? [{ id: 'ecouter' as const, libelle: 'Écouter', icone: <IconeEcouter />, action: ecouter }]
+      : []),
     { id: 'sommaire', libelle: 'Sommaire', icone: <IconeSommaire />, action: () => setPanneau('sommaire') },
   ];
   const outilsConstruits = [...outilsDuCadre, ...outils].sort(
