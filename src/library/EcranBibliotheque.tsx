@@ -35,9 +35,10 @@ import {
 import { FeuilleCollection } from './collections/FeuilleCollection';
 import { listerCollections } from './collections/collections';
 import { CouvertureLivre } from './couvertures/CouvertureLivre';
-import { chapitreCourant, titreChapitreAffiche } from './fiche/chapitres';
+import { chapitreCourant } from './fiche/chapitres';
+import { titreChapitreAffiche } from '../reader/texte/tranches';
 import { FeuilleActionsLivre } from './fiche/FeuilleActionsLivre';
-import { estLivreImages, pageCourante } from './fiche/livresImages';
+import { estLivreImages, pageCourante } from '../reader/images/livresImages';
 import { tempsPourFinir } from '../reader/vitesseLecture';
 import './bibliotheque/bibliotheque.css';
 

@@ -22,7 +22,7 @@ import {
 } from './fiche/chapitres';
 import { BandeauChoixAffichage } from './fiche/ChoixAffichage';
 import { FeuilleActionsLivre, libelleSens } from './fiche/FeuilleActionsLivre';
-import { doitDemanderAffichage, estLivreImages, pageCourante } from './fiche/livresImages';
+import { doitDemanderAffichage, estLivreImages, pageCourante } from '../reader/images/livresImages';
 import './bibliotheque/bibliotheque.css';
 
 export const libelleBoutonLecture = (statut: Source['statut']): string =>

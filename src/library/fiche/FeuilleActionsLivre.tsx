@@ -25,7 +25,7 @@ import { CouvertureLivre } from '../couvertures/CouvertureLivre';
 import { FeuilleCouverture } from '../couvertures/FeuilleCouverture';
 import { choisirModeLecture, offreLireEnImages, offreLireEnTexte } from './choixAffichage';
 import { DialogueTitreAuteur } from './DialogueTitreAuteur';
-import { choisirSensLecture, estLivreImages, sensLectureDuLivre } from './livresImages';
+import { choisirSensLecture, estLivreImages, sensLectureDuLivre } from '../../reader/images/livresImages';
 
 type Etape = 'menu' | 'couverture' | 'collections' | 'ocr' | 'titre' | 'zero' | 'supprimer';
 
