@@ -160,8 +160,8 @@ it.skipIf(!CORPUS)('listens to a real imported book in the reader, following the
   // The tool bar went away when listening started.
   expect(await page.locator('.barre-lecteur.bas.visible').count()).toBe(0);
 
-  // A few passages on: the passage spoken stays in view, above the listening bar.
-  for (let i = 0; i < 4; i++) await page.getByRole('button', { name: 'Passage suivant' }).click();
+  // Passages on, into the next slice: the passage spoken stays in view, above the listening bar.
+  for (let i = 0; i < 10; i++) await page.getByRole('button', { name: 'Passage suivant' }).click();
   await expect.poll(async () => Number(await ecoute.getAttribute('data-ordre'))).toBeGreaterThan(premier);
   await page.waitForTimeout(800);
   const place = await page.evaluate(() => {

@@ -943,7 +943,13 @@ export function Lecteur({
     (a, b) => ORDRE_OUTILS.indexOf(a.id) - ORDRE_OUTILS.indexOf(b.id),
   );
 
-  const classes = ['lecteur', `fond-${fond}`, pages ? 'mode-pages' : '', barres ? 'barres-visibles' : '']
+  const classes = [
+    'lecteur',
+    `fond-${fond}`,
+    pages ? 'mode-pages' : '',
+    barres ? 'barres-visibles' : '',
+    ecouteActive && !selection ? 'ecoute-active' : '',
+  ]
     .filter(Boolean)
     .join(' ');
 
