@@ -3,9 +3,9 @@ import { act } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { preparerRendu } from '../../../tests/essaiRendu';
-import { sourceDeTest } from '../../../tests/base';
+import { passageDeTest, sourceDeTest } from '../../../tests/base';
 import { baseLecture } from '../../core/baseLecture';
-import type { Passage, Source } from '../../core/types';
+import type { Source } from '../../core/types';
 import { EcranLecture } from '../EcranLecture';
 import type { FinMorceau } from '../lectureVoix/voix';
 import { echantillonLangue, Lecteur } from './Lecteur';
@@ -42,14 +42,7 @@ beforeEach(async () => {
   await Promise.all([baseLecture.sources.clear(), baseLecture.passages.clear(), baseLecture.signets.clear()]);
 });
 
-const passage = (ordre: number, html: string): Passage => ({
-  proprietaire: 'moi',
-  sourceId: 'a',
-  ordre,
-  chapitre: 0,
-  type: 'paragraphe',
-  html,
-});
+const passage = passageDeTest;
 
 async function attendre(condition: () => unknown) {
   await vi.waitFor(async () => {
