@@ -167,3 +167,25 @@ it('guesses the dictionary language from the first 200 passages, cut to 100,000 
   expect(echantillon).not.toContain('z');
   expect(echantillonLangue([{ html: 'Un <em>mot</em>' }, undefined, { html: 'deux' }])).toBe('Un mot deux');
 });
+
+it('waits for the whole book before speaking when Écouter is pressed on the opening slice', async () => {
+  const source = sourceDeTest({ id: 'a', etat: 'pret', traiteLe: 1, nbPassages: 2, position: 1 });
+  const complets = [passage(0, 'Un.'), passage(1, 'Deux, lu à voix haute.')];
+  const dessiner = (passages: typeof complets, partiel: boolean) =>
+    act(() =>
+      rendu.racine.render(
+        <MemoryRouter>
+          <Lecteur source={source} passages={passages} recale={false} partiel={partiel} etat={{}} />
+        </MemoryRouter>,
+      ),
+    );
+  const ouverture = [...complets];
+  delete (ouverture as unknown[])[0];
+  dessiner(ouverture, true);
+  act(() => outil('Écouter').click());
+  await act(async () => new Promise((r) => setTimeout(r, 20)));
+  expect(voix.dits).toEqual([]);
+  dessiner(complets, false);
+  await attendre(() => voix.dits.length === 1);
+  expect(voix.dits[0].texte).toBe('Deux, lu à voix haute.');
+});

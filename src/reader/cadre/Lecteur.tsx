@@ -256,6 +256,8 @@ export function Lecteur({
     fini: source.statut === 'fini',
     // The passage being read aloud while read-aloud is not stopped, and its pending save.
     ecoute: undefined as number | undefined,
+    // "Écouter" pressed before the whole book was loaded: where to start once it is.
+    ecouteEnAttente: undefined as number | undefined,
     minuterieEcoute: undefined as ReturnType<typeof setTimeout> | undefined,
   }).current;
 
@@ -624,11 +626,21 @@ export function Lecteur({
   }, [ecouteActive, vitesse]);
   useEffect(() => () => clearTimeout(m.minuterieEcoute), [m]);
 
+  const { lancer: lancerEcoute } = ecoute;
   const ecouter = useCallback(() => {
     setBarres(false);
     setPanneau(null);
-    ecoute.lancer(repereCourant()?.ordre ?? courant.current.source.position);
-  }, [ecoute, repereCourant]);
+    const depart = repereCourant()?.ordre ?? courant.current.source.position;
+    // Only the opening slice is there yet: the voice needs the whole passage list.
+    if (courant.current.partiel) m.ecouteEnAttente = depart;
+    else lancerEcoute(depart);
+  }, [lancerEcoute, m, repereCourant]);
+  useEffect(() => {
+    if (partiel || m.ecouteEnAttente === undefined) return;
+    const depart = m.ecouteEnAttente;
+    m.ecouteEnAttente = undefined;
+    lancerEcoute(depart);
+  }, [lancerEcoute, m, partiel]);
 
   // The offline dictionary: its language is guessed once per book from its opening passages.
   const { definir: ouvrirDefinition, feuille: feuilleDefinition } = useDefinition();
