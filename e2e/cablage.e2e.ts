@@ -268,6 +268,8 @@ it('opens the recognition sheet from the page and the card of a book waiting for
   const carte = page.locator('.bouton-case', { hasText: 'La maison du vieux meunier' });
   await carte.waitFor();
   expect(await carte.locator('.etiquette-case').textContent()).toBe('Reconnaissance en pause : 3 / 40 pages');
+  await carte.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${CAPTURES}/ocr-carte.png` });
   await carte.click();
   await page.locator('.feuille-ocr').waitFor();
   expect(page.url()).toMatch(/\/bibliotheque$/);

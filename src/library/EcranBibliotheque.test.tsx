@@ -175,7 +175,7 @@ describe('EcranBibliotheque', () => {
       lu({ id: 'l', titre: 'Livre', ajouteLe: 1 }),
     ]);
     expect(textes('.etiquette-case')).toEqual(['Reconnaissance en pause : 1 / 40 pages', 'À lire']);
-    expect(document.querySelector('.etiquette-case')?.className).toBe('etiquette-case accent ocr');
+    expect(document.querySelector('.etiquette-case')?.className).toBe('etiquette-case accent');
     await act(async () => (document.querySelectorAll('.bouton-case')[0] as HTMLElement).click());
     await attendre(() => document.querySelector('.feuille-ocr'));
     expect(chemin).toBe('/bibliotheque');

@@ -131,9 +131,7 @@ function CaseLivre({
         </span>
         {serie && <span className="serie-case">{serie}</span>}
         <span className="titre-case">{titreSurCase(source)}</span>
-        <span className={['etiquette-case', accent && 'accent', ocr && 'ocr'].filter(Boolean).join(' ')}>
-          {etiquette}
-        </span>
+        <span className={accent ? 'etiquette-case accent' : 'etiquette-case'}>{etiquette}</span>
         {diagnostic && <span className="diagnostic-case">{diagnostic}</span>}
       </button>
     </li>
