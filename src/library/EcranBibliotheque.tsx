@@ -7,8 +7,8 @@ import { IconeAjouter, IconeFiltre, IconeRecherche } from '../core/icones';
 import { traduire, traduirePluriel } from '../core/traduction';
 import type { Source } from '../core/types';
 import { libelleEtatOcr } from '../pdf/etatOcr';
-import { FeuilleOcr } from '../pdf/feuille/FeuilleOcr';
-import { useReconnaissancesEnCours, type ExecutionOcr } from '../pdf/fileOcr';
+import { FeuilleOcrDifferee } from '../pdf/feuille/FeuilleOcrDifferee';
+import { useReconnaissancesEnCours, type ExecutionOcr } from '../pdf/reconnaissancesEnCours';
 import { usePagesGrille } from './bibliotheque/grille';
 import {
   etiquetteSource,
@@ -335,7 +335,7 @@ export function EcranBibliotheque() {
           fermer={() => setTri(false)}
         />
       )}
-      {ocr && <FeuilleOcr source={ocr} fermer={() => setOcr(undefined)} />}
+      {ocr && <FeuilleOcrDifferee source={ocr} fermer={() => setOcr(undefined)} />}
       {courante && <FeuilleActionsLivre source={courante} fermer={() => setPressee(undefined)} />}
       {chip !== undefined && (
         <FeuilleCollection

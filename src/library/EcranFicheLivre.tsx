@@ -7,8 +7,8 @@ import { useReglages } from '../core/reglages';
 import { traduire } from '../core/traduction';
 import type { Source } from '../core/types';
 import { libelleEtatOcr } from '../pdf/etatOcr';
-import { FeuilleOcr } from '../pdf/feuille/FeuilleOcr';
-import { useReconnaissancesEnCours, type ExecutionOcr } from '../pdf/fileOcr';
+import { FeuilleOcrDifferee } from '../pdf/feuille/FeuilleOcrDifferee';
+import { useReconnaissancesEnCours, type ExecutionOcr } from '../pdf/reconnaissancesEnCours';
 import { formaterDuree, useTempsDeLecture } from '../reader/statistiquesLecture';
 import { tempsPourFinir } from '../reader/vitesseLecture';
 import { libelleCategorie, libelleDiagnostic, libelleSerie, pourcent } from './bibliotheque/libelles';
@@ -207,7 +207,7 @@ export function EcranFicheLivre() {
       {pret && estLivreImages(source) && <FaitsImages source={source} />}
       {pret && !estLivreImages(source) && <ListeChapitres source={source} />}
       {actions && <FeuilleActionsLivre source={source} fermer={() => setActions(false)} />}
-      {ocr && <FeuilleOcr source={source} fermer={() => setOcr(false)} />}
+      {ocr && <FeuilleOcrDifferee source={source} fermer={() => setOcr(false)} />}
     </main>
   );
 }

@@ -17,7 +17,7 @@ import {
 } from '../../core/icones';
 import { traduire } from '../../core/traduction';
 import type { Source } from '../../core/types';
-import { FeuilleOcr } from '../../pdf/feuille/FeuilleOcr';
+import { FeuilleOcrDifferee } from '../../pdf/feuille/FeuilleOcrDifferee';
 import { annulerLivreFini, marquerLivreFini } from '../../reader/statistiquesLecture';
 import { FeuilleCollections } from '../collections/FeuilleCollections';
 import { mettreALaCorbeille } from '../corbeille';
@@ -87,7 +87,7 @@ export function FeuilleActionsLivre({ source, fermer }: { source: Source; fermer
 
   if (etape === 'couverture') return <FeuilleCouverture source={source} fermer={fermer} />;
   if (etape === 'collections') return <FeuilleCollections source={source} fermer={fermer} />;
-  if (etape === 'ocr') return <FeuilleOcr source={source} fermer={fermer} />;
+  if (etape === 'ocr') return <FeuilleOcrDifferee source={source} fermer={fermer} />;
   const reconnaissance = entreeReconnaissance(source);
 
   const finir = async () => {
