@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { FeuilleEnvoiLiseuse } from '../../backup/epub/FeuilleEnvoiLiseuse';
 import { baseLecture } from '../../core/baseLecture';
 import { Dialogue } from '../../core/Dialogue';
 import { Feuille } from '../../core/Feuille';
@@ -9,6 +10,7 @@ import {
   IconeCoche,
   IconeCrayon,
   IconeImage,
+  IconeLiseuse,
   IconeLivre,
   IconeRecommencer,
   IconeScanner,
@@ -27,7 +29,7 @@ import { choisirModeLecture, offreLireEnImages, offreLireEnTexte } from './choix
 import { DialogueTitreAuteur } from './DialogueTitreAuteur';
 import { choisirSensLecture, estLivreImages, sensLectureDuLivre } from '../../reader/images/livresImages';
 
-type Etape = 'menu' | 'couverture' | 'collections' | 'ocr' | 'titre' | 'zero' | 'supprimer';
+type Etape = 'menu' | 'couverture' | 'collections' | 'ocr' | 'liseuse' | 'titre' | 'zero' | 'supprimer';
 
 /** The entry that opens the recognition sheet, when the book wants one. */
 export function entreeReconnaissance(
@@ -88,6 +90,7 @@ export function FeuilleActionsLivre({ source, fermer }: { source: Source; fermer
   if (etape === 'couverture') return <FeuilleCouverture source={source} fermer={fermer} />;
   if (etape === 'collections') return <FeuilleCollections source={source} fermer={fermer} />;
   if (etape === 'ocr') return <FeuilleOcrDifferee source={source} fermer={fermer} />;
+  if (etape === 'liseuse') return <FeuilleEnvoiLiseuse source={source} fermer={fermer} />;
   const reconnaissance = entreeReconnaissance(source);
 
   const finir = async () => {
@@ -177,6 +180,13 @@ export function FeuilleActionsLivre({ source, fermer }: { source: Source; fermer
           detail={source.collections?.length ? source.collections.join(', ') : undefined}
           action={() => setEtape('collections')}
         />
+        {pret && !images && (
+          <Entree
+            icone={<IconeLiseuse />}
+            libelle={traduire('Envoyer vers une liseuse')}
+            action={() => setEtape('liseuse')}
+          />
+        )}
         {note ? (
           <Entree
             icone={<IconeCrayon />}
