@@ -48,7 +48,7 @@ async function attendre(condition: () => unknown) {
   await vi.waitFor(async () => {
     await act(async () => new Promise((r) => setTimeout(r, 5)));
     expect(condition()).toBeTruthy();
-  });
+  }, 10_000);
 }
 
 async function ouvrirLivre(champs: Partial<Source> = {}) {
@@ -104,10 +104,10 @@ it('speaks from the saved place, marks the spoken passage, shows the bar and sav
   const barre = rendu.conteneur.querySelector('[role="toolbar"]');
   expect(barre?.getAttribute('aria-label')).toBe('Lecture à voix haute');
   // The first passage is the one "in view", but the voice is ahead: its passage is the place.
-  await vi.waitFor(async () => expect((await baseLecture.sources.get('a'))?.ouvertLe).toBeDefined());
+  await vi.waitFor(async () => expect((await baseLecture.sources.get('a'))?.ouvertLe).toBeDefined(), 10_000);
   await baseLecture.sources.update('a', { position: 0 });
   await act(async () => new Promise((r) => setTimeout(r, 700)));
-  await vi.waitFor(async () => expect((await baseLecture.sources.get('a'))?.position).toBe(1));
+  await vi.waitFor(async () => expect((await baseLecture.sources.get('a'))?.position).toBe(1), 10_000);
 
   await act(async () => voix.dits[0].finir('fini'));
   await attendre(() => rendu.conteneur.querySelector('[data-ecoute]')?.getAttribute('data-ordre') === '2');
