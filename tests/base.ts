@@ -2,7 +2,7 @@
 import Dexie from 'dexie';
 import { afterEach, beforeEach } from 'vitest';
 import { ouvrirBaseLecture, type BaseLecture } from '../src/core/baseLecture';
-import type { Source } from '../src/core/types';
+import type { Passage, Source } from '../src/core/types';
 
 let compteur = 0;
 
@@ -52,4 +52,9 @@ export function sourceDeTest(champs: Partial<Source> = {}): Source {
     ajouteLe: 1,
     ...champs,
   };
+}
+
+/** A paragraph passage of source `sourceId` at `ordre`, holding `html`. */
+export function passageDeTest(ordre: number, html: string, sourceId = 'a'): Passage {
+  return { proprietaire: 'moi', sourceId, ordre, chapitre: 0, type: 'paragraphe', html };
 }

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { texteBrut } from '../import/structure/citations';
+import { BALISES_PASSAGE } from '../core/texte';
+import { remplirPassage } from '../reader/texte/htmlPassage';
 import { nettoyerHtml } from './assainir';
 
 describe('nettoyerHtml', () => {
@@ -31,5 +33,18 @@ describe('nettoyerHtml', () => {
     const dessine = new DOMParser().parseFromString(`<div>${html}</div>`, 'text/html').body.textContent;
     expect(dessine).toBe(texteBrut(html));
     expect(texteBrut(html)).toBe('Café <noir> &\u00a0crème');
+  });
+
+  it('a cleaned passage drawn by the reader keeps only passage tags as elements, and its plain text', () => {
+    const html = nettoyerHtml(
+      '<p onclick="x()"><i>Il</i> <b>dit</b> <span class="c">&laquo;&nbsp;non&nbsp;&raquo;</span><sup>2</sup><br/><em>fin</em> &amp; <u>x</u></p>',
+    );
+    const element = document.createElement('p');
+    remplirPassage(element, html);
+    const noms = new Set([...element.querySelectorAll('*')].map((e) => e.localName));
+    expect([...noms].every((n) => (BALISES_PASSAGE as readonly string[]).includes(n))).toBe(true);
+    expect(noms).toEqual(new Set(['sup', 'br', 'em']));
+    expect([...element.querySelectorAll('*')].some((e) => e.attributes.length > 0)).toBe(false);
+    expect(element.textContent).toBe(texteBrut(html));
   });
 });

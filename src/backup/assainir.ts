@@ -1,9 +1,9 @@
 // The one allow-list sanitiser: HTML that comes from outside the app's own processing (a
 // backup file, a stored translation) is reduced to the inline vocabulary of passages before
 // it is stored or drawn. Nothing but text and bare allowed tags comes out.
-import { echapperHtml } from '../core/texte';
+import { BALISES_HTML_NETTOYE, echapperHtml } from '../core/texte';
 
-const BALISES_PERMISES = new Set(['em', 'i', 'strong', 'b', 'sup', 'sub', 'span', 'br', 'small', 'u', 's']);
+const BALISES_PERMISES: ReadonlySet<string> = new Set(BALISES_HTML_NETTOYE);
 const ELEMENTS_RETIRES =
   'script|style|template|iframe|frame|object|embed|noscript|noembed|noframes|textarea|title|xmp|svg|math|select';
 

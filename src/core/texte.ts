@@ -5,6 +5,16 @@ export function echapperHtml(texte: string): string {
   return texte.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+/** The inline tags of passage html: what import writes and what the reader draws as elements. */
+export const BALISES_PASSAGE = ['br', 'sup', 'sub', 'em', 'strong'] as const;
+
+/**
+ * The tags that HTML from outside the app's own processing (a backup, a stored translation) keeps
+ * once cleaned: the passage tags, and inline tags other tools write around the same text, which
+ * the reader draws as their bare text.
+ */
+export const BALISES_HTML_NETTOYE = [...BALISES_PASSAGE, 'i', 'b', 'span', 'small', 'u', 's'] as const;
+
 export function enleverBalises(html: string, separateur = ' '): string {
   return (
     html

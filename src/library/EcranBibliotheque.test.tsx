@@ -160,4 +160,27 @@ describe('EcranBibliotheque', () => {
     await act(async () => (document.querySelectorAll('.bouton-case')[0] as HTMLElement).click());
     expect(chemin).toBe('/lire/n');
   });
+
+  it('labels a book waiting for recognition and opens the recognition sheet on a tap', async () => {
+    await monter([
+      sourceDeTest({
+        id: 's',
+        type: 'pdf',
+        titre: 'Scan',
+        etat: 'attente-ocr',
+        nbPages: 40,
+        ocr: { pagesFaites: 1, pagesTotal: 40 },
+        ajouteLe: 2,
+      }),
+      lu({ id: 'l', titre: 'Livre', ajouteLe: 1 }),
+    ]);
+    expect(textes('.etiquette-case')).toEqual(['Reconnaissance en pause : 1 / 40 pages', 'À lire']);
+    expect(document.querySelector('.etiquette-case')?.className).toBe('etiquette-case accent');
+    await act(async () => (document.querySelectorAll('.bouton-case')[0] as HTMLElement).click());
+    await attendre(() => document.querySelector('.feuille-ocr'));
+    expect(chemin).toBe('/bibliotheque');
+    expect(document.querySelector('.feuille-ocr')?.textContent).toContain(
+      '1 page sur 40 déjà reconnue : elle est gardée.',
+    );
+  });
 });

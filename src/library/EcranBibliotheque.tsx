@@ -6,6 +6,9 @@ import { baseLecture } from '../core/baseLecture';
 import { IconeAjouter, IconeFiltre, IconeRecherche } from '../core/icones';
 import { traduire, traduirePluriel } from '../core/traduction';
 import type { Source } from '../core/types';
+import { libelleEtatOcr } from '../pdf/etatOcr';
+import { FeuilleOcrDifferee } from '../pdf/feuille/FeuilleOcrDifferee';
+import { useReconnaissancesEnCours, type ExecutionOcr } from '../pdf/reconnaissancesEnCours';
 import { usePagesGrille } from './bibliotheque/grille';
 import {
   etiquetteSource,
@@ -32,9 +35,10 @@ import {
 import { FeuilleCollection } from './collections/FeuilleCollection';
 import { listerCollections } from './collections/collections';
 import { CouvertureLivre } from './couvertures/CouvertureLivre';
-import { chapitreCourant, titreChapitreAffiche } from './fiche/chapitres';
+import { chapitreCourant } from './fiche/chapitres';
+import { titreChapitreAffiche } from '../reader/texte/tranches';
 import { FeuilleActionsLivre } from './fiche/FeuilleActionsLivre';
-import { estLivreImages, pageCourante } from './fiche/livresImages';
+import { estLivreImages, pageCourante } from '../reader/images/livresImages';
 import { tempsPourFinir } from '../reader/vitesseLecture';
 import './bibliotheque/bibliotheque.css';
 
@@ -92,18 +96,21 @@ function libelleBadge(source: Source): string | undefined {
 
 function CaseLivre({
   source,
+  execution,
   ouvrir,
   actions,
 }: {
   source: Source;
+  execution: ExecutionOcr | undefined;
   ouvrir: (s: Source) => void;
   actions: (s: Source) => void;
 }) {
-  const etiquette = etiquetteSource(source);
+  const ocr = source.etat === 'traitement' ? undefined : libelleEtatOcr(source, execution);
+  const etiquette = ocr ?? etiquetteSource(source);
   const serie = libelleSerie(source);
   const badge = libelleBadge(source);
   const diagnostic = source.etat === 'traitement' ? libelleDiagnostic(source) : undefined;
-  const accent = source.etat === 'traitement';
+  const accent = source.etat === 'traitement' || ocr !== undefined;
   const nom = source.titre + (source.auteur ? ', ' + source.auteur : '') + ' — ' + etiquette;
   const appuiLong = (e: MouseEvent) => {
     e.preventDefault();
@@ -166,6 +173,8 @@ export function EcranBibliotheque() {
   const [tri, setTri] = useState(false);
   const [pressee, setPressee] = useState<Source>();
   const [chip, setChip] = useState<string>();
+  const [ocr, setOcr] = useState<Source>();
+  const reconnaissances = useReconnaissancesEnCours();
 
   const changer = (partiel: Partial<VueBibliotheque>) =>
     setVue((avant) => {
@@ -196,7 +205,8 @@ export function EcranBibliotheque() {
   const compteur = compteurTri(vue);
   const courante = pressee && (liste.find((s) => s.id === pressee.id) ?? pressee);
   const ouvrir = (s: Source) => {
-    if ((s.type === 'note' || s.type === 'surlignages') && s.etat === 'pret') naviguer(`/lire/${s.id}`);
+    if (s.etat === 'attente-ocr') setOcr(s);
+    else if ((s.type === 'note' || s.type === 'surlignages') && s.etat === 'pret') naviguer(`/lire/${s.id}`);
     else naviguer(`/livre/${s.id}`);
   };
 
@@ -303,7 +313,13 @@ export function EcranBibliotheque() {
             ))}
           <ul className="grille-livres">
             {affichees.slice(0, limite).map((s) => (
-              <CaseLivre key={s.id} source={s} ouvrir={ouvrir} actions={setPressee} />
+              <CaseLivre
+                key={s.id}
+                source={s}
+                execution={reconnaissances.get(s.id)}
+                ouvrir={ouvrir}
+                actions={setPressee}
+              />
             ))}
           </ul>
           {affichees.length > limite && <div ref={fin} className="suite-grille" aria-hidden="true" />}
@@ -319,6 +335,7 @@ export function EcranBibliotheque() {
           fermer={() => setTri(false)}
         />
       )}
+      {ocr && <FeuilleOcrDifferee source={ocr} fermer={() => setOcr(undefined)} />}
       {courante && <FeuilleActionsLivre source={courante} fermer={() => setPressee(undefined)} />}
       {chip !== undefined && (
         <FeuilleCollection

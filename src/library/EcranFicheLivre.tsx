@@ -6,6 +6,9 @@ import { IconeMenu, IconeRetour } from '../core/icones';
 import { useReglages } from '../core/reglages';
 import { traduire } from '../core/traduction';
 import type { Source } from '../core/types';
+import { libelleEtatOcr } from '../pdf/etatOcr';
+import { FeuilleOcrDifferee } from '../pdf/feuille/FeuilleOcrDifferee';
+import { useReconnaissancesEnCours, type ExecutionOcr } from '../pdf/reconnaissancesEnCours';
 import { formaterDuree, useTempsDeLecture } from '../reader/statistiquesLecture';
 import { tempsPourFinir } from '../reader/vitesseLecture';
 import { libelleCategorie, libelleDiagnostic, libelleSerie, pourcent } from './bibliotheque/libelles';
@@ -19,7 +22,7 @@ import {
 } from './fiche/chapitres';
 import { BandeauChoixAffichage } from './fiche/ChoixAffichage';
 import { FeuilleActionsLivre, libelleSens } from './fiche/FeuilleActionsLivre';
-import { doitDemanderAffichage, estLivreImages, pageCourante } from './fiche/livresImages';
+import { doitDemanderAffichage, estLivreImages, pageCourante } from '../reader/images/livresImages';
 import './bibliotheque/bibliotheque.css';
 
 export const libelleBoutonLecture = (statut: Source['statut']): string =>
@@ -41,8 +44,8 @@ function ligneAuteur(source: Source): string {
   return parties.filter(Boolean).join(' · ');
 }
 
-function ligneEtat(source: Source): string {
-  if (source.etat === 'attente-ocr') return '';
+function ligneEtat(source: Source, execution: ExecutionOcr | undefined): string {
+  if (source.etat === 'attente-ocr') return libelleEtatOcr(source, execution) ?? '';
   if (source.etat !== 'pret')
     return source.etape ? traduire(source.etape) : traduire('En cours de traitement');
   if (source.statut === 'fini') return traduire('Fini');
@@ -129,6 +132,8 @@ export function EcranFicheLivre() {
   const { id = '' } = useParams();
   const { modeTest } = useReglages();
   const [actions, setActions] = useState(false);
+  const [ocr, setOcr] = useState(false);
+  const reconnaissances = useReconnaissancesEnCours();
   const lue = useLiveQuery(async () => ({ source: await baseLecture.sources.get(id) }), [id]);
   if (!lue) return <main className="ecran" />;
   const { source } = lue;
@@ -147,7 +152,10 @@ export function EcranFicheLivre() {
     source.diagnostic && (source.etat === 'traitement' || (pret && modeTest))
       ? libelleDiagnostic(source)
       : undefined;
-  const etat = ligneEtat(source);
+  const execution = reconnaissances.get(source.id);
+  const etat = ligneEtat(source, execution);
+  // A new recognition of a ready book, queued or running.
+  const ocrDuLivrePret = pret ? libelleEtatOcr(source, execution) : undefined;
   return (
     <main className="ecran ecran-fiche">
       <header className="entete-ecran entete-fiche">
@@ -169,7 +177,15 @@ export function EcranFicheLivre() {
         {ligneAuteur(source) && <p className="texte-discret auteur-fiche">{ligneAuteur(source)}</p>}
         {etat && <p className="etat-fiche">{etat}</p>}
         {modeTest && pret && <TempsDeLecture id={source.id} />}
+        {ocrDuLivrePret && <p className="etat-fiche accent">{ocrDuLivrePret}</p>}
         {diagnostic && <p className="texte-discret">{diagnostic}</p>}
+        {source.etat === 'attente-ocr' && (
+          <div className="actions-fiche">
+            <button type="button" className="bouton-large" onClick={() => setOcr(true)}>
+              {traduire(execution ? 'Voir l’avancement' : 'Reconnaître le texte')}
+            </button>
+          </div>
+        )}
         {pret && (
           <div className="actions-fiche">
             <Link to={`/lire/${source.id}`} className="bouton-large bouton-lien">
@@ -191,6 +207,7 @@ export function EcranFicheLivre() {
       {pret && estLivreImages(source) && <FaitsImages source={source} />}
       {pret && !estLivreImages(source) && <ListeChapitres source={source} />}
       {actions && <FeuilleActionsLivre source={source} fermer={() => setActions(false)} />}
+      {ocr && <FeuilleOcrDifferee source={source} fermer={() => setOcr(false)} />}
     </main>
   );
 }

@@ -2,7 +2,7 @@
 // how it is written.
 import { traduire, traduirePluriel } from '../core/traduction';
 import type { Source } from '../core/types';
-import type { ExecutionOcr } from './fileOcr';
+import type { ExecutionOcr } from './reconnaissancesEnCours';
 
 /** Assumed seconds per page before a run has measured its own pace. */
 export const SECONDES_PAGE_TELEPHONE = 12;

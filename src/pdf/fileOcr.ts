@@ -1,7 +1,6 @@
 // On-phone recognition of scanned PDFs: runs queued one at a time per lane, each page stored as
 // soon as it is recognised, stoppable between pages, resumed at start-up, and the book handed
 // back to the import when every page is stored.
-import { useSyncExternalStore } from 'react';
 import { baseLecture, type BaseLecture } from '../core/baseLecture';
 import { ErreurComprehensible } from '../core/erreurs';
 import { journaliserErreur } from '../core/journal';
@@ -10,19 +9,15 @@ import { detecterLangue } from '../import/structure/langue';
 import { importerPagesReconnues, numerosDejaReconnus } from '../import/ocrAttente';
 import { languesOcr } from './languesOcr';
 import type { MoteurOcr } from './moteurOcr';
+import { majReconnaissancesEnCours, reconnaissancesEnCours, type VoieOcr } from './reconnaissancesEnCours';
 import { ouvrirRenduPages, type RenduPagesOcr } from './renduPagesOcr';
 
-export type VoieOcr = 'telephone' | 'serveur';
-
-export interface ExecutionOcr {
-  mode: VoieOcr;
-  /** When the run really started; absent while it waits. */
-  debut?: number;
-  /** Pages already stored when it started. */
-  pagesAuDebut?: number;
-  /** A stop was asked for the started run. */
-  arret?: boolean;
-}
+export {
+  reconnaissancesEnCours,
+  useReconnaissancesEnCours,
+  type ExecutionOcr,
+  type VoieOcr,
+} from './reconnaissancesEnCours';
 
 export const ECHEC_OCR = "La reconnaissance du texte n'a pas pu se faire sur ce téléphone.";
 
@@ -53,29 +48,6 @@ export function definirDependancesOcr(remplacement: Partial<DependancesOcr> | nu
 
 // --- The observable map of queued and running recognitions -----------------------------------
 
-let carte: ReadonlyMap<string, ExecutionOcr> = new Map();
-const auditeurs = new Set<() => void>();
-
-export const reconnaissancesEnCours = {
-  lire: (): ReadonlyMap<string, ExecutionOcr> => carte,
-  sAbonner(auditeur: () => void): () => void {
-    auditeurs.add(auditeur);
-    return () => auditeurs.delete(auditeur);
-  },
-};
-
-export function useReconnaissancesEnCours(): ReadonlyMap<string, ExecutionOcr> {
-  return useSyncExternalStore(reconnaissancesEnCours.sAbonner, reconnaissancesEnCours.lire);
-}
-
-function majReconnaissancesEnCours(sourceId: string, execution: ExecutionOcr | undefined): void {
-  const copie = new Map(carte);
-  if (execution) copie.set(sourceId, { ...execution });
-  else copie.delete(sourceId);
-  carte = copie;
-  for (const auditeur of [...auditeurs]) auditeur();
-}
-
 // --- The queue ---------------------------------------------------------------------------------
 
 const chaines: Record<VoieOcr, Promise<void>> = { telephone: Promise.resolve(), serveur: Promise.resolve() };
@@ -87,7 +59,11 @@ const cleArret = (voie: VoieOcr, sourceId: string) => `${voie}\n${sourceId}`;
 const autreVoie = (voie: VoieOcr): VoieOcr => (voie === 'telephone' ? 'serveur' : 'telephone');
 
 /** Changes the stored `ocr` in one transaction, from the record as it is at that moment. */
-async function modifierOcr(base: BaseLecture, sourceId: string, changer: (ocr: EtatOcr | undefined) => EtatOcr | undefined) {
+async function modifierOcr(
+  base: BaseLecture,
+  sourceId: string,
+  changer: (ocr: EtatOcr | undefined) => EtatOcr | undefined,
+) {
   await base.sources
     .where(':id')
     .equals(sourceId)
@@ -99,7 +75,8 @@ async function modifierOcr(base: BaseLecture, sourceId: string, changer: (ocr: E
 
 function mettreEnFileOcr(voie: VoieOcr, sourceId: string): Promise<void> {
   arrets.delete(cleArret(voie, sourceId));
-  if (carte.get(sourceId)?.mode === autreVoie(voie)) arrets.add(cleArret(autreVoie(voie), sourceId));
+  if (reconnaissancesEnCours.lire().get(sourceId)?.mode === autreVoie(voie))
+    arrets.add(cleArret(autreVoie(voie), sourceId));
   const jeton = ++dernierJeton;
   jetons.set(sourceId, jeton);
   majReconnaissancesEnCours(sourceId, { mode: voie });
@@ -116,9 +93,9 @@ function mettreEnFileOcr(voie: VoieOcr, sourceId: string): Promise<void> {
       if (jetons.get(sourceId) === jeton) {
         jetons.delete(sourceId);
         majReconnaissancesEnCours(sourceId, undefined);
-        await modifierOcr(deps.base, sourceId, (ocr) => (ocr?.enCours ? { ...ocr, enCours: false } : undefined)).catch(
-          journaliserErreur,
-        );
+        await modifierOcr(deps.base, sourceId, (ocr) =>
+          ocr?.enCours ? { ...ocr, enCours: false } : undefined,
+        ).catch(journaliserErreur);
       }
     }
   });
@@ -140,7 +117,7 @@ export function lancerOcrServeur(sourceId: string): Promise<void> {
 export async function arreterOcr(sourceId: string): Promise<void> {
   arrets.add(cleArret('telephone', sourceId));
   arrets.add(cleArret('serveur', sourceId));
-  const execution = carte.get(sourceId);
+  const execution = reconnaissancesEnCours.lire().get(sourceId);
   if (execution && execution.debut === undefined) {
     jetons.delete(sourceId);
     majReconnaissancesEnCours(sourceId, undefined);

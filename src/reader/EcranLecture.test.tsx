@@ -4,8 +4,7 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { baseLecture } from '../core/baseLecture';
 import { preparerRendu } from '../../tests/essaiRendu';
-import type { Passage } from '../core/types';
-import { sourceDeTest } from '../../tests/base';
+import { passageDeTest, sourceDeTest } from '../../tests/base';
 import { EcranLecture } from './EcranLecture';
 
 vi.mock('../core/natif', () => ({ estPlateformeNative: false, App: {}, Affichage: {}, PartageEntrant: {} }));
@@ -17,14 +16,7 @@ beforeEach(async () => {
   await Promise.all([baseLecture.sources.clear(), baseLecture.passages.clear(), baseLecture.signets.clear()]);
 });
 
-const passage = (ordre: number, html: string): Passage => ({
-  proprietaire: 'moi',
-  sourceId: 'a',
-  ordre,
-  chapitre: 0,
-  type: 'paragraphe',
-  html,
-});
+const passage = passageDeTest;
 
 function monter(etat?: unknown) {
   act(() =>

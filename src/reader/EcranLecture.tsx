@@ -8,6 +8,7 @@ import { Lecteur } from './cadre/Lecteur';
 import { creerChargeurPassages, lireTrancheOuverture, type Chargement } from './chargement/chargeurPassages';
 import { lireEtatOuverture } from './chargement/etatOuverture';
 import { LecteurImages } from './planches/LecteurImages';
+import { estLivreImages } from './images/livresImages';
 
 export function PageIndisponible() {
   return (
@@ -56,7 +57,7 @@ export function EcranLecture() {
 
   if (!actuelle) return <div className="lecteur fond-attente" data-da="lecteur" />;
   if (!source || source.etat !== 'pret') return <PageIndisponible />;
-  if (source.affichage === 'images') return <LecteurImages key={source.id} source={source} />;
+  if (estLivreImages(source)) return <LecteurImages key={source.id} source={source} />;
   const recale = ouverture?.id === id && ouverture.traiteLe !== source.traiteLe;
   return (
     <Lecteur

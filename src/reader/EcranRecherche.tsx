@@ -11,13 +11,13 @@ import {
   arreterRechercheBientot,
   chercherPartout,
   envoyerLivresRecherche,
-  estLivreImages,
   EXTRAITS_PAR_LIVRE,
   LIMITE_RESULTATS,
   useEtatRecherche,
   type ReponseRecherche,
 } from './recherche/clientRecherche';
 import type { ExtraitTrouve } from './rechercheTravailleur';
+import { estLivreImages } from './images/livresImages';
 import './recherche/recherche.css';
 
 export const DELAI_SAISIE_RECHERCHE = 250;

@@ -3,6 +3,7 @@
 import { ecrireStockage, lireStockage } from '../core/stockage';
 import { traduire } from '../core/traduction';
 import type { Source } from '../core/types';
+import { estLivreImages } from './images/livresImages';
 
 export const CLE_VITESSE_LECTURE = 'app-lecture:vitesse-lecture';
 /** Speed assumed before anything is learnt, and the minutes it weighs. */
@@ -143,7 +144,7 @@ export function tempsPourFinir(
   source: Pick<Source, 'statut' | 'affichage' | 'resteCaracteres' | 'langue'>,
 ): string {
   const reste = source.resteCaracteres ?? 0;
-  if (source.statut !== 'en-cours' || source.affichage === 'images' || !(reste > 0)) return '';
+  if (source.statut !== 'en-cours' || estLivreImages(source) || !(reste > 0)) return '';
   const duree = formaterTempsRestant(minutesPourCaracteres(reste, source.langue));
   return ' · ' + traduire('{duree} pour finir', { duree });
 }

@@ -3,7 +3,7 @@ import { Feuille } from '../../core/Feuille';
 import { traduire } from '../../core/traduction';
 import type { Source } from '../../core/types';
 import { CouvertureLivre } from '../../library/couvertures/CouvertureLivre';
-import { estLivreImages } from '../../library/fiche/livresImages';
+import { estLivreImages } from '../../reader/images/livresImages';
 import { estAnnulation } from '../partage';
 import { estCopieInterdite, TEXTE_COPIE_INTERDITE } from '../restrictionCopie';
 import { aUnFichierOrigine, envoyerEpub, envoyerFichierOrigine, formatOrigine } from './envoiLiseuse';

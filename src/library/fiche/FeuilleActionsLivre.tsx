@@ -13,11 +13,13 @@ import {
   IconeLiseuse,
   IconeLivre,
   IconeRecommencer,
+  IconeScanner,
   IconeSens,
   IconeTexte,
 } from '../../core/icones';
 import { traduire } from '../../core/traduction';
 import type { Source } from '../../core/types';
+import { FeuilleOcrDifferee } from '../../pdf/feuille/FeuilleOcrDifferee';
 import { annulerLivreFini, marquerLivreFini } from '../../reader/statistiquesLecture';
 import { FeuilleCollections } from '../collections/FeuilleCollections';
 import { mettreALaCorbeille } from '../corbeille';
@@ -25,9 +27,19 @@ import { CouvertureLivre } from '../couvertures/CouvertureLivre';
 import { FeuilleCouverture } from '../couvertures/FeuilleCouverture';
 import { choisirModeLecture, offreLireEnImages, offreLireEnTexte } from './choixAffichage';
 import { DialogueTitreAuteur } from './DialogueTitreAuteur';
-import { choisirSensLecture, estLivreImages, sensLectureDuLivre } from './livresImages';
+import { choisirSensLecture, estLivreImages, sensLectureDuLivre } from '../../reader/images/livresImages';
 
-type Etape = 'menu' | 'couverture' | 'collections' | 'liseuse' | 'titre' | 'zero' | 'supprimer';
+type Etape = 'menu' | 'couverture' | 'collections' | 'ocr' | 'liseuse' | 'titre' | 'zero' | 'supprimer';
+
+/** The entry that opens the recognition sheet, when the book wants one. */
+export function entreeReconnaissance(
+  source: Pick<Source, 'etat' | 'diagnostic'>,
+): 'Reconnaître le texte' | 'Refaire la reconnaissance du texte' | undefined {
+  if (source.etat === 'attente-ocr') return 'Reconnaître le texte';
+  if (source.etat === 'pret' && source.diagnostic?.ocrConseille && source.diagnostic.methode !== 'ocr')
+    return 'Refaire la reconnaissance du texte';
+  return undefined;
+}
 
 export const libelleSens = (source: Source): string =>
   sensLectureDuLivre(source) === 'droite-gauche' ? 'De droite à gauche (manga)' : 'De gauche à droite';
@@ -77,7 +89,9 @@ export function FeuilleActionsLivre({ source, fermer }: { source: Source; fermer
 
   if (etape === 'couverture') return <FeuilleCouverture source={source} fermer={fermer} />;
   if (etape === 'collections') return <FeuilleCollections source={source} fermer={fermer} />;
+  if (etape === 'ocr') return <FeuilleOcrDifferee source={source} fermer={fermer} />;
   if (etape === 'liseuse') return <FeuilleEnvoiLiseuse source={source} fermer={fermer} />;
+  const reconnaissance = entreeReconnaissance(source);
 
   const finir = async () => {
     if (source.statut === 'fini') {
@@ -119,6 +133,13 @@ export function FeuilleActionsLivre({ source, fermer }: { source: Source; fermer
           desactivee={!pret}
           action={() => naviguer(`/lire/${source.id}`)}
         />
+        {reconnaissance && (
+          <Entree
+            icone={<IconeScanner />}
+            libelle={traduire(reconnaissance)}
+            action={() => setEtape('ocr')}
+          />
+        )}
         {images && pret && (
           <Entree
             icone={<IconeSens />}

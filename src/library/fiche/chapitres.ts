@@ -5,6 +5,7 @@ import type { Source } from '../../core/types';
 import { TITRE_DEBUT } from '../../import/structure/chapitres';
 import { MOTS_NOMBRES, VALEURS_MOTS_NOMBRES } from '../../import/structure/langue';
 import type { Chapitre } from '../../import/types';
+import { titreChapitreAffiche } from '../../reader/texte/tranches';
 
 const NOMBRE = `(\\d{1,3}|${MOTS_NOMBRES.join('|')}|[ivxlc]{1,6})`;
 // After the number: a word boundary, then ".", ":", ")", a space or the end.
@@ -43,17 +44,12 @@ export function numeroChapitre(titre: string, place: number): string {
 
 /** The title without the number already shown beside it. */
 export function titreChapitre(titre: string): string {
-  if (titre === TITRE_DEBUT) return traduire(TITRE_DEBUT);
+  if (titre === TITRE_DEBUT) return titreChapitreAffiche(titre);
   let reste = titre;
   const tete = MOTIF_PREFIXE_CHAPITRE.exec(reste);
   if (tete && nombreEnTete(MOTIF_PREFIXE_CHAPITRE, reste)) reste = reste.slice(tete[0].length);
   reste = reste.replace(MOTIF_PREFIXE_NUMERO, '');
   return reste === '' ? titre : reste;
-}
-
-/** The title as the reader and the library's card show it: only the opening sentinel changes. */
-export function titreChapitreAffiche(titre: string): string {
-  return titre === TITRE_DEBUT ? traduire(TITRE_DEBUT) : titre;
 }
 
 export interface ChapitreAffiche extends Chapitre {

@@ -26,12 +26,24 @@ function Ici() {
 }
 
 const scan = (champs: Partial<Source> = {}) =>
-  sourceDeTest({ id: 'livre', type: 'pdf', titre: 'Le Moulin', auteur: 'A. Meunier', etat: 'attente-ocr', nbPages: 40, ...champs });
+  sourceDeTest({
+    id: 'livre',
+    type: 'pdf',
+    titre: 'Le Moulin',
+    auteur: 'A. Meunier',
+    etat: 'attente-ocr',
+    nbPages: 40,
+    ...champs,
+  });
 
 async function ouvrir(source: Source) {
   await baseLecture.sources.put(source);
   // Node's Blob: jsdom's has no arrayBuffer().
-  await baseLecture.fichiers.put({ sourceId: source.id, proprietaire: 'moi', blob: new BlobNode(['%PDF']) as Blob });
+  await baseLecture.fichiers.put({
+    sourceId: source.id,
+    proprietaire: 'moi',
+    blob: new BlobNode(['%PDF']) as Blob,
+  });
   await act(async () =>
     rendu.racine.render(
       <MemoryRouter initialEntries={['/livre/livre']}>
@@ -46,15 +58,25 @@ async function ouvrir(source: Source) {
 
 const texte = () => document.body.textContent ?? '';
 const bouton = (libelle: string) =>
-  [...document.querySelectorAll('button')].find((b) => b.textContent?.includes(libelle)) as HTMLButtonElement | undefined;
+  [...document.querySelectorAll('button')].find((b) => b.textContent?.includes(libelle)) as
+    HTMLButtonElement | undefined;
 const attendre = () => act(() => new Promise((r) => setTimeout(r, 30)));
 
 /** A run that opens its renderer and then stays on its first page. */
 function courseBloquee(ouverture = true) {
-  const rendu: RenduPagesOcr = { nbPages: 40, copieInterdite: false, rendre: () => jamais(), fermer: () => undefined };
+  const rendu: RenduPagesOcr = {
+    nbPages: 40,
+    copieInterdite: false,
+    rendre: () => jamais(),
+    fermer: () => undefined,
+  };
   definirDependancesOcr({
     ouvrirRendu: ouverture ? async () => rendu : () => jamais(),
-    creerMoteur: async () => ({ reconnaitre: () => jamais(), reinitialiser: async () => {}, terminer: async () => {} }),
+    creerMoteur: async () => ({
+      reconnaitre: () => jamais(),
+      reinitialiser: async () => {},
+      terminer: async () => {},
+    }),
   });
 }
 
@@ -70,7 +92,15 @@ describe('FeuilleOcr', () => {
   });
 
   it('shows the failure of the last run as an alert', async () => {
-    await ouvrir(scan({ ocr: { pagesFaites: 0, pagesTotal: 40, erreur: "La reconnaissance du texte n'a pas pu se faire sur ce téléphone." } }));
+    await ouvrir(
+      scan({
+        ocr: {
+          pagesFaites: 0,
+          pagesTotal: 40,
+          erreur: "La reconnaissance du texte n'a pas pu se faire sur ce téléphone.",
+        },
+      }),
+    );
     expect(document.querySelector('[role="alert"]')?.textContent).toBe(
       "La reconnaissance du texte n'a pas pu se faire sur ce téléphone.",
     );

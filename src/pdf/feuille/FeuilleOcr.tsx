@@ -8,24 +8,12 @@ import { baseLecture } from '../../core/baseLecture';
 import { Feuille } from '../../core/Feuille';
 import { traduire, traduirePluriel } from '../../core/traduction';
 import type { Source } from '../../core/types';
-import { urlObjet } from '../../library/adressesObjets';
+import { CouvertureLivre } from '../../library/couvertures/CouvertureLivre';
 import { compteOcr, estimerSecondesOcr, formaterDureeEstimee, SECONDES_PAGE_TELEPHONE } from '../etatOcr';
 import { arreterOcr, lancerOcrTelephone, useReconnaissancesEnCours, type ExecutionOcr } from '../fileOcr';
 import './FeuilleOcr.css';
 
 const RAFRAICHISSEMENT = 5_000;
-
-/** The small cover of the sheet's head, chosen as the library chooses it. */
-function Vignette({ source }: { source: Source }) {
-  const image =
-    source.modeCouverture === 'importee'
-      ? (source.couvertureImportee ?? source.couverture)
-      : source.modeCouverture === 'categorie'
-        ? undefined
-        : (source.couverture ?? source.couvertureImportee);
-  if (!image) return <div className="vignette-ocr vignette-ocr-vide" aria-hidden="true" />;
-  return <img className="vignette-ocr" src={urlObjet(`couverture:${source.id}`, image)} alt="" />;
-}
 
 export function BlocAvancementOcr({ source, execution }: { source: Source; execution: ExecutionOcr }) {
   const [maintenant, setMaintenant] = useState(() => Date.now());
@@ -56,8 +44,16 @@ export function BlocAvancementOcr({ source, execution }: { source: Source; execu
     <>
       <div className="avancement-ocr" role="status">
         <p className="voie-ocr">{traduire(serveur ? 'En ligne' : 'Sur ce téléphone')}</p>
-        <p className="compte-ocr">{traduire('Reconnaissance : {faites} / {total} pages', { faites, total })}</p>
-        <div className="barre-ocr" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={pourcent}>
+        <p className="compte-ocr">
+          {traduire('Reconnaissance : {faites} / {total} pages', { faites, total })}
+        </p>
+        <div
+          className="barre-ocr"
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={pourcent}
+        >
           <div className="remplissage-ocr" style={{ width: `${pourcent}%` }} />
         </div>
         {faites < total && (
@@ -107,7 +103,11 @@ function Offre({ source }: { source: Source }) {
           </p>
         </>
       ) : (
-        <p>{traduire('Ce livre est une photo de ses pages. Pour le rendre lisible, l’app doit reconnaître le texte.')}</p>
+        <p>
+          {traduire(
+            'Ce livre est une photo de ses pages. Pour le rendre lisible, l’app doit reconnaître le texte.',
+          )}
+        </p>
       )}
       {source.ocr?.erreur && (
         <p className="erreur-ocr" role="alert">
@@ -147,7 +147,9 @@ export function FeuilleOcr({ source: ouverte, fermer }: { source: Source; fermer
     if (attendaitOcr && pretMaintenant) naviguer(`/lire/${ouverte.id}`);
   }, [attendaitOcr, pretMaintenant, naviguer, ouverte.id]);
 
-  const titre = traduire(source.etat === 'pret' ? 'Refaire la reconnaissance du texte' : 'Reconnaître le texte');
+  const titre = traduire(
+    source.etat === 'pret' ? 'Refaire la reconnaissance du texte' : 'Reconnaître le texte',
+  );
   let corps;
   if (source.etat === 'traitement') {
     corps = (
@@ -176,7 +178,7 @@ export function FeuilleOcr({ source: ouverte, fermer }: { source: Source; fermer
     <Feuille titre={titre} fermer={fermer}>
       <div className="feuille-ocr">
         <header className="tete-ocr">
-          <Vignette source={source} />
+          <CouvertureLivre source={source} classe="vignette-ocr" />
           <div>
             <h2 className="titre-ocr">{titre}</h2>
             <p className="livre-ocr">{source.auteur ? `${source.titre} · ${source.auteur}` : source.titre}</p>

@@ -15,6 +15,7 @@ import {
 import { Link, useNavigate } from 'react-router';
 import { Feuille } from '../../core/Feuille';
 import {
+  IconeEcouter,
   IconeFermer,
   IconeMenu,
   IconePage,
@@ -24,7 +25,8 @@ import {
 } from '../../core/icones';
 import { journaliserErreur } from '../../core/journal';
 import { useReglages } from '../../core/reglages';
-import { traduire } from '../../core/traduction';
+import { texteBrut } from '../../import/structure/citations';
+import { langueCourante, traduire } from '../../core/traduction';
 import type { Passage, Source } from '../../core/types';
 import { TITRE_DEBUT } from '../../import/structure/chapitres';
 import { useSignets } from '../../library/signets';
@@ -37,6 +39,11 @@ import {
 import { animationEffective } from '../animationPages';
 import { TourneePage, type SensTournee } from '../animation/TourneePage';
 import { estConsultation, type EtatOuvertureLecteur } from '../chargement/etatOuverture';
+import { useDefinition } from '../dictionnaire/FeuilleDefinition';
+import { langueDictionnaire } from '../dictionnaire/mots';
+import { BarreEcoute, ReglagesEcoute } from '../lectureVoix/BarreEcoute';
+import { useLectureVoixHaute } from '../lectureVoix/useLectureVoixHaute';
+import { lectureVocaleDisponible } from '../lectureVoix/voix';
 import { ecrirePosition, ecrireReglagesLivre, marquerOuverture } from '../position/ecriture';
 import {
   decalageDefilement,
@@ -82,10 +89,12 @@ import {
   largeurPage,
   ligneDeLecture,
   ordreDe,
+  pageDeGauche,
   pageDElement,
   premierElementVisible,
   selectionTenue,
 } from '../texte/geometrie';
+import { boiteALaFraction, defilementPourMontrer } from '../texte/montrer';
 import { PassageFigure, PassageTexte } from '../texte/Passages';
 import { decouperEnTranches, modeDeLecture, titreChapitreAffiche, trancheDuPassage } from '../texte/tranches';
 import { mesurerVitesseLecture } from '../vitesseLecture';
@@ -124,10 +133,34 @@ export interface ProprietesLecteur {
   etat: EtatOuvertureLecteur;
   /** Tools other layers add (highlight, listen, find...); placed by `ORDRE_OUTILS`. */
   outils?: readonly OutilLecteur[];
+  /**
+   * The selection bar, drawn while a selection is held; its "Définir" opens the dictionary sheet
+   * through `actions.definir` (the reader's `definirSelection`).
+   */
+  barreSelection?: (actions: ActionsSelection) => ReactNode;
+}
+
+export interface ActionsSelection {
+  definir: (texte: string) => void;
 }
 
 const DELAI_SAUVEGARDE_DEFILEMENT = 400;
 const DELAI_DECALAGE_DEFILEMENT = 300;
+/** A passage that starts being spoken is saved as the position after this delay. */
+const DELAI_SAUVEGARDE_ECOUTE = 600;
+/** The dictionary language is guessed from the book's first passages, up to this many characters. */
+const PASSAGES_ECHANTILLON = 200;
+const LONGUEUR_ECHANTILLON = 100_000;
+
+/** The plain text the dictionary language is guessed from. */
+export function echantillonLangue(passages: readonly (Pick<Passage, 'html'> | undefined)[]): string {
+  return passages
+    .slice(0, PASSAGES_ECHANTILLON)
+    .filter((p): p is Pick<Passage, 'html'> => p !== undefined)
+    .map((p) => texteBrut(p.html))
+    .join(' ')
+    .slice(0, LONGUEUR_ECHANTILLON);
+}
 
 function texteAvertissement(source: Source): string | undefined {
   if (!source.qualite || source.qualite === 'bon') return undefined;
@@ -154,7 +187,15 @@ interface Glisser {
   points: PointGeste[];
 }
 
-export function Lecteur({ source, passages, recale, partiel = false, etat, outils = [] }: ProprietesLecteur) {
+export function Lecteur({
+  source,
+  passages,
+  recale,
+  partiel = false,
+  etat,
+  outils = [],
+  barreSelection,
+}: ProprietesLecteur) {
   const app = useReglages();
   const naviguer = useNavigate();
   const consultation = estConsultation(etat);
@@ -217,6 +258,11 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
     sauvegardeDue: false,
     allerEnAttente: undefined as number | undefined,
     fini: source.statut === 'fini',
+    // The passage being read aloud while read-aloud is not stopped, and its pending save.
+    ecoute: undefined as number | undefined,
+    // "Écouter" pressed before the whole book was loaded: where to start once it is.
+    ecouteEnAttente: undefined as number | undefined,
+    minuterieEcoute: undefined as ReturnType<typeof setTimeout> | undefined,
   }).current;
 
   // Handlers registered once read the latest drawing's values through this.
@@ -280,7 +326,10 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
       const cumulLivre = c.cumul;
       m.sauvegardeDue = false;
       const repere = impose === undefined ? repereCourant() : { ordre: impose, part: 0 };
-      const position = repere?.ordre ?? ordreDe(premier);
+      const visible = repere?.ordre ?? ordreDe(premier);
+      // Listening ahead of the screen: the place is the passage being spoken.
+      const parle = m.ecoute !== undefined && m.ecoute > visible ? m.ecoute : undefined;
+      const position = parle ?? visible;
       m.ancre = position;
       const fin = estFinDuLivre({
         derniereTranche: c.indexTranche === c.tranches.length - 1,
@@ -298,10 +347,14 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
       const t = c.tranches[c.indexTranche];
       const dec = fin
         ? total
-        : c.pages && t
-          ? decalagePages(cumulLivre, t, m.page, m.nbPages)
-          : decalageDefilement(cumulLivre, position, repere?.ordre === position ? repere.part : 0);
-      vitesse.position(dec);
+        : parle !== undefined
+          ? (cumulLivre[parle] ?? total)
+          : c.pages && t
+            ? decalagePages(cumulLivre, t, m.page, m.nbPages)
+            : decalageDefilement(cumulLivre, position, repere?.ordre === position ? repere.part : 0);
+      // Time spent listening says nothing of the reading speed.
+      if (m.ecoute !== undefined) vitesse.oublier();
+      else vitesse.position(dec);
       suiviPosition(dec);
       setDecalage(dec);
       if (c.consultation) return;
@@ -511,6 +564,107 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
     m.fraction = dernier.part;
     allerAuPassage(dernier.ordre);
   }, [allerAuPassage, historique, m, suiviOublier, vitesse]);
+
+  // Read-aloud follows the spoken place: another slice is brought in, the page holding the spoken
+  // line is shown, or the window scrolls it between the reading line and the listening bar.
+  const montrerEcoute = useCallback(
+    (ordre: number, fraction: number) => {
+      if (fraction <= 0) {
+        clearTimeout(m.minuterieEcoute);
+        m.minuterieEcoute = setTimeout(() => {
+          m.minuterieEcoute = undefined;
+          enregistrerPosition();
+        }, DELAI_SAUVEGARDE_ECOUTE);
+      }
+      const c = courant.current;
+      const z = zone.current;
+      if (!z) return;
+      if (trancheDuPassage(c.tranches, ordre) !== c.indexTranche) {
+        allerAuPassage(ordre);
+        return;
+      }
+      const element = elementDuPassage(z, ordre);
+      if (!element) return;
+      if (c.pages) {
+        const boites = Array.from(element.getClientRects()).filter((b) => b.height > 0);
+        const k = boiteALaFraction(
+          boites.map((b) => b.height),
+          fraction,
+        );
+        if (k < 0) return;
+        const page = pageDeGauche(z, boites[k].left);
+        if (page !== m.page) montrerPage(page);
+        return;
+      }
+      const r = element.getBoundingClientRect();
+      const barre = document.querySelector('.barre-ecoute');
+      const ligne = parseFloat(getComputedStyle(element).lineHeight);
+      const decalageFenetre = defilementPourMontrer({
+        haut: r.top,
+        hauteur: r.height,
+        fraction,
+        limiteHaut: ligneDeLecture(),
+        limiteBas: (barre ? barre.getBoundingClientRect().top : window.innerHeight) - 8,
+        ligne: Number.isFinite(ligne) ? ligne : 30,
+      });
+      if (decalageFenetre !== 0) window.scrollBy(0, decalageFenetre);
+    },
+    [allerAuPassage, enregistrerPosition, m, montrerPage],
+  );
+  const ecoute = useLectureVoixHaute({
+    passages,
+    langue: source.langue || langueCourante(),
+    montrer: montrerEcoute,
+    surPassage: (ordre) => {
+      m.ecoute = ordre;
+    },
+    racine: () => zone.current,
+  });
+  const ecouteActive = ecoute.etat !== 'arret';
+  useLayoutEffect(() => {
+    m.ecoute = ecouteActive ? (ecoute.ordre ?? undefined) : undefined;
+  }, [ecouteActive, ecoute.ordre, m]);
+  // Stopping read-aloud leaves the speed sampler without a reference: reading starts afresh.
+  useEffect(() => {
+    if (!ecouteActive) vitesse.oublier();
+  }, [ecouteActive, vitesse]);
+  useEffect(() => () => clearTimeout(m.minuterieEcoute), [m]);
+
+  const { lancer: lancerEcoute } = ecoute;
+  const ecouter = useCallback(() => {
+    setBarres(false);
+    setPanneau(null);
+    const depart = repereCourant()?.ordre ?? courant.current.source.position;
+    // Only the opening slice is there yet: the voice needs the whole passage list.
+    if (courant.current.partiel) m.ecouteEnAttente = depart;
+    else lancerEcoute(depart);
+  }, [lancerEcoute, m, repereCourant]);
+  useEffect(() => {
+    if (partiel || m.ecouteEnAttente === undefined) return;
+    const depart = m.ecouteEnAttente;
+    m.ecouteEnAttente = undefined;
+    lancerEcoute(depart);
+  }, [lancerEcoute, m, partiel]);
+
+  // The offline dictionary: its language is guessed once per book from its opening passages.
+  const { definir: ouvrirDefinition, feuille: feuilleDefinition } = useDefinition();
+  const langueDico = useMemo(
+    () => (partiel ? undefined : langueDictionnaire(source.langue, echantillonLangue(passages))),
+    [partiel, passages, source.langue],
+  );
+  /** Opens the "Définition" sheet for a selected text; what the selection bar's "Définir" calls. */
+  const definirSelection = useCallback(
+    (texte: string) => ouvrirDefinition(texte, langueDico ?? langueDictionnaire(source.langue, '')),
+    [ouvrirDefinition, langueDico, source.langue],
+  );
+
+  // A held selection hides the listening bar, as it hides the tool bar.
+  const [selection, setSelection] = useState(false);
+  useEffect(() => {
+    const surSelection = () => setSelection(selectionTenue());
+    document.addEventListener('selectionchange', surSelection);
+    return () => document.removeEventListener('selectionchange', surSelection);
+  }, []);
 
   useEffect(() => {
     if (historique.length === 0) return;
@@ -792,6 +946,7 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
   const avertissement = indexTranche === 0 ? texteAvertissement(source) : undefined;
   const trancheSuivante = tranches[indexTranche + 1];
   const retour = etat.retour ?? '/bibliotheque';
+  const vocale = lectureVocaleDisponible();
 
   // The PDF's own page under the reading line; on closing, the text follows the page shown last.
   const ouvrirPageOriginale = () => {
@@ -819,13 +974,22 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
           },
         ]
       : []),
+    ...(vocale
+      ? [{ id: 'ecouter' as const, libelle: 'Écouter', icone: <IconeEcouter />, action: ecouter }]
+      : []),
     { id: 'sommaire', libelle: 'Sommaire', icone: <IconeSommaire />, action: () => setPanneau('sommaire') },
   ];
   const outilsConstruits = [...outilsDuCadre, ...outils].sort(
     (a, b) => ORDRE_OUTILS.indexOf(a.id) - ORDRE_OUTILS.indexOf(b.id),
   );
 
-  const classes = ['lecteur', `fond-${fond}`, pages ? 'mode-pages' : '', barres ? 'barres-visibles' : '']
+  const classes = [
+    'lecteur',
+    `fond-${fond}`,
+    pages ? 'mode-pages' : '',
+    barres ? 'barres-visibles' : '',
+    ecouteActive && !selection ? 'ecoute-active' : '',
+  ]
     .filter(Boolean)
     .join(' ');
 
@@ -891,9 +1055,19 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
         )}
         {passagesTranche.map((p) =>
           p.type === 'figure' ? (
-            <PassageFigure key={p.ordre} passage={p} signet={ordresSignes.has(p.ordre)} />
+            <PassageFigure
+              key={p.ordre}
+              passage={p}
+              signet={ordresSignes.has(p.ordre)}
+              ecoute={ecouteActive && ecoute.ordre === p.ordre}
+            />
           ) : (
-            <PassageTexte key={p.ordre} passage={p} signet={ordresSignes.has(p.ordre)} />
+            <PassageTexte
+              key={p.ordre}
+              passage={p}
+              signet={ordresSignes.has(p.ordre)}
+              ecoute={ecouteActive && ecoute.ordre === p.ordre}
+            />
           ),
         )}
         {trancheSuivante
@@ -936,7 +1110,13 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
         </div>
       )}
 
-      <div ref={basRef} className={barres ? 'barre-lecteur bas outils visible' : 'barre-lecteur bas outils'}>
+      {!selection && <BarreEcoute ecoute={ecoute} surOutils={barres} />}
+      {selection && barreSelection?.({ definir: definirSelection })}
+
+      <div
+        ref={basRef}
+        className={barres && !selection ? 'barre-lecteur bas outils visible' : 'barre-lecteur bas outils'}
+      >
         <div className="progres-lecture" aria-hidden="true">
           <div style={{ width: `${pourcentageAffiche(progression)}%` }} />
         </div>
@@ -970,7 +1150,12 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
 
       {panneau === 'texte' && (
         <Feuille fermer={() => setPanneau(null)} titre={traduire('Réglages de lecture')}>
-          <PanneauReglages reglages={reglages} mode={mode} changer={changerReglages} />
+          <PanneauReglages
+            reglages={reglages}
+            mode={mode}
+            changer={changerReglages}
+            blocEcoute={vocale ? <ReglagesEcoute langue={source.langue || langueCourante()} /> : undefined}
+          />
         </Feuille>
       )}
       {panneau === 'sommaire' && (
@@ -991,6 +1176,7 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
       {pageOriginale !== null && (
         <VisionneusePageOriginale source={source} page={pageOriginale} fermer={fermerPageOriginale} />
       )}
+      {feuilleDefinition}
     </div>
   );
 }

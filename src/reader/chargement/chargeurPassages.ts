@@ -3,6 +3,7 @@
 // the passage list was not replaced, and the reader keeps its tables.
 import { baseLecture, type BaseLecture } from '../../core/baseLecture';
 import type { Passage, Source } from '../../core/types';
+import { estLivreImages } from '../images/livresImages';
 import { decouperEnTranches, trancheDuPassage } from '../texte/tranches';
 
 export interface Chargement {
@@ -51,7 +52,7 @@ export function lireTrancheOuverture(
 ): Promise<Chargement | undefined> {
   return base.transaction('r', base.sources, base.passages, async () => {
     const source = await base.sources.get(id);
-    if (!source || source.etat !== 'pret' || source.affichage === 'images') return undefined;
+    if (!source || source.etat !== 'pret' || estLivreImages(source)) return undefined;
     const tranches = decouperEnTranches(source);
     const rang = trancheDuPassage(tranches, ordreDemande ?? source.position);
     const tranche = tranches[Math.max(0, rang)];

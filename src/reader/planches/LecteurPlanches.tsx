@@ -22,7 +22,7 @@ import {
   doitDemanderAffichage,
   pageCourante,
   sensLectureDuLivre,
-} from '../../library/fiche/livresImages';
+} from '../images/livresImages';
 import { ajouterSignetPage, supprimerSignets, useSignets } from '../../library/signets';
 import {
   appliquerLuminosite,

@@ -10,17 +10,10 @@ import { IconeLoupe } from '../../core/icones';
 import { urlObjet } from '../../library/adressesObjets';
 import { fermerRenduPartage, rendreZonePdf } from '../../pdf/rendu/renduPartage';
 import { Visionneuse } from '../gestes/Visionneuse';
+import type { MarquePassage } from '../selection/marques';
 import { remplirPassage } from './htmlPassage';
 import { reparerLettrine } from './lettrine';
 
-export interface MarquePassage {
-  debut: number;
-  fin: number;
-  id: string;
-  couleur: string;
-  note?: boolean;
-  dernier?: boolean;
-}
 
 /** Draws marks over a filled passage element; supplied by the highlighting layer. */
 export type DessinMarques = (element: HTMLElement, marques: readonly MarquePassage[]) => void;

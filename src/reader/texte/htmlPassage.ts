@@ -2,9 +2,8 @@
 // inline tags, but rows also come from backups and older versions: here the HTML is never parsed
 // by the browser. Its text becomes text nodes, and only the allowed inline tags become elements,
 // created bare (no attribute of the book survives). Everything else is dropped, its text kept.
+import { BALISES_PASSAGE } from '../../core/texte';
 
-/** Inline elements a passage may hold. */
-export const BALISES_PASSAGE = ['br', 'sup', 'sub', 'em', 'strong'] as const;
 /** Block elements the reader itself writes around passages; never taken from a book. */
 export const BLOCS_LECTEUR = ['h2', 'h3', 'h4', 'p', 'blockquote', 'aside', 'figure', 'figcaption'] as const;
 

@@ -56,6 +56,7 @@ export function modeDeLecture(
   return categorie === 'romans' || encre ? 'pages' : 'defilement';
 }
 
+/** The title as the reader, its summary and the library's card show it: only the opening sentinel changes. */
 export function titreChapitreAffiche(titre: string): string {
   return titre === TITRE_DEBUT ? traduire(TITRE_DEBUT) : titre;
 }

@@ -1,4 +1,5 @@
-// The few facts about books shown as page images that the library and the book page need.
+// The facts about books shown as page images that both readers' neighbours need: the reader
+// route, the library, the book page and the action sheet.
 import { baseLecture, type BaseLecture } from '../../core/baseLecture';
 import type { Source } from '../../core/types';
 import type { SensLecture } from '../../import/types';
