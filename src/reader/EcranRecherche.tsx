@@ -7,11 +7,11 @@ import { baseLecture } from '../core/baseLecture';
 import { IconeRecherche } from '../core/icones';
 import { traduire, traduirePluriel } from '../core/traduction';
 import type { Source } from '../core/types';
+import { estLivreImages } from '../library/fiche/livresImages';
 import {
   arreterRechercheBientot,
   chercherPartout,
   envoyerLivresRecherche,
-  estLivreImages,
   EXTRAITS_PAR_LIVRE,
   LIMITE_RESULTATS,
   useEtatRecherche,

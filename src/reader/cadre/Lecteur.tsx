@@ -81,6 +81,7 @@ import {
 import { PassageFigure, PassageTexte } from '../texte/Passages';
 import { decouperEnTranches, modeDeLecture, titreChapitreAffiche, trancheDuPassage } from '../texte/tranches';
 import { mesurerVitesseLecture } from '../vitesseLecture';
+import { useSurlignagesLecteur } from './useSurlignagesLecteur';
 import './lecteur.css';
 
 export type Panneau = 'texte' | 'annotations' | 'trouver' | 'sommaire';
@@ -492,15 +493,46 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
     [allerAuPassage, repereCourant, suiviOublier, vitesse],
   );
 
+  // Highlights, bookmarks and the in-book find.
+  const montrerElement = useCallback(
+    (element: HTMLElement) => {
+      const z = zone.current;
+      if (!z) return;
+      m.garde = Date.now() + DUREE_GARDE_SAUT;
+      if (courant.current.pages) montrerPage(pageDElement(z, element));
+      else {
+        const r = element.getBoundingClientRect();
+        window.scrollTo(0, window.scrollY + r.top + r.height / 2 - window.innerHeight / 2);
+      }
+    },
+    [m, montrerPage],
+  );
+  const surlignages = useSurlignagesLecteur({
+    zone,
+    source,
+    passages,
+    partiel,
+    recale,
+    etat,
+    pages,
+    indexTranche,
+    panneau,
+    ouvrirPanneau: setPanneau,
+    sauterAuPassage,
+    montrerElement,
+  });
+  const { fermerRecherche } = surlignages;
+
   const revenirAuSaut = useCallback(() => {
     const dernier = historique[historique.length - 1];
     if (!dernier) return;
+    fermerRecherche();
     setHistorique(historique.slice(0, -1));
     vitesse.oublier();
     suiviOublier();
     m.fraction = dernier.part;
     allerAuPassage(dernier.ordre);
-  }, [allerAuPassage, historique, m, suiviOublier, vitesse]);
+  }, [allerAuPassage, fermerRecherche, historique, m, suiviOublier, vitesse]);
 
   useEffect(() => {
     if (historique.length === 0) return;
@@ -787,11 +819,17 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
     { id: 'lecture', libelle: 'Lecture', icone: <IconeTexte />, action: () => setPanneau('texte') },
     { id: 'sommaire', libelle: 'Sommaire', icone: <IconeSommaire />, action: () => setPanneau('sommaire') },
   ];
-  const outilsConstruits = [...outilsDuCadre, ...outils].sort(
+  const outilsConstruits = [...outilsDuCadre, ...surlignages.outils, ...outils].sort(
     (a, b) => ORDRE_OUTILS.indexOf(a.id) - ORDRE_OUTILS.indexOf(b.id),
   );
 
-  const classes = ['lecteur', `fond-${fond}`, pages ? 'mode-pages' : '', barres ? 'barres-visibles' : '']
+  const classes = [
+    'lecteur',
+    `fond-${fond}`,
+    pages ? 'mode-pages' : '',
+    barres ? 'barres-visibles' : '',
+    surlignages.classes,
+  ]
     .filter(Boolean)
     .join(' ');
 
@@ -806,6 +844,7 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
           <IconePrecedent />
         </Link>
         <span className="titre-lecteur">{source.titre}</span>
+        {surlignages.boutonSignet}
         <Link to={`/livre/${source.id}`} replace className="lien-fiche">
           {traduire('Fiche du livre')}
         </Link>
@@ -840,7 +879,13 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
           p.type === 'figure' ? (
             <PassageFigure key={p.ordre} passage={p} signet={ordresSignes.has(p.ordre)} />
           ) : (
-            <PassageTexte key={p.ordre} passage={p} signet={ordresSignes.has(p.ordre)} />
+            <PassageTexte
+              key={p.ordre}
+              passage={p}
+              signet={ordresSignes.has(p.ordre)}
+              marques={surlignages.marquesDe(p.ordre)}
+              dessinerMarques={surlignages.dessinerMarques}
+            />
           ),
         )}
         {trancheSuivante
@@ -935,6 +980,7 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
           />
         </Feuille>
       )}
+      {surlignages.elements}
     </div>
   );
 }

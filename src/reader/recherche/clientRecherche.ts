@@ -4,6 +4,7 @@ import Dexie, { RangeSet, rangesOverlap, type IntervalTree, type ObservabilitySe
 import { baseLecture } from '../../core/baseLecture';
 import { creerMagasin } from '../../core/magasin';
 import type { Source } from '../../core/types';
+import { estLivreImages } from '../../library/fiche/livresImages';
 import type {
   GroupeResultats,
   LivreDemande,
@@ -82,9 +83,6 @@ function demarrer(): Worker {
   Dexie.on('storagemutated', surChangement);
   return nouveau;
 }
-
-export const estLivreImages = (source: Pick<Source, 'affichage'> | undefined): boolean =>
-  source?.affichage === 'images';
 
 export function envoyerLivresRecherche(sources: readonly Pick<Source, 'id' | 'affichage'>[]): void {
   if (arret !== undefined) clearTimeout(arret);

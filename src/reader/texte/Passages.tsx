@@ -7,17 +7,9 @@ import { enleverBalises } from '../../core/texte';
 import { traduire } from '../../core/traduction';
 import type { Passage } from '../../core/types';
 import { urlObjet } from '../../library/adressesObjets';
+import type { MarquePassage } from '../selection/marques';
 import { remplirPassage } from './htmlPassage';
 import { reparerLettrine } from './lettrine';
-
-export interface MarquePassage {
-  debut: number;
-  fin: number;
-  id: string;
-  couleur: string;
-  note?: boolean;
-  dernier?: boolean;
-}
 
 /** Draws marks over a filled passage element; supplied by the highlighting layer. */
 export type DessinMarques = (element: HTMLElement, marques: readonly MarquePassage[]) => void;
