@@ -15,7 +15,12 @@ import { BarreTrouver } from '../recherche/BarreTrouver';
 import { PanneauTrouver } from '../recherche/PanneauTrouver';
 import { textesDuLivre, trouvesParPassage } from '../recherche/rechercheLivre';
 import { useRechercheLivre } from '../recherche/useRechercheLivre';
-import { basculerSignet, enleverSurlignagesPlage, signetsAffiches, surlignerPlage } from '../selection/actions';
+import {
+  basculerSignet,
+  enleverSurlignagesPlage,
+  signetsAffiches,
+  surlignerPlage,
+} from '../selection/actions';
 import { AstuceSurligner } from '../selection/AstuceSurligner';
 import { BarreSelection } from '../selection/BarreSelection';
 import {
