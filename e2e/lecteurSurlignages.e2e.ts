@@ -170,7 +170,7 @@ it.skipIf(!present)(
     await photo(page, 'selection-clair-fr');
     await page.getByRole('button', { name: 'Surligner en jaune' }).click();
     await page.locator('.barre-selection').waitFor({ state: 'detached' });
-    let surlignages = await lignes<Ligne>(page, 'annotations', id);
+    const surlignages = await lignes<Ligne>(page, 'annotations', id);
     expect(surlignages).toHaveLength(1);
     expect(surlignages[0]).toMatchObject({ ordre: a, ordreFin: b });
     expect(surlignages[0].texte.split('\n')).toHaveLength(2);
