@@ -310,6 +310,12 @@ it.skipIf(!present)('draws the reader tools in the dark theme in English', async
   await page.getByRole('button', { name: 'Add a bookmark here' }).click();
   await page.getByRole('button', { name: 'Remove the bookmark' }).waitFor();
   await photo(page, 'signet-sombre-en');
+  // The Highlight tool's tip, gone at the next press.
+  await page.locator('.grille-outils').getByRole('button', { name: 'Highlight' }).click();
+  await page.locator('.astuce-lecteur').waitFor();
+  await photo(page, 'astuce-sombre-en');
+  await page.mouse.click(195, 300);
+  await page.locator('.astuce-lecteur').waitFor({ state: 'detached' });
   expect(erreurs).toEqual([]);
   await contexte.close();
 });
