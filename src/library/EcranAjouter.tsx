@@ -10,6 +10,7 @@ import { oublierEchec, useEchecsImport, type EchecImport } from '../import/echec
 import { importerFichier } from '../import/importerFichier';
 import { ajouterFichiers, FILTRE_LIVRES } from './ajout/ajout';
 import { libelleDiagnostic, pourcent } from './bibliotheque/libelles';
+import { ImportSurlignages } from './ImportSurlignages';
 import { NouvelleNote } from './notes/NouvelleNote';
 import './bibliotheque/bibliotheque.css';
 
@@ -89,6 +90,7 @@ export function EcranAjouter() {
             <small>{traduire('Écris ou colle un texte')}</small>
           </span>
         </button>
+        <ImportSurlignages />
       </div>
       <input
         ref={selecteur}

@@ -11,6 +11,7 @@ import { FeuilleOcrDifferee } from '../pdf/feuille/FeuilleOcrDifferee';
 import { useReconnaissancesEnCours, type ExecutionOcr } from '../pdf/reconnaissancesEnCours';
 import { formaterDuree, useTempsDeLecture } from '../reader/statistiquesLecture';
 import { tempsPourFinir } from '../reader/vitesseLecture';
+import { ListeAnnotations } from './annotations/ListeAnnotations';
 import { libelleCategorie, libelleDiagnostic, libelleSerie, pourcent } from './bibliotheque/libelles';
 import { CouvertureLivre } from './couvertures/CouvertureLivre';
 import {
@@ -65,11 +66,49 @@ function ligneEtat(source: Source, execution: ExecutionOcr | undefined): string 
   return texte + tempsPourFinir(source);
 }
 
+type OngletFiche = 'chapitres' | 'annotations';
+
+/** A ready text book's chapters and annotations, under two tabs. */
+function OngletsFiche({ source }: { source: Source }) {
+  const naviguer = useNavigate();
+  const [onglet, setOnglet] = useState<OngletFiche>('chapitres');
+  const bouton = (id: OngletFiche, libelle: string) => (
+    <button
+      type="button"
+      role="tab"
+      id={`onglet-fiche-${id}`}
+      aria-selected={onglet === id}
+      aria-controls="contenu-onglet-fiche"
+      className={onglet === id ? 'onglet-fiche actif' : 'onglet-fiche'}
+      onClick={() => setOnglet(id)}
+    >
+      {traduire(libelle)}
+    </button>
+  );
+  return (
+    <section className="onglets-fiche">
+      <div className="liste-onglets-fiche" role="tablist" aria-label={traduire('Fiche du livre')}>
+        {bouton('chapitres', 'Chapitres')}
+        {bouton('annotations', 'Annotations')}
+      </div>
+      <div id="contenu-onglet-fiche" role="tabpanel" aria-labelledby={`onglet-fiche-${onglet}`}>
+        {onglet === 'chapitres' ? (
+          <ListeChapitres source={source} />
+        ) : (
+          <ListeAnnotations
+            source={source}
+            ouvrir={(a) => naviguer(`/lire/${source.id}`, { state: { ordre: a.ordre, annotation: a.id } })}
+          />
+        )}
+      </div>
+    </section>
+  );
+}
+
 function ListeChapitres({ source }: { source: Source }) {
   const naviguer = useNavigate();
   return (
     <section className="chapitres-fiche">
-      <h2 className="titre-section">{traduire('Chapitres')}</h2>
       <ol className="liste-chapitres">
         {chapitresAffiches(source).map((c) => {
           const marque = etatChapitre(source, c.debut, c.fin);
@@ -205,7 +244,7 @@ export function EcranFicheLivre() {
       </section>
       {pret && doitDemanderAffichage(source) && <BandeauChoixAffichage source={source} />}
       {pret && estLivreImages(source) && <FaitsImages source={source} />}
-      {pret && !estLivreImages(source) && <ListeChapitres source={source} />}
+      {pret && !estLivreImages(source) && <OngletsFiche source={source} />}
       {actions && <FeuilleActionsLivre source={source} fermer={() => setActions(false)} />}
       {ocr && <FeuilleOcrDifferee source={source} fermer={() => setOcr(false)} />}
     </main>

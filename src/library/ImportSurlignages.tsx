@@ -7,9 +7,12 @@ import { CarteBilanSurlignages } from './CarteBilanSurlignages';
 import { importerSurlignages, type BilanImportSurlignages } from './surlignagesImportes';
 import './importSurlignages.css';
 
-/** What the picker offers: every format the highlight readers know. */
+/**
+ * What the picker offers: every format the highlight readers know. A Kobo database may be named
+ * .db and phones often type it as plain bytes: without those it shows greyed out in the picker.
+ */
 export const FILTRE_SURLIGNAGES =
-  '.txt,.html,.htm,.csv,.tsv,.annot,.sqlite,text/plain,text/html,text/csv,application/x-sqlite3,application/vnd.sqlite3';
+  '.txt,.html,.htm,.csv,.tsv,.annot,.sqlite,.db,text/plain,text/html,text/csv,application/x-sqlite3,application/vnd.sqlite3,application/octet-stream';
 
 const MESSAGE_GENERIQUE = 'Ce fichier n’a pas pu être lu. Il est peut-être abîmé ou d’un format inhabituel.';
 

@@ -98,7 +98,7 @@ it('offers the original page of a PDF from its tool grid and from the layout war
   monter();
   await attendre(() => rendu.conteneur.querySelectorAll('[data-ordre]').length === 1);
   const outils = [...rendu.conteneur.querySelectorAll('.grille-outils .outil')].map((b) => b.textContent);
-  expect(outils).toEqual(['Lecture', 'Page originale', 'Sommaire']);
+  expect(outils).toEqual(['Lecture', 'Surligner', 'Annotations', 'Trouver', 'Page originale', 'Sommaire']);
   const lien = [...rendu.conteneur.querySelectorAll('.avertissement button')];
   expect(lien.map((b) => b.textContent)).toEqual(['Voir la page originale']);
 });
@@ -126,4 +126,62 @@ it('opens in the default mode of its category and a back link to the given place
   expect(rendu.conteneur.querySelector('.lecteur')?.classList.contains('mode-pages')).toBe(true);
   const retour = rendu.conteneur.querySelector<HTMLAnchorElement>('a[aria-label="Retour"]');
   expect(retour?.getAttribute('href')).toBe('/recherche');
+});
+
+it('draws a stored highlight and the opening find term as marks, and opens the sheet on a tap', async () => {
+  await baseLecture.annotations.clear();
+  await baseLecture.sources.add(sourceDeTest({ id: 'a', etat: 'pret', traiteLe: 1, nbPassages: 2 }));
+  await baseLecture.passages.bulkAdd([
+    passage(0, 'Le <b>fleuve</b> coule'),
+    passage(1, 'Sous le pont du fleuve'),
+  ]);
+  await baseLecture.annotations.add({
+    id: 'h1',
+    proprietaire: 'moi',
+    sourceId: 'a',
+    ordre: 0,
+    debut: 3,
+    ordreFin: 1,
+    fin: 4,
+    texte: 'fleuve coule\nSous',
+    couleur: 'vert',
+    note: 'vu',
+    chapitre: 0,
+    creeLe: 1,
+    modifieLe: 1,
+  });
+  monter({ terme: 'Fleuve' });
+  const marques = (selecteur: string) =>
+    [...rendu.conteneur.querySelectorAll(selecteur)].map((m) => m.textContent).join('|');
+  await attendre(() => marques('mark[data-annotation="h1"]') === 'fleuve| coule|Sous');
+  // The note dot once, after the highlight's end; the text itself unchanged.
+  expect(rendu.conteneur.querySelectorAll('mark.avec-note')).toHaveLength(1);
+  expect(rendu.conteneur.querySelector('[data-ordre="1"] mark.avec-note')?.textContent).toBe('Sous');
+  expect(rendu.conteneur.querySelector('[data-ordre="0"]')?.textContent).toBe('Le fleuve coule');
+  // Hits of the term the reader opened with, marked without any active one.
+  await attendre(() => marques('mark.trouve') === 'fleuve|fleuve');
+  expect(rendu.conteneur.querySelector('.trouve-actif')).toBeNull();
+  expect(document.querySelector('.barre-trouver')).toBeNull();
+  act(() => rendu.conteneur.querySelector<HTMLElement>('mark[data-annotation="h1"]')?.click());
+  await attendre(() => document.querySelector('[role="dialog"][aria-label="Surlignage"]') !== null);
+});
+
+it('adds a bookmark from the top bar at the saved place when no passage is laid out on screen', async () => {
+  await baseLecture.sources.add(
+    sourceDeTest({ id: 'a', etat: 'pret', traiteLe: 1, nbPassages: 2, position: 1 }),
+  );
+  await baseLecture.passages.bulkAdd([passage(0, 'Premier'), passage(1, 'Second')]);
+  monter();
+  await attendre(() => rendu.conteneur.querySelectorAll('[data-ordre]').length === 2);
+  // jsdom lays nothing out: the button has no visible passage and falls back on the position.
+  const bouton = () => rendu.conteneur.querySelector<HTMLButtonElement>('.bouton-signet');
+  expect(bouton()?.getAttribute('aria-label')).toBe('Ajouter un signet ici');
+  expect(bouton()?.getAttribute('aria-pressed')).toBe('false');
+  act(() => bouton()?.click());
+  await vi.waitFor(async () =>
+    expect((await baseLecture.signets.where('sourceId').equals('a').toArray()).map((s) => s.ordre)).toEqual([
+      1,
+    ]),
+  );
+  await attendre(() => rendu.conteneur.querySelector('[data-ordre="1"][data-signet]') !== null);
 });

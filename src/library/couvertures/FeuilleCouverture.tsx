@@ -7,6 +7,7 @@ import { traduire } from '../../core/traduction';
 import type { Source } from '../../core/types';
 import { CATEGORIES } from '../../import/categories';
 import { CouvertureLivre } from './CouvertureLivre';
+import { DialogueRedressement } from '../DialogueRedressement';
 import { DialogueRecadrage, type ImageRecadrable } from './DialogueRecadrage';
 import { chargerImageCouverture } from './recadrage';
 
@@ -45,6 +46,8 @@ export function FeuilleCouverture({ source, fermer }: { source: Source; fermer: 
   const [derniere, setDerniere] = useState<Blob>();
   const [erreur, setErreur] = useState<string>();
   const [aRecadrer, setARecadrer] = useState<ImageBitmap>();
+  // A picked photo is straightened before it is cropped.
+  const [aRedresser, setARedresser] = useState<Blob>();
   const selecteur = useRef<HTMLInputElement>(null);
   const apercu = { ...source, couvertureImportee: image, modeCouverture: mode, categorie };
 
@@ -66,7 +69,7 @@ export function FeuilleCouverture({ source, fermer }: { source: Source; fermer: 
     if (selecteur.current) selecteur.current.value = '';
     if (!fichier) return;
     setDerniere(fichier);
-    void decoder(fichier);
+    setARedresser(fichier);
   };
 
   const enregistrer = async () => {
@@ -113,7 +116,11 @@ export function FeuilleCouverture({ source, fermer }: { source: Source; fermer: 
           : choixMode('importee', traduire('Importer une image'), () => selecteur.current?.click())}
         {image && (
           <div className="liens-couverture">
-            <button type="button" className="lien-simple" onClick={() => void decoder(derniere ?? image)}>
+            <button
+              type="button"
+              className="lien-simple"
+              onClick={() => (derniere ? setARedresser(derniere) : void decoder(image))}
+            >
               {traduire('Recadrer')}
             </button>
             <button type="button" className="lien-simple" onClick={() => selecteur.current?.click()}>
@@ -150,6 +157,22 @@ export function FeuilleCouverture({ source, fermer }: { source: Source; fermer: 
       <button type="button" className="bouton-large" onClick={() => void enregistrer()}>
         {traduire('Enregistrer')}
       </button>
+      {aRedresser && (
+        <DialogueRedressement
+          fichier={aRedresser}
+          annuler={() => setARedresser(undefined)}
+          garder={() => {
+            setARedresser(undefined);
+            void decoder(aRedresser);
+          }}
+          valider={(redressee) => {
+            setARedresser(undefined);
+            setErreur(undefined);
+            // Closed by the crop's own release, like every decoded picture here.
+            setARecadrer(redressee);
+          }}
+        />
+      )}
       {aRecadrer && (
         <DialogueRecadrage
           image={aRecadrer as ImageRecadrable}

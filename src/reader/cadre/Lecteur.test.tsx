@@ -80,14 +80,14 @@ const outil = (nom: string) =>
 
 it('offers Écouter in its place among the tools only when speech is available', async () => {
   await ouvrirLivre();
-  expect(outils()).toEqual(['Lecture', 'Écouter', 'Sommaire']);
+  expect(outils()).toEqual(['Lecture', 'Surligner', 'Écouter', 'Annotations', 'Trouver', 'Sommaire']);
   act(() => rendu.racine.unmount());
   rendu.racine = (await import('react-dom/client')).createRoot(rendu.conteneur);
   await baseLecture.sources.clear();
   await baseLecture.passages.clear();
   voix.disponible = false;
   await ouvrirLivre();
-  expect(outils()).toEqual(['Lecture', 'Sommaire']);
+  expect(outils()).toEqual(['Lecture', 'Surligner', 'Annotations', 'Trouver', 'Sommaire']);
   act(() => outil('Lecture').click());
   await attendre(() => document.querySelector('.panneau-reglages'));
   expect(document.querySelector('.reglages-ecoute')).toBeNull();
@@ -124,24 +124,13 @@ it('shows the voice settings in the reading panel when speech is available', asy
   expect(document.querySelector('.reglages-ecoute')?.textContent).toContain('Vitesse de la voix');
 });
 
-it('hands the selection bar a Définir that opens the dictionary sheet in the book’s language', async () => {
+it('offers Définir for one selected word, which opens the dictionary sheet in the book’s language', async () => {
   const source = sourceDeTest({ id: 'a', etat: 'pret', traiteLe: 1, nbPassages: 1, langue: 'fr' });
-  let definir: ((texte: string) => void) | undefined;
-  // A stand-in for the selection bar: it only keeps the function it is given.
   document.getSelection()?.removeAllRanges();
   act(() =>
     rendu.racine.render(
       <MemoryRouter>
-        <Lecteur
-          source={source}
-          passages={[passage(0, 'Le chat dort.')]}
-          recale={false}
-          etat={{}}
-          barreSelection={(actions) => {
-            definir = actions.definir;
-            return null;
-          }}
-        />
+        <Lecteur source={source} passages={[passage(0, 'Le chat dort.')]} recale={false} etat={{}} />
       </MemoryRouter>,
     ),
   );
@@ -153,8 +142,10 @@ it('hands the selection bar a Définir that opens the dictionary sheet in the bo
     document.getSelection()!.addRange(plage);
     document.dispatchEvent(new Event('selectionchange'));
   });
-  expect(definir).toBeTypeOf('function');
-  act(() => definir!('chat'));
+  const bouton = () =>
+    Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.trim() === 'Définir');
+  await attendre(() => bouton());
+  act(() => bouton()!.click());
   await attendre(() => document.querySelector('.feuille-definition'));
   expect(document.querySelector('.feuille-definition h2')?.textContent).toBe('chat');
   document.getSelection()?.removeAllRanges();

@@ -98,6 +98,7 @@ import { boiteALaFraction, defilementPourMontrer } from '../texte/montrer';
 import { PassageFigure, PassageTexte } from '../texte/Passages';
 import { decouperEnTranches, modeDeLecture, titreChapitreAffiche, trancheDuPassage } from '../texte/tranches';
 import { mesurerVitesseLecture } from '../vitesseLecture';
+import { useSurlignagesLecteur } from './useSurlignagesLecteur';
 import './lecteur.css';
 
 export type Panneau = 'texte' | 'annotations' | 'trouver' | 'sommaire';
@@ -133,15 +134,6 @@ export interface ProprietesLecteur {
   etat: EtatOuvertureLecteur;
   /** Tools other layers add (highlight, listen, find...); placed by `ORDRE_OUTILS`. */
   outils?: readonly OutilLecteur[];
-  /**
-   * The selection bar, drawn while a selection is held; its "Définir" opens the dictionary sheet
-   * through `actions.definir` (the reader's `definirSelection`).
-   */
-  barreSelection?: (actions: ActionsSelection) => ReactNode;
-}
-
-export interface ActionsSelection {
-  definir: (texte: string) => void;
 }
 
 const DELAI_SAUVEGARDE_DEFILEMENT = 400;
@@ -187,15 +179,7 @@ interface Glisser {
   points: PointGeste[];
 }
 
-export function Lecteur({
-  source,
-  passages,
-  recale,
-  partiel = false,
-  etat,
-  outils = [],
-  barreSelection,
-}: ProprietesLecteur) {
+export function Lecteur({ source, passages, recale, partiel = false, etat, outils = [] }: ProprietesLecteur) {
   const app = useReglages();
   const naviguer = useNavigate();
   const consultation = estConsultation(etat);
@@ -555,15 +539,50 @@ export function Lecteur({
     [allerAuPassage, repereCourant, suiviOublier, vitesse],
   );
 
+  // Highlights, bookmarks and the in-book find.
+  const montrerElement = useCallback(
+    (element: HTMLElement) => {
+      const z = zone.current;
+      if (!z) return;
+      m.garde = Date.now() + DUREE_GARDE_SAUT;
+      if (courant.current.pages) montrerPage(pageDElement(z, element));
+      else {
+        const r = element.getBoundingClientRect();
+        window.scrollTo(0, window.scrollY + r.top + r.height / 2 - window.innerHeight / 2);
+      }
+    },
+    [m, montrerPage],
+  );
+  // The selection bar's "Définir" opens the dictionary sheet, set up further down.
+  const definirRef = useRef<(texte: string) => void>(() => undefined);
+  const definirDepuisSelection = useCallback((texte: string) => definirRef.current(texte), []);
+  const surlignages = useSurlignagesLecteur({
+    definir: definirDepuisSelection,
+    zone,
+    source,
+    passages,
+    partiel,
+    recale,
+    etat,
+    pages,
+    indexTranche,
+    panneau,
+    ouvrirPanneau: setPanneau,
+    sauterAuPassage,
+    montrerElement,
+  });
+  const { fermerRecherche } = surlignages;
+
   const revenirAuSaut = useCallback(() => {
     const dernier = historique[historique.length - 1];
     if (!dernier) return;
+    fermerRecherche();
     setHistorique(historique.slice(0, -1));
     vitesse.oublier();
     suiviOublier();
     m.fraction = dernier.part;
     allerAuPassage(dernier.ordre);
-  }, [allerAuPassage, historique, m, suiviOublier, vitesse]);
+  }, [allerAuPassage, fermerRecherche, historique, m, suiviOublier, vitesse]);
 
   // Read-aloud follows the spoken place: another slice is brought in, the page holding the spoken
   // line is shown, or the window scrolls it between the reading line and the listening bar.
@@ -657,14 +676,10 @@ export function Lecteur({
     (texte: string) => ouvrirDefinition(texte, langueDico ?? langueDictionnaire(source.langue, '')),
     [ouvrirDefinition, langueDico, source.langue],
   );
+  definirRef.current = definirSelection;
 
   // A held selection hides the listening bar, as it hides the tool bar.
-  const [selection, setSelection] = useState(false);
-  useEffect(() => {
-    const surSelection = () => setSelection(selectionTenue());
-    document.addEventListener('selectionchange', surSelection);
-    return () => document.removeEventListener('selectionchange', surSelection);
-  }, []);
+  const selection = surlignages.selectionTenue;
 
   useEffect(() => {
     if (historique.length === 0) return;
@@ -979,7 +994,7 @@ export function Lecteur({
       : []),
     { id: 'sommaire', libelle: 'Sommaire', icone: <IconeSommaire />, action: () => setPanneau('sommaire') },
   ];
-  const outilsConstruits = [...outilsDuCadre, ...outils].sort(
+  const outilsConstruits = [...outilsDuCadre, ...surlignages.outils, ...outils].sort(
     (a, b) => ORDRE_OUTILS.indexOf(a.id) - ORDRE_OUTILS.indexOf(b.id),
   );
 
@@ -989,6 +1004,7 @@ export function Lecteur({
     pages ? 'mode-pages' : '',
     barres ? 'barres-visibles' : '',
     ecouteActive && !selection ? 'ecoute-active' : '',
+    surlignages.classes,
   ]
     .filter(Boolean)
     .join(' ');
@@ -1004,6 +1020,7 @@ export function Lecteur({
           <IconePrecedent />
         </Link>
         <span className="titre-lecteur">{source.titre}</span>
+        {surlignages.boutonSignet}
         <Link to={`/livre/${source.id}`} replace className="lien-fiche">
           {traduire('Fiche du livre')}
         </Link>
@@ -1067,6 +1084,8 @@ export function Lecteur({
               passage={p}
               signet={ordresSignes.has(p.ordre)}
               ecoute={ecouteActive && ecoute.ordre === p.ordre}
+              marques={surlignages.marquesDe(p.ordre)}
+              dessinerMarques={surlignages.dessinerMarques}
             />
           ),
         )}
@@ -1111,7 +1130,6 @@ export function Lecteur({
       )}
 
       {!selection && <BarreEcoute ecoute={ecoute} surOutils={barres} />}
-      {selection && barreSelection?.({ definir: definirSelection })}
 
       <div
         ref={basRef}
@@ -1177,6 +1195,7 @@ export function Lecteur({
         <VisionneusePageOriginale source={source} page={pageOriginale} fermer={fermerPageOriginale} />
       )}
       {feuilleDefinition}
+      {surlignages.elements}
     </div>
   );
 }

@@ -14,7 +14,6 @@ import type { MarquePassage } from '../selection/marques';
 import { remplirPassage } from './htmlPassage';
 import { reparerLettrine } from './lettrine';
 
-
 /** Draws marks over a filled passage element; supplied by the highlighting layer. */
 export type DessinMarques = (element: HTMLElement, marques: readonly MarquePassage[]) => void;
 

@@ -66,3 +66,30 @@ export function selectionTenue(): boolean {
   const s = document.getSelection();
   return !!s && s.rangeCount > 0 && !s.isCollapsed;
 }
+
+/**
+ * The passages on screen, for the bookmark button. Scrolling: from the reading line down to 35 %
+ * of the window below it; pages: those whose first box is on the page shown. The anchor passage
+ * (the first in view at the line) is put first when it is not in the list.
+ */
+export function passagesVisibles(zone: HTMLElement, ligne: number, pages: boolean): number[] {
+  const elements = elementsPassages(zone);
+  const visibles: number[] = [];
+  if (pages) {
+    const largeur = window.innerWidth;
+    for (const e of elements) {
+      const boites = e.getClientRects();
+      if (boites.length > 0 && boiteAEcran(boites[0], largeur)) visibles.push(ordreDe(e));
+    }
+  } else {
+    const limite = ligne + 0.35 * window.innerHeight;
+    for (const e of elements) {
+      const r = e.getBoundingClientRect();
+      if (r.top >= limite) break;
+      if (r.bottom > ligne) visibles.push(ordreDe(e));
+    }
+  }
+  const ancre = premierPassageVisible(zone, ligne, pages);
+  if (ancre !== undefined && !visibles.includes(ancre)) visibles.unshift(ancre);
+  return visibles;
+}
