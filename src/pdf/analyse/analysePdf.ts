@@ -2,7 +2,7 @@
 // page-image book, a PDF without text, or a text book with passages, figures and chapters.
 import type { PageOcr } from '../../core/types';
 import { jugerLivreImages } from '../../import/diagnostic';
-import { detecterLangueLivre } from '../../import/langue';
+import { detecterLangueLivre } from '../../import/structure/langue';
 import type { Chapitre, Extraction, MesuresExtraction, PassageExtrait } from '../../import/types';
 import { lirePdf, type CompteursLecture, type PagePdf } from '../extraction/pagePdf';
 import { mettreEnPassages } from '../mise-en-page/passages';

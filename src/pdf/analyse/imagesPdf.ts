@@ -1,6 +1,6 @@
 // Judgements made on pictures of a PDF's pages: whether an image-heavy PDF is a book of page
 // images, which first page gives the cover, and which full-page pictures are photographs.
-import { detecterLangue } from '../../import/langue';
+import { detecterLangue } from '../../import/structure/langue';
 import { indicesMetadonnees, jugerLivreImages } from '../../import/diagnostic';
 import type { Extraction, ImageExtraite, IndicesLivreImages, LivreImages } from '../../import/types';
 import type { PagePdf } from '../extraction/pagePdf';

@@ -2,7 +2,7 @@
 // pages, columns, boxes and figures), drops line-end hyphens, writes the passages' restricted HTML
 // and makes chapters from the outline or the headings.
 import { cleComparaison, echapperHtml, enleverBalises } from '../../core/texte';
-import { ajouterChapitreDebut, detecterChapitres } from '../../import/chapitres';
+import { ajouterChapitreDebut, detecterChapitres } from '../../import/structure/chapitres';
 import type { Chapitre, PassageExtrait } from '../../import/types';
 import type { LignePage, PagePdf, SpanPdf } from '../extraction/pagePdf';
 import {
