@@ -34,11 +34,17 @@ async function regler(page: Page, langue: 'fr' | 'en', theme: 'clair' | 'sombre'
 async function lireSource(page: Page, id: string) {
   return (await page.evaluate(
     `import('/src/core/baseLecture.ts').then(({ baseLecture }) => baseLecture.sources.get(${JSON.stringify(id)}))`,
-  )) as { etat: string; ocr?: { pagesFaites: number; pagesTotal: number; enCours?: boolean }; diagnostic?: { methode?: string } };
+  )) as {
+    etat: string;
+    ocr?: { pagesFaites: number; pagesTotal: number; enCours?: boolean };
+    diagnostic?: { methode?: string };
+  };
 }
 
 const ouvrirFeuille = (page: Page, id: string) =>
-  page.evaluate(`import('/e2e/pages/feuilleOcrLivre.tsx').then((m) => m.ouvrirFeuilleOcr(${JSON.stringify(id)}))`);
+  page.evaluate(
+    `import('/e2e/pages/feuilleOcrLivre.tsx').then((m) => m.ouvrirFeuilleOcr(${JSON.stringify(id)}))`,
+  );
 
 it('imports a two-page scan, recognises it from its sheet with a stop and a resume, and reads it as text', async () => {
   const { contexte, page, erreurs } = await ouvrirTelephone(navigateur);
@@ -50,27 +56,37 @@ it('imports a two-page scan, recognises it from its sheet with a stop and a resu
   });
   await contexte.addInitScript(() => {
     if (localStorage.getItem('app-lecture:reglages') === null)
-      localStorage.setItem('app-lecture:reglages', JSON.stringify({ da: 'miel', langue: 'fr', theme: 'clair' }));
+      localStorage.setItem(
+        'app-lecture:reglages',
+        JSON.stringify({ da: 'miel', langue: 'fr', theme: 'clair' }),
+      );
   });
   try {
     await page.goto(`${origine}/ajouter`);
-    await page.locator('input[data-role="livres"]').setInputFiles([
-      { name: 'livre-scanne.pdf', mimeType: 'application/pdf', buffer: SCAN },
-    ]);
+    await page
+      .locator('input[data-role="livres"]')
+      .setInputFiles([{ name: 'livre-scanne.pdf', mimeType: 'application/pdf', buffer: SCAN }]);
     await page.waitForURL('**/bibliotheque');
     // The import finds no text and parks the book until its text is recognised.
     const carte = page.locator('.grille-livres .bouton-case').first();
     await carte.waitFor();
     await expect
-      .poll(() => page.evaluate(`import('/src/core/baseLecture.ts').then(async ({ baseLecture }) =>
-        (await baseLecture.sources.toArray()).map((s) => s.etat))`), { timeout: 60_000 })
+      .poll(
+        () =>
+          page.evaluate(`import('/src/core/baseLecture.ts').then(async ({ baseLecture }) =>
+        (await baseLecture.sources.toArray()).map((s) => s.etat))`),
+        { timeout: 60_000 },
+      )
       .toEqual(['attente-ocr']);
     await page.waitForTimeout(300);
     await page.screenshot({ path: '/tmp/ocr-pdf-bibliotheque-fr-clair.png' });
     await carte.click();
     await page.waitForURL(/\/livre\//);
     const id = decodeURIComponent(page.url().split('/livre/')[1]);
-    expect(await lireSource(page, id)).toMatchObject({ etat: 'attente-ocr', ocr: { pagesFaites: 0, pagesTotal: 2 } });
+    expect(await lireSource(page, id)).toMatchObject({
+      etat: 'attente-ocr',
+      ocr: { pagesFaites: 0, pagesTotal: 2 },
+    });
     await page.screenshot({ path: '/tmp/ocr-pdf-livre-fr-clair.png' });
 
     await ouvrirFeuille(page, id);
@@ -86,7 +102,10 @@ it('imports a two-page scan, recognises it from its sheet with a stop and a resu
     await page.getByRole('button', { name: /Reprendre sur ce téléphone/ }).waitFor({ timeout: 90_000 });
     await page.getByText('1 page sur 2 déjà reconnue : elle est gardée.').waitFor();
     await page.screenshot({ path: '/tmp/ocr-pdf-pause-fr-clair.png' });
-    expect(await lireSource(page, id)).toMatchObject({ etat: 'attente-ocr', ocr: { pagesFaites: 1, pagesTotal: 2, enCours: false } });
+    expect(await lireSource(page, id)).toMatchObject({
+      etat: 'attente-ocr',
+      ocr: { pagesFaites: 1, pagesTotal: 2, enCours: false },
+    });
 
     // The app is opened again in English and dark: the sheet offers to resume from page 2.
     await regler(page, 'en', 'sombre');

@@ -47,4 +47,3 @@ export async function ouvrirFeuilleOcr(id: string): Promise<void> {
     </MemoryRouter>,
   );
 }
-

@@ -14,7 +14,10 @@ function banc() {
 
 it('opens a scanned PDF and renders a page in grey at 300 dots per inch', async () => {
   const { recus, traiter } = banc();
-  await traiter({ type: 'ouvrir', octets: new Uint8Array(readFileSync('tests/fixtures/ocr/livre-scanne.pdf')) });
+  await traiter({
+    type: 'ouvrir',
+    octets: new Uint8Array(readFileSync('tests/fixtures/ocr/livre-scanne.pdf')),
+  });
   await traiter({ type: 'rendre', numero: 2 });
   expect(recus[0]).toEqual({ type: 'ouvert', nbPages: 2, copieInterdite: false });
   const image = recus[1] as Extract<MessageDuTravailleurOcr, { type: 'image' }>;

@@ -188,7 +188,12 @@ describe('fusionnerPageOcr', () => {
   it('drops the full-page scan image, so the page is laid out from its recognised text', () => {
     const page = pageScannee();
     const largeur = largeurRenduFusion(400);
-    fusionnerAvecGris(page, recue, 1, grisDepuisRgba(new Uint8Array(largeur * 900 * 4).fill(255), largeur, 900));
+    fusionnerAvecGris(
+      page,
+      recue,
+      1,
+      grisDepuisRgba(new Uint8Array(largeur * 900 * 4).fill(255), largeur, 900),
+    );
     expect(page.imagePleinePage).toBe(false);
     expect(page.graphiques).toEqual([{ x0: 10, y0: 10, x1: 20, y1: 20, image: false }]);
     expect(page.lignes.map((l) => [l.texte, l.y0])).toEqual([['Le soir tombait', 100]]);
@@ -197,17 +202,15 @@ describe('fusionnerPageOcr', () => {
 
   it('renders the page at most 600 pixels wide and releases the render', async () => {
     const liberer = vi.fn();
-    const rendre = vi.fn(
-      async (_numero: number, _zone: unknown, largeur: number): Promise<RenduPage> => ({
-        largeur,
-        hauteur: 900,
-        composantes: 4,
-        pixels: () => new Uint8ClampedArray(largeur * 900 * 4).fill(255),
-        png: async () => new Uint8Array(),
-        jpeg: async () => new Uint8Array(),
-        liberer,
-      }),
-    );
+    const rendre = vi.fn(async (_numero: number, _zone: unknown, largeur: number): Promise<RenduPage> => ({
+      largeur,
+      hauteur: 900,
+      composantes: 4,
+      pixels: () => new Uint8ClampedArray(largeur * 900 * 4).fill(255),
+      png: async () => new Uint8Array(),
+      jpeg: async () => new Uint8Array(),
+      liberer,
+    }));
     const page = pageScannee();
     await fusionnerPageOcr({ rendre }, page, recue, 1);
     expect(rendre).toHaveBeenCalledWith(4, undefined, 600);
@@ -217,6 +220,8 @@ describe('fusionnerPageOcr', () => {
   });
 
   it('makes each grey pixel the darkest channel', () => {
-    expect([...grisDepuisRgba(new Uint8Array([200, 90, 150, 255, 10, 20, 30, 0]), 2, 1).pixels]).toEqual([90, 10]);
+    expect([...grisDepuisRgba(new Uint8Array([200, 90, 150, 255, 10, 20, 30, 0]), 2, 1).pixels]).toEqual([
+      90, 10,
+    ]);
   });
 });

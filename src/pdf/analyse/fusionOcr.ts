@@ -25,9 +25,14 @@ export function largeurRenduFusion(largeurPage: number): number {
  * A grey image whose value is each pixel's darkest channel: a coloured picture stays dark, where
  * a luminance would make a saturated red or blue look like paper.
  */
-export function grisDepuisRgba(rgba: Uint8Array | Uint8ClampedArray, largeur: number, hauteur: number): ImageGrise {
+export function grisDepuisRgba(
+  rgba: Uint8Array | Uint8ClampedArray,
+  largeur: number,
+  hauteur: number,
+): ImageGrise {
   const pixels = new Uint8Array(largeur * hauteur);
-  for (let i = 0, j = 0; i < pixels.length; i++, j += 4) pixels[i] = Math.min(rgba[j], rgba[j + 1], rgba[j + 2]);
+  for (let i = 0, j = 0; i < pixels.length; i++, j += 4)
+    pixels[i] = Math.min(rgba[j], rgba[j + 1], rgba[j + 2]);
   return { pixels, largeur, hauteur };
 }
 
@@ -148,7 +153,8 @@ export function lignesDepuisOcr(
   zones: readonly Boite[],
 ): LignePage[] {
   const echelle = largeurPage / reconnue.largeur;
-  const dansZone = (x: number, y: number) => zones.some((z) => x >= z.x0 && x <= z.x1 && y >= z.y0 && y <= z.y1);
+  const dansZone = (x: number, y: number) =>
+    zones.some((z) => x >= z.x0 && x <= z.x1 && y >= z.y0 && y <= z.y1);
   const candidates: Candidate[] = [];
   for (const l of reconnue.lignes) {
     const texte = nettoyerLigneOcr(l.texte);
@@ -162,8 +168,14 @@ export function lignesDepuisOcr(
 
   const plusLarge = Math.max(...candidates.map((c) => c.x1 - c.x0));
   const larges = candidates.filter((c) => c.x1 - c.x0 >= plusLarge / 2);
-  const margeGauche = quantile(larges.map((c) => c.x0), 0.2);
-  const margeDroite = quantile(larges.map((c) => c.x1), 0.9);
+  const margeGauche = quantile(
+    larges.map((c) => c.x0),
+    0.2,
+  );
+  const margeDroite = quantile(
+    larges.map((c) => c.x1),
+    0.9,
+  );
 
   const blocs: Candidate[][] = [];
   candidates.forEach((c, i) => {
@@ -204,8 +216,20 @@ export function lignesDepuisOcr(
 }
 
 /** The merge once the page's grey render is known (made with `grisDepuisRgba`). */
-export function fusionnerAvecGris(page: PagePdf, reconnue: PageOcr, premierBloc: number, gris: ImageGrise): void {
-  const zones = zonesImagesScan(gris.pixels, gris.largeur, gris.hauteur, page.largeur, page.hauteur, reconnue);
+export function fusionnerAvecGris(
+  page: PagePdf,
+  reconnue: PageOcr,
+  premierBloc: number,
+  gris: ImageGrise,
+): void {
+  const zones = zonesImagesScan(
+    gris.pixels,
+    gris.largeur,
+    gris.hauteur,
+    page.largeur,
+    page.hauteur,
+    reconnue,
+  );
   const moitie = (page.largeur * page.hauteur) / 2;
   page.graphiques = [
     ...page.graphiques.filter((g) => !(g.image && (g.x1 - g.x0) * (g.y1 - g.y0) >= moitie)),
