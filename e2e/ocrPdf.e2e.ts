@@ -3,7 +3,7 @@
 // the PDF engine, the real recognition engine), stops after the page in progress, resumes after
 // the app was reloaded in another language and theme, and the book then reads as corrected text.
 // No request leaves the app.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { lancerNavigateur, ouvrirTelephone } from './navigateur';
@@ -55,6 +55,16 @@ it('imports a two-page scan, recognises it from its sheet with a stop and a resu
     if (!url.startsWith(origine) && !url.startsWith('blob:') && !url.startsWith('data:')) dehors.push(url);
   });
   await contexte.addInitScript(() => {
+    // A probe of the page renders asked of the render worker, so that the stop lands while a
+    // page is in progress rather than while the engine starts.
+    const fenetre = window as unknown as { rendusDemandes: number[] };
+    fenetre.rendusDemandes = [];
+    const poster = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...reste: never[]) {
+      const m = message as { type?: string; numero?: number } | null;
+      if (m?.type === 'rendre' && typeof m.numero === 'number') fenetre.rendusDemandes.push(m.numero);
+      return poster.call(this, message, ...reste);
+    } as Worker['postMessage'];
     if (localStorage.getItem('app-lecture:reglages') === null)
       localStorage.setItem(
         'app-lecture:reglages',
@@ -96,6 +106,13 @@ it('imports a two-page scan, recognises it from its sheet with a stop and a resu
     await page.getByText('Reconnaissance : 0 / 2 pages').waitFor({ timeout: 30_000 });
     await page.screenshot({ path: '/tmp/ocr-pdf-course-fr-clair.png' });
     // Stop while the first page is rendered and recognised: that page is kept, the run ends.
+    await page.waitForFunction(
+      () => (window as unknown as { rendusDemandes: number[] }).rendusDemandes.includes(1),
+      undefined,
+      {
+        timeout: 60_000,
+      },
+    );
     await page.getByRole('button', { name: 'Arrêter' }).click();
     await page.getByRole('button', { name: 'Arrêt après la page en cours…' }).waitFor();
     await page.screenshot({ path: '/tmp/ocr-pdf-arret-fr-clair.png' });
@@ -113,6 +130,17 @@ it('imports a two-page scan, recognises it from its sheet with a stop and a resu
     await page.getByRole('button', { name: /Resume on this phone/ }).waitFor();
     await page.screenshot({ path: '/tmp/ocr-pdf-pause-en-sombre.png' });
     await page.getByRole('button', { name: /Resume on this phone/ }).click();
+    // The resumed run renders page 2 only: page 1 is kept.
+    await page.waitForFunction(
+      () => (window as unknown as { rendusDemandes: number[] }).rendusDemandes.includes(2),
+      undefined,
+      {
+        timeout: 60_000,
+      },
+    );
+    expect(
+      await page.evaluate(() => (window as unknown as { rendusDemandes: number[] }).rendusDemandes),
+    ).toEqual([2]);
     await page.getByText('Recognition: 1 / 2 pages').waitFor({ timeout: 30_000 });
     await page.screenshot({ path: '/tmp/ocr-pdf-course-en-sombre.png' });
     // The last page hands the book to the layout; the sheet then opens the reader.
@@ -152,3 +180,51 @@ it('imports a two-page scan, recognises it from its sheet with a stop and a resu
     await contexte.close();
   }
 }, 400_000);
+
+it('renders a scanned page in grey with the production build’s own recognition render worker', async () => {
+  const dossier = process.env.E2E_DIST ?? 'dist';
+  const script = readdirSync(`${dossier}/assets`).find((f) => /^travailleur-ocr-[\w-]+\.js$/.test(f));
+  expect(script).toBeDefined();
+  const { contexte, page, erreurs } = await ouvrirTelephone(navigateur);
+  const origine = new URL(inject('adresseApp')).origin;
+  const dehors: string[] = [];
+  contexte.on('request', (r) => {
+    if (!r.url().startsWith(origine) && !r.url().startsWith('blob:')) dehors.push(r.url());
+  });
+  try {
+    await page.goto(origine);
+    const resultat = await page.evaluate(
+      async ({ adresse, octets }) =>
+        new Promise<unknown[]>((resoudre) => {
+          const recus: unknown[] = [];
+          const travailleur = new Worker(adresse, { type: 'module' });
+          travailleur.onmessage = (e) => {
+            const m = e.data as { type: string; png?: Uint8Array; largeur?: number; hauteur?: number };
+            if (m.type === 'pret') {
+              const bytes = Uint8Array.from(octets);
+              travailleur.postMessage({ type: 'ouvrir', octets: bytes }, [bytes.buffer]);
+              return;
+            }
+            if (m.type === 'ouvert') {
+              recus.push(m);
+              travailleur.postMessage({ type: 'rendre', numero: 1 });
+              return;
+            }
+            recus.push(m.png ? { ...m, png: [...m.png.subarray(0, 4), m.png[24], m.png[25]] } : m);
+            travailleur.terminate();
+            resoudre(recus);
+          };
+        }),
+      { adresse: `/assets/${script}`, octets: [...SCAN] },
+    );
+    expect(resultat).toEqual([
+      { type: 'ouvert', nbPages: 2, copieInterdite: false },
+      // PNG signature, then bit depth 8 and colour type 0 (grey).
+      { type: 'image', numero: 1, png: [137, 80, 78, 71, 8, 0], largeur: 1749, hauteur: 2481 },
+    ]);
+    expect(dehors).toEqual([]);
+    expect(erreurs).toEqual([]);
+  } finally {
+    await contexte.close();
+  }
+}, 60_000);
