@@ -12,7 +12,7 @@ function document(nom: string, journal: string[], largeurPage = 612): DocumentPd
       const largeur = Math.ceil(largeurPage * echelle(largeurPage));
       return { png: new Uint8Array([numero]), largeur, hauteur: 10 };
     },
-    fermer: () => void journal.push(`fermer ${nom}`),
+    fermer: async () => void journal.push(`fermer ${nom}`),
   };
 }
 

@@ -2,21 +2,24 @@
 // handle and renders the pages asked for as grey PNG images. Messages are handled one after
 // another. The opener is passed in by the worker entry, which owns the PDF engine.
 import { ErreurComprehensible } from '../core/erreurs';
-import { echelleRenduOcr, type ImageOcr, type MessageDuTravailleurOcr, type MessageVersTravailleurOcr } from './renduPagesOcr';
+import type { DocumentPdf } from './moteur/moteurPdf';
+import {
+  echelleRenduOcr,
+  type MessageDuTravailleurOcr,
+  type MessageVersTravailleurOcr,
+} from './renduPagesOcr';
 
 /** What this worker uses of the PDF engine's document handle. */
-export interface DocumentPdfOcr {
-  nbPages: number;
-  copieInterdite(): boolean;
-  rendreGris(numero: number, echelle: (largeurPage: number) => number): Promise<ImageOcr> | ImageOcr;
-  fermer(): void | Promise<void>;
-}
+export type DocumentPdfOcr = Pick<DocumentPdf, 'nbPages' | 'copieInterdite' | 'rendreGris' | 'fermer'>;
 
 export type OuvrirDocumentOcr = (octets: Uint8Array) => Promise<DocumentPdfOcr>;
 export type PosterOcr = (message: MessageDuTravailleurOcr, transferts?: Transferable[]) => void;
 
 /** The message handler of one worker: call it with every message received. */
-export function creerTraitementOcr(ouvrir: OuvrirDocumentOcr, poster: PosterOcr): (message: MessageVersTravailleurOcr) => Promise<void> {
+export function creerTraitementOcr(
+  ouvrir: OuvrirDocumentOcr,
+  poster: PosterOcr,
+): (message: MessageVersTravailleurOcr) => Promise<void> {
   let document: DocumentPdfOcr | undefined;
   let file: Promise<void> = Promise.resolve();
 
@@ -36,7 +39,13 @@ export function creerTraitementOcr(ouvrir: OuvrirDocumentOcr, poster: PosterOcr)
         const image = await document.rendreGris(message.numero, echelleRenduOcr);
         const tampon = image.png.buffer;
         poster(
-          { type: 'image', numero: message.numero, png: image.png, largeur: image.largeur, hauteur: image.hauteur },
+          {
+            type: 'image',
+            numero: message.numero,
+            png: image.png,
+            largeur: image.largeur,
+            hauteur: image.hauteur,
+          },
           tampon instanceof ArrayBuffer ? [tampon] : [],
         );
       }

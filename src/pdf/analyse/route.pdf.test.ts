@@ -83,6 +83,20 @@ it('refuses a password-protected PDF with its message and parks a scan', async (
   expect(scan.source).toMatchObject({ etat: 'attente-ocr', qualite: 'scan' });
 });
 
+it('parks the two-page scanned book of the recognition tests, both pages to do', async () => {
+  const r = await importerFichier(
+    new File([readFileSync('tests/fixtures/ocr/livre-scanne.pdf')], 'livre-scanne.pdf', { type: 'application/pdf' }),
+  );
+  await planifierTraitement(async () => undefined);
+  expect(r.etat).toBe('ajoute');
+  if (r.etat !== 'ajoute') return;
+  expect(await baseLecture.sources.get(r.id)).toMatchObject({
+    etat: 'attente-ocr',
+    qualite: 'scan',
+    ocr: { pagesFaites: 0, pagesTotal: 2 },
+  });
+});
+
 it('keeps the copy restriction of a protected-for-copy PDF', async () => {
   const { source } = await importer('copie-interdite');
   expect(source).toMatchObject({ etat: 'pret', copieInterdite: true });

@@ -1,21 +1,6 @@
 // Grey 8-bit PNG writer for page renders sent to recognition.
 import { zlibSync } from 'fflate';
-
-export const TABLE_CRC32: Uint32Array = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(octets: Uint8Array): number {
-  let c = 0xffffffff;
-  for (let i = 0; i < octets.length; i++) c = TABLE_CRC32[(c ^ octets[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
+import { crc32 } from '../../import/zip';
 
 function morceau(type: string, donnees: Uint8Array): Uint8Array {
   const sortie = new Uint8Array(12 + donnees.length);
