@@ -11,6 +11,7 @@ import { decouperEnPassages, type TableAncres, type TableImages } from '../struc
 import { detecterLangueLivre } from '../structure/langue';
 import {
   llPerdusConfirmes,
+  mesurerReparations,
   reparerLlPerdus,
   soupconLlPerdus,
   TIRET_PARASITE,
@@ -25,8 +26,8 @@ import {
   resoudreChemin,
   sourceImage,
 } from '../xml';
-import { ErreurArchive, ouvrirZipMemoire, type ArchiveMemoire } from '../zip';
-import { aPropriete, lirePaquetEpub, type EntreeManifeste, type PaquetEpub } from './paquet';
+import { ErreurArchive, type ArchiveMemoire } from '../zip';
+import { aPropriete, ouvrirEpub, type EntreeManifeste, type EpubOuvert, type PaquetEpub } from './paquet';
 import { lireSommaireEpub, type EntreeSommaire } from './sommaire';
 
 export const MESSAGE_EPUB_ABIME = 'Ce fichier EPUB est abîmé : il ne peut pas être ouvert.';
@@ -117,9 +118,10 @@ interface Livre {
 }
 
 /** Stage: the package and the spine's documents. */
-async function chargerLivre(archive: ArchiveMemoire, analyseur: DOMParser): Promise<Livre> {
+async function chargerLivre(ouvert: EpubOuvert, analyseur: DOMParser): Promise<Livre> {
+  const { archive } = ouvert;
   if (estProtege(archive)) throw new ErreurComprehensible(MESSAGE_EPUB_DRM);
-  const paquet = await lirePaquetEpub((chemin) => archive.texte(chemin), analyseur);
+  const paquet = await ouvert.paquet();
   if (!paquet) throw new ErreurComprehensible(MESSAGE_EPUB_INVALIDE);
 
   const typesParChemin = new Map<string, string>();
@@ -131,7 +133,7 @@ async function chargerLivre(archive: ArchiveMemoire, analyseur: DOMParser): Prom
   const textes = new Map<string, string>();
   for (const { entree } of paquet.spine) {
     if (!entree || !entree.type.includes('html')) continue;
-    const texte = textes.get(entree.href) ?? archive.texte(entree.href);
+    const texte = textes.get(entree.href) ?? ouvert.texte(entree.href);
     if (!texte) continue;
     textes.set(entree.href, texte);
     documents.push({ entree, texte });
@@ -151,9 +153,10 @@ async function preparerStyle(
   const style = lireClassesCss(css);
 
   const texteLivre = [...livre.textes.values()].map(sansBalises).join(' ');
-  const tirets = (texteLivre.match(TIRET_PARASITE)?.length ?? 0) >= 10;
+  const mesures = mesurerReparations(texteLivre);
+  const tirets = mesures.tirets >= 10;
   let motsL: ReadonlySet<string> | undefined;
-  if (chargerMotsL && soupconLlPerdus(texteLivre)) {
+  if (chargerMotsL && soupconLlPerdus(mesures)) {
     const liste = await chargerListe(chargerMotsL, livre.paquet.langue === 'fr' ? 'fr' : 'en');
     if (liste && llPerdusConfirmes(texteLivre, liste)) motsL = liste;
   }
@@ -297,12 +300,12 @@ function choisirCouverture(
 }
 
 async function lireEpubOuvert(
-  archive: ArchiveMemoire,
+  ouvert: EpubOuvert,
   analyseur: DOMParser,
   chargerMotsL: ChargeurMots | undefined,
 ): Promise<Extraction> {
-  const livre = await chargerLivre(archive, analyseur);
-  const { paquet } = livre;
+  const livre = await chargerLivre(ouvert, analyseur);
+  const { archive, paquet } = livre;
   const { style, reparations, sansTirets } = await preparerStyle(livre, chargerMotsL);
 
   const sommaire = lireSommaireEpub(archive, analyseur, paquet);
@@ -347,14 +350,15 @@ async function lireEpubOuvert(
   };
 }
 
-/** Reads the bytes of an EPUB 2 or 3 into an extraction. */
+/** Reads an EPUB 2 or 3, its bytes or the book already opened, into an extraction. */
 export async function lireEpub(
-  octets: Uint8Array,
+  source: Uint8Array | EpubOuvert,
   analyseur: DOMParser,
   chargerMotsL?: ChargeurMots,
 ): Promise<Extraction> {
   try {
-    return await lireEpubOuvert(ouvrirZipMemoire(octets), analyseur, chargerMotsL);
+    const ouvert = ArrayBuffer.isView(source) ? ouvrirEpub(source, analyseur) : source;
+    return await lireEpubOuvert(ouvert, analyseur, chargerMotsL);
   } catch (erreur) {
     // A damaged archive or entry makes the whole file unreadable to the user, not a technical failure.
     if (erreur instanceof ErreurArchive) throw new ErreurComprehensible(MESSAGE_EPUB_ABIME);
