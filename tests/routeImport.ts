@@ -55,17 +55,54 @@ export const fabriqueTravailleurTexte = (): Worker => new TravailleurEnProcessus
 interface FenetreJsdom {
   window: { DOMParser: typeof DOMParser };
 }
+type ClasseJsdom = new (html: string) => FenetreJsdom;
+
+/** Characters one jsdom window parses before the next document gets a fresh window. */
+const CARACTERES_PAR_FENETRE = 4_000_000;
+const DOCUMENTS_PAR_FENETRE = 64;
 
 /**
- * Gives the Node environment the DOM parser of jsdom. The import road is run under Node
+ * A DOM parser for Node whose documents do not outlive their use. A jsdom window keeps every
+ * document parsed in it alive (elements with an id are tracked for the window's named
+ * properties, and each document's selector engine adds listeners to the window that are never
+ * removed, so that adding one costs more with every document), and a window costs milliseconds
+ * to make. So each parser is its own (one per import, as the job makes one), and it moves to a
+ * fresh window after a bounded amount of parsed text: a window and its documents are collected
+ * together once the reader has dropped them.
+ */
+function classeAnalyseur(JSDOM: ClasseJsdom): typeof DOMParser {
+  return class AnalyseurJsdom {
+    private analyseur?: DOMParser;
+    private caracteres = 0;
+    private documents = 0;
+
+    parseFromString(texte: string, type: DOMParserSupportedType): Document {
+      if (
+        !this.analyseur ||
+        this.caracteres > CARACTERES_PAR_FENETRE ||
+        this.documents >= DOCUMENTS_PAR_FENETRE
+      ) {
+        this.analyseur = new new JSDOM('').window.DOMParser();
+        this.caracteres = 0;
+        this.documents = 0;
+      }
+      this.caracteres += texte.length;
+      this.documents++;
+      return this.analyseur.parseFromString(texte, type);
+    }
+  } as unknown as typeof DOMParser;
+}
+
+/**
+ * Gives the Node environment a DOM parser made of jsdom's. The import road is run under Node
  * rather than jsdom because jsdom's Blob cannot be read back (no arrayBuffer), and the
  * road reads every file as a Blob.
  */
 export async function installerDomParser(): Promise<void> {
   if (typeof globalThis.DOMParser === 'function') return;
   const nom = 'jsdom';
-  const { JSDOM } = (await import(/* @vite-ignore */ nom)) as { JSDOM: new (html: string) => FenetreJsdom };
-  globalThis.DOMParser = new JSDOM('').window.DOMParser;
+  const { JSDOM } = (await import(/* @vite-ignore */ nom)) as { JSDOM: ClasseJsdom };
+  globalThis.DOMParser = classeAnalyseur(JSDOM);
 }
 
 /**
