@@ -2,13 +2,16 @@
 // in the browser's IndexedDB with the app's real workers, beside the floor measured in the same
 // page (unzip once, parse every spine document once, one bulk write of the passages).
 // `node scripts/bench-import-navigateur.mjs book.epub…` (BENCH_TOURS rounds, 3 by default;
-// BENCH_PORT for the dev server, 4230 by default). Prints one table; asserts nothing about time.
+// BENCH_PORT for the server of the built page, 4230 by default). Prints one table; asserts nothing about time.
 /* global window */
 // (the functions given to page.evaluate run in the browser)
 import { readFileSync } from 'node:fs';
-import { basename } from 'node:path';
+
 import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join, resolve } from 'node:path';
+import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
 import { cheminChromium } from './cheminChromium.mjs';
 import { tableauImport } from './tableauImport.mjs';
@@ -18,11 +21,17 @@ const port = Number(process.env.BENCH_PORT ?? 4230);
 const mediane = (valeurs) => [...valeurs].sort((a, b) => a - b)[Math.floor(valeurs.length / 2)];
 
 export async function mesurerDansChromium(chemins) {
-  const dev = await createServer({
-    server: { port, strictPort: true, host: '127.0.0.1', hmr: false },
+  // A production build of the benchmark's page: the modules and workers bundled as users get them.
+  const sortie = mkdtempSync(join(tmpdir(), 'velinor-banc-import-'));
+  await build({
+    logLevel: 'error',
+    build: { outDir: sortie, emptyOutDir: true, rollupOptions: { input: resolve('scripts/banc-import.html') } },
+  });
+  const serveur = await preview({
+    build: { outDir: sortie },
+    preview: { port, strictPort: true, host: '127.0.0.1' },
     logLevel: 'error',
   });
-  await dev.listen();
   const navigateur = await chromium.launch({
     executablePath: cheminChromium(),
     headless: true,
@@ -41,9 +50,8 @@ export async function mesurerDansChromium(chemins) {
       const nom = decodeURIComponent(new URL(requete.request().url()).pathname.split('/').pop());
       return requete.fulfill({ body: readFileSync(livres.get(nom)), contentType: 'application/epub+zip' });
     });
-    await page.goto(`http://127.0.0.1:${port}/e2e/pages/vide.html`);
-    // A string, so that nothing rewrites the page's own dynamic import.
-    await page.evaluate("import('/scripts/bancImport.ts').then((m) => { window.banc = m; })");
+    await page.goto(`http://127.0.0.1:${port}/scripts/banc-import.html`);
+    await page.waitForFunction(() => window.banc !== undefined);
     for (const [nom] of livres) {
       const mesure = { nom, octets: readFileSync(livres.get(nom)).length };
       try {
@@ -79,7 +87,8 @@ export async function mesurerDansChromium(chemins) {
     }
   } finally {
     await navigateur.close();
-    await dev.close();
+    await new Promise((fin) => serveur.httpServer.close(fin));
+    rmSync(sortie, { recursive: true, force: true });
   }
   return mesures;
 }
