@@ -11,6 +11,7 @@ export const CHEMIN_EPUB_GRAND = '/tmp/velinor-bench/grand-mathml.epub';
 
 const MOTS = (
   'the function is continuous on every closed interval and its derivative vanishes where the curve ' +
+  'will fall below all small parallel lines as we shall see and ' +
   'reaches a maximum so that we may write the integral as a limit of sums over a partition whose mesh ' +
   'tends to zero while the series converges uniformly on compact sets of the complex plane'
 ).split(' ');

@@ -23,6 +23,7 @@ import {
   elementsParNom,
   elementsSous,
   estElementImage,
+  peutContenirImage,
   resoudreChemin,
   sourceImage,
 } from '../xml';
@@ -195,7 +196,8 @@ function parcourirDocuments(
   for (const { entree, texte } of livre.documents) {
     const corps = corpsDe(analyserDocumentHtml(analyseur, texte, entree.type.includes('xhtml')));
     if (!corps) continue;
-    const elementsImages = [...elementsSous(corps)].filter(estElementImage);
+    // Walking every element of a long document only to learn it has no picture is skipped.
+    const elementsImages = peutContenirImage(texte) ? [...elementsSous(corps)].filter(estElementImage) : [];
 
     if (premier) {
       premier = false;

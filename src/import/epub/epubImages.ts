@@ -12,6 +12,7 @@ import {
   elementsSous,
   estElementImage,
   nomLocal,
+  peutContenirImage,
   premierDescendant,
   resoudreChemin,
   sourceImage,
@@ -221,10 +222,6 @@ export async function lireEpubImages(
   return { livre, indices };
 }
 
-// Markup that may make a picture element (any prefix, any case), and what may make elements
-// out of text (entity declarations).
-const BALISE_IMAGE = /<(?:[^\s<>/!?]+:)?(?:img|image)(?:[\s>/]|$)/i;
-const DECLARATION_ENTITE = /<!ENTITY/i;
 const BALISE_CORPS = /<body[\s>/]/;
 const HORS_BALISES = /<!--[\s\S]*?-->|<!\[CDATA\[[\s\S]*?\]\]>|<\?[\s\S]*?\?>/g;
 
@@ -251,7 +248,7 @@ export async function peutEtreLivreImages(ouvert: EpubOuvert): Promise<boolean> 
       if (!entree.type.includes('html')) continue;
       const source = ouvert.texte(entree.href);
       if (!source) continue;
-      if (BALISE_IMAGE.test(source) || DECLARATION_ENTITE.test(source)) avecImage++;
+      if (peutContenirImage(source)) avecImage++;
       // A document read as HTML always has a body; one read as XHTML has one when its markup
       // opens one (a document that is not well-formed is read as HTML again). Those without
       // are no page at all, and count on neither side.
