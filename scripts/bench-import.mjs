@@ -2,7 +2,8 @@
 // Every EPUB of the folders given (the corpus by default), and a large generated textbook
 // (about 20 MB of XHTML with MathML-like markup, written to /tmp, never kept in the repo;
 // BENCH_GRAND=0 leaves it out), imported in Chromium and under Node, each beside its floor.
-// Under Node the large book runs in a process of its own, so that its peak memory is its own.
+// Under Node the large book runs in a process of its own, so that its peak memory is its own,
+// and the heap is held to 512 MB.
 // BENCH_TOURS sets the rounds (3), BENCH_PORT the dev server's port for Chromium (4230).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -39,7 +40,15 @@ if (node) {
     const { status } = spawnSync(
       'npx',
       ['vitest', 'run', '--config', 'vitest.bench.config.ts', 'scripts/bench-import.ts'],
-      { stdio: 'inherit', env: { ...process.env, BENCH_LIVRES: groupe.join('\n') } },
+      {
+        stdio: 'inherit',
+        // The heap is held to 512 MB: an import whose memory were not bounded fails there.
+        env: {
+          ...process.env,
+          BENCH_LIVRES: groupe.join('\n'),
+          NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --max-old-space-size=512`.trim(),
+        },
+      },
     );
     statut ||= status ?? 1;
   }

@@ -3,6 +3,7 @@
 // surface the clients use, for runtimes without Workers (Node). Messages go through
 // structuredClone as they would between threads, so shared or moved data behaves alike.
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { ecrireListesMots } from '../scripts/ressources-hors-ligne.mjs';
@@ -57,36 +58,44 @@ interface FenetreJsdom {
 }
 type ClasseJsdom = new (html: string) => FenetreJsdom;
 
-/** Characters one jsdom window parses before the next document gets a fresh window. */
-const CARACTERES_PAR_FENETRE = 4_000_000;
+/** Documents one jsdom window parses before the next gets a fresh window. */
 const DOCUMENTS_PAR_FENETRE = 64;
+
+interface SuiviFenetre {
+  elementAttached(element: unknown): void;
+  elementDetached(element: unknown): void;
+  elementAttributeModified(element: unknown, ...reste: unknown[]): void;
+}
+type ElementJsdom = { _ownerDocument?: { _globalObject?: object } };
 
 /**
  * A DOM parser for Node whose documents do not outlive their use. A jsdom window keeps every
- * document parsed in it alive (elements with an id are tracked for the window's named
- * properties, and each document's selector engine adds listeners to the window that are never
- * removed, so that adding one costs more with every document), and a window costs milliseconds
- * to make. So each parser is its own (one per import, as the job makes one), and it moves to a
- * fresh window after a bounded amount of parsed text: a window and its documents are collected
- * together once the reader has dropped them.
+ * element with an id of every document parsed in it (for the window's named properties, which
+ * nothing here reads), and each document's selector engine adds listeners to the window that
+ * are never removed, so that adding one costs more with every document. The windows made here
+ * track no named property, and each parser (one per import, as the job makes one) moves to a
+ * fresh window after a bounded number of documents.
  */
-function classeAnalyseur(JSDOM: ClasseJsdom): typeof DOMParser {
+function classeAnalyseur(JSDOM: ClasseJsdom, suivi: SuiviFenetre): typeof DOMParser {
+  const fenetres = new WeakSet<object>();
+  for (const nom of ['elementAttached', 'elementDetached', 'elementAttributeModified'] as const) {
+    const original = suivi[nom] as (element: ElementJsdom, ...reste: unknown[]) => void;
+    suivi[nom] = (element: ElementJsdom, ...reste: unknown[]) => {
+      const fenetre = element._ownerDocument?._globalObject;
+      if (!fenetre || !fenetres.has(fenetre)) original(element, ...reste);
+    };
+  }
   return class AnalyseurJsdom {
     private analyseur?: DOMParser;
-    private caracteres = 0;
     private documents = 0;
 
     parseFromString(texte: string, type: DOMParserSupportedType): Document {
-      if (
-        !this.analyseur ||
-        this.caracteres > CARACTERES_PAR_FENETRE ||
-        this.documents >= DOCUMENTS_PAR_FENETRE
-      ) {
-        this.analyseur = new new JSDOM('').window.DOMParser();
-        this.caracteres = 0;
+      if (!this.analyseur || this.documents >= DOCUMENTS_PAR_FENETRE) {
+        const fenetre = new JSDOM('').window;
+        fenetres.add(fenetre);
+        this.analyseur = new fenetre.DOMParser();
         this.documents = 0;
       }
-      this.caracteres += texte.length;
       this.documents++;
       return this.analyseur.parseFromString(texte, type);
     }
@@ -100,9 +109,10 @@ function classeAnalyseur(JSDOM: ClasseJsdom): typeof DOMParser {
  */
 export async function installerDomParser(): Promise<void> {
   if (typeof globalThis.DOMParser === 'function') return;
-  const nom = 'jsdom';
-  const { JSDOM } = (await import(/* @vite-ignore */ nom)) as { JSDOM: ClasseJsdom };
-  globalThis.DOMParser = classeAnalyseur(JSDOM);
+  const exiger = createRequire(import.meta.url);
+  const { JSDOM } = exiger('jsdom') as { JSDOM: ClasseJsdom };
+  const suivi = exiger('jsdom/lib/jsdom/living/window-properties.js') as SuiviFenetre;
+  globalThis.DOMParser = classeAnalyseur(JSDOM, suivi);
 }
 
 /**
