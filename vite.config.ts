@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { preparerRessources } from './scripts/ressources-hors-ligne.mjs';
+import { moteurPdf } from './scripts/moteurPdfVite';
 
 // Word lists and the recognition engine's files are made from their packages before public/ is served or copied.
 const ressourcesHorsLigne = {
@@ -16,6 +17,7 @@ export default defineConfig({
   plugins: [
     ressourcesHorsLigne,
     react(),
+    moteurPdf(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: null,
@@ -34,8 +36,8 @@ export default defineConfig({
       workbox: {
         // Every navigation answers with the start page, so deep links work offline.
         navigateFallback: '/index.html',
-        // The dictionary shards (.dic) and the recognition models too: both must work offline from the first run.
-        globPatterns: ['**/*.{js,css,html,svg,png,txt,json,woff2,wasm,dic,traineddata}'],
+        // The dictionary shards (.dic), the recognition models and the PDF engine's files too: all must work offline from the first run.
+        globPatterns: ['**/*.{js,css,html,svg,png,txt,json,woff2,wasm,dic,traineddata}', 'pdfjs/**/*'],
         maximumFileSizeToCacheInBytes: 30 * 1024 * 1024,
       },
     }),

@@ -44,6 +44,12 @@ export async function ouvrirTelephone(
     hasTouch: true,
     locale: 'fr-FR',
   });
+  // Phones under test have seen this build's release notes, so that the what's-new sheet does
+  // not cover the screens; the test of that sheet stores another marker after this one.
+  await contexte.addInitScript(() => {
+    if (localStorage.getItem('app-lecture:nouveautes-vues') === null)
+      localStorage.setItem('app-lecture:nouveautes-vues', '463306');
+  });
   const page = await contexte.newPage();
   const erreurs: string[] = [];
   page.on('console', (m) => {

@@ -66,6 +66,11 @@ const DONNEES = [
   },
 ];
 
+// Sub-folders shipped with a package whose files carry licences of their own (the PDF engine's
+// data: auxiliary binaries, colour profile, standard fonts).
+const DOSSIERS_JOINTS = { 'pdfjs-dist': ['wasm', 'iccs', 'standard_fonts'] };
+const LICENCE_JOINTE = /^licen[cs]e/i;
+
 function lirePaquet(nom) {
   return JSON.parse(readFileSync(join(modules, nom, 'package.json'), 'utf8'));
 }
@@ -94,7 +99,13 @@ function licenceDe(nom) {
     if (!connu) throw new Error(`${nom} : aucun fichier de licence`);
     return [connu];
   }
-  return fichiers.map((f) => readFileSync(join(dossier, f), 'utf8').replace(/\r\n?/g, '\n').trim());
+  const joints = (DOSSIERS_JOINTS[nom] ?? []).flatMap((sous) =>
+    readdirSync(join(dossier, sous))
+      .filter((f) => LICENCE_JOINTE.test(f))
+      .sort()
+      .map((f) => join(sous, f)),
+  );
+  return [...fichiers, ...joints].map((f) => readFileSync(join(dossier, f), 'utf8').replace(/\r\n?/g, '\n').trim());
 }
 
 function adresseDe(paquet) {

@@ -10,7 +10,8 @@ import { ecrireListesMots } from '../scripts/ressources-hors-ligne.mjs';
 import { lireEchecsImport, oublierEchec } from '../src/import/echecs';
 import { definirFabriqueTravailleur } from '../src/import/travailleurs';
 import { definirLectureListes, traiterRequeteTexte } from '../src/pdf/travailleurTexte';
-import type { RequeteTravailleurTexte } from '../src/pdf/protocoles';
+import type { RequeteAnalysePdf, RequeteTravailleurTexte } from '../src/pdf/protocoles';
+import { traiterRequeteAnalyse } from '../src/pdf/analyse/travailleurAnalyse';
 
 // The in-process worker reads the shipped word lists from the disk, as they are made for the app.
 const DOSSIER_MOTS = join(__dirname, '..', 'public', 'mots');
@@ -131,3 +132,28 @@ export function installerRouteImport(): void {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 }
+
+/** The PDF-analysis worker run in the test process, messages cloned as between threads. */
+export class TravailleurPdfEnProcessus extends EventTarget {
+  private termine = false;
+  constructor() {
+    super();
+    queueMicrotask(() => this.emettre({ type: 'pret' }));
+  }
+  postMessage(message: unknown, transferts: Transferable[] = []): void {
+    if (this.termine) return;
+    const requete = structuredClone(message, { transfer: transferts }) as RequeteAnalysePdf;
+    setTimeout(() => {
+      void traiterRequeteAnalyse(requete, (reponse) => this.emettre(structuredClone(reponse)));
+    }, 0);
+  }
+  terminate(): void {
+    this.termine = true;
+  }
+  private emettre(donnees: unknown): void {
+    if (this.termine) return;
+    this.dispatchEvent(new MessageEvent('message', { data: donnees }));
+  }
+}
+
+export const fabriqueTravailleurPdf = (): Worker => new TravailleurPdfEnProcessus() as unknown as Worker;

@@ -94,7 +94,8 @@ export interface Fichier {
 
 export interface ProvenanceImport {
   origine: 'kindle' | 'kobo';
-  emplacement?: string;
+  /** The highlight's place in its file (Kindle location or entry index); orders a holding source. */
+  emplacement?: number;
 }
 
 export interface EtatRevue {

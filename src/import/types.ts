@@ -88,6 +88,8 @@ export interface IndicesLivreImages {
   capitales?: number;
   lignes?: number;
   lignesLongues?: number;
+  /** PDF pages wider than 1.05 × their height. */
+  pagesLarges?: number;
   apercus?: { pages: number; couleur: number; encre: number; texte: number };
   metadonnees: string[];
 }

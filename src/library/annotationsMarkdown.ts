@@ -11,9 +11,13 @@ export function corpsMarkdownAnnotations(
   let precedent: number | undefined;
   for (const a of annotations) {
     const chapitre = livre.chapitres[a.chapitre];
-    if (a.chapitre !== precedent && chapitre && chapitre.titre !== 'Début')
-      lignes.push('#'.repeat(niveau) + ' ' + chapitre.titre, '');
-    precedent = a.chapitre;
+    // An annotation of a chapter the book no longer has stays under the current heading, and
+    // does not end its run: the chapter met again after it gets no second heading.
+    if (a.chapitre !== precedent && chapitre) {
+      if (chapitre.titre && chapitre.titre !== 'Début')
+        lignes.push('#'.repeat(niveau) + ' ' + chapitre.titre, '');
+      precedent = a.chapitre;
+    }
     for (const ligne of a.texte.split('\n')) if (ligne.trim()) lignes.push('> ' + ligne.trim());
     if (a.note) lignes.push('', `**${traduire('Note :')}** ${a.note}`);
     if (a.page !== undefined) lignes.push('', `*${traduire('Page {page}', { page: a.page })}*`);

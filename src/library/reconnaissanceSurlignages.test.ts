@@ -112,6 +112,15 @@ describe('outils des lecteurs de surlignages', () => {
     ['L’Étranger', 'étranger'],
   ])('cleTitreLivre: %j and %j share a key', (a, b) => expect(cleTitreLivre(a)).toBe(cleTitreLivre(b)));
 
+  it.each([
+    ['Dr. Jekyll and Mr. Hyde', 'dr jekyll and mr hyde'],
+    ['St. Francis of Assisi', 'st francis of assisi'],
+    ['J. R. R. Tolkien. A Biography', 'j r r tolkien'],
+    ['The End. A Novel', 'end'],
+  ])('cleTitreLivre(%j) is not cut at an abbreviation', (titre, cle) =>
+    expect(cleTitreLivre(titre)).toBe(cle),
+  );
+
   it('keeps the hyphen inside a word and a period without a space', () => {
     expect(cleTitreLivre('Vingt-quatre heures')).toBe('vingt quatre heures');
     expect(cleTitreLivre('Web 2.0 pour tous')).toBe('web 2 0 pour tous');

@@ -157,12 +157,71 @@ export function cleAvecEspaces(texte: string): string {
 
 const ARTICLE_EN_TETE = /^(?:the|a|an|le|la|les|l|un|une|el|los|las|der|die|das)\s+/;
 
+// A full stop after one of these words (or after an initial) abbreviates it: "Dr. Jekyll and
+// Mr. Hyde" and "St. Francis" are whole titles, not "dr" and "st" followed by a subtitle.
+const ABREVIATIONS = new Set([
+  'dr',
+  'mr',
+  'mrs',
+  'ms',
+  'mx',
+  'st',
+  'ste',
+  'sts',
+  'jr',
+  'sr',
+  'sra',
+  'srta',
+  'dra',
+  'prof',
+  'mt',
+  'ft',
+  'vol',
+  'vols',
+  'no',
+  'nr',
+  'vs',
+  'mme',
+  'mmes',
+  'mlle',
+  'mlles',
+  'mgr',
+  'me',
+  'hr',
+  'fr',
+  'gen',
+  'col',
+  'capt',
+  'cpt',
+  'lt',
+  'sgt',
+  'rev',
+  'hon',
+  'pr',
+  'etc',
+  'op',
+  'ch',
+  'chap',
+  'pt',
+]);
+
+function finitParAbreviation(avant: string): boolean {
+  const mot = /(\p{L}+)$/u.exec(avant)?.[1];
+  if (!mot) return false;
+  return [...mot].length === 1 || ABREVIATIONS.has(plierAccents(mot));
+}
+
 /** Same key for a title with or without its subtitle, series mention or leading article. */
 export function cleTitreLivre(titre: string): string {
   const sansCrochets = titre.replace(/\s*[([{][^)\]}]*[)\]}]\s*/g, ' ');
-  const separateur = /:|\s[-\u2013\u2014|]\s|\.\s/.exec(sansCrochets);
-  const tete = separateur ? sansCrochets.slice(0, separateur.index) : sansCrochets;
-  return cleAvecEspaces(tete).replace(ARTICLE_EN_TETE, '').trim();
+  let fin = sansCrochets.length;
+  for (const separateur of sansCrochets.matchAll(/:|\s[-\u2013\u2014|]\s|\.\s/g)) {
+    if (separateur[0].startsWith('.') && finitParAbreviation(sansCrochets.slice(0, separateur.index)))
+      continue;
+    fin = separateur.index;
+    break;
+  }
+  return cleAvecEspaces(sansCrochets.slice(0, fin)).replace(ARTICLE_EN_TETE, '').trim();
 }
 
 /** Folds what differs between two exports of the same highlight: case, accents, quotes, spaces. */

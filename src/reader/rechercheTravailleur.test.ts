@@ -95,6 +95,14 @@ describe('trouverOccurrences', () => {
     ]);
   });
 
+  it('finds the hit after falling back to the linear scan mid-text', () => {
+    const texte = 'a'.repeat(3000) + ' b, puis ' + 'a'.repeat(50) + '\n b';
+    expect(trouverOccurrences([texte], 'a'.repeat(50) + ' b')).toEqual([
+      { ordre: 0, debut: 2950, fin: 3002 },
+      { ordre: 0, debut: 3009, fin: 3062 },
+    ]);
+  });
+
   it.each([
     ['long query that almost matches a repetitive text', 'a'.repeat(1_000_000), 'a'.repeat(20_000) + 'b'],
     ['spaced query over a text of spaces', 'a '.repeat(500_000), 'a '.repeat(10_000) + 'b'],

@@ -145,46 +145,106 @@ function tableEchecs(motif: Int32Array): Int32Array {
 }
 
 /**
+ * KMP over the text seen with its white-space runs collapsed, from `depuis`: linear whatever
+ * the query or the text. Gives false once `plus` hits are held.
+ */
+function balayerKmp(
+  texte: string,
+  ordre: number,
+  depuis: number,
+  motif: Int32Array,
+  echecs: Int32Array,
+  occurrences: Occurrence[],
+  plus: number,
+): boolean {
+  const m = motif.length;
+  // Offsets in the text of the last m collapsed units, in a ring, to find where a match began.
+  const positions = new Int32Array(m);
+  let k = 0;
+  let vus = 0;
+  for (let i = depuis; i < texte.length; i++) {
+    let unite = texte.charCodeAt(i);
+    const debutUnite = i;
+    if (estBlanc(unite)) {
+      unite = BLANC;
+      while (i + 1 < texte.length && estBlanc(texte.charCodeAt(i + 1))) i++;
+    }
+    positions[vus % m] = debutUnite;
+    vus++;
+    while (k > 0 && unite !== motif[k]) k = echecs[k - 1];
+    if (unite === motif[k]) k++;
+    if (k === m) {
+      // A query ending in white space (the fold of a wide character) ends its hit on the
+      // first unit of the run, so the hit never takes in the spaces after it.
+      const fin = motif[m - 1] === BLANC ? debutUnite + 1 : i + 1;
+      occurrences.push({ ordre, debut: positions[(vus - m) % m], fin });
+      if (occurrences.length >= plus) return false;
+      // Hits do not overlap: the scan starts afresh after this one.
+      k = 0;
+    }
+  }
+  return true;
+}
+
+/** The end of a match of the query starting at `i`, or −1; `travail` counts the units read. */
+function finDeCorrespondance(texte: string, i: number, motif: Int32Array, travail: { n: number }): number {
+  let j = i;
+  const m = motif.length;
+  for (let k = 0; k < m; k++) {
+    travail.n++;
+    if (j >= texte.length) return -1;
+    if (motif[k] !== BLANC) {
+      if (texte.charCodeAt(j) !== motif[k]) return -1;
+      j++;
+      continue;
+    }
+    if (!estBlanc(texte.charCodeAt(j))) return -1;
+    if (k === m - 1) return j + 1;
+    j++;
+    while (j < texte.length && estBlanc(texte.charCodeAt(j))) j++;
+  }
+  return j;
+}
+
+/**
  * Hits of the query in folded texts, in text order, at most `plus`. Each run of white space in
- * the query matches any run of white space. The scan is Knuth-Morris-Pratt over the text seen
- * with its white-space runs collapsed, so it stays linear whatever the query or the text.
+ * the query matches any run of white space. Candidates come from the platform's own substring
+ * search on the query's first word and are checked in place; when checking costs more than a
+ * few times the text (a query and text made to defeat it), the rest of the text is scanned by
+ * KMP, so matching stays linear whatever the query.
  */
 export function trouverOccurrences(
   textes: readonly string[],
   requete: string,
   plus = LIMITE_PAR_DEFAUT,
 ): Occurrence[] {
-  const motif = unitesRequete(normaliserPourRecherche(requete.trim()));
+  const plie = normaliserPourRecherche(requete.trim());
+  const motif = unitesRequete(plie);
   const hors = motif.reduce((n, u) => (u === BLANC ? n : n + 1), 0);
   const occurrences: Occurrence[] = [];
   if (hors < 2 || plus <= 0) return occurrences;
-  const echecs = tableEchecs(motif);
-  const m = motif.length;
-  // Offsets in the text of the last m collapsed units, in a ring, to find where a match began.
-  const positions = new Int32Array(m);
+  let longueurTete = 0;
+  while (longueurTete < plie.length && !estBlanc(plie.charCodeAt(longueurTete))) longueurTete++;
+  const tete = plie.slice(0, longueurTete);
+  let echecs: Int32Array | undefined;
   for (let ordre = 0; ordre < textes.length; ordre++) {
     const texte = textes[ordre];
-    let k = 0;
-    let vus = 0;
-    for (let i = 0; i < texte.length; i++) {
-      let unite = texte.charCodeAt(i);
-      const debutUnite = i;
-      if (estBlanc(unite)) {
-        unite = BLANC;
-        while (i + 1 < texte.length && estBlanc(texte.charCodeAt(i + 1))) i++;
-      }
-      positions[vus % m] = debutUnite;
-      vus++;
-      while (k > 0 && unite !== motif[k]) k = echecs[k - 1];
-      if (unite === motif[k]) k++;
-      if (k === m) {
-        // A query ending in white space (the fold of a wide character) ends its hit on the
-        // first unit of the run, so the hit never takes in the spaces after it.
-        const fin = motif[m - 1] === BLANC ? debutUnite + 1 : i + 1;
-        occurrences.push({ ordre, debut: positions[(vus - m) % m], fin });
+    const travail = { n: 0 };
+    const budget = 4 * texte.length + 64;
+    let position = 0;
+    for (;;) {
+      const i = texte.indexOf(tete, position);
+      if (i < 0) break;
+      const fin = finDeCorrespondance(texte, i, motif, travail);
+      if (fin >= 0) {
+        occurrences.push({ ordre, debut: i, fin });
         if (occurrences.length >= plus) return occurrences;
-        // Hits do not overlap: the scan starts afresh after this one.
-        k = 0;
+        position = fin;
+      } else position = i + 1;
+      if (travail.n > budget) {
+        echecs ??= tableEchecs(motif);
+        if (!balayerKmp(texte, ordre, position, motif, echecs, occurrences, plus)) return occurrences;
+        break;
       }
     }
   }

@@ -4,7 +4,12 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { preparerRendu } from '../../../tests/essaiRendu';
 import { usePlanificationSauvegardeAuto } from './sauvegardeAuto';
 
-vi.mock('../../core/natif', () => ({ DossierSauvegarde: {}, Directory: {}, Filesystem: {} }));
+vi.mock('../../core/natif', () => ({
+  estPlateformeNative: false,
+  DossierSauvegarde: {},
+  Directory: {},
+  Filesystem: {},
+}));
 
 const rendu = preparerRendu();
 beforeEach(() => vi.useFakeTimers());

@@ -16,7 +16,12 @@ import {
   type ReglagesSauvegardeAuto,
 } from './sauvegardeAuto';
 
-vi.mock('../../core/natif', () => ({ DossierSauvegarde: {}, Directory: { Cache: 'CACHE' }, Filesystem: {} }));
+vi.mock('../../core/natif', () => ({
+  estPlateformeNative: false,
+  DossierSauvegarde: {},
+  Directory: { Cache: 'CACHE' },
+  Filesystem: {},
+}));
 
 const jour = (a: number, m: number, j: number, h = 0, min = 0) => new Date(a, m - 1, j, h, min).getTime();
 const reglages = (champs: Partial<ReglagesSauvegardeAuto>): ReglagesSauvegardeAuto => ({

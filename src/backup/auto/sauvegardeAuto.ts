@@ -3,10 +3,15 @@
 // five newest kept. One run at a time; a failure is kept in the settings and reported.
 import { useEffect } from 'react';
 import { creerMagasin } from '../../core/magasin';
-import { DossierSauvegarde, Directory, Filesystem, type PluginDossierSauvegarde } from '../../core/natif';
+import {
+  DossierSauvegarde,
+  Directory,
+  estPlateformeNative,
+  Filesystem,
+  type PluginDossierSauvegarde,
+} from '../../core/natif';
 import { ecrireStockage, lireStockage } from '../../core/stockage';
 import { traduire } from '../../core/traduction';
-import { estPlateformeNative } from '../../core/natif';
 import { creerExportComplet } from '../export/exportComplet';
 import { construireSauvegarde, noterSauvegarde, texteSauvegarde } from '../fichier/sauvegarde';
 import { ecrireFichierCache, exporterFichier } from '../partage';

@@ -192,7 +192,7 @@ function annotationRestauree(a: AnnotationBrute, sourceId: string): Annotation {
   if (estObjet(a.importe) && (a.importe.origine === 'kindle' || a.importe.origine === 'kobo'))
     annotation.importe = {
       origine: a.importe.origine,
-      ...(estTexte(a.importe.emplacement) ? { emplacement: a.importe.emplacement } : {}),
+      ...(estFini(a.importe.emplacement) ? { emplacement: a.importe.emplacement as number } : {}),
     };
   if (estObjet(a.revue) && estFini(a.revue.palier) && estFini(a.revue.prochaine))
     annotation.revue = {

@@ -209,7 +209,9 @@ describe('data', () => {
       if (brut !== null) localStorage.setItem(CLE_JOURNAL, brut);
       await monter();
       expect(texte()).toContain('0 erreur notée');
-      expect(document.querySelector('button.ligne-lien')).toBeNull();
+      // The journal row opens nothing; the About section's rows are buttons of their own.
+      const lignes = [...document.querySelectorAll('button.ligne-lien')].map((b) => b.textContent);
+      expect(lignes.filter((t) => t?.includes('erreur'))).toEqual([]);
     },
   );
 });

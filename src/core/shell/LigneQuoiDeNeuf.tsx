@@ -1,11 +1,9 @@
 // The About row that opens the whole release-notes history; reading it does not count as seen.
 import { useState } from 'react';
 import { LigneBouton } from '../LigneReglage';
+import { HISTORIQUE_NOUVEAUTES } from './notesDeVersion';
 import { FeuilleNouveautes, type NoteNormalisee } from './nouveautes';
 import { traduire } from '../traduction';
-
-/** The notes this build carries about itself: none yet, so the row stays hidden. */
-export const HISTORIQUE_NOUVEAUTES: readonly NoteNormalisee[] = [];
 
 export function LigneQuoiDeNeuf({
   entrees = HISTORIQUE_NOUVEAUTES,

@@ -157,7 +157,7 @@ describe('route table', () => {
 
   it.each([
     [false, '/reglages', 'Réglages'],
-    [true, '/statistiques', 'Statistiques'],
+    [true, '/statistiques', 'Statistiques de lecture'],
   ])('statistics with test mode %s stay on %s', async (modeTest, attendu, ecran) => {
     const m = await charger();
     m.modifierReglages({ modeTest });

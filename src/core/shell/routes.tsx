@@ -14,6 +14,8 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { AlerteSauvegardeAuto } from '../../backup/auto/CarteSauvegardeAuto';
 import { usePlanificationSauvegardeAuto } from '../../backup/auto/sauvegardeAuto';
 import { BandeauMiseAJour } from './BandeauMiseAJour';
+import { FeuilleNouveautesNonVues } from './nouveautesVues';
+import { useReglages } from '../reglages';
 import { baseLecture } from '../baseLecture';
 import { useDernierEcran } from './dernierEcran';
 import { useFichiersRecus } from './fichiersRecus';
@@ -150,6 +152,7 @@ export function RoutesApplication() {
   const pret = useDernierEcran(abaisserPremiereVue);
   const { pathname } = useLocation();
   const surOnglet = (ONGLETS_PRINCIPAUX as readonly string[]).includes(pathname);
+  const style = useReglages().da;
   return (
     <>
       <CadreEcrans>
@@ -172,6 +175,9 @@ export function RoutesApplication() {
       {pret && surOnglet && <BarreNavigation />}
       <BandeauMiseAJour visible={(pret || pathname !== '/') && surOnglet} />
       <AlerteSauvegardeAuto visible={!pathname.startsWith('/lire/')} />
+      <FeuilleNouveautesNonVues
+        visible={(pret || pathname !== '/') && style !== null && !pathname.startsWith('/lire/')}
+      />
     </>
   );
 }

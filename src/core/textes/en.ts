@@ -1063,6 +1063,8 @@ export const TEXTES_EN: Readonly<Record<string, string>> = {
   'My Clippings.txt, carnet Kindle, KoboReader.sqlite : tes surlignages dans le feed':
     'My Clippings.txt, Kindle notebook, KoboReader.sqlite: your highlights in the feed',
   'Lecture des surlignages…': 'Reading the highlights…',
+  'Ce fichier n’a pas pu être lu. Il est peut-être abîmé ou d’un format inhabituel.':
+    'This file couldn’t be read. It may be damaged or in an unusual format.',
   'Import des surlignages impossible': 'Highlights couldn’t be imported',
   'Surlignages {origine} importés': '{origine} highlights imported',
   'Voir le feed': 'See the feed',
@@ -1157,6 +1159,8 @@ export const TEXTES_EN: Readonly<Record<string, string>> = {
   'Redressement de la photo…': 'Straightening the photo…',
   'Fais glisser les 4 coins sur les coins du livre.': 'Drag the 4 corners onto the book’s corners.',
   'Garder la photo telle quelle': 'Keep the photo as is',
+  'Cette photo est trop grande pour être traitée sur ce téléphone. Choisis une photo plus petite.':
+    'This photo is too large to be processed on this phone. Choose a smaller photo.',
   // AI server address (not offered in this edition)
   'L’adresse du serveur d’IA doit commencer par https:// pour être utilisée dans l’app (par exemple https://ia.example.org).':
     'The AI server address must start with https:// to be used in the app (for example https://ia.example.org).',

@@ -1077,6 +1077,8 @@ export const TEXTES_ES: Readonly<Record<string, string>> = {
   'My Clippings.txt, carnet Kindle, KoboReader.sqlite : tes surlignages dans le feed':
     'My Clippings.txt, cuaderno de Kindle, KoboReader.sqlite: tus subrayados en el feed',
   'Lecture des surlignages…': 'Leyendo los subrayados…',
+  'Ce fichier n’a pas pu être lu. Il est peut-être abîmé ou d’un format inhabituel.':
+    'No se ha podido leer este archivo. Puede que esté dañado o tenga un formato poco habitual.',
   'Import des surlignages impossible': 'No se pudieron importar los subrayados',
   'Surlignages {origine} importés': 'Subrayados de {origine} importados',
   'Voir le feed': 'Ver el feed',
@@ -1171,6 +1173,8 @@ export const TEXTES_ES: Readonly<Record<string, string>> = {
   'Redressement de la photo…': 'Enderezando la foto…',
   'Fais glisser les 4 coins sur les coins du livre.': 'Arrastra las 4 esquinas sobre las esquinas del libro.',
   'Garder la photo telle quelle': 'Conservar la foto tal cual',
+  'Cette photo est trop grande pour être traitée sur ce téléphone. Choisis une photo plus petite.':
+    'Esta foto es demasiado grande para procesarla en este teléfono. Elige una foto más pequeña.',
   // AI server address (not offered in this edition)
   'L’adresse du serveur d’IA doit commencer par https:// pour être utilisée dans l’app (par exemple https://ia.example.org).':
     'La dirección del servidor de IA debe empezar por https:// para usarse en la app (por ejemplo https://ia.example.org).',

@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+
+let navigateur: Browser;
+beforeAll(async () => {
+  navigateur = await lancerNavigateur();
+});
+afterAll(async () => {
+  await navigateur?.close();
+});
+
+async function ouvrir(
+  fonction: string,
+  theme: string,
+  langue: string,
+): Promise<{ page: Page; erreurs: string[] }> {
+  const { page, erreurs } = await ouvrirTelephone(navigateur);
+  await page.goto(inject('adresseDev') + '/e2e/pages/vide.html');
+  // A text, so that the test runner does not rewrite the page's own dynamic import.
+  await page.evaluate(
+    `import('/e2e/pages/fichiersSurlignages.tsx').then((m) => m.${fonction}({ theme: '${theme}', langue: '${langue}' }))`,
+  );
+  return { page, erreurs };
+}
+
+describe('highlight-file import', () => {
+  it.each([
+    [
+      'clair',
+      'fr',
+      'Surlignages Kindle / Kobo',
+      'Surlignages Kindle importés',
+      '3 surlignages, 2 livres',
+      '1 rattaché à tes livres, 1 gardé à part',
+    ],
+    [
+      'sombre',
+      'en',
+      'Kindle / Kobo highlights',
+      'Kindle highlights imported',
+      '3 highlights, 2 books',
+      '1 matched to your books, 1 kept separately',
+    ],
+  ])(
+    'imports a clippings file (%s, %s): the report, then its highlights in their books',
+    async (theme, langue, choix, titre, comptes, places) => {
+      const { page, erreurs } = await ouvrir('afficherSurlignages', theme, langue);
+      await page.getByRole('button', { name: new RegExp(choix) }).waitFor();
+      await page.locator('input[type="file"]').setInputFiles('tests/fixtures/surlignages/clippings-en.txt');
+      const carte = page.getByRole('status').filter({ hasText: titre });
+      await carte.waitFor();
+      expect(await carte.textContent()).toContain(comptes);
+      expect(await carte.textContent()).toContain(places);
+      // The Jekyll highlight sits on the library book's text; St. Francis waits in a holding source.
+      const liste = page.locator('.liste-essai li');
+      await expect.poll(() => liste.count()).toBe(3);
+      const textes = await liste.allTextContents();
+      const jekyll = textes.find((t) => t.startsWith('Man is not truly one'));
+      expect(jekyll).toContain('Dr. Jekyll and Mr. Hyde · epub');
+      expect(jekyll).not.toContain('· ?');
+      expect(textes.find((t) => t.startsWith('He devoted'))).toContain('St. Francis · surlignages');
+      await page.screenshot({ path: `/tmp/surlignages-import-${theme}-${langue}.png`, fullPage: true });
+      // A second import of the same file adds nothing.
+      await page.locator('input[type="file"]').setInputFiles('tests/fixtures/surlignages/clippings-en.txt');
+      await page
+        .getByRole('status')
+        .filter({ hasText: langue === 'fr' ? '3 étaient déjà importés' : '3 were already imported' })
+        .waitFor();
+      expect(erreurs).toEqual([]);
+      await page.context().close();
+    },
+  );
+
+  it('shows why a file is not a highlight file', async () => {
+    const { page, erreurs } = await ouvrir('afficherSurlignages', 'clair', 'fr');
+    await page
+      .locator('input[type="file"]')
+      .setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('Rien ici\n') });
+    const alerte = page.getByRole('alert');
+    await alerte.waitFor();
+    expect(await alerte.textContent()).toContain('Ce fichier ne contient pas de surlignages reconnus.');
+    await page.screenshot({ path: '/tmp/surlignages-import-echec.png' });
+    expect(erreurs).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('straightening dialog', () => {
+  it.each([
+    ['sombre', 'fr', 'Valider', 'Coin en haut à gauche'],
+    ['clair', 'en', 'Done', 'Top-left corner'],
+  ])(
+    'finds the corners of a generated photo and straightens it (%s, %s)',
+    async (theme, langue, valider, coin) => {
+      const { page, erreurs } = await ouvrir('afficherRedressement', theme, langue);
+      const poignee = page.getByRole('button', { name: coin });
+      await poignee.waitFor({ timeout: 20000 });
+      await page.screenshot({ path: `/tmp/redressement-coins-${theme}-${langue}.png` });
+      // The top-left corner sits near the book's (380, 120) of 1200 × 900.
+      const photo = (await page.locator('.photo-redressement').boundingBox())!;
+      const boite = (await poignee.boundingBox())!;
+      expect(Math.abs((boite.x + boite.width / 2 - photo.x) / photo.width - 380 / 1200)).toBeLessThan(0.02);
+      expect(Math.abs((boite.y + boite.height / 2 - photo.y) / photo.height - 120 / 900)).toBeLessThan(0.02);
+      // Drag the bottom-right corner a little: the magnifier shows on the left side.
+      const br = (await page
+        .getByRole('button', { name: langue === 'fr' ? 'Coin en bas à droite' : 'Bottom-right corner' })
+        .boundingBox())!;
+      await page.mouse.move(br.x + 15, br.y + 15);
+      await page.mouse.down();
+      await page.mouse.move(br.x + 5, br.y + 5, { steps: 4 });
+      await page.screenshot({ path: `/tmp/redressement-loupe-${theme}-${langue}.png` });
+      expect(await page.locator('.loupe-redressement:not(.a-droite)').count()).toBe(1);
+      await page.mouse.up();
+      await page.getByRole('button', { name: valider }).click();
+      await page.getByTestId('resultat').waitFor({ timeout: 20000 });
+      expect(await page.getByTestId('resultat').textContent()).toMatch(/^valider \d+×\d+$/);
+      await page.screenshot({ path: `/tmp/redressement-resultat-${theme}-${langue}.png` });
+      expect(erreurs).toEqual([]);
+      await page.context().close();
+    },
+  );
+});

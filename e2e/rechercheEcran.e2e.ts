@@ -1,0 +1,110 @@
+// The /recherche screen over two books imported by the app's own import road: hits grouped
+// by book, snippets with the found text marked, a hit opening the reader at its place.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { CORPUS_EPUB } from '../tests/corpus';
+
+let navigateur: Browser;
+beforeAll(async () => {
+  navigateur = await lancerNavigateur();
+});
+afterAll(async () => {
+  await navigateur?.close();
+});
+
+async function telephone(reglages: Record<string, unknown>) {
+  const ouvert = await ouvrirTelephone(navigateur);
+  await ouvert.contexte.addInitScript(
+    (texte) => {
+      localStorage.setItem('app-lecture:reglages', texte);
+    },
+    JSON.stringify({ da: 'miel', ...reglages }),
+  );
+  return ouvert;
+}
+
+declare global {
+  interface Window {
+    importerLivre(octets: Uint8Array, nom: string): Promise<string>;
+  }
+}
+
+async function importer(page: Page, nom: string): Promise<string> {
+  // A text, so that the test runner leaves the page's own dynamic imports alone.
+  await page.evaluate(`window.importerLivre ??= async (octets, nom) => {
+    const [entree, file] = await Promise.all([
+      import('/src/import/importerFichier.ts'),
+      import('/src/import/fileTraitement.ts'),
+    ]);
+    const r = await entree.importerFichier(new File([octets], nom));
+    await file.planifierTraitement(async () => undefined);
+    return r.id;
+  }`);
+  const octets = Array.from(readFileSync(join(CORPUS_EPUB, nom)));
+  return page.evaluate(([liste, n]) => window.importerLivre(new Uint8Array(liste as number[]), n as string), [
+    octets,
+    nom,
+  ] as const);
+}
+
+async function chercher(page: Page, texte: string) {
+  await page.goto(`${inject('adresseDev')}/recherche`);
+  const champ = page.getByRole('searchbox', { name: /./ });
+  await champ.fill(texte);
+  await page.locator('.resume-recherche').waitFor();
+}
+
+it('searches two imported books, groups the hits and opens one at its place', async () => {
+  const { contexte, page, erreurs } = await telephone({ theme: 'clair', langue: 'fr' });
+  await page.goto(inject('adresseDev'));
+  const ids = [await importer(page, 'wasteland.epub'), await importer(page, 'childrens-literature.epub')];
+  await chercher(page, 'the river');
+  const groupes = page.locator('.groupe-recherche');
+  await expect.poll(() => groupes.count()).toBe(2);
+  const resume = await page.locator('.resume-recherche').textContent();
+  expect(resume).toMatch(/^\d+ résultats dans 2 livres$/);
+  // The book with most hits first, at most 5 snippets, each with the found text marked.
+  const nombres = await groupes.locator('.nb-groupe').allTextContents();
+  const nb = nombres.map((t) => Number(t.replace(/\D/g, '')));
+  expect(nb[0]).toBeGreaterThanOrEqual(nb[1]);
+  const marques = await groupes.first().locator('.extrait-recherche mark').allTextContents();
+  expect(marques.length).toBe(Math.min(5, nb[0]));
+  for (const m of marques) expect(m.toLowerCase().replace(/\s+/g, ' ')).toBe('the river');
+  await page.screenshot({ path: '/tmp/surl-recherche-fr-clair.png' });
+
+  // A late answer of an earlier query never replaces the latest one.
+  const champ = page.getByRole('searchbox');
+  await champ.fill('mermaid');
+  await champ.fill('the river');
+  await page.waitForTimeout(600);
+  expect(await page.locator('.extrait-recherche mark').first().textContent()).toMatch(/the river/i);
+
+  await groupes.first().locator('.extrait-recherche').first().click();
+  await page.waitForURL(/\/lire\//);
+  const etat = await page.evaluate(() => (history.state as { usr?: unknown }).usr);
+  expect(ids).toContain(decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!));
+  expect(etat).toMatchObject({ terme: 'the river', retour: '/recherche' });
+  expect(typeof (etat as { ordre: unknown }).ordre).toBe('number');
+  // Coming back within 180 s keeps the text and answers at once.
+  await page.goBack();
+  await page.locator('.resume-recherche').waitFor();
+  expect(await page.getByRole('searchbox').inputValue()).toBe('the river');
+  expect(erreurs).toEqual([]);
+  await contexte.close();
+});
+
+it('shows the screen in English and dark', async () => {
+  const { contexte, page, erreurs } = await telephone({ theme: 'sombre', langue: 'en' });
+  await page.goto(inject('adresseDev'));
+  await importer(page, 'wasteland.epub');
+  await chercher(page, 'april');
+  expect(await page.locator('.resume-recherche').textContent()).toMatch(/results? in 1 book$/);
+  await page.screenshot({ path: '/tmp/surl-recherche-en-sombre.png' });
+  await chercher(page, 'zzzqx');
+  await expect.poll(() => page.locator('.resume-recherche').textContent()).toBe('No results.');
+  expect(erreurs).toEqual([]);
+  await contexte.close();
+});

@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, expect, it, vi } from 'vitest';
+import { attendreRendu, preparerRendu } from '../../tests/essaiRendu';
+import { modifierReglages } from '../core/reglages';
+import { ImportSurlignages } from './ImportSurlignages';
+import type { BilanImportSurlignages } from './surlignagesImportes';
+
+const rendu = preparerRendu();
+afterEach(() => modifierReglages({ modeTest: false }));
+
+const BILAN: BilanImportSurlignages = {
+  origine: 'kindle',
+  format: 'My Clippings.txt',
+  surlignages: 5,
+  livres: 2,
+  rattaches: 1,
+  aPart: 1,
+  nouveaux: 3,
+  dejaLa: 2,
+  aRetrouver: 1,
+  signets: 0,
+  doublons: 1,
+};
+
+function choisir(importer: (f: File) => Promise<BilanImportSurlignages>) {
+  modifierReglages({ modeTest: true });
+  act(() =>
+    rendu.racine.render(
+      <MemoryRouter>
+        <ImportSurlignages importer={importer} />
+      </MemoryRouter>,
+    ),
+  );
+  const champ = rendu.conteneur.querySelector<HTMLInputElement>('input[type="file"]')!;
+  Object.defineProperty(champ, 'files', { value: [new File(['x'], 'My Clippings.txt')], configurable: true });
+  act(() => champ.dispatchEvent(new Event('change', { bubbles: true })));
+}
+
+it('shows nothing outside test mode', () => {
+  act(() => rendu.racine.render(<ImportSurlignages importer={vi.fn()} />));
+  expect(rendu.conteneur.innerHTML).toBe('');
+});
+
+it('shows the reading, then the report with the lines that are not zero', async () => {
+  let finir!: (b: BilanImportSurlignages) => void;
+  choisir(() => new Promise((r) => (finir = r)));
+  expect(rendu.conteneur.textContent).toContain('Lecture des surlignages…');
+  await act(async () => finir(BILAN));
+  const carte = rendu.conteneur.querySelector('[role="status"]')!;
+  expect(carte.textContent).toContain('Surlignages Kindle importés');
+  expect(carte.textContent).toContain('5 surlignages, 2 livres');
+  expect(carte.textContent).toContain('1 rattaché à tes livres, 1 gardé à part');
+  expect(carte.textContent).toContain('3 nouveaux surlignages dans ton feed');
+  expect(carte.textContent).toContain('2 étaient déjà importés');
+  expect(carte.textContent).toContain('1 doublon retiré');
+  expect(carte.textContent).not.toContain('signet');
+  act(() => [...carte.querySelectorAll('button')].find((b) => b.textContent === 'Fermer')!.click());
+  expect(rendu.conteneur.querySelector('[role="status"]')).toBeNull();
+});
+
+it.each([
+  [
+    'the reader’s own text',
+    'Ce fichier ne contient pas de surlignages reconnus. Choisis « My Clippings.txt » (Kindle, dossier documents), un export du carnet de notes Kindle (HTML ou CSV), KoboReader.sqlite (Kobo, dossier .kobo) ou un fichier .annot.',
+    'Ce fichier ne contient pas',
+  ],
+  [
+    'the generic text for a damaged file',
+    'Base de données SQLite abîmée. (page 3 visitée deux fois)',
+    'Ce fichier n’a pas pu être lu.',
+  ],
+])('a failure shows %s', async (_, message, attendu) => {
+  choisir(() => Promise.reject(new Error(message)));
+  await attendreRendu(() => !!rendu.conteneur.querySelector('[role="alert"]'));
+  const carte = rendu.conteneur.querySelector('[role="alert"]')!;
+  expect(carte.textContent).toContain('Import des surlignages impossible');
+  expect(carte.textContent).toContain(attendu);
+});

@@ -1,0 +1,81 @@
+// The Kobo reader's own database: books in `content`, highlights and notes in `Bookmark`.
+import { COULEURS_KOBO, retournerAuteurs } from '../reconnaissanceSurlignages';
+import { fusionnerLivresImportes, lireDateHeure } from './communs';
+import { LecteurSqlite, type ValeurSqlite } from './sqlite';
+import type { LectureSurlignages, LivreImporte, SurlignageImporte } from './types';
+
+const enTexte = (v: ValeurSqlite | undefined) => (v === null || v === undefined ? '' : String(v));
+const enNombre = (v: ValeurSqlite | undefined) =>
+  v === null || v === undefined || v instanceof Uint8Array ? NaN : Number(v);
+
+/** A volume without its `content` row is titled from its file name. */
+function titreDepuisVolume(volume: string): string {
+  const dernier = volume.split('/').at(-1) ?? '';
+  // decodeURIComponent fails on a broken escape: the whole reading fails with it.
+  return decodeURIComponent(dernier).replace(/(?:\.(?:epub|kepub|pdf))+$/i, '');
+}
+
+export function lireBaseKobo(octets: Uint8Array): LectureSurlignages {
+  const base = new LecteurSqlite(octets);
+  const livresContenu = new Map<string, { titre: string; auteur?: string }>();
+  const indexVolumes = new Map<string, number>();
+  for (const rang of base.table('content')) {
+    const id = enTexte(rang.ContentID);
+    const titre = enTexte(rang.Title);
+    if (enNombre(rang.ContentType) === 6 && titre) {
+      const auteur = typeof rang.Attribution === 'string' ? retournerAuteurs(rang.Attribution) : undefined;
+      livresContenu.set(id, auteur ? { titre, auteur } : { titre });
+    }
+    if (rang.VolumeIndex !== null && rang.VolumeIndex !== undefined)
+      indexVolumes.set(id, enNombre(rang.VolumeIndex));
+  }
+
+  const comparer = (a: string, b: string) => a.localeCompare(b);
+  const rangLecture = (r: Record<string, ValeurSqlite>) =>
+    (indexVolumes.get(enTexte(r.ContentID)) || 0) * 1000 + (enNombre(r.ChapterProgress) || 0) * 999;
+  const marques = base
+    .table('Bookmark')
+    .filter((r) => {
+      const cache = enNombre(r.Hidden);
+      return cache === 0 || Number.isNaN(cache);
+    })
+    .sort(
+      (a, b) =>
+        comparer(enTexte(a.VolumeID), enTexte(b.VolumeID)) ||
+        rangLecture(a) - rangLecture(b) ||
+        comparer(enTexte(a.DateCreated), enTexte(b.DateCreated)),
+    );
+
+  const livres = new Map<string, LivreImporte>();
+  let signets = 0;
+  marques.forEach((r, i) => {
+    const texte = typeof r.Text === 'string' ? r.Text.trim() : '';
+    const note = typeof r.Annotation === 'string' ? r.Annotation.trim() : '';
+    if ((!texte && !note) || r.Type === 'dogear') {
+      signets++;
+      return;
+    }
+    const volume = enTexte(r.VolumeID);
+    let livre = livres.get(volume);
+    if (!livre) {
+      livre = { ...(livresContenu.get(volume) ?? { titre: titreDepuisVolume(volume) }), surlignages: [] };
+      livres.set(volume, livre);
+    }
+    const entree: SurlignageImporte = texte
+      ? { texte, ...(note ? { note } : {}), emplacement: i }
+      : { texte: note, noteSeule: true, emplacement: i };
+    const date = lireDateHeure(r.DateCreated);
+    if (date !== undefined) entree.date = date;
+    const couleur = r.Color === null || r.Color === undefined ? undefined : COULEURS_KOBO[enNombre(r.Color)];
+    if (couleur) entree.couleur = couleur;
+    livre.surlignages.push(entree);
+  });
+  const fusion = fusionnerLivresImportes([...livres.values()]);
+  return {
+    origine: 'kobo',
+    format: 'KoboReader.sqlite',
+    livres: fusion.livres,
+    signets,
+    doublons: fusion.doublons,
+  };
+}

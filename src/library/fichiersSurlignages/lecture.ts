@@ -1,0 +1,36 @@
+// Which highlight file this is, and its reading by the matching reader.
+import { decoderTexte } from '../../import/texte/decodage';
+import { estFichierSqlite, estMyClippings } from '../reconnaissanceSurlignages';
+import { lireAnnotKobo } from './annotKobo';
+import { lireBaseKobo } from './baseKobo';
+import { lireCarnetKindle } from './carnetKindle';
+import { lireMyClippings } from './clippings';
+import { lireCsvSurlignages } from './csv';
+import type { AnalyseurDom, LectureSurlignages } from './types';
+
+export const MESSAGE_SURLIGNAGES_INCONNUS =
+  'Ce fichier ne contient pas de surlignages reconnus. Choisis « My Clippings.txt » (Kindle, dossier documents), un export du carnet de notes Kindle (HTML ou CSV), KoboReader.sqlite (Kobo, dossier .kobo) ou un fichier .annot.';
+
+export function lireFichierSurlignages(
+  nomFichier: string,
+  octets: Uint8Array,
+  analyseur: AnalyseurDom,
+): LectureSurlignages {
+  if (estFichierSqlite(octets)) return lireBaseKobo(octets);
+  const texte = decoderTexte(octets);
+  if (estMyClippings(texte)) return lireMyClippings(texte);
+  // The set may carry a namespace prefix ("<x:annotationSet"), as Kobo writes it.
+  if (/<(?:[\w.-]+:)?annotationSet/i.test(texte.slice(0, 2000))) {
+    const lecture = lireAnnotKobo(texte, analyseur);
+    if (lecture) return lecture;
+  }
+  if (texte.includes('noteHeading') || texte.includes('bookTitle')) {
+    const lecture = lireCarnetKindle(texte, analyseur);
+    if (lecture) return lecture;
+  }
+  if (/\.(?:csv|tsv|txt)$/i.test(nomFichier) || /^[^\n]*,[^\n]*\n/.test(texte)) {
+    const lecture = lireCsvSurlignages(texte);
+    if (lecture) return lecture;
+  }
+  throw new Error(MESSAGE_SURLIGNAGES_INCONNUS);
+}

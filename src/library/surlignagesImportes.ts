@@ -1,0 +1,214 @@
+// Highlights of an e-reader's file brought into the library: placed on the text of the
+// matching book, or kept in a holding source (a book made of the highlights themselves) until
+// that book is imported.
+import { baseLecture, type BaseLecture } from '../core/baseLecture';
+import { echapperHtml } from '../core/texte';
+import type { Annotation, Passage, Source } from '../core/types';
+import { reancrerAnnotations } from '../import/structure/reancrage';
+import { texteBrut } from '../import/structure/citations';
+import { memeLivre } from './fichiersSurlignages/communs';
+import { lireFichierSurlignages } from './fichiersSurlignages/lecture';
+import type {
+  AnalyseurDom,
+  FormatSurlignages,
+  LivreImporte,
+  OrigineSurlignages,
+  SurlignageImporte,
+} from './fichiersSurlignages/types';
+import { idSurlignageImporte, livresCandidats, situerSurlignages } from './identiteSurlignages';
+
+export interface BilanImportSurlignages {
+  origine: OrigineSurlignages;
+  format: FormatSurlignages;
+  /** Highlights read, after merging, over all books. */
+  surlignages: number;
+  livres: number;
+  /** Books found in the library. */
+  rattaches: number;
+  /** Books kept in holding sources. */
+  aPart: number;
+  nouveaux: number;
+  /** Skipped: their identifier was already stored. */
+  dejaLa: number;
+  /** Added to a library book but not found in its text. */
+  aRetrouver: number;
+  signets: number;
+  doublons: number;
+}
+
+const TITRE_DEBUT = 'Début';
+
+export function annotationImportee(
+  origine: OrigineSurlignages,
+  livre: LivreImporte,
+  s: SurlignageImporte,
+  sourceId: string,
+  maintenant: number,
+): Annotation {
+  const a: Annotation = {
+    id: idSurlignageImporte(origine, livre, s),
+    proprietaire: 'moi',
+    sourceId,
+    ordre: 0,
+    debut: 0,
+    ordreFin: 0,
+    fin: 0,
+    texte: s.texte,
+    couleur: s.couleur ?? 'jaune',
+    chapitre: 0,
+    creeLe: s.date ?? maintenant,
+    modifieLe: maintenant,
+    importe: s.emplacement === undefined ? { origine } : { origine, emplacement: s.emplacement },
+  };
+  if (s.note) a.note = s.note;
+  if (s.page) a.page = s.page;
+  return a;
+}
+
+function nouvelleSourceSurlignages(livre: LivreImporte, origine: OrigineSurlignages): Source {
+  const source: Source = {
+    id: crypto.randomUUID(),
+    proprietaire: 'moi',
+    type: 'surlignages',
+    titre: livre.titre,
+    etat: 'pret',
+    statut: 'a-lire',
+    progression: 0,
+    position: 0,
+    chapitres: [{ titre: TITRE_DEBUT, debut: 0 }],
+    nbPassages: 0,
+    ajouteLe: Date.now(),
+    origineSurlignages: origine,
+  };
+  if (livre.auteur) source.auteur = livre.auteur;
+  return source;
+}
+
+const passagesEnOrdre = (base: BaseLecture, sourceId: string) =>
+  base.passages.where('[sourceId+ordre]').between([sourceId, -Infinity], [sourceId, Infinity]).toArray();
+
+/** Rebuilds a holding source's text from its imported highlights, in reading order. */
+export async function reconstruireSourceSurlignages(
+  sourceId: string,
+  base: BaseLecture = baseLecture,
+): Promise<void> {
+  await base.transaction('rw', base.sources, base.passages, base.annotations, async () => {
+    const source = await base.sources.get(sourceId);
+    if (!source) return;
+    const toutes = await base.annotations.where('sourceId').equals(sourceId).toArray();
+    const rang = (a: Annotation) => a.importe?.emplacement ?? Infinity;
+    const importees = toutes
+      .filter((a) => a.importe)
+      .sort((a, b) => rang(a) - rang(b) || (a.page ?? 0) - (b.page ?? 0) || a.creeLe - b.creeLe);
+    const autres = toutes.filter((a) => !a.importe);
+    const passages: Passage[] = importees.map((a, ordre) => {
+      const p: Passage = {
+        proprietaire: 'moi',
+        sourceId,
+        ordre,
+        type: 'paragraphe',
+        html: echapperHtml(a.texte.trim()).replace(/\s*\n\s*/g, '<br>'),
+        chapitre: 0,
+      };
+      if (a.page !== undefined) p.page = a.page;
+      return p;
+    });
+    const placees = importees.map((a, ordre) => ({
+      ...a,
+      ordre,
+      ordreFin: ordre,
+      debut: 0,
+      fin: texteBrut(passages[ordre].html).length,
+      chapitre: 0,
+      introuvable: false,
+    }));
+    const reportees = reancrerAnnotations(autres, source.nbPassages, passages);
+    await base.passages.where('sourceId').equals(sourceId).delete();
+    await base.passages.bulkAdd(passages);
+    await base.annotations.bulkPut([...placees, ...reportees]);
+    await base.sources.update(sourceId, {
+      nbPassages: passages.length,
+      chapitres: [{ titre: TITRE_DEBUT, debut: 0 }],
+      position: Math.min(source.position, Math.max(0, passages.length - 1)),
+      traiteLe: Date.now(),
+    });
+  });
+}
+
+/** Reads a highlight file and brings its highlights into the library; fails with the reader's failure. */
+export async function importerSurlignages(
+  fichier: Pick<File, 'name' | 'arrayBuffer'>,
+  base: BaseLecture = baseLecture,
+  analyseur: AnalyseurDom = new DOMParser(),
+): Promise<BilanImportSurlignages> {
+  const lecture = lireFichierSurlignages(
+    fichier.name,
+    new Uint8Array(await fichier.arrayBuffer()),
+    analyseur,
+  );
+  const bilan: BilanImportSurlignages = {
+    origine: lecture.origine,
+    format: lecture.format,
+    surlignages: lecture.livres.reduce((n, l) => n + l.surlignages.length, 0),
+    livres: lecture.livres.length,
+    rattaches: 0,
+    aPart: 0,
+    nouveaux: 0,
+    dejaLa: 0,
+    aRetrouver: 0,
+    signets: lecture.signets,
+    doublons: lecture.doublons,
+  };
+  const candidats = await livresCandidats(base);
+  const enAttente = await base.sources.filter((s) => s.type === 'surlignages').toArray();
+  const corbeille = new Set(
+    (await base.sources.filter((s) => s.supprimeLe !== undefined).primaryKeys()).map(String),
+  );
+
+  for (const livre of lecture.livres) {
+    const maintenant = Date.now();
+    const ids = livre.surlignages.map((s) => idSurlignageImporte(lecture.origine, livre, s));
+    const existants = await base.annotations.bulkGet(ids);
+    // A highlight kept only in the trash is brought back where it can be seen rather than
+    // reported as already there.
+    const nouveaux = livre.surlignages.filter((_, i) => {
+      const existant = existants[i];
+      return !existant || corbeille.has(existant.sourceId);
+    });
+    bilan.dejaLa += livre.surlignages.length - nouveaux.length;
+
+    const cible = candidats.find((c) => memeLivre({ titre: c.titre, auteur: c.auteur }, livre));
+    if (cible) {
+      bilan.rattaches++;
+      if (nouveaux.length === 0) continue;
+      const passages = await passagesEnOrdre(base, cible.id);
+      const placees = situerSurlignages(
+        nouveaux.map((s) => annotationImportee(lecture.origine, livre, s, cible.id, maintenant)),
+        passages,
+      );
+      bilan.aRetrouver += placees.filter((a) => a.introuvable).length;
+      await base.annotations.bulkPut(placees);
+      bilan.nouveaux += placees.length;
+      continue;
+    }
+
+    bilan.aPart++;
+    // Never a holding source in the trash: nobody would see its highlights there.
+    let attente = enAttente.find(
+      (s) => s.supprimeLe === undefined && memeLivre({ titre: s.titre, auteur: s.auteur }, livre),
+    );
+    if (!attente) {
+      attente = nouvelleSourceSurlignages(livre, lecture.origine);
+      await base.sources.add(attente);
+      enAttente.push(attente);
+    }
+    if (nouveaux.length === 0) continue;
+    const id = attente.id;
+    await base.annotations.bulkPut(
+      nouveaux.map((s) => annotationImportee(lecture.origine, livre, s, id, maintenant)),
+    );
+    bilan.nouveaux += nouveaux.length;
+    await reconstruireSourceSurlignages(id, base);
+  }
+  return bilan;
+}

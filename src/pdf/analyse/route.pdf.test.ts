@@ -1,0 +1,89 @@
+// The whole road of a PDF in Node: the file handed to the import, the job, the analysis worker's
+// logic run in this process with the engine's legacy build, the ready book in the store.
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { baseLecture } from '../../core/baseLecture';
+import type { Source } from '../../core/types';
+import { fabriqueTravailleurPdf, fabriqueTravailleurTexte } from '../../../tests/routeImport';
+import { lireEchecsImport, oublierEchec } from '../../import/echecs';
+import { planifierTraitement } from '../../import/fileTraitement';
+import { importerFichier } from '../../import/importerFichier';
+import { definirFabriqueTravailleur } from '../../import/travailleurs';
+import { MESSAGE_PDF_PROTEGE } from '../moteur/moteurPdf';
+
+const fichier = (nom: string) =>
+  new File([readFileSync(`tests/fixtures/pdf/${nom}.pdf`)], `${nom}.pdf`, { type: 'application/pdf' });
+
+async function importer(nom: string) {
+  const r = await importerFichier(fichier(nom));
+  await planifierTraitement(async () => undefined);
+  if (r.etat !== 'ajoute') return { r };
+  const source = (await baseLecture.sources.get(r.id)) as Source | undefined;
+  const passages = (await baseLecture.passages.where('sourceId').equals(r.id).toArray()).sort(
+    (a, b) => a.ordre - b.ordre,
+  );
+  const figures = await baseLecture.figures.where('sourceId').equals(r.id).toArray();
+  return { r, source, passages, figures };
+}
+
+beforeAll(() => {
+  definirFabriqueTravailleur('travailleur', fabriqueTravailleurPdf);
+  definirFabriqueTravailleur('travailleur-texte', fabriqueTravailleurTexte);
+});
+afterAll(() => {
+  definirFabriqueTravailleur('travailleur', null);
+  definirFabriqueTravailleur('travailleur-texte', null);
+});
+beforeEach(async () => {
+  for (const e of lireEchecsImport()) oublierEchec(e.id);
+  await Promise.all(baseLecture.tables.map((t) => t.clear()));
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+it('makes a ready book of a LibreOffice PDF', async () => {
+  const { source, passages, figures } = await importer('livre');
+  expect(source).toMatchObject({
+    etat: 'pret',
+    titre: 'Le Jardin des heures',
+    langue: 'fr',
+    qualite: 'bon',
+    nbPages: 5,
+  });
+  expect(source!.chapitres.map((c) => [c.titre, passages![c.debut].html])).toEqual([
+    ['Chapitre premier : les allées', 'Chapitre premier : les allées'],
+    ['Chapitre deux : le verger', 'Chapitre deux : le verger'],
+    ['Chapitre trois : le ruisseau', 'Chapitre trois : le ruisseau'],
+  ]);
+  const html = passages!.map((p) => p.html);
+  expect(html).toContain('<em>Figure 1. Plan du jardin en été, vu depuis la terrasse</em>');
+  expect(figures).toHaveLength(1);
+  expect(figures![0].blob.type).toBe('image/jpeg');
+  expect(html.filter((t) => t.includes('Le Jardin des heures'))).toEqual([]);
+  // Page numbers in the foot band are gone.
+  expect(html.filter((t) => /^\d+$/.test(t))).toEqual([]);
+  // The two-column section reads as text, no paragraph cut after each column line.
+  expect(passages!.filter((p) => p.type === 'paragraphe').length).toBeLessThan(20);
+});
+
+it('joins hyphenated words and paragraphs across pages', async () => {
+  const { source, passages } = await importer('cahier');
+  expect(source?.etat).toBe('pret');
+  const tout = passages!.map((p) => p.html).join('\n');
+  expect(tout).toContain('quand le jardinier ouvrit la grille');
+  expect(tout).toContain('perché sur le vieux mur de pierre');
+  expect(tout).toContain('jouaient au porte-monnaie perdu');
+  expect(tout).not.toContain('CAHIERS');
+});
+
+it('refuses a password-protected PDF with its message and parks a scan', async () => {
+  const protege = await importer('protege');
+  expect(protege.source).toBeUndefined();
+  expect(lireEchecsImport().map((e) => e.message)).toEqual([MESSAGE_PDF_PROTEGE]);
+  const scan = await importer('scan');
+  expect(scan.source).toMatchObject({ etat: 'attente-ocr', qualite: 'scan' });
+});
+
+it('keeps the copy restriction of a protected-for-copy PDF', async () => {
+  const { source } = await importer('copie-interdite');
+  expect(source).toMatchObject({ etat: 'pret', copieInterdite: true });
+});

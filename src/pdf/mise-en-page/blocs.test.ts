@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest';
+import { ligne, pagePdf, paragraphe } from '../../../tests/pagesPdf';
+import type { PagePdf } from '../extraction/pagePdf';
+import {
+  blocsDeLaPage,
+  enleverEnTetesEtPieds,
+  estNumeroDePage,
+  rattacherAppelsDeNote,
+  tailleCourante,
+} from './blocs';
+
+const CORPS = 'Le jardin garde la mémoire des saisons et chaque allée raconte une histoire';
+
+function livre(n: number, enTete: (i: number) => string | undefined): PagePdf[] {
+  return Array.from({ length: n }, (_, i) => {
+    const lignes = paragraphe([CORPS, CORPS, CORPS], 300, 2);
+    const t = enTete(i);
+    if (t) lignes.unshift(ligne(t, { y: 30, bloc: 1 }));
+    return pagePdf(i + 1, lignes);
+  });
+}
+
+describe('page numbers and running heads', () => {
+  it.each([
+    ['12', true],
+    ['- 12 -', true],
+    ['— 7 —', true],
+    ['xiv', true],
+    ['XIV.', true],
+    ['Mimi', false],
+    ['vivid.', false],
+    ['DC', false],
+    ['mix', false],
+    ['civil', false],
+  ])('%s is a page number: %s', (texte, attendu) => {
+    expect(estNumeroDePage(texte)).toBe(attendu);
+  });
+
+  it.each([
+    ['a title on 3 pages of 20 goes', 20, (i: number) => (i < 3 ? 'Le Jardin des heures' : undefined), 0],
+    ['a title on 2 pages of 20 stays', 20, (i: number) => (i < 2 ? 'Le Jardin des heures' : undefined), 2],
+    [
+      'a long head on 7 pages of 200 stays',
+      200,
+      (i: number) => (i < 7 ? 'Un très long titre courant de plus de huit mots en tout' : undefined),
+      7,
+    ],
+    [
+      'a long head on 8 pages of 200 goes',
+      200,
+      (i: number) => (i < 8 ? 'Un très long titre courant de plus de huit mots en tout' : undefined),
+      0,
+    ],
+    ['a short head on 4 pages of 200 goes', 200, (i: number) => (i < 4 ? 'Le Jardin' : undefined), 0],
+    ['a roman page number on one page goes', 20, (i: number) => (i === 5 ? 'xii' : undefined), 0],
+    ['a word of roman letters on one page stays', 20, (i: number) => (i === 5 ? 'Mimi' : undefined), 1],
+  ])('%s', (_nom, n, enTete, restants) => {
+    const pages = livre(n, enTete);
+    enleverEnTetesEtPieds(pages);
+    expect(pages.flatMap((p) => p.lignes).filter((l) => l.bloc === 1)).toHaveLength(restants);
+  });
+
+  it('takes the size carrying the most text as the body size', () => {
+    expect(
+      tailleCourante([pagePdf(1, [ligne('court', { y: 10, taille: 20 }), ligne(CORPS, { y: 40 })])]),
+    ).toBe(10);
+    expect(tailleCourante([])).toBe(10);
+  });
+});
+
+describe('footnote calls', () => {
+  it.each([
+    ['after a word ending in a lower-case letter', 'comme le disait Pascal', true],
+    ['after a year written in digits', 'en 1852', false],
+  ])('a raised small digit %s: attached %s', (_nom, hote, attache) => {
+    const h = ligne(hote, { y: 100, bloc: 1 });
+    const appel = ligne('3', { x: h.x1 + 1, y: 97, taille: 6, bloc: 2 });
+    const pages = [pagePdf(1, [h, appel, ...paragraphe([CORPS, CORPS], 200, 3)])];
+    rattacherAppelsDeNote(pages, 10);
+    const spans = pages[0].lignes[0].spans;
+    expect(spans.some((s) => s.exposant === true && s.texte === '3')).toBe(attache);
+    expect(pages[0].lignes.includes(appel)).toBe(!attache);
+  });
+});
+
+describe('blocsDeLaPage', () => {
+  it('glues a large initial in a block of its own to the next line', () => {
+    const page = pagePdf(1, [
+      ligne('L', { y: 100, taille: 30, bloc: 1, largeur: 20 }),
+      ...paragraphe(['e jardin garde la mémoire', CORPS], 100, 2),
+    ]);
+    const blocs = blocsDeLaPage(page, [], 10, false);
+    expect(blocs.map((b) => b.lignes.map((l) => l.texte))).toEqual([['Le jardin garde la mémoire', CORPS]]);
+  });
+
+  it.each([
+    ['a short bold line becomes a heading', ligne('Le verger', { y: 100, bloc: 1, gras: true }), 'titre'],
+    [
+      'a bold line ending with a full stop does not',
+      ligne('Le verger.', { y: 100, bloc: 1, gras: true }),
+      'paragraphe',
+    ],
+    ['a line of capitals becomes a heading', ligne('LE VERGER', { y: 100, bloc: 1 }), 'titre'],
+    ['a large line becomes a heading', ligne('Le verger', { y: 100, bloc: 1, taille: 18 }), 'titre'],
+  ])('%s', (_nom, l, type) => {
+    const page = pagePdf(1, [l, ...paragraphe([CORPS, CORPS, CORPS], 200, 2)]);
+    expect(blocsDeLaPage(page, [], 10, false)[0].type).toBe(type);
+  });
+
+  it('makes a narrow block left of the text column a box, and smaller text a quotation except in a scan', () => {
+    const lignes = [
+      ...paragraphe([CORPS, CORPS, CORPS], 100, 1).map((l) => ({ ...l, x0: 150, x1: 560 })),
+      ligne('Note de marge', { x: 10, y: 160, bloc: 2, largeur: 100 }),
+      ...paragraphe([CORPS, CORPS, CORPS], 200, 3).map((l) => ({ ...l, x0: 150, x1: 560 })),
+      ligne('Une citation plus petite que le texte courant', {
+        x: 170,
+        y: 300,
+        taille: 8,
+        bloc: 4,
+        largeur: 300,
+      }),
+    ];
+    expect(blocsDeLaPage(pagePdf(1, lignes), [], 10, false).map((b) => b.type)).toEqual([
+      'paragraphe',
+      'encadre',
+      'paragraphe',
+      'citation',
+    ]);
+    expect(blocsDeLaPage(pagePdf(1, lignes), [], 10, true).map((b) => b.type)).toEqual([
+      'paragraphe',
+      'encadre',
+      'paragraphe',
+      'paragraphe',
+    ]);
+  });
+
+  it('starts a new paragraph at an indent after a sentence end, and at a list item', () => {
+    const lignes = [
+      ligne('Une phrase qui se termine ici, sur toute la ligne.', { y: 100, bloc: 1, largeur: 450 }),
+      ligne('Retrait de la suite du texte courant ici', { x: 90, y: 112, bloc: 1, largeur: 432 }),
+      ligne('- un élément de la liste', { y: 124, bloc: 1, largeur: 200 }),
+    ];
+    expect(blocsDeLaPage(pagePdf(1, lignes), [], 10, false)).toHaveLength(3);
+  });
+});

@@ -1,0 +1,248 @@
+// Cleaning of PDF pages before their text becomes passages: body size, running heads, feet and
+// page numbers, footnote calls, and the cutting of a page into typed blocks.
+import type { LignePage, PagePdf } from '../extraction/pagePdf';
+import type { FigurePage } from './figures';
+
+export type TypeBloc = 'titre' | 'paragraphe' | 'citation' | 'encadre' | 'figure';
+
+export interface BlocPage {
+  type: TypeBloc;
+  niveau?: number;
+  lignes: LignePage[];
+  zone?: [number, number, number, number];
+  page?: number;
+}
+
+export const finitUnePhrase = (texte: string): boolean => /[.!?…:;»”')\]"]$/.test(texte.trimEnd());
+export const commenceEnMinuscule = (texte: string): boolean => /^\s*\p{Ll}/u.test(texte);
+export const DEBUT_ELEMENT_LISTE = /^\s*(?:[-–•▪●◦] |\d{1,2}[.)] )/;
+
+export function tailleCourante(pages: readonly PagePdf[]): number {
+  const totaux = new Map<number, number>();
+  for (const p of pages)
+    for (const l of p.lignes) totaux.set(l.taille, (totaux.get(l.taille) ?? 0) + l.texte.length);
+  let meilleure = 10;
+  let total = -1;
+  for (const [taille, n] of totaux) {
+    if (n > total) {
+      total = n;
+      meilleure = taille;
+    }
+  }
+  return meilleure;
+}
+
+export function quantile(valeurs: readonly number[], q: number): number {
+  if (!valeurs.length) return 0;
+  const tri = [...valeurs].sort((a, b) => a - b);
+  return tri[Math.min(tri.length - 1, Math.floor(q * tri.length))];
+}
+
+// Page numbers in roman numerals stay below 400 (front matter): no d, no m.
+const ROMAIN = /^(?=[clxvi])c{0,3}(?:xc|xl|l?x{0,3})(?:ix|iv|v?i{0,3})$/;
+/** A roman numeral a page could carry, in one case ("xiv", "XIV"; not "Mimi", "DC", "mix"). */
+export const estRomain = (mot: string): boolean =>
+  (mot === mot.toLowerCase() || mot === mot.toUpperCase()) && ROMAIN.test(mot.toLowerCase());
+
+/**
+ * A margin line that is only a page number: digits, a roman numeral, dashes and full stops.
+ * Words made of the letters of roman numerals ("Mimi", "vivid.") stay text.
+ */
+export function estNumeroDePage(texte: string): boolean {
+  if (!/^[\s\d.\-–—ivxlcdmIVXLCDM]*$/.test(texte)) return false;
+  const mots = texte.match(/[ivxlcdm]+/gi) ?? [];
+  return mots.every(estRomain);
+}
+
+const cleLigne = (texte: string) => texte.toLowerCase().replace(/[\d\s.·•|–—-]/g, '');
+
+export function enleverEnTetesEtPieds(pages: PagePdf[]): void {
+  const corps = tailleCourante(pages);
+  const dansMarge = (l: LignePage, p: PagePdf) =>
+    l.y1 < 0.09 * p.hauteur ||
+    l.y0 > 0.91 * p.hauteur ||
+    (l.verticale === true && (l.x1 < 0.09 * p.largeur || l.x0 > 0.91 * p.largeur));
+  const comptes = new Map<string, number>();
+  for (const p of pages) {
+    const vues = new Set<string>();
+    for (const l of p.lignes) if (dansMarge(l, p)) vues.add(cleLigne(l.texte));
+    for (const k of vues) comptes.set(k, (comptes.get(k) ?? 0) + 1);
+  }
+  const avecTexte = pages.filter((p) => p.nbCaracteres > 0).length;
+  const seuil = Math.max(3, 0.04 * avecTexte);
+  for (const p of pages) {
+    const margeLaterale = (l: LignePage) => l.x1 < 0.09 * p.largeur || l.x0 > 0.91 * p.largeur;
+    const verticaleEnMarge = p.lignes.some((l) => l.verticale && margeLaterale(l));
+    p.lignes = p.lignes.filter((l) => {
+      if (l.taille < 4) return false;
+      if (verticaleEnMarge && margeLaterale(l) && /^\s*\d{1,4}\s*$/.test(l.texte)) return false;
+      if (!dansMarge(l, p)) return true;
+      const cle = cleLigne(l.texte);
+      if (cle === '' || estNumeroDePage(l.texte)) return false;
+      const mots = l.texte.trim().split(/\s+/).length;
+      const limite = mots <= 8 && l.taille <= 1.05 * corps ? Math.min(seuil, 4) : seuil;
+      return (comptes.get(cle) ?? 0) < limite;
+    });
+  }
+}
+
+const FIN_HOTE_SYMBOLE = /[A-Za-zÀ-ÖØ-öø-ÿ.,;:!?”’'»)"]$/;
+const FIN_HOTE_NOMBRE =
+  /(?:[.,;:!?”’'»"]|(?:^|[\s(“‘'"])(?=[A-Za-zÀ-ÖØ-öø-ÿ]*[a-zà-öø-ÿ])[A-Za-zÀ-ÖØ-öø-ÿ]{2,})$/;
+
+export function rattacherAppelsDeNote(pages: PagePdf[], corps: number): void {
+  for (const p of pages) {
+    const rattachees = new Set<LignePage>();
+    for (const appel of p.lignes) {
+      const symbole = /^\s*[*†‡§¶]{1,3}\s*$/.test(appel.texte) && appel.taille <= 1.05 * corps;
+      const nombre = /^\s*\d{1,3}\s*$/.test(appel.texte) && appel.taille <= 0.8 * corps;
+      if (!symbole && !nombre) continue;
+      const hote = p.lignes.find((h) => {
+        if (h === appel || rattachees.has(h) || h.taille < 0.9 * corps) return false;
+        const fin = h.texte.trimEnd();
+        if (symbole ? !FIN_HOTE_SYMBOLE.test(fin) : !FIN_HOTE_NOMBRE.test(fin)) return false;
+        if (Math.abs(appel.x0 - h.x1) > 0.5 * corps) return false;
+        if (symbole ? appel.y1 > h.y1 + 0.15 * corps : !(appel.y1 < h.y1)) return false;
+        if (appel.y0 < h.y0 - 0.6 * corps) return false;
+        return appel.y1 > h.y0;
+      });
+      if (!hote) continue;
+      const dernier = hote.spans[hote.spans.length - 1];
+      hote.spans.push({
+        texte: appel.texte.trim(),
+        italique: dernier?.italique ?? false,
+        gras: dernier?.gras ?? false,
+        exposant: true,
+      });
+      hote.texte = hote.spans.map((s) => s.texte).join('');
+      rattachees.add(appel);
+    }
+    if (rattachees.size) p.lignes = p.lignes.filter((l) => !rattachees.has(l));
+  }
+}
+
+export function margesTexte(page: PagePdf, corps: number): { gauche: number; droite: number } {
+  let lignes = page.lignes.filter((l) => Math.abs(l.taille - corps) <= 0.1 * corps);
+  if (lignes.length < 3) lignes = page.lignes;
+  return {
+    gauche: quantile(
+      lignes.map((l) => l.x0),
+      0.2,
+    ),
+    droite: quantile(
+      lignes.map((l) => l.x1),
+      0.9,
+    ),
+  };
+}
+
+export function estLigneTitre(ligne: LignePage, corps: number): boolean {
+  const t = ligne.texte.trim();
+  if (t.length > 120 || !/\p{L}/u.test(t)) return false;
+  if (ligne.taille >= 1.15 * corps) return true;
+  if (t.length > 90 || /[.,;]$/.test(t)) return false;
+  const pleins = ligne.spans.filter((s) => s.texte.trim() !== '');
+  if (pleins.length && pleins.every((s) => s.gras)) return true;
+  const lettres = t.replace(/[^\p{L}]/gu, '');
+  return (
+    lettres.length >= 4 &&
+    lettres === lettres.toUpperCase() &&
+    lettres !== lettres.toLowerCase() &&
+    !/[=≠≈≤≥]/.test(t)
+  );
+}
+
+export function niveauTitre(ligne: LignePage, corps: number): number {
+  if (ligne.taille >= 1.6 * corps) return 1;
+  if (ligne.taille >= 1.25 * corps) return 2;
+  return 3;
+}
+
+export function blocsDeLaPage(
+  page: PagePdf,
+  figures: readonly FigurePage[],
+  corps: number,
+  modeScan: boolean,
+): BlocPage[] {
+  const exclues = new Set<LignePage>();
+  for (const f of figures) {
+    for (const l of f.absorbees) exclues.add(l);
+    for (const l of f.legende) exclues.add(l);
+  }
+  const marges = margesTexte(page, corps);
+  const groupes = new Map<number, LignePage[]>();
+  for (const l of page.lignes) {
+    if (exclues.has(l)) continue;
+    let g = groupes.get(l.bloc);
+    if (!g) groupes.set(l.bloc, (g = []));
+    g.push(l);
+  }
+  const sortie: BlocPage[] = [];
+  let lettrine: string | undefined;
+  for (const lignes of groupes.values()) {
+    const gauche = Math.min(...lignes.map((l) => l.x0));
+    const droite = Math.max(...lignes.map((l) => l.x1));
+    const moyenne = lignes.reduce((n, l) => n + l.taille, 0) / lignes.length;
+    if (
+      lignes.length === 1 &&
+      lignes[0].texte.replace(/[^\p{L}]/gu, '').length === 1 &&
+      lignes[0].taille >= 1.8 * corps
+    ) {
+      lettrine = lignes[0].texte.trim();
+      continue;
+    }
+    let genre: TypeBloc = 'paragraphe';
+    if ((gauche >= marges.droite - corps || droite <= marges.gauche + corps) && moyenne <= 1.02 * corps)
+      genre = 'encadre';
+    else if (!modeScan && moyenne < 0.93 * corps) genre = 'citation';
+    let courant: BlocPage | undefined;
+    let precedente: LignePage | undefined;
+    for (const brute of lignes) {
+      let l = brute;
+      if (lettrine !== undefined) {
+        l = {
+          ...brute,
+          spans: [{ texte: lettrine, italique: false, gras: false }, ...brute.spans],
+          texte: lettrine + brute.texte,
+        };
+        lettrine = undefined;
+      }
+      if (genre === 'paragraphe' && estLigneTitre(l, corps)) {
+        const niveau = niveauTitre(l, corps);
+        if (
+          courant?.type === 'titre' &&
+          courant.niveau === niveau &&
+          precedente &&
+          l.y0 - precedente.y1 < l.taille
+        ) {
+          courant.lignes.push(l);
+        } else {
+          courant = { type: 'titre', niveau, lignes: [l] };
+          sortie.push(courant);
+        }
+      } else {
+        const nouveau =
+          !courant ||
+          courant.type === 'titre' ||
+          DEBUT_ELEMENT_LISTE.test(l.texte) ||
+          (precedente !== undefined &&
+            ((l.x0 > gauche + 0.8 * l.taille &&
+              (finitUnePhrase(precedente.texte) || precedente.x1 < droite - 3 * precedente.taille)) ||
+              l.y0 - precedente.y1 > 0.9 * (precedente.y1 - precedente.y0)));
+        if (nouveau) {
+          courant = { type: genre, lignes: [l] };
+          sortie.push(courant);
+        } else courant!.lignes.push(l);
+      }
+      precedente = l;
+    }
+  }
+  const figuresTriees = [...figures].sort((a, b) => a.zone[1] - b.zone[1]);
+  for (const f of figuresTriees) {
+    const bloc: BlocPage = { type: 'figure', lignes: f.legende, zone: f.zone, page: page.numero };
+    const i = sortie.findIndex((b) => b.type !== 'figure' && b.lignes[0] && b.lignes[0].y0 >= f.zone[3] - 1);
+    if (i < 0) sortie.push(bloc);
+    else sortie.splice(i, 0, bloc);
+  }
+  return sortie;
+}

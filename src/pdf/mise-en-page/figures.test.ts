@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import { boite, ligne, pagePdf, paragraphe } from '../../../tests/pagesPdf';
+import type { Graphique } from '../extraction/pagePdf';
+import { etiquetteLegende, figuresDeLaPage, figuresDuLivre, regrouperBoites } from './figures';
+
+const CORPS = 'Le jardin garde la mémoire des saisons et chaque allée raconte une histoire';
+/** A bar chart of 8 bars between y 300 and 450. */
+const graphique = (x = 100): Graphique[] =>
+  Array.from({ length: 8 }, (_, i) => boite(x + 40 * i, 450 - 20 * (i + 1), x + 40 * i + 30, 450));
+
+describe('caption labels', () => {
+  it.each([
+    ['Figure 3. Les saisons', 'figure3'],
+    ['Fig. 2.1 : Plan', 'fig.2.1'],
+    ['SCHÉMA IV – Le verger', 'schémaiv'],
+    ['Figure 3 montre les saisons', undefined],
+    ['Figurez-vous', undefined],
+  ])('%s', (texte, cle) => {
+    expect(etiquetteLegende(texte)).toBe(cle);
+  });
+});
+
+describe('figuresDeLaPage', () => {
+  const texte = () => [
+    ...paragraphe([CORPS, CORPS, CORPS], 100, 1),
+    ...paragraphe([CORPS, CORPS, CORPS], 520, 4),
+  ];
+
+  it('gives a chart the caption line just below it', () => {
+    const legende = ligne('Figure 1. Les pluies de l’année', { y: 460, bloc: 3 });
+    const page = pagePdf(1, [...texte(), legende], graphique());
+    const [figure, ...autres] = figuresDeLaPage(page, 10);
+    expect(autres).toEqual([]);
+    expect(figure.legende).toEqual([legende]);
+    expect(figure.zone[1]).toBeLessThanOrEqual(290);
+    expect(figure.zone[3]).toBeLessThanOrEqual(460);
+  });
+
+  it('takes no sentence that mentions the figure as its caption', () => {
+    const phrase = ligne('Figure 1 montre les pluies de l’année', { y: 460, bloc: 3 });
+    // Without a caption, eight vector bars are too little to make a figure.
+    const figures = figuresDeLaPage(pagePdf(1, [...texte(), phrase], graphique()), 10);
+    expect(figures.flatMap((f) => f.legende)).toEqual([]);
+  });
+
+  it('prefers the bold line of two with the same label', () => {
+    const simple = ligne('Figure 1. Les pluies', { y: 260, bloc: 2 });
+    const grasse = ligne('Figure 1. Les pluies', { y: 460, bloc: 3, gras: true });
+    const [figure] = figuresDeLaPage(pagePdf(1, [...texte(), simple, grasse], graphique()), 10);
+    expect(figure.legende).toEqual([grasse]);
+  });
+
+  it('never starts a search from a table caption, and a ruled table is no figure', () => {
+    const regles = Array.from({ length: 6 }, (_, i) => boite(100, 300 + 30 * i, 500, 300.5 + 30 * i));
+    const cellules = Array.from({ length: 5 }, (_, i) =>
+      ligne('Pommes 12 Poires 8 Prunes 3', { x: 110, y: 305 + 30 * i, bloc: 5 + i }),
+    );
+    const tableau = ligne('Tableau 1. Les récoltes', { y: 280, bloc: 3 });
+    expect(figuresDeLaPage(pagePdf(1, [...texte(), tableau, ...cellules], regles), 10)).toEqual([]);
+  });
+
+  it('never takes a boxed code listing for a figure', () => {
+    const cadre = [
+      boite(90, 290, 510, 291),
+      boite(90, 400, 510, 401),
+      boite(90, 290, 91, 401),
+      boite(509, 290, 510, 401),
+      boite(95, 295, 105, 305),
+      boite(95, 380, 105, 390),
+    ];
+    const code = [0, 1, 2].map((i) =>
+      ligne('const x = lire(page);', { x: 100, y: 310 + 20 * i, mono: true, bloc: 5 + i }),
+    );
+    expect(figuresDeLaPage(pagePdf(1, [...texte(), ...code], cadre), 10)).toEqual([]);
+  });
+
+  it('gives no figures to a page of more than 3,000 candidate boxes', () => {
+    const boites = Array.from({ length: 3001 }, (_, i) =>
+      boite(
+        100 + (i % 60) * 6,
+        300 + Math.floor(i / 60) * 3,
+        104 + (i % 60) * 6,
+        302 + Math.floor(i / 60) * 3,
+        true,
+      ),
+    );
+    expect(figuresDeLaPage(pagePdf(1, texte(), boites), 10)).toEqual([]);
+  });
+
+  it('makes a page of drawing clusters with little text one figure', () => {
+    const page = pagePdf(
+      1,
+      [ligne('Le plan', { y: 50, bloc: 1 })],
+      [...graphique(60), ...graphique(60).map((g) => ({ ...g, y0: g.y0 + 250, y1: g.y1 + 250 }))],
+    );
+    const figures = figuresDeLaPage(page, 10);
+    expect(figures).toHaveLength(1);
+    expect(figures[0].zone[3] - figures[0].zone[1]).toBeGreaterThan(350);
+  });
+});
+
+describe('figuresDuLivre', () => {
+  it.each([
+    [3, 3],
+    [4, 0],
+  ])('a figure repeated in one place on %i pages is kept on %i', (n, gardees) => {
+    const pages = Array.from({ length: n }, (_, i) =>
+      pagePdf(
+        i + 1,
+        [...paragraphe([CORPS, CORPS], 100, 1), ligne(`Figure ${i + 1}. Le logo`, { y: 460, bloc: 3 })],
+        graphique(),
+      ),
+    );
+    expect(figuresDuLivre(pages, 10).flat()).toHaveLength(gardees);
+  });
+});
+
+it('clusters boxes at most the gap apart', () => {
+  const grappes = regrouperBoites(
+    [boite(0, 0, 10, 10), boite(30, 0, 40, 10, true), boite(100, 0, 110, 10)],
+    24,
+  );
+  expect(grappes.map((g) => [g.n, g.images])).toEqual([
+    [2, 100],
+    [1, 0],
+  ]);
+});

@@ -1,0 +1,379 @@
+// Layout of a PDF book: joins the blocks of every page into passages (a paragraph goes on across
+// pages, columns, boxes and figures), drops line-end hyphens, writes the passages' restricted HTML
+// and makes chapters from the outline or the headings.
+import { cleComparaison, echapperHtml, enleverBalises } from '../../core/texte';
+import { ajouterChapitreDebut, detecterChapitres } from '../../import/structure/chapitres';
+import type { Chapitre, PassageExtrait } from '../../import/types';
+import type { LignePage, PagePdf, SpanPdf } from '../extraction/pagePdf';
+import {
+  blocsDeLaPage,
+  commenceEnMinuscule,
+  DEBUT_ELEMENT_LISTE,
+  enleverEnTetesEtPieds,
+  finitUnePhrase,
+  margesTexte,
+  rattacherAppelsDeNote,
+  tailleCourante,
+  type BlocPage,
+} from './blocs';
+import { figuresDuLivre } from './figures';
+
+export interface ContexteMiseEnPage {
+  voc: Map<string, number>;
+  justifie: boolean;
+  ignorerStyles: boolean;
+}
+
+export interface MiseEnPassages {
+  passages: PassageExtrait[];
+  chapitres: Chapitre[];
+  douteux: boolean;
+}
+
+const TRAIT_FIN = /[-‐\u00AD]$/;
+const MOT = /\p{L}+(?:-\p{L}+)*/gu;
+
+export function vocabulaireDuLivre(pages: readonly PagePdf[]): Map<string, number> {
+  const voc = new Map<string, number>();
+  for (const p of pages) {
+    for (const l of p.lignes) {
+      const texte = l.texte.replace(/[-‐\u00AD]\s*$/, '').toLowerCase();
+      for (const m of texte.match(MOT) ?? []) voc.set(m, (voc.get(m) ?? 0) + 1);
+    }
+  }
+  return voc;
+}
+
+export function estJustifie(pages: readonly PagePdf[], corps: number): boolean {
+  let n = 0;
+  let alignees = 0;
+  for (const p of pages) {
+    const { droite } = margesTexte(p, corps);
+    for (const l of p.lignes) {
+      if (Math.abs(l.taille - corps) > 0.1 * corps) continue;
+      n += 1;
+      if (Math.abs(droite - l.x1) <= 0.3 * corps) alignees += 1;
+    }
+  }
+  return n > 0 && alignees > 0.55 * n;
+}
+
+export function supprimerTraitDeCoupure(avant: string, apres: string, ctx: ContexteMiseEnPage): boolean {
+  if (avant.endsWith('\u00AD')) return true;
+  const a = /(\p{L}+)[-‐]$/u.exec(avant)?.[1];
+  const b = /^\p{L}+/u.exec(apres)?.[0];
+  if (!a || !b) return false;
+  const joint = (a + b).toLowerCase();
+  const coupe = `${a}-${b}`.toLowerCase();
+  const nJoint = ctx.voc.get(joint) ?? 0;
+  const nCoupe = ctx.voc.get(coupe) ?? 0;
+  if (nJoint === nCoupe) return ctx.justifie && /^\p{Ll}/u.test(b);
+  return nJoint > nCoupe;
+}
+
+interface Course {
+  texte: string;
+  italique: boolean;
+  gras: boolean;
+  exposant: boolean;
+}
+
+export function htmlDesLignes(lignes: readonly LignePage[], ctx: ContexteMiseEnPage): string {
+  const courses: Course[] = [];
+  lignes.forEach((ligne, i) => {
+    const spans: SpanPdf[] = ligne.spans.map((s) => ({ ...s }));
+    if (ligne.lettrine && spans[0])
+      spans[0].texte = spans[0].texte.replace(/^(\s*\p{Lu})\s+(?=\p{Ll})/u, '$1');
+    if (i > 0) {
+      const derniere = courses[courses.length - 1];
+      if (derniere) {
+        const coupee = derniere.texte.trimEnd();
+        if (TRAIT_FIN.test(coupee)) {
+          const suite = ligne.texte.trimStart();
+          derniere.texte = supprimerTraitDeCoupure(coupee, suite, ctx) ? coupee.slice(0, -1) : coupee;
+        } else if (!derniere.texte.endsWith(' ')) derniere.texte += ' ';
+      }
+      if (spans[0]) spans[0].texte = spans[0].texte.trimStart();
+    }
+    for (const s of spans) {
+      const italique = !ctx.ignorerStyles && s.italique;
+      const gras = !ctx.ignorerStyles && s.gras;
+      const exposant = s.exposant === true;
+      const derniere = courses[courses.length - 1];
+      if (
+        derniere &&
+        derniere.italique === italique &&
+        derniere.gras === gras &&
+        derniere.exposant === exposant
+      ) {
+        derniere.texte += s.texte;
+      } else courses.push({ texte: s.texte, italique, gras, exposant });
+    }
+  });
+  return courses
+    .map((c) => {
+      const texte = c.texte.replace(/\s+/g, ' ');
+      if (texte.trim() === '') return texte;
+      // Outside text is escaped; only our own tags are markup.
+      let html = echapperHtml(texte);
+      if (c.exposant) html = `<sup>${html}</sup>`;
+      if (c.italique) html = `<em>${html}</em>`;
+      if (c.gras) html = `<strong>${html}</strong>`;
+      return html;
+    })
+    .join('')
+    .trim();
+}
+
+const lignesParBloc = new WeakMap<PagePdf, boolean>();
+export function estPageLigneParBloc(page: PagePdf): boolean {
+  const connu = lignesParBloc.get(page);
+  if (connu !== undefined) return connu;
+  const larges = page.lignes.filter((l) => l.x1 - l.x0 >= 0.6 * page.largeur);
+  const parBloc = new Map<number, number>();
+  for (const l of page.lignes) parBloc.set(l.bloc, (parBloc.get(l.bloc) ?? 0) + 1);
+  const seules = larges.filter((l) => parBloc.get(l.bloc) === 1).length;
+  const r = larges.length >= 3 && seules >= 0.6 * larges.length;
+  lignesParBloc.set(page, r);
+  return r;
+}
+
+const premierMot = (t: string) => /\p{L}+/u.exec(t)?.[0] ?? '';
+
+export function prolongeParagraphe(
+  precedent: BlocPage,
+  bloc: BlocPage,
+  page: PagePdf,
+  modeScan: boolean,
+  corps: number,
+): boolean {
+  const a = precedent.lignes[precedent.lignes.length - 1];
+  const b = bloc.lignes[0];
+  if (!a || !b || a.page !== b.page || a.page !== page.numero) return false;
+  const casScan = modeScan && bloc.lignes.length === 1 && /[.!?…]["”’»)\]]*$/.test(b.texte.trim());
+  const parBloc = estPageLigneParBloc(page);
+  if (!parBloc && !casScan) return false;
+  const larges = page.lignes.filter((l) => l.x1 - l.x0 >= 0.6 * page.largeur);
+  const droiteLarges = larges.length ? Math.max(...larges.map((l) => l.x1)) : a.x1;
+  if (a.x1 < droiteLarges - 0.06 * page.largeur) return false;
+  const marque = page.graphiques.some(
+    (g) =>
+      g.x1 - g.x0 <= 12 &&
+      g.y1 - g.y0 <= 12 &&
+      g.x1 >= b.x0 - 24 &&
+      g.x1 <= b.x0 + 1 &&
+      (g.y0 + g.y1) / 2 >= b.y0 &&
+      (g.y0 + g.y1) / 2 <= b.y1,
+  );
+  if (marque) return false;
+  const mot = premierMot(b.texte);
+  if (
+    mot &&
+    premierMot(precedent.lignes[0]?.texte ?? '') === mot &&
+    /^\s*\p{L}+\s+(?:\d+|[IVXLCDM]+)\b/u.test(b.texte)
+  )
+    return false;
+  if (DEBUT_ELEMENT_LISTE.test(b.texte) || /^\s*[■□▪◆♦]/.test(b.texte)) return false;
+  if (/\s\d+$/.test(a.texte) || /\s\d+$/.test(b.texte)) return false;
+  if (/[.…·]{3,}|(?:\. ){3}/.test(a.texte)) return false;
+  const ecart = b.y0 - a.y1;
+  if (casScan && !parBloc) {
+    return (
+      Math.abs(b.x0 - a.x0) < 1.2 * corps &&
+      ecart > -1 &&
+      ecart < 0.8 * corps &&
+      a.x1 - a.x0 >= 0.6 * page.largeur
+    );
+  }
+  return (
+    Math.abs(b.x0 - a.x0) < 2 &&
+    Math.abs(b.taille - a.taille) < 0.5 &&
+    ecart > -1 &&
+    ecart < 0.8 * a.taille &&
+    a.x1 - a.x0 >= 0.6 * page.largeur
+  );
+}
+
+const texteBloc = (b: BlocPage) => b.lignes.map((l) => l.texte).join(' ');
+// Tests on a block's ends read only its first or last line: a block may gather a whole chapter.
+const debutBloc = (b: BlocPage) => b.lignes.find((l) => l.texte.trim() !== '')?.texte ?? '';
+const finBloc = (b: BlocPage) => {
+  for (let i = b.lignes.length - 1; i >= 0; i--)
+    if (b.lignes[i].texte.trim() !== '') return b.lignes[i].texte;
+  return '';
+};
+
+export function chapitresDepuisSignets(
+  passages: readonly PassageExtrait[],
+  plan: readonly { titre: string; page: number }[],
+): Chapitre[] {
+  if (plan.length < 2) return detecterChapitres(passages);
+  const chapitres: Chapitre[] = [];
+  for (const entree of plan) {
+    const cle = cleComparaison(entree.titre);
+    let debut = passages.findIndex((p) => (p.page ?? 0) >= entree.page);
+    if (cle && debut >= 0) {
+      const prefixe = cle.slice(0, 40);
+      for (let i = debut; i < passages.length; i++) {
+        const p = passages[i];
+        if ((p.page ?? 0) !== entree.page) {
+          if ((p.page ?? 0) > entree.page) break;
+          continue;
+        }
+        if (p.type === 'titre' && cleComparaison(enleverBalises(p.html)).startsWith(prefixe)) {
+          debut = i;
+          break;
+        }
+      }
+    }
+    if (debut < 0) continue;
+    const dernier = chapitres[chapitres.length - 1];
+    if (dernier && dernier.debut === debut) dernier.titre = entree.titre;
+    else chapitres.push({ titre: entree.titre, debut });
+  }
+  return ajouterChapitreDebut(chapitres);
+}
+
+/**
+ * Small text under a paragraph's last line on the same page: the page's footnotes, which a
+ * paragraph running on to the next page flows over as it does over boxes.
+ */
+function estNoteDeBas(bloc: BlocPage, paragraphe: BlocPage): boolean {
+  const fin = paragraphe.lignes[paragraphe.lignes.length - 1];
+  const debut = bloc.lignes[0];
+  return bloc.type === 'citation' && !!fin && !!debut && debut.page === fin.page && debut.y0 > fin.y1;
+}
+
+const MARQUE_LISTE = /^\s*[-–•▪●◦]\s*$/;
+
+export function mettreEnPassages(
+  pages: PagePdf[],
+  plan: readonly { titre: string; page: number }[],
+  modeScan: boolean,
+): MiseEnPassages {
+  enleverEnTetesEtPieds(pages);
+  const corps = tailleCourante(pages);
+  if (!modeScan) rattacherAppelsDeNote(pages, corps);
+  const figures = figuresDuLivre(pages, corps);
+  const ctx: ContexteMiseEnPage = {
+    voc: vocabulaireDuLivre(pages),
+    justifie: estJustifie(pages, corps),
+    ignorerStyles: modeScan,
+  };
+  const assembles: BlocPage[] = [];
+  let dernierNonEncadre = -1;
+  let puce = false;
+  pages.forEach((page, i) => {
+    for (const bloc of blocsDeLaPage(page, figures[i], corps, modeScan)) {
+      if (bloc.type === 'figure') {
+        assembles.push(bloc);
+        continue;
+      }
+      if (bloc.lignes.length && MARQUE_LISTE.test(texteBloc(bloc))) {
+        puce = true;
+        continue;
+      }
+      if (puce && bloc.lignes[0]) {
+        const l = bloc.lignes[0];
+        bloc.lignes[0] = {
+          ...l,
+          spans: [{ texte: '• ', italique: false, gras: false }, ...l.spans],
+          texte: '• ' + l.texte,
+        };
+        puce = false;
+      }
+      const dernier = assembles[assembles.length - 1];
+      const premiere = bloc.lignes[0];
+      if (
+        dernier &&
+        dernier.type === bloc.type &&
+        dernier.lignes.length &&
+        premiere &&
+        dernier.lignes[dernier.lignes.length - 1].page === premiere.page
+      ) {
+        const fin = dernier.lignes[dernier.lignes.length - 1];
+        if (bloc.type === 'encadre' || bloc.type === 'citation') {
+          if (
+            (!finitUnePhrase(finBloc(dernier)) || commenceEnMinuscule(debutBloc(bloc))) &&
+            !DEBUT_ELEMENT_LISTE.test(debutBloc(bloc))
+          ) {
+            dernier.lignes.push(...bloc.lignes);
+            continue;
+          }
+        } else if (bloc.type === 'titre') {
+          if (dernier.niveau === bloc.niveau && premiere.y0 - fin.y1 < 1.5 * premiere.taille) {
+            dernier.lignes.push(...bloc.lignes);
+            continue;
+          }
+        }
+      }
+      if (bloc.type === 'paragraphe' && dernierNonEncadre >= 0) {
+        const cible = assembles[dernierNonEncadre];
+        const entre = assembles.slice(dernierNonEncadre + 1);
+        if (
+          cible.type === 'paragraphe' &&
+          entre.every(
+            (b) =>
+              b.type === 'encadre' ||
+              b.type === 'figure' ||
+              // Notes only when the paragraph goes on over a page break, not over a quotation.
+              (estNoteDeBas(b, cible) && !!premiere && premiere.page > b.lignes[0].page),
+          )
+        ) {
+          const texteCible = finBloc(cible).trimEnd();
+          const suit =
+            TRAIT_FIN.test(texteCible) ||
+            (!finitUnePhrase(texteCible) &&
+              (commenceEnMinuscule(debutBloc(bloc)) ||
+                prolongeParagraphe(cible, bloc, page, modeScan, corps)));
+          if (suit) {
+            if (modeScan && premiere && /^[_|~¬]\s+/.test(premiere.texte)) {
+              const s0 = premiere.spans[0];
+              bloc.lignes[0] = {
+                ...premiere,
+                texte: premiere.texte.replace(/^[_|~¬]\s+/, ''),
+                spans: s0
+                  ? [{ ...s0, texte: s0.texte.replace(/^[_|~¬]\s+/, '') }, ...premiere.spans.slice(1)]
+                  : premiere.spans,
+              };
+            }
+            cible.lignes.push(...bloc.lignes);
+            // The boxes and figures it flowed around come first, the paragraph after them.
+            if (entre.length) {
+              assembles.splice(dernierNonEncadre, 1);
+              assembles.push(cible);
+              dernierNonEncadre = assembles.length - 1;
+            }
+            continue;
+          }
+        }
+      }
+      const note = dernierNonEncadre >= 0 && estNoteDeBas(bloc, assembles[dernierNonEncadre]);
+      assembles.push(bloc);
+      if (bloc.type !== 'encadre' && !note) dernierNonEncadre = assembles.length - 1;
+    }
+  });
+  const passages: PassageExtrait[] = [];
+  for (const b of assembles) {
+    let html = htmlDesLignes(b.lignes, ctx);
+    if (b.type === 'titre') html = html.replace(/<\/?strong>/g, '');
+    const page = b.lignes[0]?.page ?? b.page;
+    if (b.type === 'figure') {
+      const p: PassageExtrait = { type: 'figure', html, page: b.page };
+      if (b.zone) p.zone = b.zone;
+      passages.push(p);
+    } else if (html !== '') {
+      const p: PassageExtrait = { type: b.type, html };
+      if (b.type === 'titre') p.niveau = b.niveau;
+      if (page !== undefined) p.page = page;
+      passages.push(p);
+    }
+  }
+  const chapitres = chapitresDepuisSignets(passages, plan);
+  const debut = passages
+    .slice(0, 400)
+    .map((p) => p.html)
+    .join(' ');
+  const remplacements = (debut.match(/\uFFFD/g) ?? []).length;
+  return { passages, chapitres, douteux: remplacements > 20 || passages.length === 0 };
+}
