@@ -163,13 +163,15 @@ async function traiter(
 
   // One parser for the whole job, and for an EPUB the archive opened and its package and
   // documents read once, for the page-image decision and the text reading alike.
-  const analyseur = d.creerAnalyseurDom();
+  // Made on first use: a PDF's job parses no markup, and may run where no DOM parser exists.
+  let analyseurCree: DOMParser | undefined;
+  const analyseur = () => (analyseurCree ??= d.creerAnalyseurDom());
   let octets = type === 'epub' ? (octetsCaches ?? new Uint8Array(await fichier.arrayBuffer())) : octetsCaches;
-  let epub = type === 'epub' ? ouvrirEpubSiPossible(octets!, analyseur) : undefined;
+  let epub = type === 'epub' ? ouvrirEpubSiPossible(octets!, analyseur()) : undefined;
 
   // A book whose markup rules out every page-image reading skips the image reader's parse.
   if (type === 'epub' && option !== undefined && (!epub || (await d.peutEtreLivreImages(epub)))) {
-    const images = await d.lireEpubImages(fichier, analyseur, nomFichier);
+    const images = await d.lireEpubImages(fichier, analyseur(), nomFichier);
     if (images && images.livre.pages.length > 0) {
       if (option === 'images' || jugerLivreImages(images.indices).verdict === 'images') {
         await d.enregistrerLivreImages(id, images.livre, {
@@ -200,13 +202,13 @@ async function traiter(
     // The bytes and the opened book are not kept through the analysis and the save.
     epub = undefined;
     octets = undefined;
-    extraction = await d.lireEpub(ouvert, analyseur, d.chargerMotsL);
+    extraction = await d.lireEpub(ouvert, analyseur(), d.chargerMotsL);
   } else if (type === 'pdf')
     extraction = await d.analyserPdf(octets, progresser, pagesOcr, {
       livresImages: option,
       nomFichier,
     });
-  else extraction = await d.extraireDocument(octets, nomFichier, analyseur, d.chargerMotsL);
+  else extraction = await d.extraireDocument(octets, nomFichier, analyseur(), d.chargerMotsL);
 
   if (Boolean(extraction.copieInterdite) !== Boolean(source.copieInterdite)) {
     await ecrire({ copieInterdite: extraction.copieInterdite ? true : undefined });
