@@ -3,6 +3,7 @@
 // surface the clients use, for runtimes without Workers (Node). Messages go through
 // structuredClone as they would between threads, so shared or moved data behaves alike.
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { ecrireListesMots } from '../scripts/ressources-hors-ligne.mjs';
@@ -56,17 +57,63 @@ export const fabriqueTravailleurTexte = (): Worker => new TravailleurEnProcessus
 interface FenetreJsdom {
   window: { DOMParser: typeof DOMParser };
 }
+type ClasseJsdom = new (html: string) => FenetreJsdom;
+
+/** Documents one jsdom window parses before the next gets a fresh window. */
+const DOCUMENTS_PAR_FENETRE = 64;
+
+interface SuiviFenetre {
+  elementAttached(element: unknown): void;
+  elementDetached(element: unknown): void;
+  elementAttributeModified(element: unknown, ...reste: unknown[]): void;
+}
+type ElementJsdom = { _ownerDocument?: { _globalObject?: object } };
 
 /**
- * Gives the Node environment the DOM parser of jsdom. The import road is run under Node
+ * A DOM parser for Node whose documents do not outlive their use. A jsdom window keeps every
+ * element with an id of every document parsed in it (for the window's named properties, which
+ * nothing here reads), and each document's selector engine adds listeners to the window that
+ * are never removed, so that adding one costs more with every document. The windows made here
+ * track no named property, and each parser (one per import, as the job makes one) moves to a
+ * fresh window after a bounded number of documents.
+ */
+function classeAnalyseur(JSDOM: ClasseJsdom, suivi: SuiviFenetre): typeof DOMParser {
+  const fenetres = new WeakSet<object>();
+  for (const nom of ['elementAttached', 'elementDetached', 'elementAttributeModified'] as const) {
+    const original = suivi[nom] as (element: ElementJsdom, ...reste: unknown[]) => void;
+    suivi[nom] = (element: ElementJsdom, ...reste: unknown[]) => {
+      const fenetre = element._ownerDocument?._globalObject;
+      if (!fenetre || !fenetres.has(fenetre)) original(element, ...reste);
+    };
+  }
+  return class AnalyseurJsdom {
+    private analyseur?: DOMParser;
+    private documents = 0;
+
+    parseFromString(texte: string, type: DOMParserSupportedType): Document {
+      if (!this.analyseur || this.documents >= DOCUMENTS_PAR_FENETRE) {
+        const fenetre = new JSDOM('').window;
+        fenetres.add(fenetre);
+        this.analyseur = new fenetre.DOMParser();
+        this.documents = 0;
+      }
+      this.documents++;
+      return this.analyseur.parseFromString(texte, type);
+    }
+  } as unknown as typeof DOMParser;
+}
+
+/**
+ * Gives the Node environment a DOM parser made of jsdom's. The import road is run under Node
  * rather than jsdom because jsdom's Blob cannot be read back (no arrayBuffer), and the
  * road reads every file as a Blob.
  */
 export async function installerDomParser(): Promise<void> {
   if (typeof globalThis.DOMParser === 'function') return;
-  const nom = 'jsdom';
-  const { JSDOM } = (await import(/* @vite-ignore */ nom)) as { JSDOM: new (html: string) => FenetreJsdom };
-  globalThis.DOMParser = new JSDOM('').window.DOMParser;
+  const exiger = createRequire(import.meta.url);
+  const { JSDOM } = exiger('jsdom') as { JSDOM: ClasseJsdom };
+  const suivi = exiger('jsdom/lib/jsdom/living/window-properties.js') as SuiviFenetre;
+  globalThis.DOMParser = classeAnalyseur(JSDOM, suivi);
 }
 
 /**

@@ -7,6 +7,7 @@ import {
   lettresSeules,
   majusculeInitiale,
   plierAccents,
+  compterCasse,
 } from './texte';
 
 describe('echapperHtml / enleverBalises', () => {
@@ -54,4 +55,16 @@ describe('pliages et casse', () => {
     ['北京市政府', false],
     ['ÉTÉ À', true],
   ])('estEnMajuscules(%j) = %s', (t, attendu) => expect(estEnMajuscules(t)).toBe(attendu));
+});
+
+describe('compterCasse', () => {
+  it.each(['Hello World', 'ÉCOLE élève ǅ ß', '𝐀𝐁𝐜 x', 'ΣΑΣ σας 123 !', '\ud800A\udc00b', ''])(
+    'counts what \\p{Lu} and \\p{Ll} match: %j',
+    (texte) => {
+      expect(compterCasse(texte)).toEqual({
+        capitales: texte.match(/\p{Lu}/gu)?.length ?? 0,
+        minuscules: texte.match(/\p{Ll}/gu)?.length ?? 0,
+      });
+    },
+  );
 });

@@ -48,3 +48,51 @@ export function estEnMajuscules(texte: string): boolean {
   const lettres = lettresSeules(texte);
   return lettres.length >= 4 && lettres === lettres.toUpperCase() && lettres !== lettres.toLowerCase();
 }
+
+/** Bits of `classeLettre`: a letter, a small letter, a capital. */
+export const LETTRE = 1;
+export const MINUSCULE = 2;
+export const MAJUSCULE = 4;
+
+const classesHorsAscii = new Map<number, number>();
+
+/**
+ * What the code point is among letters (`\p{L}`, `\p{Ll}`, `\p{Lu}`), as bits; for loops over
+ * a whole book that must neither build an array per letter nor run a pattern per character.
+ */
+export function classeLettre(point: number): number {
+  if (point < 128) {
+    if (point >= 97 && point <= 122) return LETTRE | MINUSCULE;
+    return point >= 65 && point <= 90 ? LETTRE | MAJUSCULE : 0;
+  }
+  let classe = classesHorsAscii.get(point);
+  if (classe === undefined) {
+    const c = String.fromCodePoint(point);
+    classe =
+      (/\p{L}/u.test(c) ? LETTRE : 0) |
+      (/\p{Ll}/u.test(c) ? MINUSCULE : 0) |
+      (/\p{Lu}/u.test(c) ? MAJUSCULE : 0);
+    classesHorsAscii.set(point, classe);
+  }
+  return classe;
+}
+
+/** The capitals and small letters of the text, counted in one pass. */
+export function compterCasse(texte: string): { capitales: number; minuscules: number } {
+  let capitales = 0;
+  let minuscules = 0;
+  for (let i = 0; i < texte.length; i++) {
+    let point = texte.charCodeAt(i);
+    if (point >= 0xd800 && point <= 0xdbff && i + 1 < texte.length) {
+      const suite = texte.charCodeAt(i + 1);
+      if (suite >= 0xdc00 && suite <= 0xdfff) {
+        point = (point - 0xd800) * 0x400 + (suite - 0xdc00) + 0x10000;
+        i++;
+      }
+    }
+    const classe = classeLettre(point);
+    if (classe & MAJUSCULE) capitales++;
+    else if (classe & MINUSCULE) minuscules++;
+  }
+  return { capitales, minuscules };
+}

@@ -17,7 +17,8 @@ import {
   SourceDisparue,
 } from './enregistrer';
 import { lireEpub } from './epub/epub';
-import { lireEpubImages } from './epub/epubImages';
+import { lireEpubImages, peutEtreLivreImages } from './epub/epubImages';
+import { ouvrirEpub, type EpubOuvert } from './epub/paquet';
 import { prendreOctetsLus } from './octetsLus';
 import { mettreEnAttenteOcr, rassemblerPagesOcr } from './ocrAttente';
 import { optionAffichage } from './affichage';
@@ -36,6 +37,7 @@ export interface DependancesTraitement {
   lireCbz: typeof lireCbz;
   lireEpub: typeof lireEpub;
   lireEpubImages: typeof lireEpubImages;
+  peutEtreLivreImages: typeof peutEtreLivreImages;
   extraireDocument: typeof extraireDocument;
   analyserPdf: typeof analyserPdf;
   analyserTexte: typeof analyserTexte;
@@ -54,6 +56,7 @@ const dependancesParDefaut = (base: BaseLecture = baseLecture): DependancesTrait
   lireCbz,
   lireEpub,
   lireEpubImages,
+  peutEtreLivreImages,
   extraireDocument,
   analyserPdf,
   analyserTexte,
@@ -119,6 +122,15 @@ export async function traiterFichier(
   }
 }
 
+/** The EPUB opened, or nothing when its archive cannot be: the readers then say why. */
+function ouvrirEpubSiPossible(octets: Uint8Array, analyseur: DOMParser): EpubOuvert | undefined {
+  try {
+    return ouvrirEpub(octets, analyseur);
+  } catch {
+    return undefined;
+  }
+}
+
 async function traiter(
   d: DependancesTraitement,
   source: Source,
@@ -149,8 +161,17 @@ async function traiter(
     return;
   }
 
-  if (type === 'epub' && option !== undefined) {
-    const images = await d.lireEpubImages(fichier, d.creerAnalyseurDom(), nomFichier);
+  // One parser for the whole job, and for an EPUB the archive opened and its package and
+  // documents read once, for the page-image decision and the text reading alike.
+  // Made on first use: a PDF's job parses no markup, and may run where no DOM parser exists.
+  let analyseurCree: DOMParser | undefined;
+  const analyseur = () => (analyseurCree ??= d.creerAnalyseurDom());
+  let octets = type === 'epub' ? (octetsCaches ?? new Uint8Array(await fichier.arrayBuffer())) : octetsCaches;
+  let epub = type === 'epub' ? ouvrirEpubSiPossible(octets!, analyseur()) : undefined;
+
+  // A book whose markup rules out every page-image reading skips the image reader's parse.
+  if (type === 'epub' && option !== undefined && (!epub || (await d.peutEtreLivreImages(epub)))) {
+    const images = await d.lireEpubImages(fichier, analyseur(), nomFichier);
     if (images && images.livre.pages.length > 0) {
       if (option === 'images' || jugerLivreImages(images.indices).verdict === 'images') {
         await d.enregistrerLivreImages(id, images.livre, {
@@ -164,7 +185,7 @@ async function traiter(
   }
 
   if (type === 'pdf' && !d.pdfDisponible()) throw new ErreurComprehensible(MESSAGE_PDF_NON_LU);
-  const octets = octetsCaches ?? new Uint8Array(await fichier.arrayBuffer());
+  octets ??= new Uint8Array(await fichier.arrayBuffer());
   await ecrire({
     etape: miseAJour ? 'Mise à jour' : type === 'pdf' ? 'Lecture du texte' : 'Mise en page',
     avancement: 0,
@@ -176,13 +197,18 @@ async function traiter(
   const avecOcr = pagesOcr !== undefined;
 
   let extraction: Extraction;
-  if (type === 'epub') extraction = await d.lireEpub(octets, d.creerAnalyseurDom(), d.chargerMotsL);
-  else if (type === 'pdf')
+  if (type === 'epub') {
+    const ouvert = epub ?? octets;
+    // The bytes and the opened book are not kept through the analysis and the save.
+    epub = undefined;
+    octets = undefined;
+    extraction = await d.lireEpub(ouvert, analyseur(), d.chargerMotsL);
+  } else if (type === 'pdf')
     extraction = await d.analyserPdf(octets, progresser, pagesOcr, {
       livresImages: option,
       nomFichier,
     });
-  else extraction = await d.extraireDocument(octets, nomFichier, d.creerAnalyseurDom(), d.chargerMotsL);
+  else extraction = await d.extraireDocument(octets, nomFichier, analyseur(), d.chargerMotsL);
 
   if (Boolean(extraction.copieInterdite) !== Boolean(source.copieInterdite)) {
     await ecrire({ copieInterdite: extraction.copieInterdite ? true : undefined });

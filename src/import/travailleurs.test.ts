@@ -10,6 +10,7 @@ import {
   definirFabriqueTravailleur,
   ECHEC_PDF,
   ECHEC_TEXTE,
+  GARDE_TRAVAILLEUR_TEXTE,
   tamponsATransferer,
   type NomTravailleur,
 } from './travailleurs';
@@ -27,6 +28,12 @@ class FauxTravailleur {
   }
   addEventListener(type: string, ecouteur: Ecouteur) {
     this.ecouteurs.set(type, [...(this.ecouteurs.get(type) ?? []), ecouteur]);
+  }
+  removeEventListener(type: string, ecouteur: Ecouteur) {
+    this.ecouteurs.set(
+      type,
+      (this.ecouteurs.get(type) ?? []).filter((e) => e !== ecouteur),
+    );
   }
   postMessage(message: unknown, transfert: Transferable[]) {
     // Like the platform: moves detach the sender's buffers and a buffer listed twice is refused.
@@ -265,6 +272,48 @@ describe('appelerTravailleurTexte and analyserTexte', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect((etat.erreur as Error).message).toBe(ECHEC_TEXTE);
     expect(crees[0].termine).toBe(true);
+  });
+});
+
+describe('the text worker kept between requests', () => {
+  const motsL = (moi: FauxTravailleur) => moi.plusTard(1, { type: 'mots-l', mots: ['belle'] });
+
+  it('answers the next request with the same worker, and ends it once left idle', async () => {
+    const fabrique = installer('travailleur-texte', (_r, moi) => motsL(moi));
+    const premier = suivre(chargerMotsL('fr')!);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(premier.valeur).toEqual(new Set(['belle']));
+    expect(crees[0].termine).toBe(false);
+    const second = suivre(chargerMotsL('en')!);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(second.valeur).toEqual(new Set(['belle']));
+    expect(fabrique).toHaveBeenCalledTimes(1);
+    expect(crees[0].recus).toEqual([
+      { type: 'mots-l', langue: 'fr' },
+      { type: 'mots-l', langue: 'en' },
+    ]);
+    await vi.advanceTimersByTimeAsync(GARDE_TRAVAILLEUR_TEXTE);
+    expect(crees[0].termine).toBe(true);
+    suivre(chargerMotsL('fr')!);
+    expect(fabrique).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps no worker that failed, and none of the PDF', async () => {
+    const fabrique = installer('travailleur-texte', (_r, moi) =>
+      moi.plusTard(1, { type: 'erreur', message: 'panne' }),
+    );
+    suivre(chargerMotsL('fr')!);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(crees[0].termine).toBe(true);
+    suivre(chargerMotsL('fr')!);
+    expect(fabrique).toHaveBeenCalledTimes(2);
+
+    installer('travailleur', (_r, moi) =>
+      moi.plusTard(1, { type: 'resultat', extraction: extractionSimple() }),
+    );
+    suivre(analyserPdf(new Uint8Array(4), () => {}, undefined, {}));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(crees.at(-1)?.termine).toBe(true);
   });
 });
 

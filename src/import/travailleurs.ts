@@ -36,8 +36,41 @@ const fabriques = new Map<NomTravailleur, () => Worker>();
 
 /** Replaces how a worker is started (tests, other packagings); null goes back to the bundled script. */
 export function definirFabriqueTravailleur(nom: NomTravailleur, fabrique: (() => Worker) | null): void {
+  reprendreEnAttente(nom)?.terminate();
   if (fabrique) fabriques.set(nom, fabrique);
   else fabriques.delete(nom);
+}
+
+/**
+ * How long the text worker stays ready after an answer: imports come in runs, and a new
+ * worker would start again and read its word lists again (a quarter of a second, more than
+ * the rest of a small book's import).
+ */
+export const GARDE_TRAVAILLEUR_TEXTE = 30_000;
+
+/** A worker at rest after a good answer, per script, ended when its time runs out. */
+const enAttente = new Map<
+  NomTravailleur,
+  { travailleur: Worker; minuterie: ReturnType<typeof setTimeout> }
+>();
+
+function reprendreEnAttente(nom: NomTravailleur): Worker | undefined {
+  const attente = enAttente.get(nom);
+  if (!attente) return undefined;
+  enAttente.delete(nom);
+  clearTimeout(attente.minuterie);
+  return attente.travailleur;
+}
+
+function mettreEnAttente(nom: NomTravailleur, travailleur: Worker, duree: number): void {
+  // Only one waits: a second one answering meanwhile is ended.
+  reprendreEnAttente(nom)?.terminate();
+  const minuterie = setTimeout(() => {
+    if (enAttente.get(nom)?.travailleur !== travailleur) return;
+    enAttente.delete(nom);
+    travailleur.terminate();
+  }, duree);
+  enAttente.set(nom, { travailleur, minuterie });
 }
 
 /** Whether this build can start the worker (a test or packaging may supply it). */
@@ -63,11 +96,14 @@ interface Echange<M extends { type?: unknown }, R> {
   progres(message: M, garde: Surveillance): boolean;
   /** The request's outcome from its final message. */
   conclure(message: M): R | Error;
+  /** How long a worker that answered well is kept ready for the next request (ms); none ends it. */
+  garder?: number;
 }
 
 function echanger<M extends { type?: unknown }, R>(echange: Echange<M, R>): Promise<R> {
   return new Promise<R>((resoudre, rejeter) => {
-    const travailleur = creerTravailleur(echange.nom);
+    const repris = echange.garder ? reprendreEnAttente(echange.nom) : undefined;
+    const travailleur = repris ?? creerTravailleur(echange.nom);
     let fini = false;
     let envoye = false;
     const garde = surveillerTravailleur(travailleur, echange.premierDelai, (erreur) => {
@@ -75,46 +111,58 @@ function echanger<M extends { type?: unknown }, R>(echange: Echange<M, R>): Prom
       fini = true;
       rejeter(erreur);
     });
-    // The final message stops the watchdog and ends the worker before the request settles.
-    const terminer = (issue: () => R | Error) => {
+    // The final message stops the watchdog and ends the worker (or, after a success, keeps it
+    // ready for the next request) before the request settles.
+    const terminer = (issue: () => R | Error, succesPossible = false) => {
       if (fini) return;
       fini = true;
       garde.arreter();
-      travailleur.terminate();
+      let resultat: R | Error;
       try {
-        const resultat = issue();
-        if (resultat instanceof Error) rejeter(resultat);
-        else resoudre(resultat);
+        resultat = issue();
       } catch (erreur) {
+        travailleur.terminate();
         rejeter(erreur);
+        return;
+      }
+      if (succesPossible && echange.garder && !(resultat instanceof Error)) {
+        travailleur.removeEventListener('message', surMessage);
+        travailleur.removeEventListener('error', echecTravailleur);
+        travailleur.removeEventListener('messageerror', echecTravailleur);
+        mettreEnAttente(echange.nom, travailleur, echange.garder);
+      } else travailleur.terminate();
+      if (resultat instanceof Error) rejeter(resultat);
+      else resoudre(resultat);
+    };
+    const envoyer = () => {
+      envoye = true;
+      try {
+        echange.envoyer(travailleur);
+      } catch (erreur) {
+        terminer(() => (erreur instanceof Error ? erreur : new Error(String(erreur))));
       }
     };
-    const echecTravailleur = (evenement: Event) => {
+    function echecTravailleur(evenement: Event) {
       const message = (evenement as ErrorEvent).message;
       terminer(
         () => new Error(typeof message === 'string' && message !== '' ? message : echange.echecParDefaut),
       );
-    };
-    travailleur.addEventListener('message', (evenement: MessageEvent) => {
+    }
+    function surMessage(evenement: MessageEvent) {
       if (fini) return;
       const message = (evenement.data ?? {}) as M;
       if (message.type === 'pret') {
-        if (envoye) return;
-        envoye = true;
-        try {
-          echange.envoyer(travailleur);
-        } catch (erreur) {
-          // A request that cannot be posted (a buffer already moved, say) ends here.
-          terminer(() => (erreur instanceof Error ? erreur : new Error(String(erreur))));
-        }
+        if (!envoye) envoyer();
         return;
       }
       if (echange.progres(message, garde)) return;
-      terminer(() => echange.conclure(message));
-    });
+      terminer(() => echange.conclure(message), true);
+    }
+    travailleur.addEventListener('message', surMessage);
     travailleur.addEventListener('error', echecTravailleur);
-    // An answer that cannot be read back would otherwise wait for the watchdog.
     travailleur.addEventListener('messageerror', echecTravailleur);
+    // A worker kept from an earlier request said "pret" long ago.
+    if (repris) envoyer();
   });
 }
 
@@ -163,6 +211,7 @@ export function appelerTravailleurTexte(
     nom: 'travailleur-texte',
     premierDelai: DELAI_TEXTE,
     echecParDefaut: ECHEC_TEXTE,
+    garder: GARDE_TRAVAILLEUR_TEXTE,
     envoyer(travailleur) {
       // Moving one buffer twice makes the whole post fail.
       travailleur.postMessage(requete, [...new Set(tampons)]);

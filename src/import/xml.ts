@@ -91,6 +91,19 @@ export function analyserDocumentHtml(analyseur: DOMParser, texte: string, xhtml 
   return analyseur.parseFromString(texte, 'text/html');
 }
 
+// Markup that may make a picture element (any prefix, any case), and what may make elements
+// out of text (entity declarations).
+const BALISE_IMAGE = /<(?:[^\s<>/!?]+:)?(?:img|image)(?:[\s>/]|$)/i;
+const DECLARATION_ENTITE = /<!ENTITY/i;
+
+/**
+ * Whether a document parsed from this source may hold an element `estElementImage` accepts;
+ * false is certain, so that a reader can skip looking for pictures in a long document.
+ */
+export function peutContenirImage(source: string): boolean {
+  return BALISE_IMAGE.test(source) || DECLARATION_ENTITE.test(source);
+}
+
 export function estElementImage(element: Element): boolean {
   const nom = nomLocal(element);
   return nom === 'img' || nom === 'image';

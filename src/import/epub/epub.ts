@@ -11,6 +11,7 @@ import { decouperEnPassages, type TableAncres, type TableImages } from '../struc
 import { detecterLangueLivre } from '../structure/langue';
 import {
   llPerdusConfirmes,
+  mesurerReparations,
   reparerLlPerdus,
   soupconLlPerdus,
   TIRET_PARASITE,
@@ -22,11 +23,12 @@ import {
   elementsParNom,
   elementsSous,
   estElementImage,
+  peutContenirImage,
   resoudreChemin,
   sourceImage,
 } from '../xml';
-import { ErreurArchive, ouvrirZipMemoire, type ArchiveMemoire } from '../zip';
-import { aPropriete, lirePaquetEpub, type EntreeManifeste, type PaquetEpub } from './paquet';
+import { ErreurArchive, type ArchiveMemoire } from '../zip';
+import { aPropriete, ouvrirEpub, type EntreeManifeste, type EpubOuvert, type PaquetEpub } from './paquet';
 import { lireSommaireEpub, type EntreeSommaire } from './sommaire';
 
 export const MESSAGE_EPUB_ABIME = 'Ce fichier EPUB est abîmé : il ne peut pas être ouvert.';
@@ -117,9 +119,10 @@ interface Livre {
 }
 
 /** Stage: the package and the spine's documents. */
-async function chargerLivre(archive: ArchiveMemoire, analyseur: DOMParser): Promise<Livre> {
+async function chargerLivre(ouvert: EpubOuvert, analyseur: DOMParser): Promise<Livre> {
+  const { archive } = ouvert;
   if (estProtege(archive)) throw new ErreurComprehensible(MESSAGE_EPUB_DRM);
-  const paquet = await lirePaquetEpub((chemin) => archive.texte(chemin), analyseur);
+  const paquet = await ouvert.paquet();
   if (!paquet) throw new ErreurComprehensible(MESSAGE_EPUB_INVALIDE);
 
   const typesParChemin = new Map<string, string>();
@@ -131,7 +134,7 @@ async function chargerLivre(archive: ArchiveMemoire, analyseur: DOMParser): Prom
   const textes = new Map<string, string>();
   for (const { entree } of paquet.spine) {
     if (!entree || !entree.type.includes('html')) continue;
-    const texte = textes.get(entree.href) ?? archive.texte(entree.href);
+    const texte = textes.get(entree.href) ?? ouvert.texte(entree.href);
     if (!texte) continue;
     textes.set(entree.href, texte);
     documents.push({ entree, texte });
@@ -151,9 +154,10 @@ async function preparerStyle(
   const style = lireClassesCss(css);
 
   const texteLivre = [...livre.textes.values()].map(sansBalises).join(' ');
-  const tirets = (texteLivre.match(TIRET_PARASITE)?.length ?? 0) >= 10;
+  const mesures = mesurerReparations(texteLivre);
+  const tirets = mesures.tirets >= 10;
   let motsL: ReadonlySet<string> | undefined;
-  if (chargerMotsL && soupconLlPerdus(texteLivre)) {
+  if (chargerMotsL && soupconLlPerdus(mesures)) {
     const liste = await chargerListe(chargerMotsL, livre.paquet.langue === 'fr' ? 'fr' : 'en');
     if (liste && llPerdusConfirmes(texteLivre, liste)) motsL = liste;
   }
@@ -192,7 +196,8 @@ function parcourirDocuments(
   for (const { entree, texte } of livre.documents) {
     const corps = corpsDe(analyserDocumentHtml(analyseur, texte, entree.type.includes('xhtml')));
     if (!corps) continue;
-    const elementsImages = [...elementsSous(corps)].filter(estElementImage);
+    // Walking every element of a long document only to learn it has no picture is skipped.
+    const elementsImages = peutContenirImage(texte) ? [...elementsSous(corps)].filter(estElementImage) : [];
 
     if (premier) {
       premier = false;
@@ -297,12 +302,12 @@ function choisirCouverture(
 }
 
 async function lireEpubOuvert(
-  archive: ArchiveMemoire,
+  ouvert: EpubOuvert,
   analyseur: DOMParser,
   chargerMotsL: ChargeurMots | undefined,
 ): Promise<Extraction> {
-  const livre = await chargerLivre(archive, analyseur);
-  const { paquet } = livre;
+  const livre = await chargerLivre(ouvert, analyseur);
+  const { archive, paquet } = livre;
   const { style, reparations, sansTirets } = await preparerStyle(livre, chargerMotsL);
 
   const sommaire = lireSommaireEpub(archive, analyseur, paquet);
@@ -347,14 +352,15 @@ async function lireEpubOuvert(
   };
 }
 
-/** Reads the bytes of an EPUB 2 or 3 into an extraction. */
+/** Reads an EPUB 2 or 3, its bytes or the book already opened, into an extraction. */
 export async function lireEpub(
-  octets: Uint8Array,
+  source: Uint8Array | EpubOuvert,
   analyseur: DOMParser,
   chargerMotsL?: ChargeurMots,
 ): Promise<Extraction> {
   try {
-    return await lireEpubOuvert(ouvrirZipMemoire(octets), analyseur, chargerMotsL);
+    const ouvert = ArrayBuffer.isView(source) ? ouvrirEpub(source, analyseur) : source;
+    return await lireEpubOuvert(ouvert, analyseur, chargerMotsL);
   } catch (erreur) {
     // A damaged archive or entry makes the whole file unreadable to the user, not a technical failure.
     if (erreur instanceof ErreurArchive) throw new ErreurComprehensible(MESSAGE_EPUB_ABIME);

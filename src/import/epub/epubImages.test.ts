@@ -1,5 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { basename, resolve } from 'node:path';
 import Dexie from 'dexie';
 import { unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -10,7 +10,8 @@ import { installerDomParser } from '../../../tests/routeImport';
 import { ouvrirBaseLecture, type BaseLecture } from '../../core/baseLecture';
 import type { Source } from '../../core/types';
 import { jugerLivreImages } from '../diagnostic';
-import { lireEpubImages } from './epubImages';
+import { lireEpubImages, peutEtreLivreImages } from './epubImages';
+import { ouvrirEpub } from './paquet';
 import { traiterFichier } from '../fileTraitement';
 import type { PageLivreImages } from '../types';
 
@@ -259,6 +260,75 @@ describe.skipIf(!existsSync(PAGE_BLANCHE))('the fixed-layout sample page-blanche
       verdict: 'images',
       raisons: ['EPUB à mise en page fixe, pages en images'],
     });
+  });
+});
+
+describe('peutEtreLivreImages, the decision taken before any parse', () => {
+  const livres = [
+    ...readdirSync(FIXTURES).map((n) => `${FIXTURES}/${n}`),
+    ...readdirSync(resolve('tests/fixtures/epub')).map((n) => resolve('tests/fixtures/epub', n)),
+    ...(existsSync(CORPUS_EPUB) ? readdirSync(CORPUS_EPUB).filter((n) => n.endsWith('.epub')) : []).map((n) =>
+      resolve(CORPUS_EPUB, n),
+    ),
+  ];
+  // Ruling a book out must never change what the image reader would have answered.
+  it.each(livres.map((chemin) => [basename(chemin), chemin]))(
+    '%s: ruled out only when the image reader finds no page',
+    async (_nom, chemin) => {
+      const octets = new Uint8Array(readFileSync(chemin));
+      let possible = true;
+      try {
+        possible = await peutEtreLivreImages(ouvrirEpub(octets, analyseur));
+      } catch {
+        // an archive that cannot be opened is left to the readers
+      }
+      const lu = await lireEpubImages(new Blob([octets]), analyseur);
+      if (!possible) expect(lu?.livre.pages ?? []).toEqual([]);
+    },
+  );
+
+  const page = (corps: string) => `<html xmlns="http://www.w3.org/1999/xhtml"><body>${corps}</body></html>`;
+  /** A book whose spine lists the pages given, in order. */
+  const livre = (pages: { type?: string; donnees: string }[]) =>
+    ouvrirEpub(
+      fabriquerZip([
+        { nom: 'META-INF/container.xml', donnees: CONTENEUR },
+        {
+          nom: 'p.opf',
+          donnees: `<package><manifest>${pages
+            .map(
+              (p, i) =>
+                `<item id="d${i}" href="d${i}.xhtml" media-type="${p.type ?? 'application/xhtml+xml'}"/>`,
+            )
+            .join(
+              '',
+            )}</manifest><spine>${pages.map((_p, i) => `<itemref idref="d${i}"/>`).join('')}</spine></package>`,
+        },
+        ...pages.map((p, i) => ({ nom: `d${i}.xhtml`, donnees: p.donnees })),
+        { nom: 'i.png', donnees: png(500, 700) },
+      ]),
+      analyseur,
+    );
+  const texte = { donnees: page('<p>Il était une fois.</p>') };
+  const image = { donnees: page('<img src="i.png"/>') };
+  it.each([
+    ['no picture anywhere', [texte, texte], false],
+    ['one picture page in five', [image, texte, texte, texte, texte], false],
+    ['four picture pages to one of text', [image, image, image, image, texte], true],
+    [
+      'a picture in another spelling',
+      [...Array(4).fill({ donnees: page('<svg:image xlink:href="i.png"/>') }), texte],
+      true,
+    ],
+    [
+      'pictures an entity may write',
+      [...Array(4).fill({ donnees: '<!DOCTYPE html [<!ENTITY i "<img/>">]>' + page('&i;') }), texte],
+      true,
+    ],
+    ['an XHTML body only inside a comment', [image, { donnees: '<html><!-- <body> --></html>' }], true],
+    ['an HTML page always has a body', [image, { type: 'text/html', donnees: '<p>x</p>' }, texte], false],
+  ] as const)('%s: %s', async (_cas, pages, attendu) => {
+    expect(await peutEtreLivreImages(livre([...pages]))).toBe(attendu);
   });
 });
 

@@ -6,17 +6,19 @@ import { estEpubBdScannee, indicesMetadonnees } from '../diagnostic';
 import { mesurerImageZip, typeImageDepuisNom, type TailleImage } from '../images/images';
 import { replierBlancs } from '../texte/blancs';
 import type { EntreeZip, IndicesLivreImages, LivreImages, PageLivreImages } from '../types';
+import { compterCasse } from '../../core/texte';
 import {
   analyserDocumentHtml,
-  elementsParNom,
   elementsSous,
   estElementImage,
+  nomLocal,
+  peutContenirImage,
   premierDescendant,
   resoudreChemin,
   sourceImage,
 } from '../xml';
 import { extraireEntreeZip, lireRepertoireZip, lireTexteEntreeZip } from '../zip';
-import { aPropriete, lirePaquetEpub } from './paquet';
+import { aPropriete, lirePaquetEpub, type EpubOuvert } from './paquet';
 
 /** A page-image book and the signals of its verdict; an empty page list for a text book. */
 export interface EpubImages {
@@ -104,11 +106,20 @@ export async function lireEpubImages(
     const document = analyserDocumentHtml(analyseur, source, item.type.includes('xhtml'));
     const corps = document.body ?? premierDescendant(document, 'body');
     if (!corps) continue;
-    for (const e of [...elementsParNom(document, 'script'), ...elementsParNom(document, 'style')]) e.remove();
+    // One walk finds both the scripts and styles to leave out and the pictures; a picture
+    // inside a script or style goes with it.
+    const retires: Element[] = [];
+    const elementsImages: Element[] = [];
+    for (const element of elementsSous(document)) {
+      const nom = nomLocal(element);
+      if (nom === 'script' || nom === 'style') retires.push(element);
+      else if (estElementImage(element)) elementsImages.push(element);
+    }
+    for (const e of retires) e.remove();
 
     const images: EntreeZip[] = [];
-    for (const element of elementsSous(document)) {
-      if (!estElementImage(element)) continue;
+    for (const element of elementsImages) {
+      if (retires.length > 0 && !document.contains(element)) continue;
       const reference = sourceImage(element);
       if (!reference || reference.startsWith('data:')) continue;
       const entree = entrees.get(resoudreChemin(item.href, reference));
@@ -120,8 +131,9 @@ export async function lireEpubImages(
     );
     const texte = texteDePage(corps.textContent ?? '');
     if (!nav) {
-      capitales += texte.match(/\p{Lu}/gu)?.length ?? 0;
-      minuscules += texte.match(/\p{Ll}/gu)?.length ?? 0;
+      const casse = compterCasse(texte);
+      capitales += casse.capitales;
+      minuscules += casse.minuscules;
     }
     candidats.push({ images, principale, texte, nav });
   }
@@ -208,4 +220,43 @@ export async function lireEpubImages(
     livre.couverture = { octets: new Uint8Array(await image.arrayBuffer()), type };
   }
   return { livre, indices };
+}
+
+const BALISE_CORPS = /<body[\s>/]/;
+const HORS_BALISES = /<!--[\s\S]*?-->|<!\[CDATA\[[\s\S]*?\]\]>|<\?[\s\S]*?\?>/g;
+
+/**
+ * Whether `lireEpubImages` could find any page in the book, decided on the documents'
+ * markup without parsing them. It answers false only when it is certain: fewer documents
+ * that may hold a picture than a quarter of those sure to be pictureless pages, so that
+ * neither pages made of pictures nor pages with a picture can reach the share either kind
+ * of page-image book needs, and the reader would answer no page. Anything it cannot read
+ * is left to the reader.
+ */
+export async function peutEtreLivreImages(ouvert: EpubOuvert): Promise<boolean> {
+  try {
+    const paquet = await ouvert.paquet();
+    if (!paquet) return true;
+    let avecImage = 0;
+    let sansImage = 0;
+    for (const { entree } of paquet.spine) {
+      if (!entree) continue;
+      if (entree.type.startsWith('image/')) {
+        avecImage++;
+        continue;
+      }
+      if (!entree.type.includes('html')) continue;
+      const source = ouvert.texte(entree.href);
+      if (!source) continue;
+      if (peutContenirImage(source)) avecImage++;
+      // A document read as HTML always has a body; one read as XHTML has one when its markup
+      // opens one (a document that is not well-formed is read as HTML again). Those without
+      // are no page at all, and count on neither side.
+      else if (!entree.type.includes('xhtml') || BALISE_CORPS.test(source.replace(HORS_BALISES, '')))
+        sansImage++;
+    }
+    return avecImage >= 4 * sansImage;
+  } catch {
+    return true;
+  }
 }

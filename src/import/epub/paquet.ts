@@ -2,6 +2,7 @@
 // metadata. Both EPUB roads (reflowable text and page images) read it here, with the same
 // fallbacks for a package that is not well-formed.
 import { aErreurAnalyse, elementsParNom, resoudreChemin, texteReduit } from '../xml';
+import { ouvrirZipMemoire, type ArchiveMemoire } from '../zip';
 
 export interface EntreeManifeste {
   /** Path of the item in the archive. */
@@ -94,4 +95,28 @@ export async function lirePaquetEpub(
     propriete: (nom) =>
       metas.find((m) => m.getAttribute('property') === nom)?.textContent?.trim() || undefined,
   };
+}
+
+/**
+ * An EPUB opened once for the whole job: its archive in memory, its package read once and
+ * each document's text decoded once, shared by the page-image decision and the text reading.
+ */
+export interface EpubOuvert {
+  archive: ArchiveMemoire;
+  /** The package, read on first use; an `ErreurArchive` for a damaged package entry. */
+  paquet(): Promise<PaquetEpub | undefined>;
+  /** An entry's text, decoded on first use. */
+  texte(chemin: string): string | undefined;
+}
+
+/** Opens the archive in `octets` (an `ErreurArchive` when it has no readable directory). */
+export function ouvrirEpub(octets: Uint8Array, analyseur: DOMParser): EpubOuvert {
+  const archive = ouvrirZipMemoire(octets);
+  const textes = new Map<string, string | undefined>();
+  const texte = (chemin: string) => {
+    if (!textes.has(chemin)) textes.set(chemin, archive.texte(chemin));
+    return textes.get(chemin);
+  };
+  let paquet: Promise<PaquetEpub | undefined> | undefined;
+  return { archive, texte, paquet: () => (paquet ??= lirePaquetEpub(texte, analyseur)) };
 }

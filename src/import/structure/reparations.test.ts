@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   compterMotsLl,
+  mesurerReparations,
   llPerdusConfirmes,
   reparerLlPerdus,
   soupconLlPerdus,
@@ -35,6 +36,26 @@ describe('lost double l', () => {
       { debut: 0, fin: 11, remplacement: 'intelligent', milieu: true },
     ]);
     expect(trouverLlPerdus('intel igence', anglais)).toEqual([]);
+  });
+
+  // The one-pass counts must give what the patterns they replace give, on the awkward cases:
+  // matches that would overlap, letters outside the BMP, capitals, lone surrogates, edges.
+  it.each([
+    'the intel igent dog, wil be there',
+    'al l a l l b',
+    'Al lb l c Ll x LL y',
+    '𝐀l b 𝐚l c l 𝐛',
+    'porte-?fenêtre, 𝐀-?𝐁, -?x, x-?, a-?-?b, é-?ç',
+    'Allo, la belle balle ; il, bulL, ŁLL, 𝐥ll',
+    '\ud800l b \udc00ll-?\ud800',
+    '',
+    'l',
+  ])('counts in one pass what the patterns count: %j', (texte) => {
+    expect(mesurerReparations(texte)).toEqual({
+      coupuresL: texte.match(/\p{L}l \p{Ll}/gu)?.length ?? 0,
+      motsLl: [...texte.matchAll(/\p{L}+/gu)].filter(([mot]) => /ll/i.test(mot)).length,
+      tirets: texte.match(TIRET_PARASITE)?.length ?? 0,
+    });
   });
 
   it('counts double-l words and decides the suspicion and its confirmation on thresholds', () => {

@@ -1,5 +1,6 @@
 // Repairs of damaged books: hyphens followed by a stray "?" and lost double l's, decided on
 // the whole book's text and applied by the walker to every run of text.
+import { classeLettre, LETTRE, MINUSCULE } from '../../core/texte';
 
 /** A hyphen followed by a stray "?" between two letters ("porte-?fenêtre"). */
 export const TIRET_PARASITE = /(?<=\p{L})-\?(?=\p{L})/gu;
@@ -90,17 +91,95 @@ export function reparerLlPerdus(texte: string, mots: ReadonlySet<string>): strin
   return appliquerRemplacements(texte, trouverLlPerdus(texte, mots));
 }
 
+/** What the repairs are decided on, counted over the book's text in one pass. */
+export interface MesuresReparations {
+  /** Breaks like "…l x": a letter, "l", a space and a small letter (`/\p{L}l \p{Ll}/gu`). */
+  coupuresL: number;
+  /** Words (runs of letters) that still hold a double l. */
+  motsLl: number;
+  /** Stray "-?" between two letters (`TIRET_PARASITE`). */
+  tirets: number;
+}
+
+/** The code point at `i` and its length in code units (a lone surrogate is its own point). */
+function pointEn(texte: string, i: number): number {
+  const haut = texte.charCodeAt(i);
+  if (haut >= 0xd800 && haut <= 0xdbff && i + 1 < texte.length) {
+    const bas = texte.charCodeAt(i + 1);
+    if (bas >= 0xdc00 && bas <= 0xdfff) return (haut - 0xd800) * 0x400 + (bas - 0xdc00) + 0x10000;
+  }
+  return haut;
+}
+const largeur = (point: number) => (point > 0xffff ? 2 : 1);
+
+/**
+ * The counts behind both repairs, in one pass over the text, without building a match per
+ * letter or per word: the same numbers as the patterns named on each count, matches taken
+ * one after the other as a global pattern takes them.
+ */
+export function mesurerReparations(texte: string): MesuresReparations {
+  let coupuresL = 0;
+  let motsLl = 0;
+  let tirets = 0;
+  // A break found ends where the next one may start.
+  let libreDes = 0;
+  let dansMot = false;
+  let motAvecLl = false;
+  let precedentL = false;
+  let precedentLettre = false;
+  for (let i = 0; i < texte.length;) {
+    const point = pointEn(texte, i);
+    const l = largeur(point);
+    const lettre = (classeLettre(point) & LETTRE) !== 0;
+    if (lettre) {
+      const estL = point === 108 || point === 76;
+      if (!dansMot) {
+        dansMot = true;
+        motAvecLl = false;
+      } else if (precedentL && estL) motAvecLl = true;
+      precedentL = estL;
+      const apres = i + l;
+      if (
+        i >= libreDes &&
+        texte.charCodeAt(apres) === 108 &&
+        texte.charCodeAt(apres + 1) === 32 &&
+        apres + 2 < texte.length
+      ) {
+        const suivant = pointEn(texte, apres + 2);
+        if (classeLettre(suivant) & MINUSCULE) {
+          coupuresL++;
+          libreDes = apres + 2 + largeur(suivant);
+        }
+      }
+    } else {
+      if (dansMot && motAvecLl) motsLl++;
+      dansMot = false;
+      precedentL = false;
+      if (
+        point === 45 &&
+        precedentLettre &&
+        texte.charCodeAt(i + 1) === 63 &&
+        i + 2 < texte.length &&
+        classeLettre(pointEn(texte, i + 2)) & LETTRE
+      )
+        tirets++;
+    }
+    precedentLettre = lettre;
+    i += l;
+  }
+  if (dansMot && motAvecLl) motsLl++;
+  return { coupuresL, motsLl, tirets };
+}
+
 /** Words that still hold a double l. */
 export function compterMotsLl(texte: string): number {
-  let n = 0;
-  for (const [mot] of texte.matchAll(/\p{L}+/gu)) if (/ll/i.test(mot)) n++;
-  return n;
+  return mesurerReparations(texte).motsLl;
 }
 
 /** Many "…l x" breaks and few double-l words left: the book may have lost its double l. */
-export function soupconLlPerdus(texte: string): boolean {
-  const k = texte.match(/\p{L}l \p{Ll}/gu)?.length ?? 0;
-  return k >= 200 && 4 * compterMotsLl(texte) < k;
+export function soupconLlPerdus(texte: string | MesuresReparations): boolean {
+  const { coupuresL, motsLl } = typeof texte === 'string' ? mesurerReparations(texte) : texte;
+  return coupuresL >= 200 && 4 * motsLl < coupuresL;
 }
 
 /** The word list confirms enough split words to switch the repair on. */
