@@ -418,14 +418,15 @@ export function rejouerPage(
       const y = pos[1] + etat.ts;
       const pas = w + espacement * signe;
       // T is affine: direction, up vector and heights are the same for every glyph of the show.
-      const O: Point = [T[0] * x + T[2] * y + T[4], T[1] * x + T[3] * y + T[5]];
+      const ox = T[0] * x + T[2] * y + T[4];
+      const oy = T[1] * x + T[3] * y + T[5];
       // Along the advance (reversed by a negative horizontal scale), or one unit of x.
       const d = w > 0 && hs < 0 ? dInverse : dUnite;
       const L = w * Math.abs(hs) * (U / taille || 1);
-      const hautX = O[0] + uAsc[0];
-      const hautY = O[1] + uAsc[1];
-      const basX = O[0] + uDesc[0];
-      const basY = O[1] + uDesc[1];
+      const hautX = ox + uAsc[0];
+      const hautY = oy + uAsc[1];
+      const basX = ox + uDesc[0];
+      const basY = oy + uDesc[1];
       const dx = d[0] * L;
       const dy = d[1] * L;
       const boite: Boite = [
@@ -439,15 +440,16 @@ export function rejouerPage(
       const brut = g.unicode ?? '';
       const espaceGlyphe = g.isSpace === true || brut === ' ' || brut === '\t';
       const pres =
-        O[0] - clip[0] <= 0.01 || clip[2] - O[0] <= 0.01 || O[1] - clip[1] <= 0.01 || clip[3] - O[1] <= 0.01;
+        ox - clip[0] <= 0.01 || clip[2] - ox <= 0.01 || oy - clip[1] <= 0.01 || clip[3] - oy <= 0.01;
       if (dehors || (espaceGlyphe && pres)) {
         a += pas;
         continue;
       }
       let t: string;
       let marque: Marque | undefined;
-      for (let k = marques.length - 1; k >= 0 && !marque; k--)
-        if (marques[k].texte !== undefined) marque = marques[k];
+      if (marques.length)
+        for (let k = marques.length - 1; k >= 0 && !marque; k--)
+          if (marques[k].texte !== undefined) marque = marques[k];
       if (marque?.texte) {
         marque.servi = true;
         if (marque.utilise >= marque.texte.length) {
@@ -467,8 +469,8 @@ export function rejouerPage(
         const memeDirection = Math.abs(d[0] * dirPrecedente[0] + d[1] * dirPrecedente[1]) >= 0.999;
         if (memeDirection) {
           const unite = s || 1;
-          const gx = O[0] - finX;
-          const gy = O[1] - finY;
+          const gx = ox - finX;
+          const gy = oy - finY;
           const le = (gx * d[0] + gy * d[1]) / unite;
           const travers = Math.abs(gx * d[1] - gy * d[0]) / unite;
           if (travers < 0.8) {
@@ -479,14 +481,14 @@ export function rejouerPage(
               espaceAvant = true;
             } else if (le > -1 && le <= -0.15) nouvelleLigne = false;
           } else if (travers <= 1.5) {
-            const retrait = O[0] - ligne.origine[0] > 0.5;
+            const retrait = ox - ligne.origine[0] > 0.5;
             nouveauBloc = Math.abs(d[1]) < 0.01 && d[0] > 0 && retrait && !ligne.puce;
           }
         }
       }
       if (!nouvelleLigne) {
         graphiqueDessine = false;
-        if (t === textePrecedent && longueurVecteur(O[0] - origineX, O[1] - origineY) < (s ? 0.1 * s : 0.1)) {
+        if (t === textePrecedent && longueurVecteur(ox - origineX, oy - origineY) < (s ? 0.1 * s : 0.1)) {
           a += pas;
           continue;
         }
@@ -499,7 +501,7 @@ export function rejouerPage(
           blocAFinir = false;
           graphiqueDessine = false;
         }
-        ligne = { chars: [], dir: d, origine: O, puce: CARACTERES_PUCE.has(t), blanche: true };
+        ligne = { chars: [], dir: d, origine: [ox, oy], puce: CARACTERES_PUCE.has(t), blanche: true };
         bloc.lignes.push(ligne);
       } else if (ligne) {
         // Only the line's start matters here: no text of the whole line is built per glyph.
@@ -523,16 +525,19 @@ export function rejouerPage(
           taille: s,
         });
       }
-      let premier = true;
-      if (t.trim() !== '') courante.blanche = false;
-      for (const c of t) {
-        courante.chars.push({
-          c,
-          quad: premier ? boite : [boite[2], boite[1], boite[2], boite[3]],
-          police: f,
-          taille: s,
-        });
-        premier = false;
+      if (courante.blanche && t.trim() !== '') courante.blanche = false;
+      if (t.length === 1) courante.chars.push({ c: t, quad: boite, police: f, taille: s });
+      else {
+        let premier = true;
+        for (const c of t) {
+          courante.chars.push({
+            c,
+            quad: premier ? boite : [boite[2], boite[1], boite[2], boite[3]],
+            police: f,
+            taille: s,
+          });
+          premier = false;
+        }
       }
       a += pas;
       const xFin = x + w * hs;
@@ -540,8 +545,8 @@ export function rejouerPage(
       finY = T[1] * xFin + T[3] * y + T[5];
       dirPrecedente = d;
       textePrecedent = t;
-      origineX = O[0];
-      origineY = O[1];
+      origineX = ox;
+      origineY = oy;
     }
     if (f.vertical) pos = [pos[0], pos[1] - a];
     else pos = [pos[0] + a * hs, pos[1]];
@@ -826,6 +831,8 @@ function construireLignes(
       let compte = 0;
       let monos = 0;
       const seaux = new Map<number, number>();
+      let tailleSeau = NaN;
+      let seau = 0;
       let premierSeau: number | undefined;
       const spans: SpanPdf[] = [];
       const horizontale = Math.abs(brute.dir[0]) >= Math.abs(brute.dir[1]);
@@ -857,7 +864,11 @@ function construireLignes(
         } else if (q[2] - q[0] > 0.01 * ch.taille) {
           large = { gauche: q[0], droite: q[2], largeur: q[2] - q[0], suite: c };
         } else if (large) large.suite += c;
-        const seau = Math.round(Math.round(ch.taille * 10000) / 5000) / 2;
+        // Neighbouring characters nearly always share their size.
+        if (ch.taille !== tailleSeau) {
+          tailleSeau = ch.taille;
+          seau = Math.round(Math.round(ch.taille * 10000) / 5000) / 2;
+        }
         compte += 1;
         if (ch.police.mono) monos += 1;
         seaux.set(seau, (seaux.get(seau) ?? 0) + 1);
