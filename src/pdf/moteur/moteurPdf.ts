@@ -314,6 +314,7 @@ interface Toile {
   height: number;
   getContext(type: '2d'): unknown;
   convertToBlob?(options: { type: string; quality?: number }): Promise<Blob>;
+  encode?(format: 'png' | 'jpeg', qualite?: number): Promise<Uint8Array>;
   toBuffer?(type: string, qualite?: number): Uint8Array;
 }
 interface EntreeToile {
@@ -336,6 +337,12 @@ export async function encoderToile(
       qualite === undefined ? { type } : { type, quality: qualite / 100 },
     );
     return new Uint8Array(await blob.arrayBuffer());
+  }
+  // A command-line host's surface encodes off the main thread when it can, with the same bytes.
+  if (typeof toile.encode === 'function') {
+    return new Uint8Array(
+      type === 'image/png' ? await toile.encode('png') : await toile.encode('jpeg', qualite ?? 92),
+    );
   }
   if (typeof toile.toBuffer === 'function') {
     return new Uint8Array(
