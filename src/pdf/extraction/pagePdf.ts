@@ -137,9 +137,13 @@ interface Etat {
   opaciteTrait: number;
 }
 
+/** One character with its box, kept as four numbers: a page holds thousands of them. */
 interface CaracterePdf {
   c: string;
-  quad: Boite;
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
   police: PolicePdf;
   taille: number;
 }
@@ -429,14 +433,12 @@ export function rejouerPage(
       const basY = oy + uDesc[1];
       const dx = d[0] * L;
       const dy = d[1] * L;
-      const boite: Boite = [
-        Math.min(hautX, basX, hautX + dx, basX + dx),
-        Math.min(hautY, basY, hautY + dy, basY + dy),
-        Math.max(hautX, basX, hautX + dx, basX + dx),
-        Math.max(hautY, basY, hautY + dy, basY + dy),
-      ];
+      const bx0 = Math.min(hautX, basX, hautX + dx, basX + dx);
+      const by0 = Math.min(hautY, basY, hautY + dy, basY + dy);
+      const bx1 = Math.max(hautX, basX, hautX + dx, basX + dx);
+      const by1 = Math.max(hautY, basY, hautY + dy, basY + dy);
       const clip = etat.clip;
-      const dehors = boite[2] < clip[0] || boite[0] > clip[2] || boite[3] < clip[1] || boite[1] > clip[3];
+      const dehors = bx1 < clip[0] || bx0 > clip[2] || by1 < clip[1] || by0 > clip[3];
       const brut = g.unicode ?? '';
       const espaceGlyphe = g.isSpace === true || brut === ' ' || brut === '\t';
       const pres =
@@ -518,21 +520,21 @@ export function rejouerPage(
       ) {
         const p1: Point = [finX + uDesc[0], finY + uDesc[1]];
         const p2: Point = [finX + uAsc[0], finY + uAsc[1]];
-        courante.chars.push({
-          c: ' ',
-          quad: boiteDePoints([p1, p2, [basX, basY], [hautX, hautY]]),
-          police: f,
-          taille: s,
-        });
+        const [x0, y0, x1, y1] = boiteDePoints([p1, p2, [basX, basY], [hautX, hautY]]);
+        courante.chars.push({ c: ' ', x0, y0, x1, y1, police: f, taille: s });
       }
       if (courante.blanche && t.trim() !== '') courante.blanche = false;
-      if (t.length === 1) courante.chars.push({ c: t, quad: boite, police: f, taille: s });
+      if (t.length === 1)
+        courante.chars.push({ c: t, x0: bx0, y0: by0, x1: bx1, y1: by1, police: f, taille: s });
       else {
         let premier = true;
         for (const c of t) {
           courante.chars.push({
             c,
-            quad: premier ? boite : [boite[2], boite[1], boite[2], boite[3]],
+            x0: premier ? bx0 : bx1,
+            y0: by0,
+            x1: bx1,
+            y1: by1,
             police: f,
             taille: s,
           });
@@ -655,7 +657,10 @@ export function rejouerPage(
             if (c.trim() !== '') actuelle.blanche = false;
             actuelle.chars.push({
               c: c === '\t' ? ' ' : c,
-              quad: [dernier.quad[2], dernier.quad[1], dernier.quad[2], dernier.quad[3]],
+              x0: dernier.x1,
+              y0: dernier.y0,
+              x1: dernier.x1,
+              y1: dernier.y1,
               police: dernier.police,
               taille: dernier.taille,
             });
@@ -828,6 +833,7 @@ function construireLignes(
         y1 = -Infinity;
       let espaceReel = false;
       let large: Large | undefined;
+      const grand: Large = { gauche: 0, droite: 0, largeur: 0, suite: '' };
       let compte = 0;
       let monos = 0;
       const seaux = new Map<number, number>();
@@ -841,14 +847,13 @@ function construireLignes(
         if (c === '\t') c = ' ';
         else if (c.charCodeAt(0) < 0x20) continue;
         if (ch.taille > 0.5 * H) continue;
-        const q = ch.quad;
-        x0 = Math.min(x0, q[0]);
-        y0 = Math.min(y0, q[1]);
-        x1 = Math.max(x1, q[2]);
-        y1 = Math.max(y1, q[3]);
+        x0 = Math.min(x0, ch.x0);
+        y0 = Math.min(y0, ch.y0);
+        x1 = Math.max(x1, ch.x1);
+        y1 = Math.max(y1, ch.y1);
         if (c === ' ') {
-          if (horizontale && q[2] - q[0] >= 0.18 * ch.taille) espaceReel = true;
-          if (estEspaceDeLigature(large, q, ch.taille)) {
+          if (horizontale && ch.x1 - ch.x0 >= 0.18 * ch.taille) espaceReel = true;
+          if (large && estEspaceDeLigature(large, [ch.x0, ch.y0, ch.x1, ch.y1], ch.taille)) {
             compteurs.ligatures += 1;
             if (large && large.suite.length === 1) {
               const resultat = ligatureLarge(large.suite, large.largeur / ch.taille);
@@ -861,8 +866,13 @@ function construireLignes(
             continue;
           }
           large = undefined;
-        } else if (q[2] - q[0] > 0.01 * ch.taille) {
-          large = { gauche: q[0], droite: q[2], largeur: q[2] - q[0], suite: c };
+        } else if (ch.x1 - ch.x0 > 0.01 * ch.taille) {
+          // One record per line, reused: nearly every character is a wide glyph.
+          large = grand;
+          grand.gauche = ch.x0;
+          grand.droite = ch.x1;
+          grand.largeur = ch.x1 - ch.x0;
+          grand.suite = c;
         } else if (large) large.suite += c;
         // Neighbouring characters nearly always share their size.
         if (ch.taille !== tailleSeau) {
