@@ -939,23 +939,39 @@ async function attendrePolices(page: PDFPageProxy, ids: Set<string>): Promise<vo
   );
 }
 
-/** Reads one page of an engine document (from 1). */
-export async function lirePagePdf(
-  doc: PDFDocumentProxy,
-  numero: number,
-  compteurs: CompteursLecture,
-): Promise<PagePdf> {
-  const pdfjs = await chargerMoteurPdf();
+/** A page whose operations the engine has listed and whose fonts are loaded. */
+interface PageListee {
+  page: PDFPageProxy;
+  cadre: { width: number; height: number; transform: number[] };
+  liste: { fnArray: number[]; argsArray: unknown[] };
+}
+
+async function listerPage(doc: PDFDocumentProxy, numero: number, ops: Ops): Promise<PageListee> {
   const page = await doc.getPage(numero);
   try {
     const cadre = page.getViewport({ scale: 1 });
     const liste = await page.getOperatorList();
-    const ops = pdfjs.OPS as unknown as Ops;
     const ids = new Set<string>();
     liste.fnArray.forEach((fn, i) => {
       if (fn === ops.setFont) ids.add(liste.argsArray[i][0] as string);
     });
     await attendrePolices(page, ids);
+    return { page, cadre, liste };
+  } catch (erreur) {
+    page.cleanup();
+    throw erreur;
+  }
+}
+
+/** Replays a listed page, then releases its engine resources. */
+function lirePageListee(
+  doc: PDFDocumentProxy,
+  numero: number,
+  { page, cadre, liste }: PageListee,
+  ops: Ops,
+  compteurs: CompteursLecture,
+): PagePdf {
+  try {
     const objets = page.commonObjs as unknown as { get(id: string): unknown; has(id: string): boolean };
     const lecteurObjets = {
       get: (id: string) => (objets.has(id) ? objets.get(id) : undefined),
@@ -978,16 +994,48 @@ export async function lirePagePdf(
   }
 }
 
-/** Every page in order; progress after pages 1, 11, 21 ... with (page − 1) / page count. */
+/** Reads one page of an engine document (from 1). */
+export async function lirePagePdf(
+  doc: PDFDocumentProxy,
+  numero: number,
+  compteurs: CompteursLecture,
+): Promise<PagePdf> {
+  const ops = (await chargerMoteurPdf()).OPS as unknown as Ops;
+  return lirePageListee(doc, numero, await listerPage(doc, numero, ops), ops, compteurs);
+}
+
+/**
+ * Every page in order; progress after pages 1, 11, 21 ... with (page − 1) / page count. The
+ * engine lists the next page while this one is replayed: where its worker has a thread of its
+ * own, both run at once.
+ */
 export async function lirePdf(
   doc: PDFDocumentProxy,
   progres?: (fraction: number) => void,
 ): Promise<{ pages: PagePdf[]; compteurs: CompteursLecture }> {
+  const ops = (await chargerMoteurPdf()).OPS as unknown as Ops;
   const compteurs: CompteursLecture = { images: 0, ligatures: 0 };
   const pages: PagePdf[] = [];
   const n = doc.numPages;
+  const lister = (p: number) => {
+    const l = listerPage(doc, p, ops);
+    // Its failure is reported when its turn comes.
+    l.catch(() => undefined);
+    return l;
+  };
+  let suivante = n >= 1 ? lister(1) : undefined;
   for (let p = 1; p <= n; p++) {
-    pages.push(await lirePagePdf(doc, p, compteurs));
+    const listee = await suivante!;
+    suivante = p < n ? lister(p + 1) : undefined;
+    try {
+      pages.push(lirePageListee(doc, p, listee, ops, compteurs));
+    } catch (erreur) {
+      suivante?.then(
+        (l) => l.page.cleanup(),
+        () => undefined,
+      );
+      throw erreur;
+    }
     if ((p - 1) % 10 === 0) progres?.((p - 1) / n);
   }
   return { pages, compteurs };
