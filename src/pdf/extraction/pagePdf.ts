@@ -137,24 +137,39 @@ interface Etat {
   opaciteTrait: number;
 }
 
-/** One character with its box, kept as four numbers: a page holds thousands of them. */
-interface CaracterePdf {
-  c: string;
-  x0: number;
-  y0: number;
-  x1: number;
-  y1: number;
-  police: PolicePdf;
-  taille: number;
-}
+/**
+ * A line being built. Its characters are kept column by column (text, box as four numbers,
+ * font facts, size) rather than one record each: a book holds a million of them, and lists of
+ * plain numbers cost the memory manager nothing per character.
+ */
 interface LigneBrute {
-  chars: CaracterePdf[];
+  cs: string[];
+  /** x0, y0, x1, y1 of each character in turn. */
+  boites: number[];
+  polices: PolicePdf[];
+  tailles: number[];
   dir: Point;
   origine: Point;
   puce: boolean;
   /** Every character so far is white space. */
   blanche: boolean;
 }
+function ajouterCaractere(
+  l: LigneBrute,
+  c: string,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  police: PolicePdf,
+  taille: number,
+): void {
+  l.cs.push(c);
+  l.boites.push(x0, y0, x1, y1);
+  l.polices.push(police);
+  l.tailles.push(taille);
+}
+
 interface BlocBrut {
   numero: number;
   lignes: LigneBrute[];
@@ -503,41 +518,36 @@ export function rejouerPage(
           blocAFinir = false;
           graphiqueDessine = false;
         }
-        ligne = { chars: [], dir: d, origine: [ox, oy], puce: CARACTERES_PUCE.has(t), blanche: true };
+        ligne = {
+          cs: [],
+          boites: [],
+          polices: [],
+          tailles: [],
+          dir: d,
+          origine: [ox, oy],
+          puce: CARACTERES_PUCE.has(t),
+          blanche: true,
+        };
         bloc.lignes.push(ligne);
       } else if (ligne) {
         // Only the line's start matters here: no text of the whole line is built per glyph.
-        const n = ligne.chars.length;
+        const n = ligne.cs.length;
         if (t !== ' ' && n > 0 && ligne.blanche) ligne.puce = CARACTERES_PUCE.has(t);
-        else if (n === 1 && '-–—'.includes(ligne.chars[0].c)) ligne.puce = t === ' ' || espaceAvant;
+        else if (n === 1 && '-–—'.includes(ligne.cs[0])) ligne.puce = t === ' ' || espaceAvant;
       }
       const courante = ligne!;
-      if (
-        espaceAvant &&
-        t !== ' ' &&
-        courante.chars.length &&
-        courante.chars[courante.chars.length - 1].c !== ' '
-      ) {
+      if (espaceAvant && t !== ' ' && courante.cs.length && courante.cs[courante.cs.length - 1] !== ' ') {
         const p1: Point = [finX + uDesc[0], finY + uDesc[1]];
         const p2: Point = [finX + uAsc[0], finY + uAsc[1]];
         const [x0, y0, x1, y1] = boiteDePoints([p1, p2, [basX, basY], [hautX, hautY]]);
-        courante.chars.push({ c: ' ', x0, y0, x1, y1, police: f, taille: s });
+        ajouterCaractere(courante, ' ', x0, y0, x1, y1, f, s);
       }
       if (courante.blanche && t.trim() !== '') courante.blanche = false;
-      if (t.length === 1)
-        courante.chars.push({ c: t, x0: bx0, y0: by0, x1: bx1, y1: by1, police: f, taille: s });
+      if (t.length === 1) ajouterCaractere(courante, t, bx0, by0, bx1, by1, f, s);
       else {
         let premier = true;
         for (const c of t) {
-          courante.chars.push({
-            c,
-            x0: premier ? bx0 : bx1,
-            y0: by0,
-            x1: bx1,
-            y1: by1,
-            police: f,
-            taille: s,
-          });
+          ajouterCaractere(courante, c, premier ? bx0 : bx1, by0, bx1, by1, f, s);
           premier = false;
         }
       }
@@ -651,19 +661,14 @@ export function rejouerPage(
       case ops.endMarkedContent: {
         const m = marques.pop();
         const actuelle = ligne as LigneBrute | null;
-        if (m?.texte && m.servi && m.utilise > 0 && actuelle && actuelle.chars.length) {
-          const dernier = actuelle.chars[actuelle.chars.length - 1];
+        if (m?.texte && m.servi && m.utilise > 0 && actuelle && actuelle.cs.length) {
+          const k = actuelle.cs.length - 1;
+          const [, y0, x1, y1] = actuelle.boites.slice(4 * k, 4 * k + 4);
+          const police = actuelle.polices[k];
+          const taille = actuelle.tailles[k];
           for (const c of m.texte.slice(m.utilise)) {
             if (c.trim() !== '') actuelle.blanche = false;
-            actuelle.chars.push({
-              c: c === '\t' ? ' ' : c,
-              x0: dernier.x1,
-              y0: dernier.y0,
-              x1: dernier.x1,
-              y1: dernier.y1,
-              police: dernier.police,
-              taille: dernier.taille,
-            });
+            ajouterCaractere(actuelle, c === '\t' ? ' ' : c, x1, y0, x1, y1, police, taille);
           }
         }
         break;
@@ -842,21 +847,28 @@ function construireLignes(
       let premierSeau: number | undefined;
       const spans: SpanPdf[] = [];
       const horizontale = Math.abs(brute.dir[0]) >= Math.abs(brute.dir[1]);
-      for (const ch of brute.chars) {
-        let c = ch.c;
+      const { cs, boites, polices, tailles } = brute;
+      for (let k = 0; k < cs.length; k++) {
+        let c = cs[k];
+        const tailleCh = tailles[k];
+        const police = polices[k];
+        const cx0 = boites[4 * k];
+        const cy0 = boites[4 * k + 1];
+        const cx1 = boites[4 * k + 2];
+        const cy1 = boites[4 * k + 3];
         if (c === '\t') c = ' ';
         else if (c.charCodeAt(0) < 0x20) continue;
-        if (ch.taille > 0.5 * H) continue;
-        x0 = Math.min(x0, ch.x0);
-        y0 = Math.min(y0, ch.y0);
-        x1 = Math.max(x1, ch.x1);
-        y1 = Math.max(y1, ch.y1);
+        if (tailleCh > 0.5 * H) continue;
+        x0 = Math.min(x0, cx0);
+        y0 = Math.min(y0, cy0);
+        x1 = Math.max(x1, cx1);
+        y1 = Math.max(y1, cy1);
         if (c === ' ') {
-          if (horizontale && ch.x1 - ch.x0 >= 0.18 * ch.taille) espaceReel = true;
-          if (large && estEspaceDeLigature(large, [ch.x0, ch.y0, ch.x1, ch.y1], ch.taille)) {
+          if (horizontale && cx1 - cx0 >= 0.18 * tailleCh) espaceReel = true;
+          if (large && estEspaceDeLigature(large, [cx0, cy0, cx1, cy1], tailleCh)) {
             compteurs.ligatures += 1;
             if (large && large.suite.length === 1) {
-              const resultat = ligatureLarge(large.suite, large.largeur / ch.taille);
+              const resultat = ligatureLarge(large.suite, large.largeur / tailleCh);
               const dernier = spans[spans.length - 1];
               if (resultat && dernier?.texte.endsWith(large.suite)) {
                 dernier.texte = dernier.texte.slice(0, -1) + resultat;
@@ -866,27 +878,27 @@ function construireLignes(
             continue;
           }
           large = undefined;
-        } else if (ch.x1 - ch.x0 > 0.01 * ch.taille) {
+        } else if (cx1 - cx0 > 0.01 * tailleCh) {
           // One record per line, reused: nearly every character is a wide glyph.
           large = grand;
-          grand.gauche = ch.x0;
-          grand.droite = ch.x1;
-          grand.largeur = ch.x1 - ch.x0;
+          grand.gauche = cx0;
+          grand.droite = cx1;
+          grand.largeur = cx1 - cx0;
           grand.suite = c;
         } else if (large) large.suite += c;
         // Neighbouring characters nearly always share their size.
-        if (ch.taille !== tailleSeau) {
-          tailleSeau = ch.taille;
-          seau = Math.round(Math.round(ch.taille * 10000) / 5000) / 2;
+        if (tailleCh !== tailleSeau) {
+          tailleSeau = tailleCh;
+          seau = Math.round(Math.round(tailleCh * 10000) / 5000) / 2;
         }
         compte += 1;
-        if (ch.police.mono) monos += 1;
+        if (police.mono) monos += 1;
         seaux.set(seau, (seaux.get(seau) ?? 0) + 1);
         premierSeau ??= seau;
         const dernier = spans[spans.length - 1];
-        if (dernier && dernier.italique === ch.police.italique && dernier.gras === ch.police.gras)
+        if (dernier && dernier.italique === police.italique && dernier.gras === police.gras)
           dernier.texte += c;
-        else spans.push({ texte: c, italique: ch.police.italique, gras: ch.police.gras });
+        else spans.push({ texte: c, italique: police.italique, gras: police.gras });
       }
       let texte = spans.map((s) => s.texte).join('');
       if (!espaceReel && /^\s*\d+(?: \d+)*\s*$/.test(texte)) {
