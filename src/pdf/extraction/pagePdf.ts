@@ -475,9 +475,12 @@ export function rejouerPage(
         }
         t = marque.texte[marque.utilise++];
       } else t = texteDuGlyphe(f, g);
-      if (t.length === 1 ? t >= '\uFB00' && t <= '\uFB06' : /[\uFB00-\uFB06]/.test(t))
-        t = t.normalize('NFKC');
-      if (t.includes('\t')) t = t.replaceAll('\t', ' ');
+      if (t.length === 1) {
+        const code = t.charCodeAt(0);
+        if (code >= 0xfb00 && code <= 0xfb06) t = t.normalize('NFKC');
+        else if (code === 0x09) t = ' ';
+      } else if (/[\uFB00-\uFB06]/.test(t)) t = t.normalize('NFKC');
+      if (t.length !== 1 && t.includes('\t')) t = t.replaceAll('\t', ' ');
       // Line decision.
       let nouvelleLigne = true;
       let nouveauBloc = true;
@@ -841,7 +844,9 @@ function construireLignes(
       const grand: Large = { gauche: 0, droite: 0, largeur: 0, suite: '' };
       let compte = 0;
       let monos = 0;
-      const seaux = new Map<number, number>();
+      // Size buckets in the order met, with their counts: a line has one or a few.
+      const seaux: number[] = [];
+      const nbParSeau: number[] = [];
       let tailleSeau = NaN;
       let seau = 0;
       let premierSeau: number | undefined;
@@ -893,7 +898,18 @@ function construireLignes(
         }
         compte += 1;
         if (police.mono) monos += 1;
-        seaux.set(seau, (seaux.get(seau) ?? 0) + 1);
+        let rang = 0;
+        // Equal as a map key would be: NaN meets NaN.
+        while (
+          rang < seaux.length &&
+          !(seaux[rang] === seau || (seau !== seau && seaux[rang] !== seaux[rang]))
+        )
+          rang++;
+        if (rang < seaux.length) nbParSeau[rang] += 1;
+        else {
+          seaux.push(seau);
+          nbParSeau.push(1);
+        }
         premierSeau ??= seau;
         const dernier = spans[spans.length - 1];
         if (dernier && dernier.italique === police.italique && dernier.gras === police.gras)
@@ -908,10 +924,10 @@ function construireLignes(
       if (texte.trim() === '') continue;
       let taille = 0;
       let meilleur = -1;
-      for (const [seau, n] of seaux) {
-        if (n > meilleur) {
-          meilleur = n;
-          taille = seau;
+      for (let k = 0; k < seaux.length; k++) {
+        if (nbParSeau[k] > meilleur) {
+          meilleur = nbParSeau[k];
+          taille = seaux[k];
         }
       }
       const ligne: LignePage = {
