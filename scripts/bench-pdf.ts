@@ -1,6 +1,8 @@
 // PDF analysis speed: the whole analysis (open, read every page, layout, figure and cover
 // renders) on a generated 300-page text PDF and a 300-page illustrated one, beside the floor
-// under it (the engine's own operation list of every page, nothing replayed or laid out).
+// under it (the engine's own operation list of every page, nothing replayed or laid out). The
+// illustrated book also gets a floor that draws and encodes its figure zones, since the analysis
+// must do that and the first floor does not; figure drawing and encoding are also timed apart.
 // Run with `npm run bench:pdf` (BENCH_TOURS=n for more rounds, 3 by default); it measures and
 // prints a table with the peak memory, and asserts nothing about time.
 import { performance } from 'node:perf_hooks';
