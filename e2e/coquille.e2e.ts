@@ -51,7 +51,7 @@ it('starts on the welcome screen, then the empty library with the four tabs', as
 it('opens each tab on its path without deepening the history', async () => {
   const longueur = await page.evaluate(() => history.length);
   for (const [libelle, attendu, titre] of [
-    ['Recherche', '/recherche', 'Recherche'],
+    ['Recherche', '/recherche', 'Rechercher'],
     ['Réglages', '/reglages', 'Réglages'],
     ['Feed', '/', 'Mon feed'],
     ['Bibliothèque', '/bibliotheque', 'Bibliothèque'],

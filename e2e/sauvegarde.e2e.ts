@@ -103,7 +103,17 @@ async function importer(page: Page, nom: string): Promise<string> {
 
 async function ouvrirReglagesDonnees(page: Page) {
   await page.getByRole('link', { name: /Réglages|Settings/ }).click();
-  await page.locator('.carte-donnees').scrollIntoViewIfNeeded();
+  // The settings screen may draw its card again while it loads: scrolling to a card that was
+  // just replaced fails, so the scroll is tried again on the card drawn in its place.
+  await expect
+    .poll(() =>
+      page
+        .locator('.carte-donnees')
+        .scrollIntoViewIfNeeded({ timeout: 2_000 })
+        .then(() => true)
+        .catch(() => false),
+    )
+    .toBe(true);
 }
 
 const capture = (page: Page, nom: string, pleine = false) =>

@@ -5,7 +5,7 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MemoryRouter } from 'react-router';
-import '../src/core/styles.css';
+import '../../src/core/styles.css';
 import { baseLecture } from '../../src/core/baseLecture';
 import { modifierReglages } from '../../src/core/reglages';
 import { choisirLangue } from '../../src/core/traduction';

@@ -176,6 +176,47 @@ describe('partage dans l’application native', () => {
     expect(etat.partages).toEqual([{ title: 'Dune', files: [`file:///cache/${chemin}`] }]);
   });
 
+  it('un gros livre part par tranches de 3 Mio, sans jamais tenir entier en Base64 ni effacer les copies récentes', async () => {
+    deposer('partage-sortant/recent.epub', 'a', 60_000);
+    const octets = new Uint8Array(2 * TAILLE_TRANCHE + 5).map((_, i) => (i * 13 + 1) & 0xff);
+    const longueurs: number[] = [];
+    const ecrire = fs.Filesystem.writeFile;
+    const ajouter = fs.Filesystem.appendFile;
+    const espionEcrire = vi.spyOn(fs.Filesystem, 'writeFile').mockImplementation((o) => {
+      longueurs.push(o.data.length);
+      return ecrire(o);
+    });
+    const espionAjouter = vi.spyOn(fs.Filesystem, 'appendFile').mockImplementation((o) => {
+      longueurs.push(o.data.length);
+      return ajouter(o);
+    });
+    try {
+      await partagerFichier('Gros livre.pdf', new Blob([octets]), 'Gros livre');
+    } finally {
+      espionEcrire.mockRestore();
+      espionAjouter.mockRestore();
+    }
+    expect(etat.ecritures.map((e) => e.type)).toEqual(['ecrire', 'ajouter', 'ajouter']);
+    expect(Math.max(...longueurs)).toBe((TAILLE_TRANCHE / 3) * 4);
+    expect(contenu('partage-sortant/Gros livre.pdf').equals(Buffer.from(octets))).toBe(true);
+    expect(etat.fichiers.has('partage-sortant/recent.epub')).toBe(true);
+    expect(etat.partages).toEqual([
+      { title: 'Gros livre', files: ['file:///cache/partage-sortant/Gros livre.pdf'] },
+    ]);
+  });
+
+  it('une copie coupée par un échec d’écriture est retirée et l’échec revient à l’appelant', async () => {
+    const espion = vi.spyOn(fs.Filesystem, 'appendFile').mockRejectedValue(new Error('Disk full'));
+    try {
+      const promesse = partagerFichier('Gros.pdf', new Blob([new Uint8Array(TAILLE_TRANCHE + 1)]), 'Gros');
+      await expect(promesse).rejects.toThrow('Disk full');
+    } finally {
+      espion.mockRestore();
+    }
+    expect(etat.fichiers.has('partage-sortant/Gros.pdf')).toBe(false);
+    expect(etat.partages).toEqual([]);
+  });
+
   it('partagerTexteEnFichier écrit le texte en UTF-8', async () => {
     await partagerTexteEnFichier('Notes.md', '# Été — « œuvre »', 'Mes notes');
     expect(contenu('partage-sortant/Notes.md').toString('utf8')).toBe('# Été — « œuvre »');

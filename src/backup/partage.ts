@@ -106,26 +106,33 @@ async function ouvrirFeuillePartage(titre: string, adresse: string): Promise<voi
   await Share.share({ title: titre, files: [adresse] });
 }
 
-/** Writes a small file whole into the shared-copies folder, then opens the share sheet. */
-async function partagerCopie(nom: string, base64: string, titre: string): Promise<void> {
+/**
+ * Writes a file into the shared-copies folder, then opens the share sheet. The file goes in
+ * slices, so that a book of hundreds of megabytes is never held whole as Base64; a small file
+ * is one slice, written in one call.
+ */
+async function partagerCopie(nom: string, blob: Blob, titre: string): Promise<void> {
   await nettoyerPartages();
-  const { uri } = await Filesystem.writeFile({
-    path: `${DOSSIER_PARTAGE}/${nom}`,
-    data: base64,
-    directory: Directory.Cache,
-    recursive: true,
-  });
-  await ouvrirFeuillePartage(titre, uri);
+  const chemin = `${DOSSIER_PARTAGE}/${nom}`;
+  let adresse: string;
+  try {
+    adresse = await ecrireParTranches(chemin, blob);
+  } catch (echec) {
+    // A copy cut short (a full disk) is never shared: it goes at once rather than in an hour.
+    await sansEchec(() => Filesystem.deleteFile({ path: chemin, directory: Directory.Cache }));
+    throw echec;
+  }
+  await ouvrirFeuillePartage(titre, adresse);
 }
 
-/** Small files: the whole file is held in memory once, as Base64. */
+/** Files of any size: copied in slices into the shared-copies folder, then shared. */
 export async function partagerFichier(nom: string, blob: Blob, titre: string): Promise<void> {
   const propre = nettoyerNomFichier(nom);
   if (!estPlateformeNative) {
     telechargerBlob(propre, blob);
     return;
   }
-  await partagerCopie(propre, await blobEnBase64(blob), titre);
+  await partagerCopie(propre, blob, titre);
 }
 
 export async function partagerTexteEnFichier(
@@ -139,7 +146,7 @@ export async function partagerTexteEnFichier(
     telechargerBlob(propre, new Blob([texte], { type: `${type};charset=utf-8` }));
     return;
   }
-  await partagerCopie(propre, octetsEnBase64(new TextEncoder().encode(texte)), titre);
+  await partagerCopie(propre, new Blob([texte]), titre);
 }
 
 export async function partagerTexte(titre: string, texte: string): Promise<void> {
@@ -191,6 +198,15 @@ export async function ecrireFichierCache(
   await sansEchec(() => Filesystem.rmdir({ path: dossier, directory: Directory.Cache, recursive: true }));
   // A folder that could not be removed still exists; creating it then fails, and writing into it works.
   await sansEchec(() => Filesystem.mkdir({ path: dossier, directory: Directory.Cache, recursive: true }));
+  return ecrireParTranches(chemin, blob, progression);
+}
+
+/** Writes a Blob as path in the cache directory, 3 MiB at a time; answers its address. */
+async function ecrireParTranches(
+  chemin: string,
+  blob: Blob,
+  progression?: (fraction: number) => void,
+): Promise<string> {
   const taille = Math.max(1, blob.size);
   let adresse = '';
   let debut = 0;

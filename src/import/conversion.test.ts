@@ -1,6 +1,6 @@
-// @vitest-environment jsdom
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { installerDomParser } from '../../tests/routeImport';
 import { ErreurComprehensible } from '../core/erreurs';
 import {
   convertirDocument,
@@ -42,6 +42,9 @@ const paragraphes = (n: number, mot: string) =>
     (_v, i) => `<p>${mot} ${i} : une phrase ordinaire du document, assez longue.</p>`,
   ).join('');
 
+// Under Node with jsdom's parser only: the EPUB writer reads its entries back as Blobs, which
+// jsdom's Blob cannot do.
+beforeAll(installerDomParser);
 const analyseur = () => new DOMParser();
 
 async function refus(promesse: Promise<unknown> | (() => unknown)): Promise<string> {

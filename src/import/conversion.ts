@@ -1,12 +1,18 @@
 // Every text format other than EPUB and PDF takes one road: its reader turns it into a
 // `DocumentConverti`, which is written as a small EPUB in memory and read back by the EPUB
 // reader, so passages, chapters and figures all come from the same walker and rules.
-import { strToU8, zipSync, type Zippable } from 'fflate';
 import { ErreurComprehensible } from '../core/erreurs';
 import { echapperHtml } from '../core/texte';
 import { decoderTexte } from './texte/decodage';
 import { lireDocx } from './bureautique/docx';
 import { lireEpub, type ChargeurMots } from './epub/epub';
+import {
+  adresseEpub as adresse,
+  DECLARATION_XML,
+  echapperXml,
+  ecrirePaquetEpub,
+  type FichierEpub,
+} from './epub/ecrireEpub';
 import { lireMarkdown } from './texte/markdown';
 import { detecterKindle, lireMobi } from './kindle/mobi';
 import { lireOdt } from './bureautique/odt';
@@ -142,17 +148,6 @@ export function echapperAttribut(texte: string): string {
   return echapperHtml(texte).replace(/"/g, '&quot;');
 }
 
-// Addresses are read back through URL decoding: a literal "%" or "#" in a name (or "%" in
-// an anchor) would be taken for an escape or a fragment.
-const adresse = (nom: string) => echapperAttribut(nom.replace(/%/g, '%25').replace(/#/g, '%23'));
-
-// Characters XML 1.0 forbids: a single one (a control byte in a page title) makes the
-// whole package unreadable.
-const INTERDITS_XML =
-  // eslint-disable-next-line no-control-regex -- these control characters are the target
-  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
-const texteXml = (texte: string) => echapperHtml(texte.replace(INTERDITS_XML, ''));
-
 const DEBUT_HTML = /^\s*(?:<\?xml[^>]*\?>\s*)?(?:<!doctype[^>]*>\s*)?<html[\s>]/i;
 
 /** The HTML itself when it is already a whole document, else wrapped in one. */
@@ -160,27 +155,19 @@ export function documentHtmlComplet(titre: string, html: string): string {
   if (DEBUT_HTML.test(html)) return html;
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8"><title>' +
-    echapperHtml(titre) +
+    echapperXml(titre) +
     '</title></head><body>' +
     html +
     '</body></html>'
   );
 }
 
-const DECLARATION_XML = '<?xml version="1.0" encoding="UTF-8"?>';
-
-const CONTAINER =
-  DECLARATION_XML +
-  '<container version="1.0" xmlns="urn:oasis:names:tc:opendocument:xmlns:container"><rootfiles>' +
-  '<rootfile full-path="OEBPS/content.opf" media-type="application/oebps-package+xml"/>' +
-  '</rootfiles></container>';
-
 function navigation(sommaire: LienSommaire[]): string {
   const entrees = sommaire
     .map((lien) => {
       const cible =
         adresse(lien.document) + (lien.ancre ? '#' + echapperAttribut(lien.ancre.replace(/%/g, '%25')) : '');
-      return `<li><a href="${cible}">${texteXml(lien.titre)}</a></li>`;
+      return `<li><a href="${cible}">${echapperXml(lien.titre)}</a></li>`;
     })
     .join('');
   return (
@@ -194,54 +181,40 @@ function navigation(sommaire: LienSommaire[]): string {
 
 /** The bytes of an EPUB 3 archive holding the document, every entry stored uncompressed. */
 export async function ecrireEpub(document: DocumentConverti): Promise<Uint8Array> {
-  const stocke = { level: 0 } as const;
-  const entrees: Zippable = {};
-  const ajouter = (chemin: string, contenu: Uint8Array) => {
-    // Two pictures or documents of one name would silently overwrite each other.
-    if (chemin in entrees) throw new Error(`Entrée en double dans l'EPUB : ${chemin}`);
-    entrees[chemin] = [contenu, stocke];
-  };
-  const manifeste: string[] = [];
-  const spine: string[] = [];
-
-  ajouter('mimetype', strToU8('application/epub+zip'));
-  ajouter('META-INF/container.xml', strToU8(CONTAINER));
-  document.documents.forEach((d, i) => {
-    ajouter('OEBPS/' + d.nom, strToU8(documentHtmlComplet(document.titre ?? '', d.html)));
-    manifeste.push(`<item id="d${i}" href="${adresse(d.nom)}" media-type="text/html"/>`);
-    spine.push(`<itemref idref="d${i}"/>`);
-  });
-  (document.css ?? []).forEach((css, n) => {
-    ajouter(`OEBPS/style${n}.css`, strToU8(css));
-    manifeste.push(`<item id="css${n}" href="style${n}.css" media-type="text/css"/>`);
-  });
+  const fichiers: FichierEpub[] = document.documents.map((d, i) => ({
+    chemin: d.nom,
+    contenu: documentHtmlComplet(document.titre ?? '', d.html),
+    id: `d${i}`,
+    type: 'text/html',
+    dansLeFil: true,
+  }));
+  (document.css ?? []).forEach((css, n) =>
+    fichiers.push({ chemin: `style${n}.css`, contenu: css, id: `css${n}`, type: 'text/css' }),
+  );
   let k = 0;
   for (const [nom, image] of document.images) {
-    ajouter('OEBPS/' + nom, image.octets);
-    const couverture = nom === document.couverture ? ' properties="cover-image"' : '';
-    manifeste.push(
-      `<item id="i${k}" href="${adresse(nom)}" media-type="${echapperAttribut(image.type)}"${couverture}/>`,
-    );
-    k++;
+    fichiers.push({
+      chemin: nom,
+      contenu: image.octets,
+      id: `i${k++}`,
+      type: image.type,
+      proprietes: nom === document.couverture ? 'cover-image' : undefined,
+    });
   }
   if (document.sommaire && document.sommaire.length > 0) {
-    ajouter('OEBPS/nav.xhtml', strToU8(navigation(document.sommaire)));
-    manifeste.push('<item id="nav" href="nav.xhtml" media-type="application/xhtml+xml" properties="nav"/>');
+    fichiers.push({
+      chemin: 'nav.xhtml',
+      contenu: navigation(document.sommaire),
+      id: 'nav',
+      type: 'application/xhtml+xml',
+      proprietes: 'nav',
+    });
   }
-
-  const metadonnees =
-    (document.titre ? `<dc:title>${texteXml(document.titre)}</dc:title>` : '') +
-    (document.auteur ? `<dc:creator>${texteXml(document.auteur)}</dc:creator>` : '') +
-    (document.langue ? `<dc:language>${texteXml(document.langue)}</dc:language>` : '');
-  ajouter(
-    'OEBPS/content.opf',
-    strToU8(
-      DECLARATION_XML +
-        '<package version="3.0" xmlns="http://www.idpf.org/2007/opf">' +
-        `<metadata xmlns:dc="http://purl.org/dc/elements/1.1/">${metadonnees}</metadata>` +
-        `<manifest>${manifeste.join('')}</manifest>` +
-        `<spine>${spine.join('')}</spine></package>`,
-    ),
-  );
-  return zipSync(entrees, stocke);
+  const epub = await ecrirePaquetEpub({
+    titre: document.titre,
+    auteur: document.auteur,
+    langue: document.langue,
+    fichiers,
+  });
+  return new Uint8Array(await epub.arrayBuffer());
 }

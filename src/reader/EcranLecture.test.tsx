@@ -93,8 +93,22 @@ it('counts the text bookmarks in the summary tab, and shows no count without any
 it('never shows the text reader for a page-image book', async () => {
   await baseLecture.sources.add(sourceDeTest({ id: 'a', type: 'cbz', etat: 'pret', affichage: 'images' }));
   monter();
-  await attendre(() => texte().includes('n’est pas encore disponible'));
+  // The page-image reader, here for a book whose page rows are gone.
+  await attendre(() => texte().includes('Les pages de ce livre sont introuvables.'));
   expect(rendu.conteneur.querySelector('[data-ordre]')).toBeNull();
+});
+
+it('offers the original page of a PDF from its tool grid and from the layout warning', async () => {
+  await baseLecture.sources.add(
+    sourceDeTest({ id: 'a', type: 'pdf', etat: 'pret', traiteLe: 1, nbPassages: 1, qualite: 'a-verifier' }),
+  );
+  await baseLecture.passages.add({ ...passage(0, 'Seul'), page: 1 });
+  monter();
+  await attendre(() => rendu.conteneur.querySelectorAll('[data-ordre]').length === 1);
+  const outils = [...rendu.conteneur.querySelectorAll('.grille-outils .outil')].map((b) => b.textContent);
+  expect(outils).toEqual(['Lecture', 'Page originale', 'Sommaire']);
+  const lien = [...rendu.conteneur.querySelectorAll('.avertissement button')];
+  expect(lien.map((b) => b.textContent)).toEqual(['Voir la page originale']);
 });
 
 it('writes nothing in a look-up visit', async () => {

@@ -7,7 +7,7 @@ import { traduire } from '../core/traduction';
 import { Lecteur } from './cadre/Lecteur';
 import { creerChargeurPassages, lireTrancheOuverture, type Chargement } from './chargement/chargeurPassages';
 import { lireEtatOuverture } from './chargement/etatOuverture';
-import { LecteurImages } from './images/LecteurImages';
+import { LecteurImages } from './planches/LecteurImages';
 
 export function PageIndisponible() {
   return (

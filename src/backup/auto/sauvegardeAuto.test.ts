@@ -1,3 +1,5 @@
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FichierDossier, PluginDossierSauvegarde } from '../../core/natif';
 import {
@@ -7,6 +9,7 @@ import {
   memesOctetsFin,
   modifierSauvegardeAuto,
   nomSauvegardeAuto,
+  oublierEchecSauvegardeAuto,
   REGLAGES_SAUVEGARDE_AUTO_DEFAUT,
   reglagesSauvegardeAuto,
   sauvegardeDue,
@@ -15,6 +18,7 @@ import {
   sauvegarderSiDu,
   type ReglagesSauvegardeAuto,
 } from './sauvegardeAuto';
+import { AlerteSauvegardeAuto } from './CarteSauvegardeAuto';
 
 vi.mock('../../core/natif', () => ({
   estPlateformeNative: false,
@@ -198,6 +202,27 @@ describe('un passage', () => {
     expect(await planifie).toBe(await manuel);
     expect(plugin.ecrire).toHaveBeenCalledTimes(1);
     expect(sauvegardeEnCours()).toBe(false);
+  });
+
+  it('un essai planifié qui trouve en route un passage manuel ne publie pas son échec', async () => {
+    oublierEchecSauvegardeAuto();
+    let relacher!: () => void;
+    vi.mocked(plugin.ecrire).mockImplementationOnce(
+      () =>
+        new Promise(
+          (_, rejeter) => (relacher = () => rejeter(Object.assign(new Error('plein'), { code: 'place' }))),
+        ),
+    );
+    // The scheduled attempt is still asking the store whether an import runs when the button is pressed.
+    const planifie = sauvegarderSiDu();
+    const manuel = lancerSauvegardeAuto(true);
+    await vi.waitFor(() => expect(plugin.ecrire).toHaveBeenCalled());
+    relacher();
+    expect(await manuel).toMatchObject({ code: 'place' });
+    await planifie;
+    expect(plugin.ecrire).toHaveBeenCalledTimes(1);
+    // The button's failure shows in the card, never in the banner.
+    expect(renderToStaticMarkup(createElement(AlerteSauvegardeAuto, { visible: true }))).toBe('');
   });
 });
 

@@ -437,6 +437,9 @@ export async function sauvegarderSiDu(maintenant = Date.now()): Promise<void> {
   if (!sauvegardeDue(r, maintenant)) return;
   if (r.erreur && maintenant - r.erreur.le < PAUSE_APRES_ECHEC) return;
   if (await traitementEnCours()) return;
+  // A run started while the store answered is the button's: its failure is shown by the card,
+  // and joining it would publish that failure as a scheduled one.
+  if (sauvegardeEnCours()) return;
   const reponse = await lancerSauvegardeAuto(false);
   if (reponse !== true) echecPublie.ecrire(reponse);
 }

@@ -12,6 +12,7 @@ import { lireZipStocke } from '../zip/lireZipStocke';
 import {
   creerExportComplet,
   creerNomsUniques,
+  entreesExportComplet,
   estZip,
   lireExportComplet,
   MESSAGE_PAS_EXPORT,
@@ -49,10 +50,38 @@ describe('noms dans l’archive', () => {
     ['extension qui remonte', 'livre.e/../../x', null],
     ['barre inverse dans l’extension', 'livre.\\..\\evil', null],
     ['vide', '   .epub', 'sans titre.epub'],
+    // A name from a backup file can be of any length: the archive must still be writable.
+    ['extension démesurée', 'livre.' + 'x'.repeat(70_000), 'livre.' + 'x'.repeat(119)],
   ])('%s', (_, nom, attendu) => {
     const propre = nomAvecExtension(nom);
     expect(propre).not.toMatch(/[\\/]|\.\./);
     if (attendu !== null) expect(propre).toBe(attendu);
+  });
+
+  it('le nom d’un fichier d’annotations ne tient pas deux points de suite', async () => {
+    await base.sources.bulkPut([
+      sourceDeTest({ id: 'a', type: 'note', titre: 'Suite...', etat: 'pret' }),
+      sourceDeTest({ id: 'b', type: 'note', titre: 'Fin .', etat: 'pret' }),
+    ]);
+    await base.annotations.bulkPut(
+      ['a', 'b'].map((sourceId) => ({
+        id: sourceId,
+        proprietaire: 'moi' as const,
+        sourceId,
+        ordre: 0,
+        debut: 0,
+        ordreFin: 0,
+        fin: 1,
+        texte: 'x',
+        couleur: 'jaune' as const,
+        chapitre: 0,
+        creeLe: 1,
+        modifieLe: 1,
+      })),
+    );
+    const { entrees } = await entreesExportComplet(base);
+    const noms = entrees.map((e) => e.nom).filter((n) => n.startsWith('annotations/'));
+    expect(noms).toEqual(['annotations/Suite.md', 'annotations/Fin .md']);
   });
 
   it('un nom fait de points devient « sans titre »', () => {

@@ -41,7 +41,11 @@ export function nomFichierPropre(nom: string): string {
  * come through it, since it is taken from a name that came from outside (a backup's file name).
  */
 function extensionPropre(extension: string): string {
-  const e = extension.replace(/[\\/:*?"<>|\s]+/g, '').replace(/\.{2,}/g, '.');
+  // Cut like the name before it: a name of any length would make the archive unwritable.
+  const e = extension
+    .replace(/[\\/:*?"<>|\s]+/g, '')
+    .replace(/\.{2,}/g, '.')
+    .slice(0, LONGUEUR_NOM);
   return e === '.' ? '' : e;
 }
 
@@ -111,7 +115,8 @@ export async function entreesExportComplet(
     if (siennes.length) {
       siennes.sort((a, b) => a.ordre - b.ordre);
       entrees.push({
-        nom: DOSSIER_ANNOTATIONS + unique(nomFichierPropre(source.titre) + '.md'),
+        // A title may end in a full stop: ".md" after it must not make two in a row.
+        nom: DOSSIER_ANNOTATIONS + unique((nomFichierPropre(source.titre) + '.md').replace(/\.{2,}/g, '.')),
         blob: new Blob([exporterAnnotationsMarkdown(source, siennes)], { type: 'text/markdown' }),
       });
       annotations += siennes.length;

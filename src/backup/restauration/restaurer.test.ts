@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { lancerOcrTelephone } from '../../pdf/fileOcr';
 import { changerEtatAge, ETAT_AGE_PAR_DEFAUT, etatAge } from '../../core/age';
 import type { Annotation, LectureDuJour, Passage, Signet, Source } from '../../core/types';
 import { baseParTest, sourceDeTest } from '../../../tests/base';
@@ -6,12 +7,18 @@ import { construireSauvegarde, texteSauvegarde } from '../fichier/sauvegarde';
 import { appliquerRestaurationEnAttente } from '../restaurationEnAttente';
 import {
   apercuSauvegarde,
+  decoderImage,
   lirePageOcrSauvegardee,
   lireSauvegarde,
   MESSAGE_ILLISIBLE,
   MESSAGE_PAS_SAUVEGARDE,
   restaurerSauvegarde,
 } from './restaurer';
+
+vi.mock('../../pdf/fileOcr', async (original) => ({
+  ...(await original<typeof import('../../pdf/fileOcr')>()),
+  lancerOcrTelephone: vi.fn(async () => undefined),
+}));
 
 const base = baseParTest('restaurer');
 
@@ -316,7 +323,7 @@ describe('sauvegarde puis restauration', () => {
     const texte = texteSauvegarde(await construireSauvegarde(base));
     await vider();
     await base.sources.put(
-      sourceDeTest({ id: 'n', empreinte: 'e-livre', etat: 'traitement', nbPassages: 10 }),
+      sourceDeTest({ id: 'n', empreinte: 'e-livre', etat: 'traitement', nbPassages: 0 }),
     );
     await base.passages.bulkPut(passages('n', TEXTES));
     // The job ends its first processing (and finds no row yet) just after the restore looked.
@@ -329,7 +336,7 @@ describe('sauvegarde puis restauration', () => {
           return {
             first: async () => {
               const s = await trouve.first();
-              await base.sources.update('n', { etat: 'pret' });
+              await base.sources.update('n', { etat: 'pret', nbPassages: 10 });
               await appliquerRestaurationEnAttente('n', base);
               return s;
             },
@@ -343,6 +350,156 @@ describe('sauvegarde puis restauration', () => {
     expect(await base.restaurations.count()).toBe(0);
     expect(await base.annotations.where('sourceId').equals('n').count()).toBe(1);
   });
+});
+
+const fichierSauvegarde = (livres: unknown[]) =>
+  JSON.stringify({
+    format: 'app-lecture/sauvegarde',
+    version: 1,
+    creeLe: '2026-01-01T00:00:00.000Z',
+    livres,
+  });
+
+describe('ce que le fichier ne peut pas défaire', () => {
+  it('une collection ou un livre restaurés ne prennent pas les surlignages et signets d’une autre source', async () => {
+    // The collection's highlights went to their book since the backup: they stay with the book.
+    await base.sources.bulkPut([
+      sourceDeTest({ id: 'livre', empreinte: 'e-livre', etat: 'pret', nbPassages: 10 }),
+      sourceDeTest({ id: 'autre', empreinte: 'e-autre', etat: 'pret', nbPassages: 10 }),
+    ]);
+    await base.passages.bulkPut([...passages('livre', TEXTES), ...passages('autre', TEXTES)]);
+    await base.annotations.put(annotation({}));
+    await base.signets.put(signet);
+    const {
+      sourceId: _s,
+      proprietaire: _p,
+      ...a1
+    } = annotation({ texte: 'Passage numéro 3', note: 'ancienne' });
+    const s1 = { id: 's1', ordre: 1, extrait: 'x', chapitre: 0, creeLe: 1 };
+    const texte = fichierSauvegarde([
+      {
+        id: 'col',
+        type: 'surlignages',
+        titre: 'Kindle',
+        annotations: [a1],
+        signets: [s1],
+        passages: [{ ordre: 0, type: 'paragraphe', html: 'Passage numéro 3' }],
+      },
+      { id: 'x', empreinte: 'e-autre', type: 'epub', nbPassages: 10, annotations: [a1], signets: [s1] },
+    ]);
+    await restaurerSauvegarde(texte, base);
+    expect(await base.annotations.toArray()).toEqual([annotation({})]);
+    expect(await base.signets.toArray()).toEqual([signet]);
+    expect(await base.sources.get('col')).toMatchObject({ type: 'surlignages' });
+  });
+
+  it('une note du fichier ne remplace pas un livre qui a le même identifiant', async () => {
+    await base.sources.put(livre);
+    await base.passages.bulkPut(passages('livre', TEXTES));
+    const resultat = await restaurerSauvegarde(
+      fichierSauvegarde([{ id: 'livre', type: 'note', titre: 'Piège', passages: [{ ordre: 0, html: 'x' }] }]),
+      base,
+    );
+    expect(resultat).toMatchObject({ notesRestaurees: 0, notesGardees: 0 });
+    expect(await base.sources.get('livre')).toEqual(livre);
+    expect(await base.passages.where('sourceId').equals('livre').count()).toBe(10);
+  });
+
+  it('les valeurs d’une forme inconnue ne sont pas écrites', async () => {
+    await base.sources.put(livre);
+    await base.passages.bulkPut(passages('livre', TEXTES));
+    await restaurerSauvegarde(
+      fichierSauvegarde([
+        {
+          id: 'livre',
+          empreinte: 'e-livre',
+          type: 'epub',
+          sensLecture: '<script>',
+          modeCouverture: { x: 1 },
+          annotations: [],
+        },
+        {
+          id: 'note',
+          type: 'note',
+          titre: 'Ma note',
+          chapitres: [
+            { titre: { x: 1 }, debut: 0 },
+            3,
+            { titre: 'Suite', debut: 1 },
+            { titre: 'Loin', debut: -2 },
+          ],
+          passages: [
+            { ordre: 0, html: 'a' },
+            { ordre: 1, html: 'b' },
+          ],
+        },
+        { id: 'vide', type: 'note', titre: 'Vide', chapitres: [null], passages: [] },
+      ]),
+      base,
+    );
+    const s = (await base.sources.get('livre'))!;
+    expect(s.sensLecture).toBe('droite-gauche');
+    expect(s).not.toHaveProperty('modeCouverture');
+    expect((await base.sources.get('note'))!.chapitres).toEqual([{ titre: 'Suite', debut: 1 }]);
+    expect((await base.sources.get('vide'))!.chapitres).toEqual([{ titre: 'Vide', debut: 0 }]);
+  });
+
+  it('un livre en cours de retraitement reçoit ses données tout de suite', async () => {
+    // A re-processing ends without looking for waiting data: a row written now would wait forever.
+    await base.sources.put({ ...livre, etat: 'traitement', miseAJour: true, progression: 0.1, position: 1 });
+    await base.passages.bulkPut(passages('livre', TEXTES));
+    const texte = fichierSauvegarde([
+      {
+        id: 'x',
+        empreinte: 'e-livre',
+        type: 'epub',
+        titre: 'Mon titre',
+        progression: 0.5,
+        nbPassages: 10,
+        annotations: [{ ...annotation({}), sourceId: undefined, proprietaire: undefined }],
+      },
+    ]);
+    expect(await restaurerSauvegarde(texte, base)).toMatchObject({ livresRetrouves: 1, livresEnAttente: [] });
+    expect(await base.restaurations.count()).toBe(0);
+    expect(await base.sources.get('livre')).toMatchObject({ progression: 0.5 });
+    expect(await base.annotations.where('sourceId').equals('livre').count()).toBe(1);
+  });
+
+  it.each([
+    ['en cours sur le téléphone', { enCours: true, origine: 'telephone', pagesTotal: 5 }, true],
+    ['arrêtée', { enCours: false, origine: 'telephone', pagesTotal: 5 }, false],
+    ['en cours, livre à la corbeille', { enCours: true, origine: 'telephone', pagesTotal: 5 }, false, 7],
+  ])(
+    'une reconnaissance %s dans la sauvegarde reprend ou non',
+    async (_, ocr, relancee, supprimeLe?: number) => {
+      vi.mocked(lancerOcrTelephone).mockClear();
+      await base.sources.put(
+        sourceDeTest({
+          id: 'scan',
+          type: 'pdf',
+          empreinte: 'e-scan',
+          etat: 'attente-ocr',
+          nbPages: 5,
+          ocr: { pagesFaites: 0, pagesTotal: 5 },
+          supprimeLe,
+        }),
+      );
+      const texte = fichierSauvegarde([
+        {
+          id: 'x',
+          empreinte: 'e-scan',
+          type: 'pdf',
+          annotations: [],
+          ocr,
+          pagesOcr: { '1': '100 200\n1 2 3 4 90 Bonjour' },
+        },
+      ]);
+      expect(await restaurerSauvegarde(texte, base)).toMatchObject({ livresRetrouves: 1 });
+      expect(await base.pagesOcr.count()).toBe(1);
+      expect(await base.restaurations.count()).toBe(1);
+      expect(vi.mocked(lancerOcrTelephone).mock.calls).toEqual(relancee ? [['scan']] : []);
+    },
+  );
 });
 
 describe('lecture du fichier', () => {
@@ -365,6 +522,17 @@ describe('lecture du fichier', () => {
       livres: 1,
       notes: 2,
     });
+  });
+
+  it.each([
+    ['une image PNG', 'data:image/png;base64,AQID', 'image/png'],
+    ['une image JPEG', 'data:image/jpeg;base64,AQID', 'image/jpeg'],
+    // A drawing can carry scripts; the app's own covers are photos.
+    ['un dessin SVG', `data:image/svg+xml;base64,${btoa('<svg onload="alert(1)"/>')}`, null],
+    ['pas une image', 'data:text/html;base64,AQID', null],
+    ['Base64 invalide', 'data:image/png;base64,A', null],
+  ])('couverture du fichier : %s', (_, adresse, type) => {
+    expect(decoderImage(adresse)?.type ?? null).toBe(type);
   });
 
   it('une page reconnue se relit, lignes mal formées écartées', () => {

@@ -95,11 +95,53 @@ function plusTard(a: unknown, b: unknown): number | undefined {
 
 const borner01 = (v: unknown) => (estFini(v) ? Math.min(1, Math.max(0, v)) : 0);
 
-/** A Base64 image data address as a Blob, or nothing when it is not one or does not decode. */
+// Values the app draws or branches on: one of an unknown shape is treated as absent.
+const modeCouvertureDe = (v: unknown): Source['modeCouverture'] =>
+  v === 'importee' || v === 'fichier' || v === 'categorie' ? v : undefined;
+const sensLectureDe = (v: unknown): Source['sensLecture'] =>
+  v === 'droite-gauche' || v === 'gauche-droite' ? v : undefined;
+const chapitresDe = (v: unknown): Chapitre[] =>
+  Array.isArray(v)
+    ? v
+        .filter((c): c is Entree => estObjet(c) && estTexte(c.titre) && estEntierPositif(c.debut))
+        .map((c) => ({ titre: c.titre as string, debut: c.debut as number }))
+    : [];
+
+/**
+ * A book whose processing runs again (a display change, an update): that run ends without
+ * looking for waiting data, so data written to wait for it would wait forever. It is merged at
+ * once instead; the run re-reads the place, the highlights and the user's choices when it saves.
+ */
+const enRetraitement = (s: Source) =>
+  s.etat === 'traitement' && (s.nbPassages > 0 || s.affichage === 'images');
+const pourFusion = (s: Source | undefined): s is Source =>
+  s !== undefined && (s.etat === 'pret' || s.etat === 'attente-ocr' || enRetraitement(s));
+
+/**
+ * The source each identifier already belongs to. Identifiers are kept when highlights move
+ * (a highlight collection's go to their book): a backed-up row whose identifier belongs to
+ * another source is that source's now and is not taken back.
+ */
+async function sourcesDesIds(
+  table: BaseLecture['annotations'] | BaseLecture['signets'],
+  ids: string[],
+): Promise<Map<string, string>> {
+  const lignes = await table.bulkGet(ids);
+  const sources = new Map<string, string>();
+  lignes.forEach((l, i) => {
+    if (l) sources.set(ids[i], l.sourceId);
+  });
+  return sources;
+}
+
+/**
+ * A Base64 image data address as a Blob, or nothing when it is not one or does not decode.
+ * A drawing (SVG) is refused: it can carry scripts, and the app's own covers are photos.
+ */
 export function decoderImage(valeur: unknown): Blob | undefined {
   if (!estTexte(valeur)) return undefined;
   const m = /^data:(image\/[a-zA-Z0-9.+-]+);base64,([A-Za-z0-9+/=\s]*)$/.exec(valeur);
-  if (!m) return undefined;
+  if (!m || /svg/i.test(m[1])) return undefined;
   try {
     const binaire = atob(m[2].replace(/\s+/g, ''));
     if (!binaire.length) return undefined;
@@ -224,16 +266,23 @@ export async function preparerAnnotationsRestaurees(
     Number.isInteger(entree.nbPassages) && (entree.nbPassages as number) > 0
       ? (entree.nbPassages as number)
       : passages.length;
-  const [idsAnnotations, idsSignets] = await Promise.all([
-    base.annotations.where('sourceId').equals(sourceId).primaryKeys(),
-    base.signets.where('sourceId').equals(sourceId).primaryKeys(),
+  const annotations = annotationsValables(entree, sourceId);
+  const signetsSauves = nettoyerSignets(entree.signets);
+  // Rows the app already has, for this source or another one, are never changed.
+  const [dejaA, dejaS] = await Promise.all([
+    sourcesDesIds(
+      base.annotations,
+      annotations.map((a) => a.id),
+    ),
+    sourcesDesIds(
+      base.signets,
+      signetsSauves.map((s) => s.id),
+    ),
   ]);
-  const dejaA = new Set<string>(idsAnnotations);
-  const dejaS = new Set<string>(idsSignets);
-  const nouvelles = annotationsValables(entree, sourceId).filter((a) => !dejaA.has(a.id));
+  const nouvelles = annotations.filter((a) => !dejaA.has(a.id));
   const recalees = nouvelles.length ? reancrerAnnotations(nouvelles, ancien, passages) : [];
   const signets = recalerSignets(
-    nettoyerSignets(entree.signets).filter((s) => !dejaS.has(s.id)),
+    signetsSauves.filter((s) => !dejaS.has(s.id)),
     ancien,
     passages,
   ).map((s) => ({ ...s, sourceId, proprietaire: 'moi' as const }));
@@ -360,7 +409,7 @@ export async function appliquerSauvegardeLivre(
       reglagesLecture: estObjet(entree.reglagesLecture)
         ? (entree.reglagesLecture as Source['reglagesLecture'])
         : undefined,
-      modeCouverture: entree.modeCouverture as Source['modeCouverture'],
+      modeCouverture: modeCouvertureDe(entree.modeCouverture),
       couvertureImportee: image ?? actuelle.couvertureImportee,
       nomFichier: estTexte(entree.nomFichier) ? entree.nomFichier : actuelle.nomFichier,
     };
@@ -375,11 +424,19 @@ export async function appliquerSauvegardeLivre(
     }
     if (collections.length) champs.collections = unionCollections(actuelle.collections, collections);
     await base.sources.update(source.id, champs);
-    // Recognition that the backup says was running on the phone is started again by the
-    // recognition queue; the waiting row keeps that state for it.
+    const ocrSauve = estObjet(entree.ocr) ? entree.ocr : {};
     if (ocr && ocr.pagesFaites >= ocr.pagesTotal) {
       const { importerPagesReconnues } = await import('../../import/ocrAttente');
       await importerPagesReconnues(source.id, undefined, ocr.origine ?? 'telephone', base);
+    } else if (
+      ocrSauve.enCours === true &&
+      ocrSauve.origine === 'telephone' &&
+      actuelle.supprimeLe === undefined
+    ) {
+      // The recognition the backup says was running on the phone goes on where its pages stop
+      // (never for a book in the trash, which no resumption touches).
+      const { lancerOcrTelephone } = await import('../../pdf/fileOcr');
+      void lancerOcrTelephone(source.id);
     }
     return false;
   }
@@ -405,7 +462,7 @@ export async function appliquerSauvegardeLivre(
       reglagesLecture: estObjet(entree.reglagesLecture)
         ? (entree.reglagesLecture as Source['reglagesLecture'])
         : undefined,
-      modeCouverture: entree.modeCouverture as Source['modeCouverture'],
+      modeCouverture: modeCouvertureDe(entree.modeCouverture),
       auteur: estTexte(entree.auteur) ? entree.auteur : undefined,
       titreModifie: entree.titreModifie === true ? true : undefined,
       couvertureImportee: image ?? s.couvertureImportee,
@@ -416,8 +473,9 @@ export async function appliquerSauvegardeLivre(
       champs.categorie = estTexte(entree.categorie) ? entree.categorie : undefined;
       champs.categorieChoisie = true;
     }
-    if (estTexte(entree.sensLecture)) {
-      champs.sensLecture = entree.sensLecture as Source['sensLecture'];
+    const sens = sensLectureDe(entree.sensLecture);
+    if (sens) {
+      champs.sensLecture = sens;
       champs.sensLectureChoisi = true;
     }
     if (entree.affichageChoisi === affichageActuel) champs.affichageChoisi = affichageActuel;
@@ -490,10 +548,8 @@ export async function restaurerNote(
   });
   const surlignages = entree.type === 'surlignages';
   const garderApp = app !== undefined && app.progression > p;
-  const chapitres: Chapitre[] =
-    Array.isArray(entree.chapitres) && entree.chapitres.length
-      ? (entree.chapitres as Chapitre[])
-      : [{ titre, debut: 0 }];
+  const chapitresSauves = chapitresDe(entree.chapitres);
+  const chapitres: Chapitre[] = chapitresSauves.length ? chapitresSauves : [{ titre, debut: 0 }];
   const collections = unionCollections(app?.collections, collectionsDe(entree));
   const image = decoderImage(entree.couvertureImportee);
   const note: Source = {
@@ -528,12 +584,25 @@ export async function restaurerNote(
     collections: collections.length ? collections : undefined,
     categorie: entree.categorieChoisie && estTexte(entree.categorie) ? entree.categorie : app?.categorie,
     categorieChoisie: entree.categorieChoisie ? true : app?.categorieChoisie,
-    modeCouverture: (entree.modeCouverture as Source['modeCouverture']) ?? app?.modeCouverture,
+    modeCouverture: modeCouvertureDe(entree.modeCouverture) ?? app?.modeCouverture,
     couverture: app?.couverture,
     couvertureImportee: image ?? app?.couvertureImportee,
   };
-  const annotations = annotationsValables(entree, id);
-  const signets = nettoyerSignets(entree.signets).map((s) => ({
+  const annotationsSauvees = annotationsValables(entree, id);
+  const signetsSauves = nettoyerSignets(entree.signets);
+  const [ailleursA, ailleursS] = await Promise.all([
+    sourcesDesIds(
+      base.annotations,
+      annotationsSauvees.map((a) => a.id),
+    ),
+    sourcesDesIds(
+      base.signets,
+      signetsSauves.map((s) => s.id),
+    ),
+  ]);
+  const duNote = (ailleurs: Map<string, string>) => (x: { id: string }) => (ailleurs.get(x.id) ?? id) === id;
+  const annotations = annotationsSauvees.filter(duNote(ailleursA));
+  const signets = signetsSauves.filter(duNote(ailleursS)).map((s) => ({
     ...s,
     sourceId: id,
     proprietaire: 'moi' as const,
@@ -562,7 +631,7 @@ async function mettreEnAttente(
   return base.transaction('rw', [base.restaurations, base.sources], async () => {
     await base.restaurations.put({ empreinte, livre: entree });
     const source = await base.sources.where('empreinte').equals(empreinte).first();
-    return source && (source.etat === 'pret' || source.etat === 'attente-ocr') ? source : undefined;
+    return pourFusion(source) ? source : undefined;
   });
 }
 
@@ -599,13 +668,16 @@ export async function restaurerSauvegarde(
     if (!estObjet(entree)) continue;
     if (estNoteOuCollection(entree.type)) {
       if (!estTexte(entree.id) || !entree.id) continue;
+      // An identifier the app gives to a book: the file's note must not take its place.
+      const app = await base.sources.get(entree.id);
+      if (app && !estNoteOuCollection(app.type)) continue;
       if ((await restaurerNote(entree, creeLe, base)) === 'gardee') resultat.notesGardees++;
       else resultat.notesRestaurees++;
       continue;
     }
     if (!estTexte(entree.empreinte) || !entree.empreinte) continue;
     const source = await base.sources.where('empreinte').equals(entree.empreinte).first();
-    if (source?.etat === 'pret') {
+    if (source && (source.etat === 'pret' || enRetraitement(source))) {
       await appliquerSauvegardeLivre(source, entree, base);
       resultat.livresRetrouves++;
       continue;

@@ -1170,6 +1170,4 @@ export const TEXTES_EN: Readonly<Record<string, string>> = {
   // Screens of this edition still to come
   'Bientôt disponible': 'Coming soon',
   // Reader of page-image books, not written yet
-  'La lecture des livres en images n’est pas encore disponible dans cette version.':
-    'Books read as page images can’t be opened yet in this version.',
 };

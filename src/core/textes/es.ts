@@ -1184,6 +1184,4 @@ export const TEXTES_ES: Readonly<Record<string, string>> = {
   // Screens of this edition still to come
   'Bientôt disponible': 'Próximamente',
   // Reader of page-image books, not written yet
-  'La lecture des livres en images n’est pas encore disponible dans cette version.':
-    'Los libros en imágenes aún no se pueden abrir en esta versión.',
 };

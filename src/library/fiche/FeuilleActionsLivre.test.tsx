@@ -55,6 +55,7 @@ describe('FeuilleActionsLivre entries', () => {
         'Ouvrir',
         'Couverture et catégorie',
         'Collections',
+        'Envoyer vers une liseuse',
         'Modifier le titre et l’auteur',
         'Marquer comme fini',
         'Remettre la lecture à zéro',
@@ -106,6 +107,7 @@ describe('FeuilleActionsLivre entries', () => {
       [
         'Ouvrir',
         'Collections',
+        'Envoyer vers une liseuse',
         'Modifier la note',
         'Utiliser comme source',
         'Remettre en cours',
@@ -120,6 +122,15 @@ describe('FeuilleActionsLivre entries', () => {
 });
 
 describe('FeuilleActionsLivre effects', () => {
+  it('becomes the e-reader sheet, whose closing closes everything', async () => {
+    await ouvrir(sourceDeTest({ id: 'x', etat: 'pret', titre: 'Mon livre' }));
+    await act(async () => bouton('Envoyer vers une liseuse').click());
+    expect(document.querySelector('.feuille')?.getAttribute('aria-label')).toBe('Envoyer vers une liseuse');
+    expect(bouton('EPUB remis en page')).toBeDefined();
+    await act(async () => document.querySelector<HTMLElement>('.voile')!.click());
+    expect(ferme).toBe(1);
+  });
+
   it('marks a book finished with progress 1, then back in progress keeping it', async () => {
     await ouvrir(sourceDeTest({ id: 'x', etat: 'pret', statut: 'en-cours', progression: 0.5 }));
     await act(async () => bouton('Marquer comme fini').click());

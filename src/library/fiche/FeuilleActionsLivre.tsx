@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { FeuilleEnvoiLiseuse } from '../../backup/epub/FeuilleEnvoiLiseuse';
 import { baseLecture } from '../../core/baseLecture';
 import { Dialogue } from '../../core/Dialogue';
 import { Feuille } from '../../core/Feuille';
@@ -9,6 +10,7 @@ import {
   IconeCoche,
   IconeCrayon,
   IconeImage,
+  IconeLiseuse,
   IconeLivre,
   IconeRecommencer,
   IconeSens,
@@ -25,7 +27,7 @@ import { choisirModeLecture, offreLireEnImages, offreLireEnTexte } from './choix
 import { DialogueTitreAuteur } from './DialogueTitreAuteur';
 import { choisirSensLecture, estLivreImages, sensLectureDuLivre } from './livresImages';
 
-type Etape = 'menu' | 'couverture' | 'collections' | 'titre' | 'zero' | 'supprimer';
+type Etape = 'menu' | 'couverture' | 'collections' | 'liseuse' | 'titre' | 'zero' | 'supprimer';
 
 export const libelleSens = (source: Source): string =>
   sensLectureDuLivre(source) === 'droite-gauche' ? 'De droite à gauche (manga)' : 'De gauche à droite';
@@ -75,6 +77,7 @@ export function FeuilleActionsLivre({ source, fermer }: { source: Source; fermer
 
   if (etape === 'couverture') return <FeuilleCouverture source={source} fermer={fermer} />;
   if (etape === 'collections') return <FeuilleCollections source={source} fermer={fermer} />;
+  if (etape === 'liseuse') return <FeuilleEnvoiLiseuse source={source} fermer={fermer} />;
 
   const finir = async () => {
     if (source.statut === 'fini') {
@@ -156,6 +159,13 @@ export function FeuilleActionsLivre({ source, fermer }: { source: Source; fermer
           detail={source.collections?.length ? source.collections.join(', ') : undefined}
           action={() => setEtape('collections')}
         />
+        {pret && !images && (
+          <Entree
+            icone={<IconeLiseuse />}
+            libelle={traduire('Envoyer vers une liseuse')}
+            action={() => setEtape('liseuse')}
+          />
+        )}
         {note ? (
           <Entree
             icone={<IconeCrayon />}

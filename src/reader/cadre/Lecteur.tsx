@@ -14,7 +14,14 @@ import {
 } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { Feuille } from '../../core/Feuille';
-import { IconeFermer, IconeMenu, IconePrecedent, IconeSommaire, IconeTexte } from '../../core/icones';
+import {
+  IconeFermer,
+  IconeMenu,
+  IconePage,
+  IconePrecedent,
+  IconeSommaire,
+  IconeTexte,
+} from '../../core/icones';
 import { journaliserErreur } from '../../core/journal';
 import { useReglages } from '../../core/reglages';
 import { traduire } from '../../core/traduction';
@@ -56,6 +63,7 @@ import {
   type ReglagesLecture,
 } from '../reglages/reglagesLecture';
 import { PanneauSommaire, type OngletSommaire } from '../sommaire/PanneauSommaire';
+import { VisionneusePageOriginale } from '../gestes/VisionneusePageOriginale';
 import { marquerLivreFini } from '../statistiquesLecture';
 import { useSuiviLecture } from '../suiviLecture';
 import {
@@ -174,6 +182,8 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
   const [barres, setBarres] = useState(true);
   const [panneau, setPanneau] = useState<Panneau | null>(null);
   const [onglet, setOnglet] = useState<OngletSommaire>('chapitres');
+  /** The page the PDF page viewer opened at, while it is open. */
+  const [pageOriginale, setPageOriginale] = useState<number | null>(null);
   const [progression, setProgression] = useState(source.progression);
   const [decalage, setDecalage] = useState<number | undefined>();
   const [numeroPage, setNumeroPage] = useState('');
@@ -783,8 +793,32 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
   const trancheSuivante = tranches[indexTranche + 1];
   const retour = etat.retour ?? '/bibliotheque';
 
+  // The PDF's own page under the reading line; on closing, the text follows the page shown last.
+  const ouvrirPageOriginale = () => {
+    const ordre = repereCourant()?.ordre ?? source.position;
+    setBarres(false);
+    setPageOriginale(passages[ordre]?.page ?? 1);
+  };
+  const fermerPageOriginale = (page: number) => {
+    const depart = pageOriginale;
+    setPageOriginale(null);
+    if (depart === null || page === depart) return;
+    const cible = passages.findIndex((p) => p !== undefined && (p.page ?? 0) >= page);
+    if (cible >= 0) sauterAuPassage(cible);
+  };
+
   const outilsDuCadre: OutilLecteur[] = [
     { id: 'lecture', libelle: 'Lecture', icone: <IconeTexte />, action: () => setPanneau('texte') },
+    ...(source.type === 'pdf'
+      ? [
+          {
+            id: 'page-originale' as const,
+            libelle: 'Page originale',
+            icone: <IconePage />,
+            action: ouvrirPageOriginale,
+          },
+        ]
+      : []),
     { id: 'sommaire', libelle: 'Sommaire', icone: <IconeSommaire />, action: () => setPanneau('sommaire') },
   ];
   const outilsConstruits = [...outilsDuCadre, ...outils].sort(
@@ -830,7 +864,26 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
         onTouchEnd={surToucherFin}
         onTouchCancel={surToucherAnnule}
       >
-        {avertissement && <p className="avertissement">{traduire(avertissement)}</p>}
+        {avertissement && (
+          <p className="avertissement">
+            {traduire(avertissement)}
+            {source.type === 'pdf' && (
+              <>
+                {' '}
+                <button
+                  type="button"
+                  className="lien-avertissement"
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    ouvrirPageOriginale();
+                  }}
+                >
+                  {traduire('Voir la page originale')}
+                </button>
+              </>
+            )}
+          </p>
+        )}
         {!pages && indexTranche > 0 && tranche && (
           <button type="button" className="tranche-voisine" onClick={() => allerAuPassage(tranche.debut - 1)}>
             {traduire('← Passage précédent')}
@@ -934,6 +987,9 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
             aller={(ordre) => sauterAuPassage(ordre)}
           />
         </Feuille>
+      )}
+      {pageOriginale !== null && (
+        <VisionneusePageOriginale source={source} page={pageOriginale} fermer={fermerPageOriginale} />
       )}
     </div>
   );

@@ -1,12 +1,15 @@
 // One element per passage, each carrying `data-ordre`: the reader, selection, marks and find all
 // locate passages through it. Contents go in through the allow-list, never as HTML.
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { baseLecture } from '../../core/baseLecture';
 import { enleverBalises } from '../../core/texte';
 import { traduire } from '../../core/traduction';
 import type { Passage } from '../../core/types';
+import { IconeLoupe } from '../../core/icones';
 import { urlObjet } from '../../library/adressesObjets';
+import { fermerRenduPartage, rendreZonePdf } from '../../pdf/rendu/renduPartage';
+import { Visionneuse } from '../gestes/Visionneuse';
 import { remplirPassage } from './htmlPassage';
 import { reparerLettrine } from './lettrine';
 
@@ -91,6 +94,20 @@ export const PassageFigure = memo(function PassageFigure({ passage, signet, ecou
     if (legende.current) remplirPassage(legende.current, passage.html);
   }, [passage.html]);
   const alternative = enleverBalises(passage.html).trim() || traduire('Figure');
+  const [agrandie, setAgrandie] = useState(false);
+  const zone = figure?.zone;
+  const page = passage.page;
+  const avecZone = zone !== undefined && page !== undefined;
+  // An enlargement of a PDF figure holds the shared page renderer until it closes, or until the
+  // passage leaves the document.
+  const ouverteAvecZone = agrandie && avecZone;
+  useEffect(() => {
+    if (!ouverteAvecZone) return;
+    return () => fermerRenduPartage();
+  }, [ouverteAvecZone]);
+  const adresse = figure?.blob
+    ? urlObjet(`figure:${passage.sourceId}:${passage.ordre}`, figure.blob)
+    : undefined;
   return (
     <figure
       className="p-figure"
@@ -98,16 +115,39 @@ export const PassageFigure = memo(function PassageFigure({ passage, signet, ecou
       data-signet={signet ? '' : undefined}
       data-ecoute={ecoute ? '' : undefined}
     >
-      {figure?.blob ? (
-        <img
-          className="image-figure"
-          src={urlObjet(`figure:${passage.sourceId}:${passage.ordre}`, figure.blob)}
-          alt={alternative}
-        />
+      {adresse ? (
+        <button
+          type="button"
+          className="bouton-figure"
+          aria-label={traduire('Agrandir la figure')}
+          onClick={(e) => {
+            e.stopPropagation();
+            setAgrandie(true);
+          }}
+        >
+          <img className="image-figure" src={adresse} alt={alternative} />
+          <span className="loupe-figure" aria-hidden="true">
+            <IconeLoupe taille={16} />
+          </span>
+        </button>
       ) : (
         <span className="image-figure attente" aria-hidden="true" />
       )}
       {passage.html && <figcaption ref={legende} />}
+      {agrandie && adresse && (
+        <Visionneuse
+          titre={traduire('Figure')}
+          fermer={() => setAgrandie(false)}
+          url={adresse}
+          alt={traduire('Figure agrandie')}
+          net={avecZone ? (largeur) => rendreZonePdf(passage.sourceId, page, zone, largeur) : undefined}
+          pied={
+            passage.html ? (
+              <p className="legende-visionneuse">{enleverBalises(passage.html).trim()}</p>
+            ) : undefined
+          }
+        />
+      )}
     </figure>
   );
 });

@@ -1,0 +1,91 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { beforeEach, expect, it, vi } from 'vitest';
+import { baseLecture } from '../../core/baseLecture';
+import { preparerRendu, attendreRendu } from '../../../tests/essaiRendu';
+import { sourceDeTest } from '../../../tests/base';
+import { LecteurImages } from './LecteurImages';
+
+vi.mock('../../core/natif', () => ({
+  estPlateformeNative: false,
+  App: {},
+  Affichage: {},
+  PartageEntrant: {},
+}));
+
+const rendu = preparerRendu();
+const texte = () => rendu.conteneur.textContent ?? '';
+
+beforeEach(async () => {
+  localStorage.clear();
+  // The test window is a wide one: one page at a time, as on a phone held upright.
+  localStorage.setItem('app-lecture:images-double', 'non');
+  await Promise.all([
+    baseLecture.sources.clear(),
+    baseLecture.pagesImages.clear(),
+    baseLecture.lectures.clear(),
+    baseLecture.fichiers.clear(),
+    baseLecture.signets.clear(),
+  ]);
+});
+
+async function monter(etat?: unknown) {
+  await baseLecture.sources.add(
+    sourceDeTest({ id: 'bd', type: 'cbz', etat: 'pret', affichage: 'images', nbPages: 3, statut: 'a-lire' }),
+  );
+  // Rows whose stored file is gone: every picture fails, the reader goes on.
+  await baseLecture.pagesImages.bulkAdd(
+    [1, 2, 3].map((numero) => ({
+      sourceId: 'bd',
+      numero,
+      proprietaire: 'moi' as const,
+      largeur: 700,
+      hauteur: 1000,
+      entree: { nom: `${numero}.jpg`, methode: 0, taille: 10, tailleCompressee: 10, position: 0 } as never,
+    })),
+  );
+  const source = (await baseLecture.sources.get('bd'))!;
+  act(() =>
+    rendu.racine.render(
+      <MemoryRouter initialEntries={[{ pathname: '/lire/bd', state: etat }]}>
+        <Routes>
+          <Route path="/lire/:id" element={<LecteurImages source={source} />} />
+        </Routes>
+      </MemoryRouter>,
+    ),
+  );
+}
+
+it('opened at the last page, finishes the book at once and counts it finished once; failed pictures say so', async () => {
+  await monter({ page: 3, retour: '/livre/bd' });
+  await attendreRendu(() => texte().includes('Cette page n’a pas pu être affichée.'));
+  expect(rendu.conteneur.querySelector('.compteur-pages')?.textContent).toBe('3 / 3');
+  await attendreRendu(() => true, 300);
+  expect(await baseLecture.sources.get('bd')).toMatchObject({ position: 2, progression: 1, statut: 'fini' });
+  expect((await baseLecture.lectures.toArray()).map((l) => l.fini)).toEqual([1]);
+  expect(rendu.conteneur.querySelector('a[aria-label="Retour"]')?.getAttribute('href')).toBe('/livre/bd');
+
+  // Back a page keeps "fini"; forward past the last page shows the end screen.
+  act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'PageUp' })));
+  await attendreRendu(() => rendu.conteneur.querySelector('.compteur-pages')?.textContent === '2 / 3');
+  expect(await baseLecture.sources.get('bd')).toMatchObject({ position: 1, statut: 'fini' });
+  act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'PageDown' })));
+  act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: ' ' })));
+  await attendreRendu(() => texte().includes('Tu as lu les 3 pages.'));
+  expect((await baseLecture.lectures.toArray()).map((l) => l.fini)).toEqual([1]);
+});
+
+it('adds a page bookmark and removes it from the same button', async () => {
+  await monter();
+  await attendreRendu(() => !!rendu.conteneur.querySelector('[aria-label="Ajouter un signet ici"]'));
+  act(() =>
+    (rendu.conteneur.querySelector('[aria-label="Ajouter un signet ici"]') as HTMLButtonElement).click(),
+  );
+  await attendreRendu(() => !!rendu.conteneur.querySelector('[aria-label="Retirer le signet"]'));
+  expect(await baseLecture.signets.toArray()).toMatchObject([{ sourceId: 'bd', page: 1, image: true }]);
+  expect(texte()).toContain('Signets (1)');
+  act(() => (rendu.conteneur.querySelector('[aria-label="Retirer le signet"]') as HTMLButtonElement).click());
+  await attendreRendu(() => !!rendu.conteneur.querySelector('[aria-label="Ajouter un signet ici"]'));
+  expect(await baseLecture.signets.count()).toBe(0);
+});
