@@ -20,9 +20,10 @@ let moteur: Promise<MoteurPdf> | undefined;
 
 /**
  * The legacy build (command-line hosts) brings polyfills, and one of them replaces the host's
- * own `Array.prototype.push` with a far slower one for arrays longer than 2^32 - 1 items, which
- * never occur here; every push of the process, the engine's and the page reader's, then pays
- * for it. The host's own method is put back once the build is loaded.
+ * own `Array.prototype.push` with a far slower one, to correct its handling of array-like
+ * objects whose length is 2^32 or more, which never occur here; every push of the process, the
+ * engine's and the page reader's, then pays for it. The host's own method is put back once the
+ * build is loaded.
  */
 async function sansPolyfillPush<T>(charger: () => Promise<T>): Promise<T> {
   const natif = Array.prototype.push;
@@ -314,7 +315,6 @@ interface Toile {
   height: number;
   getContext(type: '2d'): unknown;
   convertToBlob?(options: { type: string; quality?: number }): Promise<Blob>;
-  encode?(format: 'png' | 'jpeg', qualite?: number): Promise<Uint8Array>;
   toBuffer?(type: string, qualite?: number): Uint8Array;
 }
 interface EntreeToile {
@@ -337,12 +337,6 @@ export async function encoderToile(
       qualite === undefined ? { type } : { type, quality: qualite / 100 },
     );
     return new Uint8Array(await blob.arrayBuffer());
-  }
-  // A command-line host's surface encodes off the main thread when it can, with the same bytes.
-  if (typeof toile.encode === 'function') {
-    return new Uint8Array(
-      type === 'image/png' ? await toile.encode('png') : await toile.encode('jpeg', qualite ?? 92),
-    );
   }
   if (typeof toile.toBuffer === 'function') {
     return new Uint8Array(
