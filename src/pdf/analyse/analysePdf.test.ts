@@ -35,6 +35,37 @@ describe('construireExtractionPdf on real files', () => {
     expect(e.chapitres).toHaveLength(3);
   });
 
+  it('keeps the caption of a figure whose image cannot be encoded as text, and releases its render', async () => {
+    const { doc, lecture } = await ouvrirEtLire('livre');
+    const rendre = doc.rendre;
+    let enVie = 0;
+    const casse: DocumentPdf = {
+      ...doc,
+      rendre: async (n, zone, l) => {
+        const r = await rendre(n, zone, l);
+        if (!zone || l === 48 || l === 480) return r;
+        enVie += 1;
+        return {
+          ...r,
+          jpeg: () => Promise.reject(new Error('encodage impossible')),
+          liberer: () => {
+            enVie -= 1;
+            r.liberer();
+          },
+        };
+      },
+    };
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const e = await construireExtractionPdf(casse, undefined, {}, lecture);
+    await doc.fermer();
+    expect(enVie).toBe(0);
+    expect(e.passages.filter((p) => p.type === 'figure')).toEqual([]);
+    expect(e.passages.find((p) => p.html.includes('Figure 1.'))).toMatchObject({
+      type: 'paragraphe',
+      page: 2,
+    });
+  });
+
   it('gives a page-image book when the user asked for images, even for a text PDF', async () => {
     const { doc, lecture } = await ouvrirEtLire('copie-interdite');
     const e = await construireExtractionPdf(doc, undefined, { livresImages: 'images' }, lecture);
@@ -120,4 +151,48 @@ it('tells the client it is alive during the last steps with the last fraction, n
   vi.advanceTimersByTime(5_001);
   pouls();
   expect(vus).toEqual([0.5, 0.5, 0.5]);
+});
+
+it('encodes figures while the next one is drawn, holding at most four renders, each released', async () => {
+  const pages: PagePdf[] = [];
+  const texte = 'Le jardin garde la mémoire des saisons et chaque allée raconte une histoire. '.repeat(3);
+  for (let i = 1; i <= 10; i++)
+    pages.push(pagePdf(i, [ligne(texte, { y: 20, bloc: 1, largeur: 90 })], [], 100, 100));
+  for (let i = 11; i <= 40; i++) {
+    const p = pagePdf(i, [], [{ x0: 0, y0: 0, x1: 100, y1: 100, image: true }], 100, 100);
+    p.imagePleinePage = true;
+    pages.push(p);
+  }
+  const faux = documentFaux(pages);
+  let enVie = 0;
+  let pic = 0;
+  const doc: DocumentPdf = {
+    ...faux,
+    rendre: async (n, zone, l) => {
+      const r = await faux.rendre(n, zone, l);
+      if (!zone || n <= 10) return r;
+      enVie += 1;
+      pic = Math.max(pic, enVie);
+      return {
+        ...r,
+        // Slower encodings finish out of order.
+        jpeg: (q) => new Promise((ok) => setTimeout(() => ok(r.jpeg(q)), n % 3)),
+        liberer: () => {
+          enVie -= 1;
+        },
+      };
+    },
+  };
+  const e = await construireExtractionPdf(
+    doc,
+    undefined,
+    {},
+    { pages, compteurs: { images: 30, ligatures: 0 } },
+  );
+  const figures = e.passages.filter((p) => p.type === 'figure');
+  expect(figures).toHaveLength(30);
+  expect(enVie).toBe(0);
+  expect(pic).toBeGreaterThan(1);
+  expect(pic).toBeLessThanOrEqual(4);
+  expect(figures.map((p) => p.image?.octets[0])).toEqual(figures.map((p) => p.page! % 256));
 });

@@ -6,7 +6,7 @@ import { detecterLangueLivre } from '../../import/structure/langue';
 import type { Chapitre, Extraction, MesuresExtraction, PassageExtrait } from '../../import/types';
 import { lirePdf, type CompteursLecture, type PagePdf } from '../extraction/pagePdf';
 import { mettreEnPassages } from '../mise-en-page/passages';
-import { ouvrirDocumentPdf, type DocumentPdf } from '../moteur/moteurPdf';
+import { ouvrirDocumentPdf, type DocumentPdf, type RenduPage } from '../moteur/moteurPdf';
 import type { OptionsAnalysePdf } from '../protocoles';
 import { fusionnerPageOcr } from './fusionOcr';
 import {
@@ -17,6 +17,8 @@ import {
 } from './imagesPdf';
 
 export const MAX_IMAGES_FIGURES = 600;
+/** Figure encodings running while the next figure is drawn (each holds its raster). */
+const ENCODAGES_EN_COURS = 4;
 
 /**
  * Tells the client the analysis is alive during its long last steps (layout, renders), so that
@@ -137,28 +139,43 @@ export async function construireExtractionPdf(
     ));
   }
   const echouees = new Set<PassageExtrait>();
+  // Renders are drawn one at a time; each encoding overlaps the next drawing, a few at most.
+  const encodages = new Set<Promise<void>>();
   let rendues = 0;
   for (const p of passages) {
     if (p.type !== 'figure' || !p.zone || p.page === undefined) continue;
     if (rendues >= MAX_IMAGES_FIGURES) break;
     rendues += 1;
-    const largeur = Math.min(1000, Math.round(3 * (p.zone[2] - p.zone[0])));
-    try {
-      const rendu = await doc.rendre(p.page, p.zone, largeur);
-      try {
-        p.image = { octets: await rendu.jpeg(82), type: 'image/jpeg' };
-      } finally {
-        rendu.liberer();
-      }
-    } catch (erreur) {
+    const echec = (erreur: unknown) => {
       // A figure that cannot be drawn keeps its caption as text; the book goes on.
       console.warn('Figure non rendue', p.page, erreur);
       delete p.zone;
       if (p.html) p.type = 'paragraphe';
       else echouees.add(p);
+    };
+    const largeur = Math.min(1000, Math.round(3 * (p.zone[2] - p.zone[0])));
+    let rendu: RenduPage;
+    try {
+      rendu = await doc.rendre(p.page, p.zone, largeur);
+    } catch (erreur) {
+      echec(erreur);
+      pouls();
+      continue;
     }
+    const encodage: Promise<void> = rendu
+      .jpeg(82)
+      .then((octets) => {
+        p.image = { octets, type: 'image/jpeg' };
+      }, echec)
+      .finally(() => {
+        rendu.liberer();
+        encodages.delete(encodage);
+      });
+    encodages.add(encodage);
+    if (encodages.size >= ENCODAGES_EN_COURS) await Promise.race(encodages);
     pouls();
   }
+  await Promise.all(encodages);
   if (echouees.size) ({ passages, chapitres } = retirerPassages(passages, chapitres, (p) => echouees.has(p)));
   const e = avecTitre({
     langue: detecterLangueLivre(passages),

@@ -137,20 +137,39 @@ interface Etat {
   opaciteTrait: number;
 }
 
-interface CaracterePdf {
-  c: string;
-  quad: Boite;
-  police: PolicePdf;
-  taille: number;
-}
+/**
+ * A line being built. Its characters are kept column by column (text, box as four numbers,
+ * font facts, size) rather than one record each: a book holds a million of them, and lists of
+ * plain numbers cost the memory manager nothing per character.
+ */
 interface LigneBrute {
-  chars: CaracterePdf[];
+  cs: string[];
+  /** x0, y0, x1, y1 of each character in turn. */
+  boites: number[];
+  polices: PolicePdf[];
+  tailles: number[];
   dir: Point;
   origine: Point;
   puce: boolean;
   /** Every character so far is white space. */
   blanche: boolean;
 }
+function ajouterCaractere(
+  l: LigneBrute,
+  c: string,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  police: PolicePdf,
+  taille: number,
+): void {
+  l.cs.push(c);
+  l.boites.push(x0, y0, x1, y1);
+  l.polices.push(police);
+  l.tailles.push(taille);
+}
+
 interface BlocBrut {
   numero: number;
   lignes: LigneBrute[];
@@ -418,36 +437,36 @@ export function rejouerPage(
       const y = pos[1] + etat.ts;
       const pas = w + espacement * signe;
       // T is affine: direction, up vector and heights are the same for every glyph of the show.
-      const O: Point = [T[0] * x + T[2] * y + T[4], T[1] * x + T[3] * y + T[5]];
+      const ox = T[0] * x + T[2] * y + T[4];
+      const oy = T[1] * x + T[3] * y + T[5];
       // Along the advance (reversed by a negative horizontal scale), or one unit of x.
       const d = w > 0 && hs < 0 ? dInverse : dUnite;
       const L = w * Math.abs(hs) * (U / taille || 1);
-      const hautX = O[0] + uAsc[0];
-      const hautY = O[1] + uAsc[1];
-      const basX = O[0] + uDesc[0];
-      const basY = O[1] + uDesc[1];
+      const hautX = ox + uAsc[0];
+      const hautY = oy + uAsc[1];
+      const basX = ox + uDesc[0];
+      const basY = oy + uDesc[1];
       const dx = d[0] * L;
       const dy = d[1] * L;
-      const boite: Boite = [
-        Math.min(hautX, basX, hautX + dx, basX + dx),
-        Math.min(hautY, basY, hautY + dy, basY + dy),
-        Math.max(hautX, basX, hautX + dx, basX + dx),
-        Math.max(hautY, basY, hautY + dy, basY + dy),
-      ];
+      const bx0 = Math.min(hautX, basX, hautX + dx, basX + dx);
+      const by0 = Math.min(hautY, basY, hautY + dy, basY + dy);
+      const bx1 = Math.max(hautX, basX, hautX + dx, basX + dx);
+      const by1 = Math.max(hautY, basY, hautY + dy, basY + dy);
       const clip = etat.clip;
-      const dehors = boite[2] < clip[0] || boite[0] > clip[2] || boite[3] < clip[1] || boite[1] > clip[3];
+      const dehors = bx1 < clip[0] || bx0 > clip[2] || by1 < clip[1] || by0 > clip[3];
       const brut = g.unicode ?? '';
       const espaceGlyphe = g.isSpace === true || brut === ' ' || brut === '\t';
       const pres =
-        O[0] - clip[0] <= 0.01 || clip[2] - O[0] <= 0.01 || O[1] - clip[1] <= 0.01 || clip[3] - O[1] <= 0.01;
+        ox - clip[0] <= 0.01 || clip[2] - ox <= 0.01 || oy - clip[1] <= 0.01 || clip[3] - oy <= 0.01;
       if (dehors || (espaceGlyphe && pres)) {
         a += pas;
         continue;
       }
       let t: string;
       let marque: Marque | undefined;
-      for (let k = marques.length - 1; k >= 0 && !marque; k--)
-        if (marques[k].texte !== undefined) marque = marques[k];
+      if (marques.length)
+        for (let k = marques.length - 1; k >= 0 && !marque; k--)
+          if (marques[k].texte !== undefined) marque = marques[k];
       if (marque?.texte) {
         marque.servi = true;
         if (marque.utilise >= marque.texte.length) {
@@ -456,9 +475,12 @@ export function rejouerPage(
         }
         t = marque.texte[marque.utilise++];
       } else t = texteDuGlyphe(f, g);
-      if (t.length === 1 ? t >= '\uFB00' && t <= '\uFB06' : /[\uFB00-\uFB06]/.test(t))
-        t = t.normalize('NFKC');
-      if (t.includes('\t')) t = t.replaceAll('\t', ' ');
+      if (t.length === 1) {
+        const code = t.charCodeAt(0);
+        if (code >= 0xfb00 && code <= 0xfb06) t = t.normalize('NFKC');
+        else if (code === 0x09) t = ' ';
+      } else if (/[\uFB00-\uFB06]/.test(t)) t = t.normalize('NFKC');
+      if (t.length !== 1 && t.includes('\t')) t = t.replaceAll('\t', ' ');
       // Line decision.
       let nouvelleLigne = true;
       let nouveauBloc = true;
@@ -467,8 +489,8 @@ export function rejouerPage(
         const memeDirection = Math.abs(d[0] * dirPrecedente[0] + d[1] * dirPrecedente[1]) >= 0.999;
         if (memeDirection) {
           const unite = s || 1;
-          const gx = O[0] - finX;
-          const gy = O[1] - finY;
+          const gx = ox - finX;
+          const gy = oy - finY;
           const le = (gx * d[0] + gy * d[1]) / unite;
           const travers = Math.abs(gx * d[1] - gy * d[0]) / unite;
           if (travers < 0.8) {
@@ -479,14 +501,14 @@ export function rejouerPage(
               espaceAvant = true;
             } else if (le > -1 && le <= -0.15) nouvelleLigne = false;
           } else if (travers <= 1.5) {
-            const retrait = O[0] - ligne.origine[0] > 0.5;
+            const retrait = ox - ligne.origine[0] > 0.5;
             nouveauBloc = Math.abs(d[1]) < 0.01 && d[0] > 0 && retrait && !ligne.puce;
           }
         }
       }
       if (!nouvelleLigne) {
         graphiqueDessine = false;
-        if (t === textePrecedent && longueurVecteur(O[0] - origineX, O[1] - origineY) < (s ? 0.1 * s : 0.1)) {
+        if (t === textePrecedent && longueurVecteur(ox - origineX, oy - origineY) < (s ? 0.1 * s : 0.1)) {
           a += pas;
           continue;
         }
@@ -499,40 +521,38 @@ export function rejouerPage(
           blocAFinir = false;
           graphiqueDessine = false;
         }
-        ligne = { chars: [], dir: d, origine: O, puce: CARACTERES_PUCE.has(t), blanche: true };
+        ligne = {
+          cs: [],
+          boites: [],
+          polices: [],
+          tailles: [],
+          dir: d,
+          origine: [ox, oy],
+          puce: CARACTERES_PUCE.has(t),
+          blanche: true,
+        };
         bloc.lignes.push(ligne);
       } else if (ligne) {
         // Only the line's start matters here: no text of the whole line is built per glyph.
-        const n = ligne.chars.length;
+        const n = ligne.cs.length;
         if (t !== ' ' && n > 0 && ligne.blanche) ligne.puce = CARACTERES_PUCE.has(t);
-        else if (n === 1 && '-–—'.includes(ligne.chars[0].c)) ligne.puce = t === ' ' || espaceAvant;
+        else if (n === 1 && '-–—'.includes(ligne.cs[0])) ligne.puce = t === ' ' || espaceAvant;
       }
       const courante = ligne!;
-      if (
-        espaceAvant &&
-        t !== ' ' &&
-        courante.chars.length &&
-        courante.chars[courante.chars.length - 1].c !== ' '
-      ) {
+      if (espaceAvant && t !== ' ' && courante.cs.length && courante.cs[courante.cs.length - 1] !== ' ') {
         const p1: Point = [finX + uDesc[0], finY + uDesc[1]];
         const p2: Point = [finX + uAsc[0], finY + uAsc[1]];
-        courante.chars.push({
-          c: ' ',
-          quad: boiteDePoints([p1, p2, [basX, basY], [hautX, hautY]]),
-          police: f,
-          taille: s,
-        });
+        const [x0, y0, x1, y1] = boiteDePoints([p1, p2, [basX, basY], [hautX, hautY]]);
+        ajouterCaractere(courante, ' ', x0, y0, x1, y1, f, s);
       }
-      let premier = true;
-      if (t.trim() !== '') courante.blanche = false;
-      for (const c of t) {
-        courante.chars.push({
-          c,
-          quad: premier ? boite : [boite[2], boite[1], boite[2], boite[3]],
-          police: f,
-          taille: s,
-        });
-        premier = false;
+      if (courante.blanche && t.trim() !== '') courante.blanche = false;
+      if (t.length === 1) ajouterCaractere(courante, t, bx0, by0, bx1, by1, f, s);
+      else {
+        let premier = true;
+        for (const c of t) {
+          ajouterCaractere(courante, c, premier ? bx0 : bx1, by0, bx1, by1, f, s);
+          premier = false;
+        }
       }
       a += pas;
       const xFin = x + w * hs;
@@ -540,8 +560,8 @@ export function rejouerPage(
       finY = T[1] * xFin + T[3] * y + T[5];
       dirPrecedente = d;
       textePrecedent = t;
-      origineX = O[0];
-      origineY = O[1];
+      origineX = ox;
+      origineY = oy;
     }
     if (f.vertical) pos = [pos[0], pos[1] - a];
     else pos = [pos[0] + a * hs, pos[1]];
@@ -644,16 +664,14 @@ export function rejouerPage(
       case ops.endMarkedContent: {
         const m = marques.pop();
         const actuelle = ligne as LigneBrute | null;
-        if (m?.texte && m.servi && m.utilise > 0 && actuelle && actuelle.chars.length) {
-          const dernier = actuelle.chars[actuelle.chars.length - 1];
+        if (m?.texte && m.servi && m.utilise > 0 && actuelle && actuelle.cs.length) {
+          const k = actuelle.cs.length - 1;
+          const [, y0, x1, y1] = actuelle.boites.slice(4 * k, 4 * k + 4);
+          const police = actuelle.polices[k];
+          const taille = actuelle.tailles[k];
           for (const c of m.texte.slice(m.utilise)) {
             if (c.trim() !== '') actuelle.blanche = false;
-            actuelle.chars.push({
-              c: c === '\t' ? ' ' : c,
-              quad: [dernier.quad[2], dernier.quad[1], dernier.quad[2], dernier.quad[3]],
-              police: dernier.police,
-              taille: dernier.taille,
-            });
+            ajouterCaractere(actuelle, c === '\t' ? ' ' : c, x1, y0, x1, y1, police, taille);
           }
         }
         break;
@@ -823,28 +841,39 @@ function construireLignes(
         y1 = -Infinity;
       let espaceReel = false;
       let large: Large | undefined;
+      const grand: Large = { gauche: 0, droite: 0, largeur: 0, suite: '' };
       let compte = 0;
       let monos = 0;
-      const seaux = new Map<number, number>();
+      // Size buckets in the order met, with their counts: a line has one or a few.
+      const seaux: number[] = [];
+      const nbParSeau: number[] = [];
+      let tailleSeau = NaN;
+      let seau = 0;
       let premierSeau: number | undefined;
       const spans: SpanPdf[] = [];
       const horizontale = Math.abs(brute.dir[0]) >= Math.abs(brute.dir[1]);
-      for (const ch of brute.chars) {
-        let c = ch.c;
+      const { cs, boites, polices, tailles } = brute;
+      for (let k = 0; k < cs.length; k++) {
+        let c = cs[k];
+        const tailleCh = tailles[k];
+        const police = polices[k];
+        const cx0 = boites[4 * k];
+        const cy0 = boites[4 * k + 1];
+        const cx1 = boites[4 * k + 2];
+        const cy1 = boites[4 * k + 3];
         if (c === '\t') c = ' ';
         else if (c.charCodeAt(0) < 0x20) continue;
-        if (ch.taille > 0.5 * H) continue;
-        const q = ch.quad;
-        x0 = Math.min(x0, q[0]);
-        y0 = Math.min(y0, q[1]);
-        x1 = Math.max(x1, q[2]);
-        y1 = Math.max(y1, q[3]);
+        if (tailleCh > 0.5 * H) continue;
+        x0 = Math.min(x0, cx0);
+        y0 = Math.min(y0, cy0);
+        x1 = Math.max(x1, cx1);
+        y1 = Math.max(y1, cy1);
         if (c === ' ') {
-          if (horizontale && q[2] - q[0] >= 0.18 * ch.taille) espaceReel = true;
-          if (estEspaceDeLigature(large, q, ch.taille)) {
+          if (horizontale && cx1 - cx0 >= 0.18 * tailleCh) espaceReel = true;
+          if (large && estEspaceDeLigature(large, [cx0, cy0, cx1, cy1], tailleCh)) {
             compteurs.ligatures += 1;
             if (large && large.suite.length === 1) {
-              const resultat = ligatureLarge(large.suite, large.largeur / ch.taille);
+              const resultat = ligatureLarge(large.suite, large.largeur / tailleCh);
               const dernier = spans[spans.length - 1];
               if (resultat && dernier?.texte.endsWith(large.suite)) {
                 dernier.texte = dernier.texte.slice(0, -1) + resultat;
@@ -854,18 +883,38 @@ function construireLignes(
             continue;
           }
           large = undefined;
-        } else if (q[2] - q[0] > 0.01 * ch.taille) {
-          large = { gauche: q[0], droite: q[2], largeur: q[2] - q[0], suite: c };
+        } else if (cx1 - cx0 > 0.01 * tailleCh) {
+          // One record per line, reused: nearly every character is a wide glyph.
+          large = grand;
+          grand.gauche = cx0;
+          grand.droite = cx1;
+          grand.largeur = cx1 - cx0;
+          grand.suite = c;
         } else if (large) large.suite += c;
-        const seau = Math.round(Math.round(ch.taille * 10000) / 5000) / 2;
+        // Neighbouring characters nearly always share their size.
+        if (tailleCh !== tailleSeau) {
+          tailleSeau = tailleCh;
+          seau = Math.round(Math.round(tailleCh * 10000) / 5000) / 2;
+        }
         compte += 1;
-        if (ch.police.mono) monos += 1;
-        seaux.set(seau, (seaux.get(seau) ?? 0) + 1);
+        if (police.mono) monos += 1;
+        let rang = 0;
+        // Equal as a map key would be: NaN meets NaN.
+        while (
+          rang < seaux.length &&
+          !(seaux[rang] === seau || (seau !== seau && seaux[rang] !== seaux[rang]))
+        )
+          rang++;
+        if (rang < seaux.length) nbParSeau[rang] += 1;
+        else {
+          seaux.push(seau);
+          nbParSeau.push(1);
+        }
         premierSeau ??= seau;
         const dernier = spans[spans.length - 1];
-        if (dernier && dernier.italique === ch.police.italique && dernier.gras === ch.police.gras)
+        if (dernier && dernier.italique === police.italique && dernier.gras === police.gras)
           dernier.texte += c;
-        else spans.push({ texte: c, italique: ch.police.italique, gras: ch.police.gras });
+        else spans.push({ texte: c, italique: police.italique, gras: police.gras });
       }
       let texte = spans.map((s) => s.texte).join('');
       if (!espaceReel && /^\s*\d+(?: \d+)*\s*$/.test(texte)) {
@@ -875,10 +924,10 @@ function construireLignes(
       if (texte.trim() === '') continue;
       let taille = 0;
       let meilleur = -1;
-      for (const [seau, n] of seaux) {
-        if (n > meilleur) {
-          meilleur = n;
-          taille = seau;
+      for (let k = 0; k < seaux.length; k++) {
+        if (nbParSeau[k] > meilleur) {
+          meilleur = nbParSeau[k];
+          taille = seaux[k];
         }
       }
       const ligne: LignePage = {
@@ -918,23 +967,39 @@ async function attendrePolices(page: PDFPageProxy, ids: Set<string>): Promise<vo
   );
 }
 
-/** Reads one page of an engine document (from 1). */
-export async function lirePagePdf(
-  doc: PDFDocumentProxy,
-  numero: number,
-  compteurs: CompteursLecture,
-): Promise<PagePdf> {
-  const pdfjs = await chargerMoteurPdf();
+/** A page whose operations the engine has listed and whose fonts are loaded. */
+interface PageListee {
+  page: PDFPageProxy;
+  cadre: { width: number; height: number; transform: number[] };
+  liste: { fnArray: number[]; argsArray: unknown[] };
+}
+
+async function listerPage(doc: PDFDocumentProxy, numero: number, ops: Ops): Promise<PageListee> {
   const page = await doc.getPage(numero);
   try {
     const cadre = page.getViewport({ scale: 1 });
     const liste = await page.getOperatorList();
-    const ops = pdfjs.OPS as unknown as Ops;
     const ids = new Set<string>();
     liste.fnArray.forEach((fn, i) => {
       if (fn === ops.setFont) ids.add(liste.argsArray[i][0] as string);
     });
     await attendrePolices(page, ids);
+    return { page, cadre, liste };
+  } catch (erreur) {
+    page.cleanup();
+    throw erreur;
+  }
+}
+
+/** Replays a listed page, then releases its engine resources. */
+function lirePageListee(
+  doc: PDFDocumentProxy,
+  numero: number,
+  { page, cadre, liste }: PageListee,
+  ops: Ops,
+  compteurs: CompteursLecture,
+): PagePdf {
+  try {
     const objets = page.commonObjs as unknown as { get(id: string): unknown; has(id: string): boolean };
     const lecteurObjets = {
       get: (id: string) => (objets.has(id) ? objets.get(id) : undefined),
@@ -957,16 +1022,48 @@ export async function lirePagePdf(
   }
 }
 
-/** Every page in order; progress after pages 1, 11, 21 ... with (page − 1) / page count. */
+/** Reads one page of an engine document (from 1). */
+export async function lirePagePdf(
+  doc: PDFDocumentProxy,
+  numero: number,
+  compteurs: CompteursLecture,
+): Promise<PagePdf> {
+  const ops = (await chargerMoteurPdf()).OPS as unknown as Ops;
+  return lirePageListee(doc, numero, await listerPage(doc, numero, ops), ops, compteurs);
+}
+
+/**
+ * Every page in order; progress after pages 1, 11, 21 ... with (page − 1) / page count. The
+ * engine lists the next page while this one is replayed: where its worker has a thread of its
+ * own, both run at once.
+ */
 export async function lirePdf(
   doc: PDFDocumentProxy,
   progres?: (fraction: number) => void,
 ): Promise<{ pages: PagePdf[]; compteurs: CompteursLecture }> {
+  const ops = (await chargerMoteurPdf()).OPS as unknown as Ops;
   const compteurs: CompteursLecture = { images: 0, ligatures: 0 };
   const pages: PagePdf[] = [];
   const n = doc.numPages;
+  const lister = (p: number) => {
+    const l = listerPage(doc, p, ops);
+    // Its failure is reported when its turn comes.
+    l.catch(() => undefined);
+    return l;
+  };
+  let suivante = n >= 1 ? lister(1) : undefined;
   for (let p = 1; p <= n; p++) {
-    pages.push(await lirePagePdf(doc, p, compteurs));
+    const listee = await suivante!;
+    suivante = p < n ? lister(p + 1) : undefined;
+    try {
+      pages.push(lirePageListee(doc, p, listee, ops, compteurs));
+    } catch (erreur) {
+      suivante?.then(
+        (l) => l.page.cleanup(),
+        () => undefined,
+      );
+      throw erreur;
+    }
     if ((p - 1) % 10 === 0) progres?.((p - 1) / n);
   }
   return { pages, compteurs };

@@ -479,11 +479,14 @@ export function caractereDuNomDeGlyphe(nom: string | undefined, nomPolice: strin
 export function texteDuGlyphe(police: PolicePdf, glyphe: GlypheMoteur): string {
   const t = glyphe.unicode ?? '';
   if (t.length !== 1 || !police.glyphe || typeof glyphe.originalCharCode !== 'number') return t;
+  // Runs for every glyph: only control characters and the letters a to z look at the name.
+  const code = t.charCodeAt(0);
+  if (code >= 0x20 && (code < 0x61 || code > 0x7a)) return t;
   const nom = police.glyphe(glyphe.originalCharCode);
-  if (t.charCodeAt(0) < 0x20) {
+  if (code < 0x20) {
     const n = nom ?? '';
     return GLYPHES_TEX[n] ?? caractereDuNomDeGlyphe(n, police.nom) ?? t;
   }
-  if (!/[a-z]/.test(t)) return t;
-  return nom === t.toUpperCase() ? nom : t;
+  // A small-capital glyph named by its capital letter.
+  return nom !== undefined && nom.length === 1 && nom.charCodeAt(0) === code - 0x20 ? nom : t;
 }

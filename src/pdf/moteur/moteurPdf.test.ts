@@ -14,6 +14,9 @@ import {
 import { ecrirePngGris } from './pngGris';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 
+// Taken before any test loads the engine.
+const pushDuHote = Array.prototype.push;
+
 const fixture = (nom: string) => new Uint8Array(readFileSync(`tests/fixtures/pdf/${nom}.pdf`));
 
 describe('ouvrirDocumentPdf', () => {
@@ -35,6 +38,16 @@ describe('ouvrirDocumentPdf', () => {
       { titre: 'Chapitre trois : le ruisseau', page: 5 },
     ]);
     await doc.fermer();
+  });
+
+  it("leaves the host's own array push in place once the engine and its worker are loaded", async () => {
+    const doc = await ouvrirDocumentPdf(fixture('livre'));
+    await doc.fermer();
+    // By identity: the polyfill disguises its own source as native code.
+    expect(Array.prototype.push).toBe(pushDuHote);
+    const a = [1];
+    expect(a.push(2, 3)).toBe(3);
+    expect(Object.keys(Array.prototype)).toEqual([]);
   });
 
   it('answers copieInterdite for an owner password that forbids copying', async () => {

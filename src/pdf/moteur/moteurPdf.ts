@@ -18,17 +18,40 @@ export const hoteLigneDeCommande = (): boolean =>
 
 let moteur: Promise<MoteurPdf> | undefined;
 
+/**
+ * The legacy build (command-line hosts) brings polyfills, and one of them replaces the host's
+ * own `Array.prototype.push` with a far slower one, to correct its handling of array-like
+ * objects whose length is 2^32 or more, which never occur here; every push of the process, the
+ * engine's and the page reader's, then pays for it. The host's own method is put back once the
+ * build is loaded.
+ */
+async function sansPolyfillPush<T>(charger: () => Promise<T>): Promise<T> {
+  const natif = Array.prototype.push;
+  try {
+    return await charger();
+  } finally {
+    if (Array.prototype.push !== natif) {
+      Object.defineProperty(Array.prototype, 'push', {
+        value: natif,
+        writable: true,
+        enumerable: false,
+        configurable: true,
+      });
+    }
+  }
+}
+
 /** The engine module: its legacy build in a command-line host, the modern one elsewhere. */
 export function chargerMoteurPdf(): Promise<MoteurPdf> {
   moteur ??= // The production build holds the modern build only: the condition is constant there.
-  (
-    !import.meta.env.PROD && (import.meta.env.MODE === 'test' || hoteLigneDeCommande())
-      ? (import('pdfjs-dist/legacy/build/pdf.mjs') as unknown as Promise<MoteurPdf>)
-      : import('pdfjs-dist')
-  ).catch((erreur) => {
-    moteur = undefined;
-    throw erreur;
-  });
+    (
+      !import.meta.env.PROD && (import.meta.env.MODE === 'test' || hoteLigneDeCommande())
+        ? sansPolyfillPush(() => import('pdfjs-dist/legacy/build/pdf.mjs') as unknown as Promise<MoteurPdf>)
+        : import('pdfjs-dist')
+    ).catch((erreur) => {
+      moteur = undefined;
+      throw erreur;
+    });
   return moteur;
 }
 
@@ -93,7 +116,7 @@ async function lireTexteTravailleur(adresse: string): Promise<string> {
 async function importerDepuisTexte(texte: string): Promise<{ WorkerMessageHandler: unknown }> {
   if (hoteLigneDeCommande()) {
     const adresse = `data:text/javascript;base64,${Buffer.from(texte, 'utf8').toString('base64')}`;
-    return import(/* @vite-ignore */ adresse);
+    return sansPolyfillPush(() => import(/* @vite-ignore */ adresse));
   }
   const adresse = URL.createObjectURL(new Blob([texte], { type: 'text/javascript' }));
   try {
