@@ -284,6 +284,8 @@ it.skipIf(!CORPUS)('sorts, makes a collection from a long press, and crops an ow
     await page
       .locator('.feuille input[type="file"]')
       .setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer: image });
+    // A picked photo is offered for straightening first; kept as it is, it goes to the crop.
+    await page.getByRole('button', { name: /Garder la photo telle quelle|Keep the photo as is/ }).click();
     await page.locator('.recadrage canvas').waitFor();
   });
   await page.getByRole('button', { name: "Plus d'actions" }).click();
@@ -291,6 +293,7 @@ it.skipIf(!CORPUS)('sorts, makes a collection from a long press, and crops an ow
   await page
     .locator('.feuille input[type="file"]')
     .setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer: image });
+  await page.getByRole('button', { name: 'Garder la photo telle quelle' }).click();
   await page.getByRole('dialog', { name: 'Recadrer la couverture' }).waitFor();
   await page.getByRole('button', { name: 'Pivoter' }).click();
   await page.getByRole('button', { name: 'Valider' }).click();

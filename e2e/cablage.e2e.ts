@@ -147,7 +147,7 @@ it.skipIf(!CORPUS)('listens to a real imported book in the reader, following the
   await page.goto(`${inject('adresseApp')}/lire/${id}`);
   await page.locator('[data-ordre]').first().waitFor();
   const outils = await page.locator('.grille-outils .outil').allTextContents();
-  expect(outils.slice(0, 2)).toEqual(['Lecture', 'Écouter']);
+  expect(outils.slice(0, 3)).toEqual(['Lecture', 'Surligner', 'Écouter']);
 
   await page.getByRole('button', { name: 'Écouter' }).click();
   const ecoute = page.locator('[data-ecoute]');
@@ -182,7 +182,7 @@ it.skipIf(!CORPUS)('listens to a real imported book in the reader, following the
     await regler({ langue, theme });
     await page.reload();
     await page.locator('[data-ordre]').first().waitFor();
-    await page.locator('.grille-outils .outil').nth(1).click();
+    await page.locator('.grille-outils .outil').nth(2).click();
     await page.locator('[data-ecoute]').waitFor();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${CAPTURES}/ecoute-${langue}-${theme}.png` });

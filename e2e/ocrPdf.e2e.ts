@@ -90,9 +90,10 @@ it('imports a two-page scan, recognises it from its sheet with a stop and a resu
       .toEqual(['attente-ocr']);
     await page.waitForTimeout(300);
     await page.screenshot({ path: '/tmp/ocr-pdf-bibliotheque-fr-clair.png' });
-    await carte.click();
-    await page.waitForURL(/\/livre\//);
-    const id = decodeURIComponent(page.url().split('/livre/')[1]);
+    // A tap on a book waiting for recognition opens its sheet over the library; its page is reached by address.
+    const id = (await page.evaluate(`import('/src/core/baseLecture.ts').then(async ({ baseLecture }) =>
+        (await baseLecture.sources.toArray())[0].id)`)) as string;
+    await page.goto(`${origine}/livre/${encodeURIComponent(id)}`);
     expect(await lireSource(page, id)).toMatchObject({
       etat: 'attente-ocr',
       ocr: { pagesFaites: 0, pagesTotal: 2 },
@@ -103,7 +104,7 @@ it('imports a two-page scan, recognises it from its sheet with a stop and a resu
     await page.getByRole('button', { name: /Sur ce téléphone/ }).waitFor();
     await page.screenshot({ path: '/tmp/ocr-pdf-offre-fr-clair.png' });
     await page.getByRole('button', { name: /Sur ce téléphone/ }).click();
-    await page.getByText('Reconnaissance : 0 / 2 pages').waitFor({ timeout: 30_000 });
+    await page.getByText('Reconnaissance : 0 / 2 pages').first().waitFor({ timeout: 30_000 });
     await page.screenshot({ path: '/tmp/ocr-pdf-course-fr-clair.png' });
     // Stop while the first page is rendered and recognised: that page is kept, the run ends.
     await page.waitForFunction(
@@ -117,7 +118,7 @@ it('imports a two-page scan, recognises it from its sheet with a stop and a resu
     await page.getByRole('button', { name: 'Arrêt après la page en cours…' }).waitFor();
     await page.screenshot({ path: '/tmp/ocr-pdf-arret-fr-clair.png' });
     await page.getByRole('button', { name: /Reprendre sur ce téléphone/ }).waitFor({ timeout: 90_000 });
-    await page.getByText('1 page sur 2 déjà reconnue : elle est gardée.').waitFor();
+    await page.getByText('1 page sur 2 déjà reconnue : elle est gardée.').first().waitFor();
     await page.screenshot({ path: '/tmp/ocr-pdf-pause-fr-clair.png' });
     expect(await lireSource(page, id)).toMatchObject({
       etat: 'attente-ocr',
@@ -141,7 +142,7 @@ it('imports a two-page scan, recognises it from its sheet with a stop and a resu
     expect(
       await page.evaluate(() => (window as unknown as { rendusDemandes: number[] }).rendusDemandes),
     ).toEqual([2]);
-    await page.getByText('Recognition: 1 / 2 pages').waitFor({ timeout: 30_000 });
+    await page.getByText('Recognition: 1 / 2 pages').first().waitFor({ timeout: 30_000 });
     await page.screenshot({ path: '/tmp/ocr-pdf-course-en-sombre.png' });
     // The last page hands the book to the layout; the sheet then opens the reader.
     await page.waitForURL(/\/lire\//, { timeout: 180_000 });
