@@ -21,14 +21,14 @@ let moteur: Promise<MoteurPdf> | undefined;
 /** The engine module: its legacy build in a command-line host, the modern one elsewhere. */
 export function chargerMoteurPdf(): Promise<MoteurPdf> {
   moteur ??= // The production build holds the modern build only: the condition is constant there.
-  (
-    !import.meta.env.PROD && (import.meta.env.MODE === 'test' || hoteLigneDeCommande())
-      ? (import('pdfjs-dist/legacy/build/pdf.mjs') as unknown as Promise<MoteurPdf>)
-      : import('pdfjs-dist')
-  ).catch((erreur) => {
-    moteur = undefined;
-    throw erreur;
-  });
+    (
+      !import.meta.env.PROD && (import.meta.env.MODE === 'test' || hoteLigneDeCommande())
+        ? (import('pdfjs-dist/legacy/build/pdf.mjs') as unknown as Promise<MoteurPdf>)
+        : import('pdfjs-dist')
+    ).catch((erreur) => {
+      moteur = undefined;
+      throw erreur;
+    });
   return moteur;
 }
 
