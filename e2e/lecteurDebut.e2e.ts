@@ -8,9 +8,14 @@ import { CORPUS_EPUB } from '../tests/corpus';
 
 const EPUB = `${CORPUS_EPUB}/childrens-literature.epub`;
 const PDF = new URL('../tests/fixtures/pdf/livre.pdf', import.meta.url);
+// A plain text opens on a paragraph, with no heading margin above its first line.
+const TEXTE = Buffer.from(
+  Array.from({ length: 40 }, (_, i) => `Paragraphe ${i + 1} : la pluie tombait sur le jardin.`).join('\n\n'),
+);
 const LIVRES = [
-  { nom: 'livre.pdf', chemin: PDF, present: true },
-  { nom: 'childrens-literature.epub', chemin: EPUB, present: existsSync(EPUB) },
+  { nom: 'livre.pdf', octets: () => readFileSync(PDF), present: true },
+  { nom: 'childrens-literature.epub', octets: () => readFileSync(EPUB), present: existsSync(EPUB) },
+  { nom: 'pluie.txt', octets: () => TEXTE, present: true },
 ];
 
 let navigateur: Browser;
@@ -28,7 +33,7 @@ beforeAll(async () => {
     localStorage.setItem('app-lecture:reglages', JSON.stringify({ ...avant, da: 'miel' }));
   });
   for (const livre of LIVRES.filter((l) => l.present)) {
-    const octets = Array.from(readFileSync(livre.chemin));
+    const octets = Array.from(livre.octets());
     const id = await page.evaluate(
       `(async (liste) => {
         const [entree, file] = await Promise.all([
