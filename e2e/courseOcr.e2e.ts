@@ -13,7 +13,8 @@ afterAll(async () => {
   await navigateur?.close();
 });
 
-const image = (nom: string) => readFileSync(new URL(`../tests/fixtures/ocr/${nom}`, import.meta.url)).toString('base64');
+const image = (nom: string) =>
+  readFileSync(new URL(`../tests/fixtures/ocr/${nom}`, import.meta.url)).toString('base64');
 
 it('starts, stops, resumes and opens the recognised book', async () => {
   const { contexte, page, erreurs } = await ouvrirTelephone(navigateur);

@@ -48,7 +48,9 @@ it('recognises a scanned page from /ocr/ of the app, and nothing is fetched from
   expect(resultat.texte).toContain('meunier');
   expect(resultat.texte).toContain('bougie');
   const origine = new URL(inject('adresseDev')).origin;
-  const dehors = requetes.filter((u) => !u.startsWith('blob:') && !u.startsWith('data:') && new URL(u).origin !== origine);
+  const dehors = requetes.filter(
+    (u) => !u.startsWith('blob:') && !u.startsWith('data:') && new URL(u).origin !== origine,
+  );
   expect(dehors).toEqual([]);
   const ocr = requetes.filter((u) => new URL(u).pathname.startsWith('/ocr/')).map((u) => new URL(u).pathname);
   const core = resultat.simd ? '/ocr/tesseract-core-simd-lstm.wasm.js' : '/ocr/tesseract-core-lstm.wasm.js';
@@ -67,7 +69,14 @@ it('serves the double-l words of the French list through the text worker', async
 
 it('ships the engine files and word lists in the built app', async () => {
   const app = inject('adresseApp');
-  for (const chemin of ['/ocr/worker.min.js', '/ocr/fra.traineddata', '/ocr/eng.traineddata', '/mots/fr.txt', '/mots/en.txt', '/mots/es.txt']) {
+  for (const chemin of [
+    '/ocr/worker.min.js',
+    '/ocr/fra.traineddata',
+    '/ocr/eng.traineddata',
+    '/mots/fr.txt',
+    '/mots/en.txt',
+    '/mots/es.txt',
+  ]) {
     const reponse = await fetch(app + chemin, { method: 'HEAD' });
     expect(reponse.status, chemin).toBe(200);
   }

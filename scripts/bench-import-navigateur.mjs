@@ -25,7 +25,11 @@ export async function mesurerDansChromium(chemins) {
   const sortie = mkdtempSync(join(tmpdir(), 'velinor-banc-import-'));
   await build({
     logLevel: 'error',
-    build: { outDir: sortie, emptyOutDir: true, rollupOptions: { input: resolve('scripts/banc-import.html') } },
+    build: {
+      outDir: sortie,
+      emptyOutDir: true,
+      rollupOptions: { input: resolve('scripts/banc-import.html') },
+    },
   });
   const serveur = await preview({
     build: { outDir: sortie },

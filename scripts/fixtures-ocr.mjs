@@ -30,14 +30,40 @@ export const PAGES = [
 PAGES.forEach((lignes, i) => {
   const png = `${dossier}page-${i + 1}.png`;
   execFileSync('convert', [
-    '-density', '300', '-size', '1240x900', 'xc:white',
-    '-font', 'Times-Roman', '-pointsize', '13', '-fill', 'black',
-    '-annotate', '+110+190', lignes.join('\n'),
-    '-blur', '0x0.7',
-    '-colorspace', 'Gray', '-depth', '8', '-define', 'png:color-type=0', '-strip', png,
+    '-density',
+    '300',
+    '-size',
+    '1240x900',
+    'xc:white',
+    '-font',
+    'Times-Roman',
+    '-pointsize',
+    '13',
+    '-fill',
+    'black',
+    '-annotate',
+    '+110+190',
+    lignes.join('\n'),
+    '-blur',
+    '0x0.7',
+    '-colorspace',
+    'Gray',
+    '-depth',
+    '8',
+    '-define',
+    'png:color-type=0',
+    '-strip',
+    png,
   ]);
 });
-execFileSync('img2pdf', ['--pagesize', 'A5^T', '-o', `${dossier}scan-2-pages.pdf`, `${dossier}page-1.png`, `${dossier}page-2.png`]);
+execFileSync('img2pdf', [
+  '--pagesize',
+  'A5^T',
+  '-o',
+  `${dossier}scan-2-pages.pdf`,
+  `${dossier}page-1.png`,
+  `${dossier}page-2.png`,
+]);
 console.log(`${dossier} écrit`);
 
 // A two-page scanned book, its pages full like a book's (the import takes a sparse page for a
@@ -75,12 +101,40 @@ export const PAGES_LIVRE = [
 
 PAGES_LIVRE.forEach((lignes, i) => {
   execFileSync('convert', [
-    '-density', '300', '-size', '1748x2480', 'xc:white',
-    '-font', 'Times-Roman', '-pointsize', '12', '-fill', 'black', '-interline-spacing', '12',
-    '-annotate', '+190+330', lignes.join('\n'),
-    '-blur', '0x0.6',
-    '-colorspace', 'Gray', '-depth', '8', '-define', 'png:color-type=0', '-strip', `${dossier}livre-${i + 1}.png`,
+    '-density',
+    '300',
+    '-size',
+    '1748x2480',
+    'xc:white',
+    '-font',
+    'Times-Roman',
+    '-pointsize',
+    '12',
+    '-fill',
+    'black',
+    '-interline-spacing',
+    '12',
+    '-annotate',
+    '+190+330',
+    lignes.join('\n'),
+    '-blur',
+    '0x0.6',
+    '-colorspace',
+    'Gray',
+    '-depth',
+    '8',
+    '-define',
+    'png:color-type=0',
+    '-strip',
+    `${dossier}livre-${i + 1}.png`,
   ]);
 });
-execFileSync('img2pdf', ['--pagesize', 'A5', '-o', `${dossier}livre-scanne.pdf`, `${dossier}livre-1.png`, `${dossier}livre-2.png`]);
+execFileSync('img2pdf', [
+  '--pagesize',
+  'A5',
+  '-o',
+  `${dossier}livre-scanne.pdf`,
+  `${dossier}livre-1.png`,
+  `${dossier}livre-2.png`,
+]);
 for (const i of [1, 2]) rmSync(`${dossier}livre-${i}.png`);

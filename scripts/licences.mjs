@@ -105,7 +105,9 @@ function licenceDe(nom) {
       .sort()
       .map((f) => join(sous, f)),
   );
-  return [...fichiers, ...joints].map((f) => readFileSync(join(dossier, f), 'utf8').replace(/\r\n?/g, '\n').trim());
+  return [...fichiers, ...joints].map((f) =>
+    readFileSync(join(dossier, f), 'utf8').replace(/\r\n?/g, '\n').trim(),
+  );
 }
 
 function adresseDe(paquet) {

@@ -22,7 +22,8 @@ export const LANGUES_OCR = ['fra', 'eng'];
 // The engine runs LSTM only; the SIMD core is chosen at run time when the device has it.
 export const CORES_OCR = ['tesseract-core-simd-lstm.wasm.js', 'tesseract-core-lstm.wasm.js'];
 
-const version = (paquet) => JSON.parse(readFileSync(exiger.resolve(`${paquet}/package.json`), 'utf8')).version;
+const version = (paquet) =>
+  JSON.parse(readFileSync(exiger.resolve(`${paquet}/package.json`), 'utf8')).version;
 
 // The versions the files were made from are noted outside public/, so that the note never ships.
 const notes = join(racine, 'node_modules', '.cache', 'velinor-ressources');
@@ -51,8 +52,17 @@ function marquer(dossier, empreinte) {
 }
 
 export function ecrireListesMots(cible = join(racine, 'public', 'mots')) {
-  const empreinte = Object.values(LISTES_MOTS).map((p) => `${p}@${version(p)}`).join('\n');
-  if (aJour(cible, Object.keys(LISTES_MOTS).map((l) => `${l}.txt`), empreinte)) return false;
+  const empreinte = Object.values(LISTES_MOTS)
+    .map((p) => `${p}@${version(p)}`)
+    .join('\n');
+  if (
+    aJour(
+      cible,
+      Object.keys(LISTES_MOTS).map((l) => `${l}.txt`),
+      empreinte,
+    )
+  )
+    return false;
   mkdirSync(cible, { recursive: true });
   for (const [langue, paquet] of Object.entries(LISTES_MOTS)) {
     const mots = JSON.parse(readFileSync(exiger.resolve(paquet), 'utf8'));
@@ -69,7 +79,10 @@ export function ecrireRessourcesOcr(cible = join(racine, 'public', 'ocr')) {
   const fichiers = ['worker.min.js', ...CORES_OCR, ...LANGUES_OCR.map((l) => `${l}.traineddata`)];
   if (aJour(cible, fichiers, empreinte)) return false;
   mkdirSync(cible, { recursive: true });
-  ecrire(join(cible, 'worker.min.js'), readFileSync(join(dirname(exiger.resolve('tesseract.js/package.json')), 'dist', 'worker.min.js')));
+  ecrire(
+    join(cible, 'worker.min.js'),
+    readFileSync(join(dirname(exiger.resolve('tesseract.js/package.json')), 'dist', 'worker.min.js')),
+  );
   const cores = dirname(exiger.resolve('tesseract.js-core/package.json'));
   for (const core of CORES_OCR) ecrire(join(cible, core), readFileSync(join(cores, core)));
   for (const langue of LANGUES_OCR) {

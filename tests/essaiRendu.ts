@@ -34,9 +34,10 @@ const laisserPasser = (ms: number) =>
  * Waits until `condition` holds, letting the store answer and lazy screens load. The time passes
  * inside act(), so that what React draws meanwhile is drawn there, as in the app; once it holds,
  * it waits on until the page stays still for a moment, so that the screen's other answers land
- * inside act() too rather than after the test.
+ * inside act() too rather than after the test. The limit only bounds a wait that fails: it stays
+ * generous, under the test timeout, for a loaded machine.
  */
-export async function attendreRendu(condition: () => boolean, delai = 5000): Promise<void> {
+export async function attendreRendu(condition: () => boolean, delai = 15_000): Promise<void> {
   const fin = Date.now() + delai;
   for (;;) {
     await laisserPasser(5);

@@ -13,7 +13,11 @@ export type EtatVitrineOcr = 'offre' | 'course' | 'erreur';
 
 const jamais = <T,>() => new Promise<T>(() => undefined);
 
-export async function afficherFeuilleOcr(etat: EtatVitrineOcr, theme: 'clair' | 'sombre', langue: 'fr' | 'en') {
+export async function afficherFeuilleOcr(
+  etat: EtatVitrineOcr,
+  theme: 'clair' | 'sombre',
+  langue: 'fr' | 'en',
+) {
   document.documentElement.setAttribute('data-theme', theme);
   document.documentElement.setAttribute('data-da', 'miel');
   choisirLangue(langue);
@@ -33,7 +37,11 @@ export async function afficherFeuilleOcr(etat: EtatVitrineOcr, theme: 'clair' | 
     ajouteLe: Date.now(),
     ocr:
       etat === 'erreur'
-        ? { pagesFaites: 12, pagesTotal: 40, erreur: "La reconnaissance du texte n'a pas pu se faire sur ce téléphone." }
+        ? {
+            pagesFaites: 12,
+            pagesTotal: 40,
+            erreur: "La reconnaissance du texte n'a pas pu se faire sur ce téléphone.",
+          }
         : { pagesFaites: etat === 'offre' ? 1 : 0, pagesTotal: 40 },
   };
   await baseLecture.sources.put(source);

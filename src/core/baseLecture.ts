@@ -1,5 +1,11 @@
 // The local document store "app-lecture": twelve additive schema versions, fourteen tables.
-import Dexie, { type DBCore, type DBCoreMutateRequest, type EntityTable, type Middleware, type Table } from 'dexie';
+import Dexie, {
+  type DBCore,
+  type DBCoreMutateRequest,
+  type EntityTable,
+  type Middleware,
+  type Table,
+} from 'dexie';
 import type {
   Annotation,
   Extrait,
@@ -21,7 +27,11 @@ export const NOM_BASE = 'app-lecture';
 
 /** Each version only adds tables; every opener (app and workers) declares all of them. */
 export const VERSIONS_SCHEMA: readonly Record<string, string>[] = [
-  { sources: 'id, empreinte, ajouteLe, ouvertLe', passages: '[sourceId+ordre], sourceId', fichiers: 'sourceId' },
+  {
+    sources: 'id, empreinte, ajouteLe, ouvertLe',
+    passages: '[sourceId+ordre], sourceId',
+    fichiers: 'sourceId',
+  },
   { annotations: 'id, sourceId' },
   { restaurations: 'empreinte' },
   { figures: '[sourceId+ordre], sourceId' },
@@ -36,7 +46,14 @@ export const VERSIONS_SCHEMA: readonly Record<string, string>[] = [
 ];
 
 /** Tables keyed by a source, in the order `supprimerSource` empties them. */
-const TABLES_PAR_SOURCE = ['passages', 'pagesOcr', 'pagesImages', 'figures', 'annotations', 'signets'] as const;
+const TABLES_PAR_SOURCE = [
+  'passages',
+  'pagesOcr',
+  'pagesImages',
+  'figures',
+  'annotations',
+  'signets',
+] as const;
 const TABLES_IA = ['traductions', 'resumes', 'extraits', 'quiz'] as const;
 
 export type BaseLecture = Dexie & {
@@ -85,7 +102,9 @@ const middlewareChampsAbsents: Middleware<DBCore> = {
         ...table,
         mutate: (req: DBCoreMutateRequest) =>
           table.mutate(
-            req.type === 'add' || req.type === 'put' ? { ...req, values: req.values.map(sansChampsAbsents) } : req,
+            req.type === 'add' || req.type === 'put'
+              ? { ...req, values: req.values.map(sansChampsAbsents) }
+              : req,
           ),
       };
     },
@@ -119,16 +138,12 @@ demanderStockagePersistant();
 
 /** Deletes a source and every row keyed by it; reading days and pending restorations stay. */
 export async function supprimerSource(id: string, base: BaseLecture = baseLecture): Promise<void> {
-  await base.transaction(
-    'rw',
-    ['sources', ...TABLES_PAR_SOURCE, 'fichiers', ...TABLES_IA],
-    async () => {
-      for (const nom of TABLES_PAR_SOURCE) await base.table(nom).where('sourceId').equals(id).delete();
-      await base.fichiers.delete(id);
-      for (const nom of TABLES_IA) await base.table(nom).where('sourceId').equals(id).delete();
-      await base.sources.delete(id);
-    },
-  );
+  await base.transaction('rw', ['sources', ...TABLES_PAR_SOURCE, 'fichiers', ...TABLES_IA], async () => {
+    for (const nom of TABLES_PAR_SOURCE) await base.table(nom).where('sourceId').equals(id).delete();
+    await base.fichiers.delete(id);
+    for (const nom of TABLES_IA) await base.table(nom).where('sourceId').equals(id).delete();
+    await base.sources.delete(id);
+  });
 }
 
 /** A source with no `versionTraitement` counts as processed under version 1. */

@@ -61,16 +61,12 @@ describe('traiterFichier', () => {
     const d = faux();
     await traiterFichier('s', fichier(), 'epub', false, d);
     expect(d.lireEpub).toHaveBeenCalledTimes(1);
-    expect(d.enregistrerExtraction).toHaveBeenCalledWith(
-      's',
-      expect.objectContaining({ titre: 'Titre' }),
-      {
-        copie: expect.objectContaining({ etat: 'traitement' }),
-        estMiseAJour: false,
-        corrige: false,
-        diagnostic,
-      },
-    );
+    expect(d.enregistrerExtraction).toHaveBeenCalledWith('s', expect.objectContaining({ titre: 'Titre' }), {
+      copie: expect.objectContaining({ etat: 'traitement' }),
+      estMiseAJour: false,
+      corrige: false,
+      diagnostic,
+    });
     expect(etapes).toEqual(['Mise en page', 'Enregistrement', undefined]);
     expect(d.rattacherSurlignagesEnAttente).toHaveBeenCalledWith('s');
   });
@@ -219,16 +215,12 @@ describe('traiterFichier', () => {
       false,
       faux({ analyserPdf, enregistrerLivreImages }),
     );
-    expect(enregistrerLivreImages).toHaveBeenCalledWith(
-      's',
-      livreImages,
-      {
-        copie: expect.objectContaining({ id: 's' }),
-        estMiseAJour: false,
-        diagnostic: expect.objectContaining({ format: 'pdf', contenu: 'images' }),
-        langue: 'en',
-      },
-    );
+    expect(enregistrerLivreImages).toHaveBeenCalledWith('s', livreImages, {
+      copie: expect.objectContaining({ id: 's' }),
+      estMiseAJour: false,
+      diagnostic: expect.objectContaining({ format: 'pdf', contenu: 'images' }),
+      langue: 'en',
+    });
     expect((await base.sources.get('s'))!.copieInterdite).toBe(true);
   });
 
@@ -285,15 +277,11 @@ describe('traiterFichier', () => {
       false,
       faux({ lireCbz: async () => ({ livre, indices }), enregistrerLivreImages }),
     );
-    expect(enregistrerLivreImages).toHaveBeenCalledWith(
-      's',
-      livre,
-      {
-        copie: expect.objectContaining({ id: 's' }),
-        estMiseAJour: false,
-        diagnostic: expect.objectContaining({ contenu: 'images', langue: 'fr' }),
-      },
-    );
+    expect(enregistrerLivreImages).toHaveBeenCalledWith('s', livre, {
+      copie: expect.objectContaining({ id: 's' }),
+      estMiseAJour: false,
+      diagnostic: expect.objectContaining({ contenu: 'images', langue: 'fr' }),
+    });
   });
 });
 

@@ -63,7 +63,11 @@ describe('reprendreImports', () => {
 describe('reprise des reconnaissances', () => {
   it.each<[string, Partial<Source>, boolean]>([
     ['a phone run cut by the app end', {}, true],
-    ['a run already ended', { ocr: { pagesFaites: 2, pagesTotal: 9, enCours: false, origine: 'telephone' } }, false],
+    [
+      'a run already ended',
+      { ocr: { pagesFaites: 2, pagesTotal: 9, enCours: false, origine: 'telephone' } },
+      false,
+    ],
     ['a book in the trash', { supprimeLe: 3 }, false],
     ['a book being laid out', { etat: 'traitement', nbPassages: 5 }, false],
   ])('%s → %s', async (_cas, champs, attendu) => {

@@ -3,6 +3,7 @@ import { act, createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
 import { baseParTest, sourceDeTest } from '../../tests/base';
+import { attendreRendu } from '../../tests/essaiRendu';
 import type { Passage, Signet } from '../core/types';
 import {
   ajouterSignet,
@@ -131,20 +132,23 @@ describe('useSignets', () => {
       return null;
     }
     const racine = createRoot(document.createElement('div'));
-    const attendre = () => act(() => new Promise((r) => setTimeout(r, 50)));
+    // Waits for the live query's answer to become the one expected, then checks it.
+    const attendre = async (attendu: string[]) => {
+      await attendreRendu(() => JSON.stringify(vus.at(-1)) === JSON.stringify(attendu)).catch(
+        () => undefined,
+      );
+      expect(vus.at(-1)).toEqual(attendu);
+    };
     await act(async () => racine.render(createElement(Liste, { image: false })));
     expect(vus[0]).toBeUndefined();
-    await attendre();
-    expect(vus.at(-1)).toEqual([]);
+    await attendre([]);
     await act(async () => {
       await ajouterSignet(livre, passage(1, 'Premier'), base);
       await ajouterSignetPage(livre, 2, base);
     });
-    await attendre();
-    expect(vus.at(-1)).toEqual(['Premier']);
+    await attendre(['Premier']);
     await act(async () => racine.render(createElement(Liste, { image: true })));
-    await attendre();
-    expect(vus.at(-1)).toEqual(['p2']);
+    await attendre(['p2']);
     act(() => racine.unmount());
   });
 });

@@ -31,14 +31,39 @@ export function creerContexte(
 }
 
 export const PREFIXES_SANS_TRAIT: ReadonlySet<string> = new Set([
-  'extra', 'ultra', 'super', 'hyper', 'hypo', 'micro', 'macro', 'multi', 'semi', 'auto', 'anti', 'inter',
-  'intra', 'mini', 'maxi', 'para', 'poly', 'pseudo', 'néo', 'proto', 'télé', 'radio', 'photo', 'électro',
+  'extra',
+  'ultra',
+  'super',
+  'hyper',
+  'hypo',
+  'micro',
+  'macro',
+  'multi',
+  'semi',
+  'auto',
+  'anti',
+  'inter',
+  'intra',
+  'mini',
+  'maxi',
+  'para',
+  'poly',
+  'pseudo',
+  'néo',
+  'proto',
+  'télé',
+  'radio',
+  'photo',
+  'électro',
 ]);
 
 // The Spanish list spells its words without written accents (ñ and ü kept): a word is looked
 // up as written, then with its acute and grave accents removed.
 const sansAccentsEspagnols = (mot: string) =>
-  mot.normalize('NFD').replace(/[\u0300\u0301]/g, '').normalize('NFC');
+  mot
+    .normalize('NFD')
+    .replace(/[\u0300\u0301]/g, '')
+    .normalize('NFC');
 
 export function connu(ctx: ContexteCorrection, mot: string): boolean {
   const m = mot.toLowerCase();
@@ -162,7 +187,8 @@ export function corrigerMot(motReconnu: string, ctx: ContexteCorrection): string
   const coupe = separerMotsColles(mot, ctx);
   if (!coupe) return undefined;
   const frequent =
-    (CAPITALISE.test(motReconnu) && freq(ctx, mot) >= 3) || (MINUSCULES.test(motReconnu) && freq(ctx, mot) >= 5);
+    (CAPITALISE.test(motReconnu) && freq(ctx, mot) >= 3) ||
+    (MINUSCULES.test(motReconnu) && freq(ctx, mot) >= 5);
   // A word the book uses often may be a name: split it only when its pieces stand together as often.
   if (frequent && coupe.split(' ').every((p) => p.length <= 6) && occurrences(ctx, coupe) < freq(ctx, mot)) {
     return undefined;
@@ -261,7 +287,8 @@ function corrigerMots(ctx: ContexteCorrection, texte: string): string {
   return texte.replace(MOT, (mot: string, position: number) => {
     const suivant = texte[position + mot.length];
     // "jusqu' " or a closing quote: the word's end is not known, leave it.
-    if ((suivant === "'" || suivant === '’') && !/\p{L}/u.test(texte[position + mot.length + 1] ?? '')) return mot;
+    if ((suivant === "'" || suivant === '’') && !/\p{L}/u.test(texte[position + mot.length + 1] ?? ''))
+      return mot;
     const remplacement = corrigerMot(mot, ctx);
     if (remplacement === undefined) return mot;
     ctx.corrections++;

@@ -9,11 +9,31 @@ const scan = (ocr?: EtatOcr, champs: Partial<Source> = {}) =>
 
 describe('libelleEtatOcr', () => {
   it.each<[string, Source, ExecutionOcr | undefined, string | undefined]>([
-    ['started run', scan({ pagesFaites: 3, pagesTotal: 40 }), { mode: 'telephone', debut: 1 }, 'Reconnaissance : 3 / 40 pages'],
+    [
+      'started run',
+      scan({ pagesFaites: 3, pagesTotal: 40 }),
+      { mode: 'telephone', debut: 1 },
+      'Reconnaissance : 3 / 40 pages',
+    ],
     ['queued run', scan(), { mode: 'telephone' }, 'Reconnaissance en attente'],
-    ['failed run', scan({ pagesFaites: 3, pagesTotal: 40, erreur: 'x' }), undefined, 'Reconnaissance arrêtée'],
-    ['paused run', scan({ pagesFaites: 3, pagesTotal: 40 }), undefined, 'Reconnaissance en pause : 3 / 40 pages'],
-    ['total from the page count', scan({ pagesFaites: 3, pagesTotal: 0 }), undefined, 'Reconnaissance en pause : 3 / 40 pages'],
+    [
+      'failed run',
+      scan({ pagesFaites: 3, pagesTotal: 40, erreur: 'x' }),
+      undefined,
+      'Reconnaissance arrêtée',
+    ],
+    [
+      'paused run',
+      scan({ pagesFaites: 3, pagesTotal: 40 }),
+      undefined,
+      'Reconnaissance en pause : 3 / 40 pages',
+    ],
+    [
+      'total from the page count',
+      scan({ pagesFaites: 3, pagesTotal: 0 }),
+      undefined,
+      'Reconnaissance en pause : 3 / 40 pages',
+    ],
     ['nothing done', scan(), undefined, 'Reconnaissance du texte à faire'],
     ['a ready book', scan(undefined, { etat: 'pret' }), undefined, undefined],
   ])('%s', (_cas, source, execution, attendu) => {

@@ -15,7 +15,8 @@ export function compteOcr(source: Pick<Source, 'ocr' | 'nbPages'>): { faites: nu
 /** The recognition status of a book for the library and the book page, or nothing. */
 export function libelleEtatOcr(source: Source, execution: ExecutionOcr | undefined): string | undefined {
   const { faites, total } = compteOcr(source);
-  if (execution?.debut !== undefined) return traduire('Reconnaissance : {faites} / {total} pages', { faites, total });
+  if (execution?.debut !== undefined)
+    return traduire('Reconnaissance : {faites} / {total} pages', { faites, total });
   if (execution) return traduire('Reconnaissance en attente');
   if (source.etat !== 'attente-ocr') return undefined;
   if (source.ocr?.erreur) return traduire('Reconnaissance arrêtée');
@@ -46,6 +47,7 @@ export function formaterDureeEstimee(secondes: number): string {
     heures++;
     reste = 0;
   }
-  if (reste !== 0 && heures < 10) return traduire('environ {h} h {min}', { h: heures, min: String(reste).padStart(2, '0') });
+  if (reste !== 0 && heures < 10)
+    return traduire('environ {h} h {min}', { h: heures, min: String(reste).padStart(2, '0') });
   return traduirePluriel(heures, 'environ {n} heure', 'environ {n} heures');
 }

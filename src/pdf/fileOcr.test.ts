@@ -113,12 +113,21 @@ describe('a recognition run', () => {
   it('publishes the run waiting, then started with its pace fields, then removes it', async () => {
     installer(2);
     await ajouter();
-    await base.pagesOcr.put({ sourceId: 'p', numero: 1, proprietaire: 'moi', page: { largeur: 1, hauteur: 1, lignes: [] } });
+    await base.pagesOcr.put({
+      sourceId: 'p',
+      numero: 1,
+      proprietaire: 'moi',
+      page: { largeur: 1, hauteur: 1, lignes: [] },
+    });
     const vus: (ExecutionOcr | undefined)[] = [];
     const fin = reconnaissancesEnCours.sAbonner(() => vus.push(reconnaissancesEnCours.lire().get('p')));
     await lancerOcrTelephone('p');
     fin();
-    expect(vus).toEqual([{ mode: 'telephone' }, { mode: 'telephone', debut: 1_000, pagesAuDebut: 1 }, undefined]);
+    expect(vus).toEqual([
+      { mode: 'telephone' },
+      { mode: 'telephone', debut: 1_000, pagesAuDebut: 1 },
+      undefined,
+    ]);
     expect(banc.rendues).toEqual([2]);
   });
 
@@ -158,7 +167,11 @@ describe('a recognition run', () => {
   });
 
   it.each<[string, Error, string]>([
-    ['a protected PDF keeps its own message', new ErreurComprehensible('Ce PDF est protégé par un mot de passe.'), 'Ce PDF est protégé par un mot de passe.'],
+    [
+      'a protected PDF keeps its own message',
+      new ErreurComprehensible('Ce PDF est protégé par un mot de passe.'),
+      'Ce PDF est protégé par un mot de passe.',
+    ],
     ['any other failure gives the generic message', new Error('wasm'), ECHEC_OCR],
   ])('%s', async (_cas, erreur, message) => {
     installer(3, FRANCAIS, async () => {

@@ -2,7 +2,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ecrireRessourcesOcr } from '../../scripts/ressources-hors-ligne.mjs';
-import { cheminsServis, creerMoteurOcr, languesOcr, pageDepuisReconnaissance, simdDisponible } from './moteurOcr';
+import {
+  cheminsServis,
+  creerMoteurOcr,
+  languesOcr,
+  pageDepuisReconnaissance,
+  simdDisponible,
+} from './moteurOcr';
 
 const racine = join(__dirname, '..', '..');
 const dossierOcr = join(racine, 'public', 'ocr');
@@ -43,7 +49,12 @@ describe('pageDepuisReconnaissance', () => {
       bbox: { x0: 1, y0: 2, x1: 3, y1: 4 },
     });
     const blocs = [
-      { paragraphs: [{ lines: [ligne(' Le  soir\n', 91.6), ligne('  \n', 12)] }, { lines: [ligne('tombait', 80.2)] }] },
+      {
+        paragraphs: [
+          { lines: [ligne(' Le  soir\n', 91.6), ligne('  \n', 12)] },
+          { lines: [ligne('tombait', 80.2)] },
+        ],
+      },
       { paragraphs: [{ lines: [ligne('fin', 70)] }] },
     ];
     const page = pageDepuisReconnaissance(blocs as never, 1240, 900);

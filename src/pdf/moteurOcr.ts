@@ -8,10 +8,37 @@ export { languesOcr } from './languesOcr';
 // The smallest module using a 128-bit SIMD instruction: one function () -> v128 whose body is
 // i32.const 0, i8x16.splat, i8x16.popcnt. Engines without SIMD refuse to validate it.
 const MODULE_SIMD = new Uint8Array([
-  0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00, // magic, version
-  0x01, 0x05, 0x01, 0x60, 0x00, 0x01, 0x7b, // type section: () -> v128
-  0x03, 0x02, 0x01, 0x00, // function section
-  0x0a, 0x0a, 0x01, 0x08, 0x00, 0x41, 0x00, 0xfd, 0x0f, 0xfd, 0x62, 0x0b, // code section
+  0x00,
+  0x61,
+  0x73,
+  0x6d,
+  0x01,
+  0x00,
+  0x00,
+  0x00, // magic, version
+  0x01,
+  0x05,
+  0x01,
+  0x60,
+  0x00,
+  0x01,
+  0x7b, // type section: () -> v128
+  0x03,
+  0x02,
+  0x01,
+  0x00, // function section
+  0x0a,
+  0x0a,
+  0x01,
+  0x08,
+  0x00,
+  0x41,
+  0x00,
+  0xfd,
+  0x0f,
+  0xfd,
+  0x62,
+  0x0b, // code section
 ]);
 
 export function simdDisponible(): boolean {
@@ -33,7 +60,11 @@ export interface CheminsMoteur {
 export function cheminsServis(base = import.meta.env.BASE_URL): CheminsMoteur {
   const dossier = new URL(`${base}ocr/`, globalThis.location?.href ?? 'http://localhost/').href;
   const core = simdDisponible() ? 'tesseract-core-simd-lstm.wasm.js' : 'tesseract-core-lstm.wasm.js';
-  return { workerPath: `${dossier}worker.min.js`, corePath: `${dossier}${core}`, langPath: dossier.replace(/\/$/, '') };
+  return {
+    workerPath: `${dossier}worker.min.js`,
+    corePath: `${dossier}${core}`,
+    langPath: dossier.replace(/\/$/, ''),
+  };
 }
 
 export interface MoteurOcr {
@@ -46,11 +77,15 @@ export interface MoteurOcr {
 function image(png: Uint8Array): Blob | Buffer {
   // The browser engine decodes a picture Blob; under Node it takes the bytes as a Buffer.
   const TamponNode = (globalThis as { Buffer?: typeof Buffer }).Buffer;
-  if (typeof document === 'undefined' && TamponNode) return TamponNode.from(png.buffer, png.byteOffset, png.byteLength);
+  if (typeof document === 'undefined' && TamponNode)
+    return TamponNode.from(png.buffer, png.byteOffset, png.byteLength);
   return new Blob([png as BlobPart], { type: 'image/png' });
 }
 
-export async function creerMoteurOcr(langues: string[], chemins: CheminsMoteur = cheminsServis()): Promise<MoteurOcr> {
+export async function creerMoteurOcr(
+  langues: string[],
+  chemins: CheminsMoteur = cheminsServis(),
+): Promise<MoteurOcr> {
   // An option left undefined would replace the engine's own default (under Node, its worker script).
   const donnes = Object.fromEntries(Object.entries(chemins).filter(([, v]) => v !== undefined));
   const travailleur: TravailleurTesseract = await createWorker(langues, OEM.LSTM_ONLY, {

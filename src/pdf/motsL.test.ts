@@ -22,15 +22,26 @@ function epub(langue: string, corps: string): Uint8Array {
       donnees: `<?xml version="1.0"?><container xmlns="urn:oasis:names:tc:opendocument:xmlns:container" version="1.0"><rootfiles><rootfile full-path="OPS/livre.opf" media-type="application/oebps-package+xml"/></rootfiles></container>`,
     },
     { nom: 'OPS/livre.opf', donnees: opf },
-    { nom: 'OPS/a.xhtml', donnees: `<html xmlns="http://www.w3.org/1999/xhtml"><head><title>t</title></head><body>${corps}</body></html>` },
+    {
+      nom: 'OPS/a.xhtml',
+      donnees: `<html xmlns="http://www.w3.org/1999/xhtml"><head><title>t</title></head><body>${corps}</body></html>`,
+    },
   ]);
 }
 
 it.each([
-  ['en', 'The intel igent dog sat on the wal and barked. ', 'The intelligent dog sat on the wall and barked.'],
+  [
+    'en',
+    'The intel igent dog sat on the wal and barked. ',
+    'The intelligent dog sat on the wall and barked.',
+  ],
   ['fr', 'Une bel e vil e dormait sous la pluie. ', 'Une belle ville dormait sous la pluie.'],
-])('repairs a %s book that lost its double l with the shipped list', async (langue, phrase, attendu) => {
-  const livre = await lireEpub(epub(langue, `<p>${phrase.repeat(120)}</p>`), new DOMParser(), chargerMotsL);
-  expect(livre.mesures?.reparations).toContain('ll-perdus');
-  expect(livre.passages[0].html.startsWith(attendu)).toBe(true);
-}, 60_000);
+])(
+  'repairs a %s book that lost its double l with the shipped list',
+  async (langue, phrase, attendu) => {
+    const livre = await lireEpub(epub(langue, `<p>${phrase.repeat(120)}</p>`), new DOMParser(), chargerMotsL);
+    expect(livre.mesures?.reparations).toContain('ll-perdus');
+    expect(livre.passages[0].html.startsWith(attendu)).toBe(true);
+  },
+  60_000,
+);

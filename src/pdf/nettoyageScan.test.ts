@@ -82,7 +82,9 @@ describe('corrigerPassagesScan', () => {
   it('glues a paragraph broken by a page-number line back into one', () => {
     const passages = [para('Il marchait dans la rue sans'), para('124'), para('bruit et la nuit tombait.')];
     const r = corrigerPassagesScan(passages, [], 'fr', DICO);
-    expect(textes(r.passages)).toEqual(['paragraphe: Il marchait dans la rue sans bruit et la nuit tombait.']);
+    expect(textes(r.passages)).toEqual([
+      'paragraphe: Il marchait dans la rue sans bruit et la nuit tombait.',
+    ]);
   });
 
   it('joins a word cut by a hyphen at a line end when the whole word is known', () => {
@@ -103,7 +105,12 @@ describe('corrigerPassagesScan', () => {
   });
 
   it('takes the next heading as title of a bare chapter-number line', () => {
-    const passages = [para('Il marchait.'), titre('DIX-SEPT', 1), titre('LE RETOUR', 2), para('Elle revint.')];
+    const passages = [
+      para('Il marchait.'),
+      titre('DIX-SEPT', 1),
+      titre('LE RETOUR', 2),
+      para('Elle revint.'),
+    ];
     const r = corrigerPassagesScan(passages, [], 'fr', DICO);
     expect(textes(r.passages)).toEqual([
       'paragraphe: Il marchait.',
@@ -113,13 +120,21 @@ describe('corrigerPassagesScan', () => {
   });
 
   it('makes TROIS JOURS PLUS TARD a level-2 heading, not a chapter', () => {
-    const passages = [para('Il marchait dans la rue.'), para('TROIS JOURS PLUS TARD'), para('Elle revint dans la maison sans bruit.')];
+    const passages = [
+      para('Il marchait dans la rue.'),
+      para('TROIS JOURS PLUS TARD'),
+      para('Elle revint dans la maison sans bruit.'),
+    ];
     const r = corrigerPassagesScan(passages, [], 'fr', DICO);
     expect(textes(r.passages)).toContain('titre2: TROIS JOURS PLUS TARD');
   });
 
   it('writes CHAPTER TWENTY-ONE as Chapter Twenty-one in an English book', () => {
-    const passages = [para('He walked home.'), para('CHAPTER TWENTY-ONE'), para('The old man walked into the house.')];
+    const passages = [
+      para('He walked home.'),
+      para('CHAPTER TWENTY-ONE'),
+      para('The old man walked into the house.'),
+    ];
     const r = corrigerPassagesScan(passages, [], 'en', DICO);
     expect(textes(r.passages)).toContain('titre1: Chapter Twenty-one');
   });

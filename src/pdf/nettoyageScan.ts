@@ -1,7 +1,13 @@
 // The book-level clean-up of recognised (scanned) text: word repairs in every passage, then
 // recognised noise and repeated running heads dropped, broken paragraphs glued back, capital
 // lines made headings, chapter-number lines rewritten and the chapters rebuilt.
-import { echapperHtml, enleverBalises, estEnMajuscules, lettresSeules, majusculeInitiale } from '../core/texte';
+import {
+  echapperHtml,
+  enleverBalises,
+  estEnMajuscules,
+  lettresSeules,
+  majusculeInitiale,
+} from '../core/texte';
 import { ajouterChapitreDebut, detecterChapitres, TITRE_DEBUT } from '../import/structure/chapitres';
 import { ressembleAScan } from '../import/diagnostic';
 import { MOTS_NOMBRES } from '../import/structure/langue';
@@ -65,7 +71,11 @@ const mots = (texte: string) => texte.match(MOT) ?? [];
 const nbLettres = (mot: string) => lettresSeules(mot).length;
 const cleLigne = (texte: string) => lettresSeules(texte.toUpperCase());
 
-function contexteDuLivre(passages: readonly PassageExtrait[], langue: string, dico: Set<string>): ContexteCorrection {
+function contexteDuLivre(
+  passages: readonly PassageExtrait[],
+  langue: string,
+  dico: Set<string>,
+): ContexteCorrection {
   const frequences = new Map<string, number>();
   const tous: string[] = [];
   let droites = 0;
@@ -173,7 +183,9 @@ function recoller(passages: PassageTravail[], ctx: ContexteCorrection): PassageT
       const nouveau = texteDe(p);
       const colle =
         !FIN_PHRASE.test(avant) &&
-        (DEBUT_MINUSCULE.test(nouveau) || /[-—–,]$/.test(avant) || (p.recolle === true && !DEBUT_LISTE.test(nouveau)));
+        (DEBUT_MINUSCULE.test(nouveau) ||
+          /[-—–,]$/.test(avant) ||
+          (p.recolle === true && !DEBUT_LISTE.test(nouveau)));
       if (colle) {
         const html = precedent.html.replace(NUMERO_PAGE_FINAL, '');
         const ajout = p.type === 'titre' ? p.html.replace(/<\/?strong>/g, '') : p.html;
@@ -210,7 +222,11 @@ function titrer(passages: PassageTravail[]): PassageTravail[] {
       continue;
     }
     const precedent = sortie[sortie.length - 1];
-    if (p.type === 'paragraphe' && precedent?.type === 'titre' && (texteDe(precedent) + texteDe(p)).length < 90) {
+    if (
+      p.type === 'paragraphe' &&
+      precedent?.type === 'titre' &&
+      (texteDe(precedent) + texteDe(p)).length < 90
+    ) {
       precedent.html = `${precedent.html} ${p.html}`;
       continue;
     }
@@ -225,12 +241,18 @@ function reecrireNumerosChapitre(passages: PassageTravail[], ctx: ContexteCorrec
   for (let i = 0; i < passages.length; i++) {
     const p = passages[i];
     const ligne = texteDe(p);
-    const trouve = (p.type === 'titre' || p.type === 'paragraphe') && ligne.length <= 80 && LIGNE_NUMERO_CHAPITRE.exec(ligne);
+    const trouve =
+      (p.type === 'titre' || p.type === 'paragraphe') &&
+      ligne.length <= 80 &&
+      LIGNE_NUMERO_CHAPITRE.exec(ligne);
     if (!trouve) {
       sortie.push(p);
       continue;
     }
-    const reste = ligne.slice(trouve[0].length).replace(/^[\s:.,;—–-]+/u, '').trim();
+    const reste = ligne
+      .slice(trouve[0].length)
+      .replace(/^[\s:.,;—–-]+/u, '')
+      .trim();
     const premierMot = reste.split(/\s+/)[0] ?? '';
     if ((reste !== '' && !estEnMajuscules(reste)) || UNITES_TEMPS.has(premierMot)) {
       sortie.push(p);
@@ -260,7 +282,8 @@ function reconstruireChapitres(
   passages: readonly PassageTravail[],
 ): Chapitre[] {
   const deplaces =
-    chapitres.length > 1 && chapitres.some((c) => c.titre !== TITRE_DEBUT && recus[c.debut]?.type !== 'titre');
+    chapitres.length > 1 &&
+    chapitres.some((c) => c.titre !== TITRE_DEBUT && recus[c.debut]?.type !== 'titre');
   if (deplaces) {
     const sortie: Chapitre[] = [];
     for (const c of chapitres) {

@@ -41,7 +41,9 @@ it('recognises two scanned pages and corrects what the word list allows', async 
     passages: lignes.map((html) => ({ type: 'paragraphe', html })),
   };
   const recus: MessageTravailleurTexte[] = [];
-  await traiterRequeteTexte({ type: 'analyse', format: 'pdf', extraction, avecOcr: true }, (m) => recus.push(m));
+  await traiterRequeteTexte({ type: 'analyse', format: 'pdf', extraction, avecOcr: true }, (m) =>
+    recus.push(m),
+  );
   const reponse = recus.at(-1)!;
   if (reponse.type !== 'analyse') throw new Error(`réponse ${reponse.type}`);
   expect(reponse.corrige).toBe(true);

@@ -49,7 +49,8 @@ function installer(repondre: (m: MessageVersTravailleurOcr, moi: FauxTravailleur
 }
 
 const ouvrant = (m: MessageVersTravailleurOcr, moi: FauxTravailleur) => {
-  if (m.type === 'ouvrir') queueMicrotask(() => moi.emettre({ type: 'ouvert', nbPages: 2, copieInterdite: true }));
+  if (m.type === 'ouvrir')
+    queueMicrotask(() => moi.emettre({ type: 'ouvert', nbPages: 2, copieInterdite: true }));
 };
 
 afterEach(() => {
@@ -72,7 +73,13 @@ describe('ouvrirRenduPages', () => {
       ouvrant(m, moi);
       if (m.type === 'rendre')
         queueMicrotask(() =>
-          moi.emettre({ type: 'image', numero: m.numero, png: new Uint8Array([m.numero]), largeur: 20, hauteur: 30 }),
+          moi.emettre({
+            type: 'image',
+            numero: m.numero,
+            png: new Uint8Array([m.numero]),
+            largeur: 20,
+            hauteur: 30,
+          }),
         );
     });
     const octets = new Uint8Array([1, 2, 3]);
@@ -87,7 +94,9 @@ describe('ouvrirRenduPages', () => {
   it('fails a protected PDF with the worker message as a readable error, and ends the worker', async () => {
     installer((m, moi) => {
       if (m.type === 'ouvrir')
-        queueMicrotask(() => moi.emettre({ type: 'erreur', message: 'Ce PDF est protégé.', comprehensible: true }));
+        queueMicrotask(() =>
+          moi.emettre({ type: 'erreur', message: 'Ce PDF est protégé.', comprehensible: true }),
+        );
     });
     const echec = await ouvrirRenduPages(new Uint8Array([1])).catch((e: unknown) => e);
     expect(echec).toBeInstanceOf(ErreurComprehensible);

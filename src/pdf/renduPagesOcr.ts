@@ -4,7 +4,8 @@
 import { ErreurComprehensible } from '../core/erreurs';
 import { surveillerTravailleur, type Surveillance } from '../core/surveillerTravailleur';
 
-export type MessageVersTravailleurOcr = { type: 'ouvrir'; octets: Uint8Array } | { type: 'rendre'; numero: number };
+export type MessageVersTravailleurOcr =
+  { type: 'ouvrir'; octets: Uint8Array } | { type: 'rendre'; numero: number };
 
 export type MessageDuTravailleurOcr =
   | { type: 'pret' }

@@ -14,13 +14,19 @@ beforeAll(() => {
 });
 afterAll(() => definirLectureListes(null));
 
-async function demander(requete: Parameters<typeof traiterRequeteTexte>[0]): Promise<MessageTravailleurTexte[]> {
+async function demander(
+  requete: Parameters<typeof traiterRequeteTexte>[0],
+): Promise<MessageTravailleurTexte[]> {
   const recus: MessageTravailleurTexte[] = [];
   await traiterRequeteTexte(requete, (m) => recus.push(m));
   return recus;
 }
 
-const livre = (langue: Extraction['langue'], qualite: Extraction['qualite'], ...htmls: string[]): Extraction => ({
+const livre = (
+  langue: Extraction['langue'],
+  qualite: Extraction['qualite'],
+  ...htmls: string[]
+): Extraction => ({
   langue,
   qualite,
   chapitres: [],
@@ -32,7 +38,9 @@ describe('the shipped word lists', () => {
     const mots = (await chargerListeMots(langue))!;
     expect(mots.size).toBeGreaterThan(200_000);
     for (const m of mots) if (m !== m.toLowerCase()) throw new Error(`${m} n'est pas en minuscules`);
-    const communs = { fr: ['maison', 'été', 'arc-en-ciel'], en: ['house', 'wall'], es: ['casa', 'niño'] }[langue]!;
+    const communs = { fr: ['maison', 'été', 'arc-en-ciel'], en: ['house', 'wall'], es: ['casa', 'niño'] }[
+      langue
+    ]!;
     for (const m of communs) expect(mots.has(m)).toBe(true);
   });
 

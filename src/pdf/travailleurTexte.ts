@@ -57,7 +57,10 @@ export async function traiterRequeteTexte(requete: RequeteTravailleurTexte, post
     if (mots && aCorriger(extraction, mots)) {
       poster({ type: 'correction', diagnostic });
       const corrigee = corrigerExtraction(extraction, mots);
-      poster({ type: 'analyse', extraction: corrigee, diagnostic, corrige: true }, tamponsATransferer(corrigee));
+      poster(
+        { type: 'analyse', extraction: corrigee, diagnostic, corrige: true },
+        tamponsATransferer(corrigee),
+      );
       return;
     }
     poster({ type: 'analyse', extraction, diagnostic, corrige: false }, tamponsATransferer(extraction));

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { preparerRendu } from '../../../tests/essaiRendu';
+import { attendreRendu, preparerRendu } from '../../../tests/essaiRendu';
 
 // Inside the shell, with an update server, a newer build already announced and no request due.
 vi.mock('../natif', () => {
@@ -38,8 +38,11 @@ async function monter(chemin: string) {
       </MemoryRouter>,
     ),
   );
-  // Let the live queries and the last-screen decision settle.
-  await act(async () => new Promise((r) => setTimeout(r, 50)));
+  // The screen, loaded on demand, has drawn (its fallback is busy); the wait then lets the live
+  // queries and the last-screen decision settle.
+  await attendreRendu(
+    () => !rendu.conteneur.querySelector('[aria-busy="true"]') && !!rendu.conteneur.textContent?.trim(),
+  );
 }
 
 const bandeau = () => rendu.conteneur.querySelector('section.bandeau-maj');

@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { MemoryRouter, useLocation, useNavigate, useNavigationType } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sourceDeTest } from '../../../tests/base';
 import { attendreRendu, preparerRendu } from '../../../tests/essaiRendu';
 import type { Source } from '../types';
 
@@ -21,7 +22,7 @@ async function charger() {
 }
 
 const livre = (id: string, champs: Partial<Source> = {}) =>
-  ({ id, type: 'epub', titre: id, proprietaire: 'moi', etat: 'pret', ajouteLe: 1, ...champs }) as Source;
+  sourceDeTest({ id, titre: id, etat: 'pret', ...champs });
 
 beforeEach(() => localStorage.clear());
 afterEach(async () => {

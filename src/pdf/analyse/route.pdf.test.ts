@@ -85,7 +85,9 @@ it('refuses a password-protected PDF with its message and parks a scan', async (
 
 it('parks the two-page scanned book of the recognition tests, both pages to do', async () => {
   const r = await importerFichier(
-    new File([readFileSync('tests/fixtures/ocr/livre-scanne.pdf')], 'livre-scanne.pdf', { type: 'application/pdf' }),
+    new File([readFileSync('tests/fixtures/ocr/livre-scanne.pdf')], 'livre-scanne.pdf', {
+      type: 'application/pdf',
+    }),
   );
   await planifierTraitement(async () => undefined);
   expect(r.etat).toBe('ajoute');

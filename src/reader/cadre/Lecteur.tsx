@@ -736,7 +736,11 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
       m.page = 0;
       if (element) {
         m.garde = Date.now() + DUREE_GARDE_SAUT;
-        window.scrollTo(0, element.getBoundingClientRect().top + window.scrollY - ligneDeLecture());
+        // At the very start of the book, the top of the page, so that the top bar does not cover
+        // the first lines.
+        if (courant.current.indexTranche === 0 && element === z.querySelector('[data-ordre]'))
+          window.scrollTo(0, 0);
+        else window.scrollTo(0, element.getBoundingClientRect().top + window.scrollY - ligneDeLecture());
       }
     } else {
       m.nbPages = compterPages(z);
