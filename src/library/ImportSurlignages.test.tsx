@@ -8,7 +8,8 @@ import { ImportSurlignages } from './ImportSurlignages';
 import type { BilanImportSurlignages } from './surlignagesImportes';
 
 const rendu = preparerRendu();
-afterEach(() => modifierReglages({ modeTest: false }));
+// The card is still shown here: it hears the setting change inside act().
+afterEach(() => act(() => modifierReglages({ modeTest: false })));
 
 const BILAN: BilanImportSurlignages = {
   origine: 'kindle',

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { baseLecture } from '../core/baseLecture';
-import { preparerRendu } from '../../tests/essaiRendu';
+import { attendreRendu, preparerRendu } from '../../tests/essaiRendu';
 import { passageDeTest, sourceDeTest } from '../../tests/base';
 import { EcranLecture } from './EcranLecture';
 
@@ -30,12 +30,7 @@ function monter(etat?: unknown) {
   );
 }
 
-async function attendre(condition: () => boolean) {
-  await vi.waitFor(async () => {
-    await act(async () => new Promise((r) => setTimeout(r, 5)));
-    expect(condition()).toBe(true);
-  });
-}
+const attendre = attendreRendu;
 
 const texte = () => rendu.conteneur.textContent ?? '';
 
@@ -47,7 +42,7 @@ it('shows the unavailable page, then the reader once the book becomes ready', as
   expect(rendu.conteneur.querySelector('a[href="/bibliotheque"]')?.textContent).toBe(
     'Retour à la bibliothèque',
   );
-  await baseLecture.sources.update('a', { etat: 'pret', traiteLe: 5 });
+  await act(() => baseLecture.sources.update('a', { etat: 'pret', traiteLe: 5 }));
   await attendre(() => rendu.conteneur.querySelectorAll('[data-ordre]').length === 2);
   expect(rendu.conteneur.querySelector('[data-ordre="0"]')?.innerHTML).toBe('Premier <em>mot</em>');
   expect(texte()).toContain('Fin');
@@ -64,20 +59,22 @@ it('counts the text bookmarks in the summary tab, and shows no count without any
   act(() => bouton?.click());
   const onglet = () => document.querySelectorAll<HTMLElement>('[role="tab"]')[1]?.textContent;
   await attendre(() => onglet() === 'Signets');
-  await baseLecture.signets.bulkAdd([
-    { id: 's1', proprietaire: 'moi', sourceId: 'a', ordre: 0, extrait: 'Seul', chapitre: 0, creeLe: 1 },
-    {
-      id: 's2',
-      proprietaire: 'moi',
-      sourceId: 'a',
-      ordre: 0,
-      extrait: '',
-      chapitre: 0,
-      page: 1,
-      image: true,
-      creeLe: 2,
-    },
-  ]);
+  await act(() =>
+    baseLecture.signets.bulkAdd([
+      { id: 's1', proprietaire: 'moi', sourceId: 'a', ordre: 0, extrait: 'Seul', chapitre: 0, creeLe: 1 },
+      {
+        id: 's2',
+        proprietaire: 'moi',
+        sourceId: 'a',
+        ordre: 0,
+        extrait: '',
+        chapitre: 0,
+        page: 1,
+        image: true,
+        creeLe: 2,
+      },
+    ]),
+  );
   // Page bookmarks belong to the page-image reader.
   await attendre(() => onglet() === 'Signets (1)');
 });
@@ -178,10 +175,10 @@ it('adds a bookmark from the top bar at the saved place when no passage is laid 
   expect(bouton()?.getAttribute('aria-label')).toBe('Ajouter un signet ici');
   expect(bouton()?.getAttribute('aria-pressed')).toBe('false');
   act(() => bouton()?.click());
+  await attendre(() => rendu.conteneur.querySelector('[data-ordre="1"][data-signet]') !== null);
   await vi.waitFor(async () =>
     expect((await baseLecture.signets.where('sourceId').equals('a').toArray()).map((s) => s.ordre)).toEqual([
       1,
     ]),
   );
-  await attendre(() => rendu.conteneur.querySelector('[data-ordre="1"][data-signet]') !== null);
 });

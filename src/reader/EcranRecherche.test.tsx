@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { beforeAll, expect, it, vi } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import { sourceDeTest } from '../../tests/base';
-import { preparerRendu } from '../../tests/essaiRendu';
+import { attendreRendu, preparerRendu } from '../../tests/essaiRendu';
 import { baseLecture } from '../core/baseLecture';
 import { definirFabriqueRecherche } from './recherche/clientRecherche';
 import {
@@ -60,8 +60,6 @@ beforeAll(async () => {
   });
 });
 
-const attendre = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
-
 it('groups hits by book, leaves the trash out, and links each hit to its place', async () => {
   const routeur = createMemoryRouter(
     [
@@ -77,10 +75,9 @@ it('groups hits by book, leaves the trash out, and links each hit to its place',
     Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(champ, ' elephant ');
     champ.dispatchEvent(new Event('input', { bubbles: true }));
   });
-  await vi.waitFor(async () => {
-    await attendre(50);
-    expect(rendu.conteneur.querySelector('.resume-recherche')?.textContent).toBe('8 résultats dans 2 livres');
-  });
+  await attendreRendu(
+    () => rendu.conteneur.querySelector('.resume-recherche')?.textContent === '8 résultats dans 2 livres',
+  );
   const groupes = [...rendu.conteneur.querySelectorAll('.groupe-recherche')];
   expect(groupes.map((g) => g.querySelector('h2')?.textContent)).toEqual(['Texte · 7', 'Bande · 1']);
   expect(groupes[0].querySelectorAll('.extrait-recherche')).toHaveLength(5);
@@ -94,10 +91,7 @@ it('groups hits by book, leaves the trash out, and links each hit to its place',
   expect(routeur.state.location.pathname).toBe('/lire/a-texte');
   expect(routeur.state.location.state).toEqual({ ordre: 5, terme: 'elephant', retour: '/recherche' });
   await act(() => routeur.navigate('/recherche'));
-  await vi.waitFor(async () => {
-    await attendre(50);
-    expect(rendu.conteneur.querySelectorAll('.groupe-recherche')).toHaveLength(2);
-  });
+  await attendreRendu(() => rendu.conteneur.querySelectorAll('.groupe-recherche').length === 2);
   act(() =>
     rendu.conteneur.querySelectorAll<HTMLAnchorElement>('.groupe-recherche')[1].querySelector('a')!.click(),
   );

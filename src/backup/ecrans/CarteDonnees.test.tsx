@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { baseLecture } from '../../core/baseLecture';
-import { preparerRendu } from '../../../tests/essaiRendu';
+import { attendreRendu, preparerRendu } from '../../../tests/essaiRendu';
 import { CarteDonnees, texteResultat } from './CarteDonnees';
 
 const resultat = (champs: object) => ({
@@ -34,12 +34,11 @@ describe('ligne de résultat', () => {
 describe('restaurer depuis la carte', () => {
   const rendu = preparerRendu();
   afterEach(async () => {
-    await Promise.all(baseLecture.tables.map((t) => t.clear()));
+    // The card is still shown here: its live queries answer the emptied store inside act().
+    await act(() => Promise.all(baseLecture.tables.map((t) => t.clear())));
   });
 
-  const attendre = async (test: () => boolean) => {
-    for (let i = 0; i < 100 && !test(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
-  };
+  const attendre = attendreRendu;
   const texte = () => rendu.conteneur.textContent ?? '';
 
   async function choisir(contenu: string, nom = 'sauvegarde.json') {

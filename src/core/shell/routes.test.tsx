@@ -43,7 +43,8 @@ beforeEach(() => {
 });
 afterEach(async () => {
   const { baseLecture } = await import('../baseLecture');
-  await baseLecture.sources.clear();
+  // The screen is still shown here: its live queries answer the emptied store inside act().
+  await act(() => baseLecture.sources.clear());
 });
 
 const livre = (id: string, champs: Partial<Source> = {}) =>

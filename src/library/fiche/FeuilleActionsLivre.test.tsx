@@ -4,7 +4,7 @@ import { MemoryRouter, Route, Routes, useLocation, useNavigationType } from 'rea
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sourceDeTest } from '../../../tests/base';
 import { baseLecture } from '../../core/baseLecture';
-import { preparerRendu } from '../../../tests/essaiRendu';
+import { attendreRendu, preparerRendu } from '../../../tests/essaiRendu';
 import type { Source } from '../../core/types';
 import type { Diagnostic } from '../../import/types';
 import { FeuilleActionsLivre } from './FeuilleActionsLivre';
@@ -199,6 +199,8 @@ describe('FeuilleActionsLivre effects', () => {
       auteur.dispatchEvent(new Event('input', { bubbles: true }));
     });
     await act(async () => document.querySelector<HTMLButtonElement>('.dialogue .bouton-accent')!.click());
+    // Once stored, the dialog gives way to the menu.
+    await attendreRendu(() => document.querySelector('.dialogue') === null);
     const apres = await baseLecture.sources.get('x');
     expect(apres).toMatchObject({ titre: 'Nouveau', titreModifie: true });
     expect(apres && 'auteur' in apres).toBe(false);

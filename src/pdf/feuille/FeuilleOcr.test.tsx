@@ -5,7 +5,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sourceDeTest } from '../../../tests/base';
 import { baseLecture } from '../../core/baseLecture';
-import { preparerRendu } from '../../../tests/essaiRendu';
+import { attendreRendu, preparerRendu } from '../../../tests/essaiRendu';
 import type { Source } from '../../core/types';
 import { arreterOcr, definirDependancesOcr, lancerOcrTelephone } from '../fileOcr';
 import type { RenduPagesOcr } from '../renduPagesOcr';
@@ -15,10 +15,13 @@ const rendu = preparerRendu();
 const jamais = <T,>() => new Promise<T>(() => undefined);
 
 afterEach(async () => {
-  await arreterOcr('livre');
-  definirDependancesOcr(null);
-  await baseLecture.sources.clear();
-  await baseLecture.fichiers.clear();
+  // The sheet is still shown here: what it hears of the stop and of the emptied store is drawn in act().
+  await act(async () => {
+    await arreterOcr('livre');
+    definirDependancesOcr(null);
+    await baseLecture.sources.clear();
+    await baseLecture.fichiers.clear();
+  });
 });
 
 function Ici() {
@@ -60,7 +63,6 @@ const texte = () => document.body.textContent ?? '';
 const bouton = (libelle: string) =>
   [...document.querySelectorAll('button')].find((b) => b.textContent?.includes(libelle)) as
     HTMLButtonElement | undefined;
-const attendre = () => act(() => new Promise((r) => setTimeout(r, 30)));
 
 /** A run that opens its renderer and then stays on its first page. */
 function courseBloquee(ouverture = true) {
@@ -111,7 +113,7 @@ describe('FeuilleOcr', () => {
     courseBloquee();
     await ouvrir(scan());
     await act(async () => bouton('Sur ce téléphone')!.click());
-    await attendre();
+    await attendreRendu(() => texte().includes('Reconnaissance : 0 / 40 pages'));
     expect(texte()).toContain('Reconnaissance : 0 / 40 pages');
     expect(texte()).toContain('Encore environ 8 minutes.');
     await act(async () => bouton('Arrêter')!.click());
@@ -122,8 +124,8 @@ describe('FeuilleOcr', () => {
   it('offers to cancel a run that has not started yet', async () => {
     courseBloquee(false);
     await ouvrir(scan());
-    void lancerOcrTelephone('livre');
-    await attendre();
+    act(() => void lancerOcrTelephone('livre'));
+    await attendreRendu(() => texte().includes('En attente : '));
     expect(texte()).toContain('En attente : une autre reconnaissance est en cours sur ce téléphone.');
     await act(async () => bouton('Annuler')!.click());
     expect(bouton('Sur ce téléphone')).toBeDefined();
@@ -134,12 +136,12 @@ describe('FeuilleOcr', () => {
     await act(async () => {
       await baseLecture.sources.update('livre', { etat: 'traitement', avancement: 0.42 });
     });
-    await attendre();
+    await attendreRendu(() => texte().includes('Texte reconnu.'));
     expect(texte()).toContain('Texte reconnu. Mise en page en cours… 42 %');
     await act(async () => {
       await baseLecture.sources.update('livre', { etat: 'pret' });
     });
-    await attendre();
+    await attendreRendu(() => document.querySelector('[data-chemin]') !== null);
     expect(document.querySelector('[data-chemin]')?.textContent).toBe('/lire/livre');
   });
 

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { beforeEach, expect, it, vi } from 'vitest';
-import { preparerRendu } from '../../../tests/essaiRendu';
+import { attendreRendu, preparerRendu } from '../../../tests/essaiRendu';
 import { passageDeTest, sourceDeTest } from '../../../tests/base';
 import { baseLecture } from '../../core/baseLecture';
 import type { Source } from '../../core/types';
@@ -44,12 +44,7 @@ beforeEach(async () => {
 
 const passage = passageDeTest;
 
-async function attendre(condition: () => unknown) {
-  await vi.waitFor(async () => {
-    await act(async () => new Promise((r) => setTimeout(r, 5)));
-    expect(condition()).toBeTruthy();
-  }, 10_000);
-}
+const attendre = (condition: () => unknown) => attendreRendu(() => !!condition(), 10_000);
 
 async function ouvrirLivre(champs: Partial<Source> = {}) {
   await baseLecture.sources.add(
@@ -105,7 +100,7 @@ it('speaks from the saved place, marks the spoken passage, shows the bar and sav
   expect(barre?.getAttribute('aria-label')).toBe('Lecture à voix haute');
   // The first passage is the one "in view", but the voice is ahead: its passage is the place.
   await vi.waitFor(async () => expect((await baseLecture.sources.get('a'))?.ouvertLe).toBeDefined(), 10_000);
-  await baseLecture.sources.update('a', { position: 0 });
+  await act(() => baseLecture.sources.update('a', { position: 0 }));
   await act(async () => new Promise((r) => setTimeout(r, 700)));
   await vi.waitFor(async () => expect((await baseLecture.sources.get('a'))?.position).toBe(1), 10_000);
 
