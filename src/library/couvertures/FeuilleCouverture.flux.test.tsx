@@ -20,6 +20,14 @@ vi.mock('../DialogueRedressement', () => ({
     </div>
   ),
 }));
+const { pageChoisie } = vi.hoisted(() => ({ pageChoisie: new Blob(['page'], { type: 'image/jpeg' }) }));
+vi.mock('../../reader/gestes/VisionneusePageOriginale', () => ({
+  VisionneusePageOriginale: (p: { page: number; choisir?: (b: Blob) => void }) => (
+    <div data-essai="visionneuse" data-page={p.page}>
+      <button onClick={() => p.choisir?.(pageChoisie)}>utiliser</button>
+    </div>
+  ),
+}));
 vi.mock('./DialogueRecadrage', () => ({
   DialogueRecadrage: (p: { image: unknown; annuler: () => void }) => (
     <div data-essai="recadrage" data-image={p.image === redressee ? 'redressee' : 'telle-quelle'}>
@@ -33,6 +41,7 @@ vi.mock('./recadrage', async (original) => ({
 }));
 
 const { FeuilleCouverture } = await import('./FeuilleCouverture');
+const { chargerImageCouverture } = await import('./recadrage');
 
 const rendu = preparerRendu();
 
@@ -69,5 +78,52 @@ describe('cover sheet: photo straightening before the crop', () => {
     await act(async () => bouton('redressement', 'annuler').click());
     expect(dialogue('redressement')).toBeNull();
     expect(dialogue('recadrage')).toBeNull();
+  });
+});
+
+describe('cover sheet: a page of the book as the cover', () => {
+  const lienPage = () =>
+    Array.from(document.querySelectorAll('button')).find(
+      (b) => b.textContent === 'Choisir une page du livre',
+    );
+
+  it.each([
+    ['a ready PDF', { type: 'pdf', etat: 'pret' }, true],
+    ['a PDF still processed', { type: 'pdf', etat: 'traitement' }, false],
+    ['an EPUB', { type: 'epub', etat: 'pret' }, false],
+  ] as const)('%s offers the page chooser: %s', (_, champs, offert) => {
+    act(() =>
+      rendu.racine.render(<FeuilleCouverture source={sourceDeTest(champs)} fermer={() => undefined} />),
+    );
+    expect(!!lienPage()).toBe(offert);
+  });
+
+  it('opens the chooser at page 1; the chosen page closes it and goes to the crop unstraightened', async () => {
+    act(() =>
+      rendu.racine.render(
+        <FeuilleCouverture source={sourceDeTest({ type: 'pdf', etat: 'pret' })} fermer={() => undefined} />,
+      ),
+    );
+    await act(async () => lienPage()!.click());
+    expect(dialogue('visionneuse')?.dataset.page).toBe('1');
+    vi.mocked(chargerImageCouverture).mockClear();
+    await act(async () => bouton('visionneuse', 'utiliser').click());
+    expect(dialogue('visionneuse')).toBeNull();
+    expect(dialogue('redressement')).toBeNull();
+    expect(chargerImageCouverture).toHaveBeenCalledWith(pageChoisie);
+    expect(dialogue('recadrage')?.dataset.image).toBe('telle-quelle');
+  });
+
+  it('a page that cannot be decoded shows the error and opens no crop', async () => {
+    act(() =>
+      rendu.racine.render(
+        <FeuilleCouverture source={sourceDeTest({ type: 'pdf', etat: 'pret' })} fermer={() => undefined} />,
+      ),
+    );
+    await act(async () => lienPage()!.click());
+    vi.mocked(chargerImageCouverture).mockRejectedValueOnce(new Error('illisible'));
+    await act(async () => bouton('visionneuse', 'utiliser').click());
+    expect(dialogue('recadrage')).toBeNull();
+    expect(document.querySelector('[role="alert"]')?.textContent).toContain('n’a pas pu être lue');
   });
 });

@@ -6,6 +6,7 @@ import { IconeCoche } from '../../core/icones';
 import { traduire } from '../../core/traduction';
 import type { Source } from '../../core/types';
 import { CATEGORIES } from '../../import/categories';
+import { VisionneusePageOriginale } from '../../reader/gestes/VisionneusePageOriginale';
 import { CouvertureLivre } from './CouvertureLivre';
 import { DialogueRedressement } from '../DialogueRedressement';
 import { DialogueRecadrage, type ImageRecadrable } from './DialogueRecadrage';
@@ -43,7 +44,8 @@ export function FeuilleCouverture({ source, fermer }: { source: Source; fermer: 
   const [image, setImage] = useState<Blob | undefined>(source.couvertureImportee);
   const [mode, setMode] = useState<Mode>(() => modeInitial(source));
   const [categorie, setCategorie] = useState(source.categorie);
-  const [derniere, setDerniere] = useState<Blob>();
+  const [derniere, setDerniere] = useState<{ image: Blob; photo: boolean }>();
+  const [choixPage, setChoixPage] = useState(false);
   const [erreur, setErreur] = useState<string>();
   const [aRecadrer, setARecadrer] = useState<ImageBitmap>();
   // A picked photo is straightened before it is cropped.
@@ -68,8 +70,20 @@ export function FeuilleCouverture({ source, fermer }: { source: Source; fermer: 
     const fichier = fichiers?.[0];
     if (selecteur.current) selecteur.current.value = '';
     if (!fichier) return;
-    setDerniere(fichier);
+    setDerniere({ image: fichier, photo: true });
     setARedresser(fichier);
+  };
+
+  // A book page is already straight: it goes to the crop as it is.
+  const choisirPage = (page: Blob) => {
+    setChoixPage(false);
+    setDerniere({ image: page, photo: false });
+    void decoder(page);
+  };
+
+  const recadrer = () => {
+    if (derniere?.photo) setARedresser(derniere.image);
+    else void decoder(derniere?.image ?? image!);
   };
 
   const enregistrer = async () => {
@@ -116,17 +130,18 @@ export function FeuilleCouverture({ source, fermer }: { source: Source; fermer: 
           : choixMode('importee', traduire('Importer une image'), () => selecteur.current?.click())}
         {image && (
           <div className="liens-couverture">
-            <button
-              type="button"
-              className="lien-simple"
-              onClick={() => (derniere ? setARedresser(derniere) : void decoder(image))}
-            >
+            <button type="button" className="lien-simple" onClick={recadrer}>
               {traduire('Recadrer')}
             </button>
             <button type="button" className="lien-simple" onClick={() => selecteur.current?.click()}>
               {traduire('Choisir une autre image')}
             </button>
           </div>
+        )}
+        {source.type === 'pdf' && source.etat === 'pret' && (
+          <button type="button" className="choix-couverture" onClick={() => setChoixPage(true)}>
+            <span>{traduire('Choisir une page du livre')}</span>
+          </button>
         )}
         {source.couverture && choixMode('fichier', traduire('Utiliser l’image du fichier'))}
         {choixMode('categorie', traduire('Visuel de catégorie'))}
@@ -157,6 +172,14 @@ export function FeuilleCouverture({ source, fermer }: { source: Source; fermer: 
       <button type="button" className="bouton-large" onClick={() => void enregistrer()}>
         {traduire('Enregistrer')}
       </button>
+      {choixPage && (
+        <VisionneusePageOriginale
+          source={source}
+          page={1}
+          fermer={() => setChoixPage(false)}
+          choisir={choisirPage}
+        />
+      )}
       {aRedresser && (
         <DialogueRedressement
           fichier={aRedresser}
