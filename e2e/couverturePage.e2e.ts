@@ -56,15 +56,13 @@ it('chooses page 2 of an imported PDF as its cover', async () => {
   await page.waitForURL('**/bibliotheque');
   await page.getByRole('link', { name: 'Ajouter un livre' }).click();
   await page.waitForURL('**/ajouter');
-  await page
-    .locator('input[data-role="livres"]')
-    .setInputFiles([
-      {
-        name: 'livre.pdf',
-        mimeType: 'application/pdf',
-        buffer: readFileSync(resolve('tests/fixtures/pdf/livre.pdf')),
-      },
-    ]);
+  await page.locator('input[data-role="livres"]').setInputFiles([
+    {
+      name: 'livre.pdf',
+      mimeType: 'application/pdf',
+      buffer: readFileSync(resolve('tests/fixtures/pdf/livre.pdf')),
+    },
+  ]);
   await page.waitForURL('**/bibliotheque');
   const cases = page.locator('.grille-livres .bouton-case');
   await expect.poll(() => cases.count(), { timeout: 30_000 }).toBe(1);
