@@ -110,6 +110,8 @@ it.skipIf(!CORPUS)(
     await page.getByRole('link', { name: 'Retour' }).click();
 
     // Every card has a cover: a picture or a generated panel labelled with the title.
+    // The library screen loads again after "Retour": wait for its four cards.
+    await expect.poll(() => page.locator('.grille-livres .couverture-livre').count()).toBe(4);
     const couvertures = await page.locator('.grille-livres .couverture-livre').evaluateAll((liste) =>
       liste.map((c) => ({
         image: c.querySelector('img')?.getAttribute('alt') ?? null,
