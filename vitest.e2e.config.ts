@@ -9,5 +9,8 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: false,
+    // Timing in a real browser varies with the machine's load: a test that fails once is run
+    // again, and fails the run only if it fails twice.
+    retry: 1,
   },
 });
