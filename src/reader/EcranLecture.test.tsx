@@ -6,8 +6,17 @@ import { baseLecture } from '../core/baseLecture';
 import { attendreRendu, preparerRendu } from '../../tests/essaiRendu';
 import { passageDeTest, sourceDeTest } from '../../tests/base';
 import { EcranLecture } from './EcranLecture';
+import { fausseSynthese } from '../../e2e/syntheseFactice';
 
 vi.mock('../core/natif', () => ({ estPlateformeNative: false, App: {}, Affichage: {}, PartageEntrant: {} }));
+// The page viewer needs the page-render worker; here it only has to be open or closed.
+vi.mock('./gestes/VisionneusePageOriginale', () => ({
+  VisionneusePageOriginale: ({ fermer }: { fermer: (page: number) => void }) => (
+    <button className="visionneuse-factice" onClick={() => fermer(1)}>
+      Fermer la page
+    </button>
+  ),
+}));
 
 const rendu = preparerRendu();
 
@@ -98,6 +107,27 @@ it('offers the original page of a PDF from its tool grid and from the layout war
   expect(outils).toEqual(['Lecture', 'Surligner', 'Annotations', 'Trouver', 'Page originale', 'Sommaire']);
   const lien = [...rendu.conteneur.querySelectorAll('.avertissement button')];
   expect(lien.map((b) => b.textContent)).toEqual(['Voir la page originale']);
+});
+
+it('hides the listening bar while the original page is shown', async () => {
+  fausseSynthese();
+  await baseLecture.sources.add(sourceDeTest({ id: 'a', type: 'pdf', etat: 'pret', traiteLe: 1, nbPassages: 1 }));
+  await baseLecture.passages.add({ ...passage(0, 'Un passage assez long pour être lu à voix haute.'), page: 1 });
+  monter();
+  await attendre(() => rendu.conteneur.querySelectorAll('[data-ordre]').length === 1);
+  const outil = (nom: string) =>
+    [...rendu.conteneur.querySelectorAll<HTMLButtonElement>('.grille-outils .outil')].find(
+      (b) => b.textContent === nom,
+    );
+  act(() => outil('Écouter')?.click());
+  const barre = () => rendu.conteneur.querySelector('.barre-ecoute');
+  await attendre(() => barre() !== null);
+  act(() => outil('Page originale')?.click());
+  await attendre(() => rendu.conteneur.querySelector('.visionneuse-factice') !== null);
+  expect(barre()).toBeNull();
+  act(() => rendu.conteneur.querySelector<HTMLButtonElement>('.visionneuse-factice')?.click());
+  await attendre(() => barre() !== null);
+  window.speechSynthesis.cancel();
 });
 
 it('writes nothing in a look-up visit', async () => {

@@ -1133,7 +1133,7 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
         </div>
       )}
 
-      {!selection && <BarreEcoute ecoute={ecoute} surOutils={barres} />}
+      {!selection && pageOriginale === null && <BarreEcoute ecoute={ecoute} surOutils={barres} />}
 
       <div
         ref={basRef}
