@@ -111,8 +111,13 @@ it('offers the original page of a PDF from its tool grid and from the layout war
 
 it('hides the listening bar while the original page is shown', async () => {
   fausseSynthese();
-  await baseLecture.sources.add(sourceDeTest({ id: 'a', type: 'pdf', etat: 'pret', traiteLe: 1, nbPassages: 1 }));
-  await baseLecture.passages.add({ ...passage(0, 'Un passage assez long pour être lu à voix haute.'), page: 1 });
+  await baseLecture.sources.add(
+    sourceDeTest({ id: 'a', type: 'pdf', etat: 'pret', traiteLe: 1, nbPassages: 1 }),
+  );
+  await baseLecture.passages.add({
+    ...passage(0, 'Un passage assez long pour être lu à voix haute.'),
+    page: 1,
+  });
   monter();
   await attendre(() => rendu.conteneur.querySelectorAll('[data-ordre]').length === 1);
   const outil = (nom: string) =>
