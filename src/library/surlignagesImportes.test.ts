@@ -134,19 +134,33 @@ describe('importerSurlignages', () => {
     ]);
   });
 
-  it('never writes new highlights into a holding source in the trash, and brings back those kept there', async () => {
+  it('leaves the highlights of a holding source in the trash where they are, and adds new ones there', async () => {
     await importerSurlignages(clippings(entree(HORLA, 10, 'Un passage.')), base);
-    const [ancienne] = await base.sources.toArray();
-    await base.sources.update(ancienne.id, { supprimeLe: Date.now() });
+    const [attente] = await base.sources.toArray();
+    await base.sources.update(attente.id, { supprimeLe: Date.now() });
+    const [gardee] = await annotationsDe(attente.id);
+    await base.annotations.update(gardee.id, { couleur: 'vert', note: 'À relire' });
     const bilan = await importerSurlignages(
       clippings(entree(HORLA, 10, 'Un passage.'), entree(HORLA, 20, 'Un autre.')),
       base,
     );
-    expect(bilan).toMatchObject({ aPart: 1, nouveaux: 2, dejaLa: 0 });
-    const nouvelle = (await base.sources.toArray()).find((s) => s.supprimeLe === undefined)!;
-    expect(nouvelle.id).not.toBe(ancienne.id);
-    expect((await annotationsDe(nouvelle.id)).map((a) => a.texte)).toEqual(['Un passage.', 'Un autre.']);
-    expect(await annotationsDe(ancienne.id)).toEqual([]);
+    expect(bilan).toMatchObject({ aPart: 1, nouveaux: 1, dejaLa: 1 });
+    // No second holding source: a restore brings the book back whole.
+    expect(await base.sources.count()).toBe(1);
+    const annotations = await annotationsDe(attente.id);
+    expect(annotations.map((a) => a.texte)).toEqual(['Un passage.', 'Un autre.']);
+    expect(annotations[0]).toMatchObject({ id: gardee.id, couleur: 'vert', note: 'À relire' });
+  });
+
+  it('never takes a highlight from a book in the trash', async () => {
+    await ajouterLivre('horla', 'Le Horla');
+    await importerSurlignages(clippings(entree(HORLA, 10, 'Quelle journée admirable !')), base);
+    const [gardee] = await annotationsDe('horla');
+    await base.annotations.update(gardee.id, { couleur: 'rose', note: 'Ma note' });
+    await base.sources.update('horla', { supprimeLe: Date.now() });
+    const bilan = await importerSurlignages(clippings(entree(HORLA, 10, 'Quelle journée admirable !')), base);
+    expect(bilan).toMatchObject({ rattaches: 0, aPart: 1, nouveaux: 0, dejaLa: 1 });
+    expect(await annotationsDe('horla')).toEqual([{ ...gardee, couleur: 'rose', note: 'Ma note' }]);
   });
 
   it.each([

@@ -160,21 +160,17 @@ export async function importerSurlignages(
     doublons: lecture.doublons,
   };
   const candidats = await livresCandidats(base);
+  // Holding sources in the trash count too: their rows are kept for a restore, and a highlight
+  // stored there is already imported.
   const enAttente = await base.sources.filter((s) => s.type === 'surlignages').toArray();
-  const corbeille = new Set(
-    (await base.sources.filter((s) => s.supprimeLe !== undefined).primaryKeys()).map(String),
-  );
 
   for (const livre of lecture.livres) {
     const maintenant = Date.now();
     const ids = livre.surlignages.map((s) => idSurlignageImporte(lecture.origine, livre, s));
     const existants = await base.annotations.bulkGet(ids);
-    // A highlight kept only in the trash is brought back where it can be seen rather than
-    // reported as already there.
-    const nouveaux = livre.surlignages.filter((_, i) => {
-      const existant = existants[i];
-      return !existant || corbeille.has(existant.sourceId);
-    });
+    // A stored highlight is never written again: moving it would lose the user's colour and note
+    // and take it from a book in the trash, which must come back whole.
+    const nouveaux = livre.surlignages.filter((_, i) => !existants[i]);
     bilan.dejaLa += livre.surlignages.length - nouveaux.length;
 
     const cible = candidats.find((c) => memeLivre({ titre: c.titre, auteur: c.auteur }, livre));
@@ -193,10 +189,7 @@ export async function importerSurlignages(
     }
 
     bilan.aPart++;
-    // Never a holding source in the trash: nobody would see its highlights there.
-    let attente = enAttente.find(
-      (s) => s.supprimeLe === undefined && memeLivre({ titre: s.titre, auteur: s.auteur }, livre),
-    );
+    let attente = enAttente.find((s) => memeLivre({ titre: s.titre, auteur: s.auteur }, livre));
     if (!attente) {
       attente = nouvelleSourceSurlignages(livre, lecture.origine);
       await base.sources.add(attente);
