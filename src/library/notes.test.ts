@@ -255,6 +255,14 @@ describe('modifierNote', () => {
     expect((await base.sources.get(id))?.position).toBe(1);
   });
 
+  it('follows the place carried over by text when the passage read was edited', async () => {
+    const lu = 'Le passage que je lisais parle longuement de la mer et des marins du port.';
+    const id = await creerNote('N', `Début.\n\n${lu}\n\nFin.`, false, base);
+    await base.sources.update(id, { position: 1 });
+    await modifierNote(id, 'N', `Ajout un.\n\nAjout deux.\n\nDébut.\n\n${lu} Corrigé.\n\nFin.`, false, base);
+    expect((await base.sources.get(id))?.position).toBe(3);
+  });
+
   it('leaves a source that is not a note alone', async () => {
     await base.sources.add(sourceDeTest({ id: 'livre', etat: 'pret', titre: 'Roman' }));
     await modifierNote('livre', 'Autre', 'texte', true, base);

@@ -151,10 +151,12 @@ export async function modifierNote(
   const nouveaux = extraction.passages.map((p) => p.html);
   const ancienHtml = anciens[source.position]?.html;
   const retrouve = ancienHtml === undefined ? -1 : nouveaux.indexOf(ancienHtml);
-  const position = retrouve >= 0 ? retrouve : Math.max(0, Math.min(source.position, nouveaux.length - 1));
+  // Otherwise the place the save has just carried over by text, not the one read before it.
+  const reportee = (await base.sources.get(id))?.position ?? source.position;
+  const position = retrouve >= 0 ? retrouve : Math.max(0, Math.min(reportee, nouveaux.length - 1));
   await base.sources.update(id, { position });
 
-  const change = anciens.length !== nouveaux.length || anciens.some((p, i) => p.html !== nouveaux[i]);
+  const change = anciens.map((p) => p.html).join('\n') !== nouveaux.join('\n');
   if (change) {
     await base.transaction('rw', [base.traductions, base.resumes, base.extraits], async () => {
       await base.traductions.where('sourceId').equals(id).delete();
