@@ -28,6 +28,13 @@ export function enleverBalises(html: string, separateur = ' '): string {
   );
 }
 
+/** The first `unites` UTF-16 units, one fewer when the cut would leave half a surrogate pair. */
+export function couperEnUnites(texte: string, unites: number): string {
+  const coupe = texte.slice(0, unites);
+  const dernier = coupe.charCodeAt(coupe.length - 1);
+  return dernier >= 0xd800 && dernier <= 0xdbff ? coupe.slice(0, -1) : coupe;
+}
+
 export function lettresSeules(texte: string): string {
   return texte.replace(/\P{L}/gu, '');
 }

@@ -50,6 +50,7 @@ describe('noms dans l’archive', () => {
     ['extension qui remonte', 'livre.e/../../x', null],
     ['barre inverse dans l’extension', 'livre.\\..\\evil', null],
     ['vide', '   .epub', 'sans titre.epub'],
+    ['coupé au milieu d’un emoji', 'a'.repeat(119) + '😀 fin.epub', 'a'.repeat(119) + '.epub'],
     // A name from a backup file can be of any length: the archive must still be writable.
     ['extension démesurée', 'livre.' + 'x'.repeat(70_000), 'livre.' + 'x'.repeat(119)],
   ])('%s', (_, nom, attendu) => {
@@ -58,10 +59,24 @@ describe('noms dans l’archive', () => {
     if (attendu !== null) expect(propre).toBe(attendu);
   });
 
-  it('le nom d’un fichier d’annotations ne tient pas deux points de suite', async () => {
+  it.each([
+    [
+      'ne tient pas deux points de suite',
+      'Suite...',
+      'Fin .',
+      ['annotations/Suite.md', 'annotations/Fin .md'],
+    ],
+    // Half of the pair would be written as U+FFFD and the read-back check would refuse every export.
+    [
+      'ne garde pas la moitié d’un emoji',
+      'a'.repeat(119) + '😀',
+      'b',
+      ['annotations/' + 'a'.repeat(119) + '.md', 'annotations/b.md'],
+    ],
+  ])('le nom d’un fichier d’annotations %s', async (_, titreA, titreB, attendus) => {
     await base.sources.bulkPut([
-      sourceDeTest({ id: 'a', type: 'note', titre: 'Suite...', etat: 'pret' }),
-      sourceDeTest({ id: 'b', type: 'note', titre: 'Fin .', etat: 'pret' }),
+      sourceDeTest({ id: 'a', type: 'note', titre: titreA, etat: 'pret' }),
+      sourceDeTest({ id: 'b', type: 'note', titre: titreB, etat: 'pret' }),
     ]);
     await base.annotations.bulkPut(
       ['a', 'b'].map((sourceId) => ({
@@ -81,7 +96,8 @@ describe('noms dans l’archive', () => {
     );
     const { entrees } = await entreesExportComplet(base);
     const noms = entrees.map((e) => e.nom).filter((n) => n.startsWith('annotations/'));
-    expect(noms).toEqual(['annotations/Suite.md', 'annotations/Fin .md']);
+    expect(noms).toEqual(attendus);
+    await expect(creerExportComplet(undefined, base)).resolves.toMatchObject({ annotations: 2 });
   });
 
   it('un nom fait de points devient « sans titre »', () => {

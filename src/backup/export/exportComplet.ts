@@ -1,6 +1,7 @@
 // The full export: one stored ZIP archive with the backup data, every book file, each book's
 // annotations as Markdown and a read-me, everything needed to move to another phone.
 import { baseLecture, type BaseLecture } from '../../core/baseLecture';
+import { couperEnUnites } from '../../core/texte';
 import { traduire } from '../../core/traduction';
 import type { Source } from '../../core/types';
 import { exporterAnnotationsMarkdown } from '../../library/surlignages';
@@ -24,14 +25,16 @@ export interface ResultatExportComplet {
 
 /** A name that stays one file inside its folder of the archive. */
 export function nomFichierPropre(nom: string): string {
-  const propre = nom
-    .replace(/[\\/:*?"<>|]+/g, ' ')
-    .replace(/\s+/g, ' ')
-    // Two dots in a row are how a path climbs out of its folder.
-    .replace(/\.{2,}/g, '.')
-    .trim()
-    .slice(0, LONGUEUR_NOM)
-    .trim();
+  // Half a surrogate pair at the cut would be written as U+FFFD and fail the read-back check.
+  const propre = couperEnUnites(
+    nom
+      .replace(/[\\/:*?"<>|]+/g, ' ')
+      .replace(/\s+/g, ' ')
+      // Two dots in a row are how a path climbs out of its folder.
+      .replace(/\.{2,}/g, '.')
+      .trim(),
+    LONGUEUR_NOM,
+  ).trim();
   // A name made only of dots would climb out of the folder when extracted.
   return propre && !/^\.+$/.test(propre) ? propre : traduire('sans titre');
 }
@@ -42,11 +45,9 @@ export function nomFichierPropre(nom: string): string {
  */
 function extensionPropre(extension: string): string {
   // Cut like the name before it: a name of any length would make the archive unwritable.
-  const e = extension
-    .replace(/[\\/:*?"<>|\s]+/g, '')
-    .replace(/\.{2,}/g, '.')
-    .slice(0, LONGUEUR_NOM);
-  return e === '.' ? '' : e;
+  const e = extension.replace(/[\\/:*?"<>|\s]+/g, '').replace(/\.{2,}/g, '.');
+  const coupee = couperEnUnites(e, LONGUEUR_NOM);
+  return coupee === '.' ? '' : coupee;
 }
 
 /** "Nom.ext" made clean: the part before the last full stop cleaned, its extension kept. */

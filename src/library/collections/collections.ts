@@ -1,5 +1,6 @@
 // Collections are names held in the sources' own lists: no table, no record of their own.
 import { baseLecture, type BaseLecture } from '../../core/baseLecture';
+import { couperEnUnites } from '../../core/texte';
 import { localeCourante } from '../../core/traduction';
 import type { Source } from '../../core/types';
 
@@ -7,10 +8,7 @@ export const LONGUEUR_NOM_COLLECTION = 40;
 
 /** Single spaces, trimmed, at most 40 UTF-16 units, never ending on half a surrogate pair. */
 export function nomCollectionPropre(texte: string): string {
-  let nom = texte.replace(/\s+/g, ' ').trim().slice(0, LONGUEUR_NOM_COLLECTION);
-  const dernier = nom.charCodeAt(nom.length - 1);
-  if (dernier >= 0xd800 && dernier <= 0xdbff) nom = nom.slice(0, -1);
-  return nom.trimEnd();
+  return couperEnUnites(texte.replace(/\s+/g, ' ').trim(), LONGUEUR_NOM_COLLECTION).trimEnd();
 }
 
 /** The names held by sources outside the trash, in the reader's alphabetical order. */
