@@ -10,7 +10,7 @@ import { oublierEchec, useEchecsImport, type EchecImport } from '../import/echec
 import { importerFichier } from '../import/importerFichier';
 import { ajouterFichiers, FILTRE_LIVRES } from './ajout/ajout';
 import { libelleDiagnostic, pourcent } from './bibliotheque/libelles';
-import { ImportSurlignages } from './ImportSurlignages';
+import { useImportSurlignages } from './ImportSurlignages';
 import { NouvelleNote } from './notes/NouvelleNote';
 import './bibliotheque/bibliotheque.css';
 
@@ -46,6 +46,7 @@ export function EcranAjouter() {
   const selecteur = useRef<HTMLInputElement>(null);
   const [doublons, setDoublons] = useState(0);
   const [note, setNote] = useState(false);
+  const surlignages = useImportSurlignages({});
   const echecs = useEchecsImport();
   const enCours = useLiveQuery(
     () => baseLecture.sources.filter((s) => s.etat === 'traitement').toArray(),
@@ -83,6 +84,7 @@ export function EcranAjouter() {
             </small>
           </span>
         </button>
+        {surlignages.choix}
         <button type="button" className="carte-choix" onClick={() => setNote(true)}>
           <IconeNote />
           <span className="textes-ligne">
@@ -90,7 +92,6 @@ export function EcranAjouter() {
             <small>{traduire('Écris ou colle un texte')}</small>
           </span>
         </button>
-        <ImportSurlignages />
       </div>
       <input
         ref={selecteur}
@@ -116,6 +117,7 @@ export function EcranAjouter() {
           )}
         </p>
       )}
+      {surlignages.suivi}
       {enCours.length > 0 && (
         <section className="en-traitement">
           <h2 className="titre-section">{traduire('En cours de traitement')}</h2>

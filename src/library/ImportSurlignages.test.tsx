@@ -72,10 +72,13 @@ it.each([
     'Base de données SQLite abîmée. (page 3 visitée deux fois)',
     'Ce fichier n’a pas pu être lu.',
   ],
-])('a failure shows %s', async (_, message, attendu) => {
+])('a failure shows %s, and is logged', async (_, message, attendu) => {
+  const console_ = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   choisir(() => Promise.reject(new Error(message)));
   await attendreRendu(() => !!rendu.conteneur.querySelector('[role="alert"]'));
   const carte = rendu.conteneur.querySelector('[role="alert"]')!;
   expect(carte.textContent).toContain('Import des surlignages impossible');
   expect(carte.textContent).toContain(attendu);
+  expect(console_).toHaveBeenCalledWith(expect.objectContaining({ message }));
+  console_.mockRestore();
 });

@@ -1,6 +1,7 @@
 // The add screen's choice "Surlignages Kindle / Kobo" (test mode only): picks one highlight
 // file, reads it into the library and shows the report, or why it could not be read.
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { journaliserErreur } from '../core/journal';
 import { useReglages } from '../core/reglages';
 import { traduire } from '../core/traduction';
 import { CarteBilanSurlignages } from './CarteBilanSurlignages';
@@ -27,12 +28,19 @@ export interface ProprietesImportSurlignages {
   importer?: (fichier: File) => Promise<BilanImportSurlignages>;
 }
 
-export function ImportSurlignages({ importer = importerSurlignages }: ProprietesImportSurlignages) {
+/**
+ * The choice and what follows from it apart: the add screen puts the choice among the others and
+ * the waiting line, report and failure below the tip and the duplicate line.
+ */
+export function useImportSurlignages({ importer = importerSurlignages }: ProprietesImportSurlignages): {
+  choix: ReactNode;
+  suivi: ReactNode;
+} {
   const { modeTest } = useReglages();
   const [etat, setEtat] = useState<Etat>({ etape: 'repos' });
   const selecteur = useRef<HTMLInputElement>(null);
   const generation = useRef(0);
-  if (!modeTest) return null;
+  if (!modeTest) return { choix: null, suivi: null };
 
   const lire = async (fichier: File) => {
     const numero = ++generation.current;
@@ -41,6 +49,7 @@ export function ImportSurlignages({ importer = importerSurlignages }: Proprietes
       const bilan = await importer(fichier);
       if (numero === generation.current) setEtat({ etape: 'bilan', bilan });
     } catch (erreur) {
+      journaliserErreur(erreur);
       const message = erreur instanceof Error ? erreur.message : '';
       // The readers' own texts say what to pick instead; anything else is a damaged file or a store failure.
       if (numero === generation.current)
@@ -48,7 +57,7 @@ export function ImportSurlignages({ importer = importerSurlignages }: Proprietes
     }
   };
 
-  return (
+  const choix = (
     <div className="import-surlignages">
       <button
         type="button"
@@ -73,6 +82,10 @@ export function ImportSurlignages({ importer = importerSurlignages }: Proprietes
           if (fichier) void lire(fichier);
         }}
       />
+    </div>
+  );
+  const suivi = (
+    <>
       {etat.etape === 'lecture' && (
         <p className="attente-import-surlignages" role="status">
           <span className="roue-import-surlignages" aria-hidden="true" />
@@ -93,6 +106,18 @@ export function ImportSurlignages({ importer = importerSurlignages }: Proprietes
           </div>
         </section>
       )}
-    </div>
+    </>
+  );
+  return { choix, suivi };
+}
+
+/** The choice with its waiting line, report and failure right below it. */
+export function ImportSurlignages(proprietes: ProprietesImportSurlignages) {
+  const { choix, suivi } = useImportSurlignages(proprietes);
+  return (
+    <>
+      {choix}
+      {suivi}
+    </>
   );
 }
