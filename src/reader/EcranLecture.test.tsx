@@ -194,6 +194,11 @@ it('draws a stored highlight and the opening find term as marks, and opens the s
   await attendre(() => marques('mark.trouve') === 'fleuve|fleuve');
   expect(rendu.conteneur.querySelector('.trouve-actif')).toBeNull();
   expect(document.querySelector('.barre-trouver')).toBeNull();
+  // A tap on a hit is a tap on the text: it shows or hides the bars.
+  const barres = () => rendu.conteneur.querySelector('.barre-lecteur.bas')?.classList.contains('visible');
+  const avant = barres();
+  act(() => rendu.conteneur.querySelector<HTMLElement>('[data-ordre="1"] mark.trouve')?.click());
+  expect(barres()).toBe(!avant);
   act(() => rendu.conteneur.querySelector<HTMLElement>('mark[data-annotation="h1"]')?.click());
   await attendre(() => document.querySelector('[role="dialog"][aria-label="Surlignage"]') !== null);
 });

@@ -948,7 +948,8 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
 
   const surClic = (e: MouseEvent) => {
     const cible = e.target as Element;
-    if (cible.closest('a, button, mark, [data-marque]') || selectionTenue()) return;
+    // Find hits are marks too, but a tap on one still turns the page or shows the bars.
+    if (cible.closest('a, button, mark[data-annotation], [data-marque]') || selectionTenue()) return;
     if (pages && !panneau) {
       const z = zoneTape(e.clientX, window.innerWidth);
       if (z === 'suivante') return pageSuivante();
@@ -969,7 +970,12 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
 
   // The PDF's own page under the reading line; on closing, the text follows the page shown last.
   const ouvrirPageOriginale = () => {
-    const ordre = repereCourant()?.ordre ?? source.position;
+    // Below the top bar, which a tap on the tool has just shown in scroll mode.
+    const z = zone.current;
+    const premier = z
+      ? premierElementVisible(z, Math.max(60, ligneDeLecture()), courant.current.pages)
+      : null;
+    const ordre = premier ? ordreDe(premier) : source.position;
     setBarres(false);
     setPageOriginale(passages[ordre]?.page ?? 1);
   };
@@ -1111,7 +1117,7 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
         {!trancheSuivante && <p className="fin-livre">{traduire('Fin')}</p>}
       </article>
 
-      {pages && !barres && (
+      {pages && !barres && !ecouteActive && (
         <div className="numero-page" aria-hidden="true">
           {numeroPage}
         </div>

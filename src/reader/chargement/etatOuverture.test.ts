@@ -11,6 +11,8 @@ it.each([
   // A link target must stay inside the app.
   [{ retour: 'javascript:alert(1)' }, {}],
   [{ retour: 'https://ailleurs.example' }, {}],
+  [{ retour: '//ailleurs.example/x' }, {}],
+  [{ retour: '/\\ailleurs.example' }, {}],
   [{ ordre: -1, page: 0 }, {}],
   [{ ordre: 2.5, page: '3' }, {}],
   [

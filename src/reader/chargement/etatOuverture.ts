@@ -24,7 +24,8 @@ export function lireEtatOuverture(etat: unknown): EtatOuvertureLecteur {
   const r: EtatOuvertureLecteur = {};
   if (entier(e.ordre) && e.ordre >= 0) r.ordre = e.ordre;
   if (typeof e.terme === 'string') r.terme = e.terme;
-  if (typeof e.retour === 'string' && e.retour.startsWith('/')) r.retour = e.retour;
+  // "//host" and "/\\host" are addresses elsewhere, not paths of the app.
+  if (typeof e.retour === 'string' && /^\/(?![/\\])/.test(e.retour)) r.retour = e.retour;
   if (typeof e.annotation === 'string') r.annotation = e.annotation;
   if (entier(e.page) && e.page >= 1) r.page = e.page;
   if (e.quiz && typeof e.quiz === 'object') {

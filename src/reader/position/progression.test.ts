@@ -87,8 +87,10 @@ describe('jump history', () => {
     expect(h[0].part).toBe(0.5);
   });
   it('remembers nothing for a jump to where the reader is, or without a place', () => {
-    expect(memoriserSaut([], { ordre: 5, part: 0 }, 5)).toEqual([]);
-    expect(memoriserSaut([], undefined, 5)).toEqual([]);
+    const h = [{ ordre: 1, part: 0 }];
+    // The very same list, so that the history's 90 s do not start again.
+    expect(memoriserSaut(h, { ordre: 5, part: 0 }, 5)).toBe(h);
+    expect(memoriserSaut(h, undefined, 5)).toBe(h);
   });
   it.each([
     [{ ordreDemande: 500, position: 120 }, [{ ordre: 120, part: 0 }]],

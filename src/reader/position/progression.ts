@@ -105,7 +105,8 @@ export function memoriserSaut(
   ici: Repere | undefined,
   cible: number,
 ): Repere[] {
-  if (!ici || ici.ordre === cible) return [...historique];
+  // The same list when nothing is added: a new one would restart the history's 90 s.
+  if (!ici || ici.ordre === cible) return historique as Repere[];
   return [...historique, ici].slice(-TAILLE_HISTORIQUE);
 }
 

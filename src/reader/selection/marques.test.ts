@@ -79,6 +79,17 @@ describe('marquerPlages', () => {
     expect([...p.querySelectorAll('mark')].map((m) => m.textContent)).toEqual(['urt']);
   });
 
+  it.each(['x"1', 'a\\b', 'ligne\nsuite', 'cr\rff\f', 'nul\u0000', 'é 😀 ]', 'kindle-12ab'])(
+    'finds the mark of the highlight %j',
+    (id) => {
+      const p = passage('un deux');
+      marquerPlages(p, [{ debut: 3, fin: 7, id, couleur: 'bleu' }]);
+      // NUL cannot be named in a selector (it reads as U+FFFD): it must not throw, at least.
+      const trouve = p.querySelector(selecteurSurlignage(id));
+      if (!id.includes('\u0000')) expect(trouve?.textContent).toBe('deux');
+    },
+  );
+
   it('tells which highlight a tap lands on', () => {
     const p = passage('un deux');
     marquerPlages(p, [{ debut: 3, fin: 7, id: 'x"1', couleur: 'bleu' }]);

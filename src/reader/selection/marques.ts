@@ -111,6 +111,7 @@ export function eclairerMarques(zone: Element, selecteur: string): HTMLElement |
   return marques[0];
 }
 
+/** Every character but letters, digits, "_" and "-" as a hex escape: any stored id makes a valid selector. */
 export const selecteurSurlignage = (id: string): string =>
-  `mark[data-annotation="${id.replace(/["\\\n]/g, (c) => (c === '\n' ? '\\a ' : '\\' + c))}"]`;
+  `mark[data-annotation="${id.replace(/[^\w-]/gu, (c) => `\\${c.codePointAt(0)!.toString(16)} `)}"]`;
 export const SELECTEUR_TROUVE_ACTIF = 'mark.trouve-actif';
