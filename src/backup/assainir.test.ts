@@ -21,7 +21,8 @@ describe('nettoyerHtml', () => {
     ['image et lien', '<a href="javascript:x"><img src=x onerror=y>lien</a>', 'lien'],
     ['référence nommée', 'l&eacute;t&eacute; &amp; co', 'lété &amp; co'],
     ['référence numérique', '&#233;&#x153;&#60;b&#62;', 'éœ&lt;b&gt;'],
-    ['référence inconnue', '&hearts; &x;', '&amp;hearts; &amp;x;'],
+    ['référence nommée hors des plus courantes', '&hearts;&rarr;&alpha;', '♥→α'],
+    ['référence inconnue', '&x; &hearts', '&amp;x; &amp;hearts'],
     ['esperluette sans point-virgule', 'AT&T', 'AT&amp;T'],
     ['référence hors Unicode', '&#1114112;', '\ufffd'],
   ])('%s', (_, entree, attendu) => {

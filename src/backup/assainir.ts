@@ -1,6 +1,7 @@
 // The one allow-list sanitiser: HTML that comes from outside the app's own processing (a
 // backup file, a stored translation) is reduced to the inline vocabulary of passages before
 // it is stored or drawn. Nothing but text and bare allowed tags comes out.
+import { decodeHTMLStrict } from 'entities';
 import { BALISES_HTML_NETTOYE, echapperHtml } from '../core/texte';
 
 const BALISES_PERMISES: ReadonlySet<string> = new Set(BALISES_HTML_NETTOYE);
@@ -12,67 +13,11 @@ const RETIRE_OUVERT = new RegExp(`<(${ELEMENTS_RETIRES})\\b`, 'i');
 const MORCEAU =
   /<(\/?)([a-zA-Z][a-zA-Z0-9-]*)\b[^>]*>|&(#[0-9]{1,7}|#[xX][0-9a-fA-F]{1,6}|[a-zA-Z][a-zA-Z0-9]{1,31});|[^<>&]+|[<>&]/g;
 
-const ENTITES_NOMMEES: Record<string, string> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00a0',
-  shy: '\u00ad',
-  ensp: '\u2002',
-  emsp: '\u2003',
-  thinsp: '\u2009',
-  ndash: '–',
-  mdash: '—',
-  hellip: '…',
-  laquo: '«',
-  raquo: '»',
-  lsquo: '‘',
-  rsquo: '’',
-  ldquo: '“',
-  rdquo: '”',
-  sbquo: '‚',
-  bdquo: '„',
-  copy: '©',
-  reg: '®',
-  trade: '™',
-  deg: '°',
-  middot: '·',
-  bull: '•',
-  euro: '€',
-  pound: '£',
-  sect: '§',
-  para: '¶',
-  times: '×',
-  divide: '÷',
-  oelig: 'œ',
-  OElig: 'Œ',
-  aelig: 'æ',
-  AElig: 'Æ',
-  szlig: 'ß',
-  iexcl: '¡',
-  iquest: '¿',
-  zwnj: '\u200c',
-  zwj: '\u200d',
-};
-// Accented Latin letters by their usual names (eacute, Agrave, ccedil...).
-const ACCENTS: Record<string, string> = {
-  grave: '\u0300',
-  acute: '\u0301',
-  circ: '\u0302',
-  tilde: '\u0303',
-  uml: '\u0308',
-  ring: '\u030a',
-  cedil: '\u0327',
-};
-
+/** A named reference of the HTML list (any of its some 2,000 names), or nothing. */
 function entiteNommee(nom: string): string | undefined {
-  if (Object.hasOwn(ENTITES_NOMMEES, nom)) return ENTITES_NOMMEES[nom];
-  const m = /^([a-zA-Z])(grave|acute|circ|tilde|uml|ring|cedil)$/.exec(nom);
-  if (!m) return undefined;
-  const compose = (m[1] + ACCENTS[m[2]]).normalize('NFC');
-  return compose.length === 1 ? compose : undefined;
+  const reference = `&${nom};`;
+  const caractere = decodeHTMLStrict(reference);
+  return caractere === reference ? undefined : caractere;
 }
 
 /** The character a reference stands for, or nothing when it names none. */
