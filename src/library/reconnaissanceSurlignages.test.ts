@@ -39,6 +39,11 @@ describe('estMyClippings', () => {
       'Livre\n- Votre surlignement | Emplacement 4\n\ntexte\n==========   \n',
       true,
     ],
+    [
+      'tiret suivi d’une tabulation ou d’une espace insécable',
+      'Livre\n-\tVotre surlignement | Emplacement 4\n\ntexte\n==========\nLivre\n-\u00a0Note | 5\n',
+      true,
+    ],
     ['texte ordinaire', 'Il était une fois\nun roman.\n', false],
   ])('%s', (_, texte, attendu) => expect(estMyClippings(texte)).toBe(attendu));
 });

@@ -5,8 +5,8 @@ import type { Couleur } from '../core/types';
 
 /** A whole line of 8 or more "=" (trailing spaces allowed). */
 export const SEPARATEUR_CLIPPINGS = /^={8,}[ \t]*$/;
-/** The info line of a clipping: starts with "- " and contains a "|". */
-export const LIGNE_INFO_CLIPPING = /^- .*\|/;
+/** The info line of a clipping: starts with "-" and a white space, and contains a "|". */
+export const LIGNE_INFO_CLIPPING = /^-\s.*\|/;
 
 function morceauxClippings(texte: string): string[] {
   const morceaux: string[] = [];

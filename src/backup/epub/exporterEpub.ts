@@ -50,8 +50,8 @@ async function typeImage(image: Blob): Promise<string> {
   return 'image/jpeg';
 }
 
-/** The picture types every EPUB reading system shows. */
-const TYPES_LISIBLES = ['image/jpeg', 'image/png', 'image/gif'];
+/** The picture types of EPUB's core media types. */
+const TYPES_LISIBLES = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'];
 
 async function enPng(image: Blob): Promise<Blob | undefined> {
   if (typeof createImageBitmap !== 'function') return undefined;
@@ -73,8 +73,8 @@ async function enPng(image: Blob): Promise<Blob | undefined> {
 }
 
 /**
- * A picture e-readers can show, with its type: WebP, BMP and other kinds that EPUB readers
- * need not know are redrawn as PNG; when the platform cannot, the picture goes as it is.
+ * A picture e-readers can show, with its type: BMP and other kinds outside EPUB's core media
+ * types are redrawn as PNG; when the platform cannot, the picture goes as it is.
  */
 export async function imageLisible(image: Blob): Promise<{ blob: Blob; type: string }> {
   const type = await typeImage(image);

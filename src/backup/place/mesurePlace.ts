@@ -200,10 +200,9 @@ export function formaterTaille(octets: number): string {
   const locale = localeCourante();
   const nombre = (n: number, decimales: number) =>
     n.toLocaleString(locale, { maximumFractionDigits: decimales });
-  if (octets < 1_000_000) {
-    const ko = octets > 0 && octets < 1000 ? 1 : Math.round(octets / 1000);
-    return traduire('{n} Ko', { n: nombre(ko, 0) });
-  }
+  const ko = octets > 0 && octets < 1000 ? 1 : Math.round(octets / 1000);
+  // 999,500 bytes and up round to a thousand Ko: they read as "1 Mo".
+  if (ko < 1000) return traduire('{n} Ko', { n: nombre(ko, 0) });
   if (octets < 1_000_000_000)
     return traduire('{n} Mo', { n: nombre(octets / 1_000_000, octets < 10_000_000 ? 1 : 0) });
   return traduire('{n} Go', { n: nombre(octets / 1_000_000_000, 1) });
