@@ -102,6 +102,27 @@ describe('straightening dialog', () => {
     expect(document.querySelector('[role="alert"]')!.textContent).toContain('trop grande');
   });
 
+  it('keeps the photo when the straightened bytes do not make a picture', async () => {
+    // jsdom has neither: a size that does not match its bytes throws at once, as browsers do.
+    vi.stubGlobal(
+      'ImageData',
+      class {
+        constructor(octets: Uint8ClampedArray, largeur: number, hauteur: number) {
+          if (octets.length !== largeur * hauteur * 4) throw new RangeError('taille');
+        }
+      },
+    );
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(async () => apercu),
+    );
+    const { travailleur, actions } = ouvrir();
+    travailleur.recevoir({ genre: 'redressee', pixels: new ArrayBuffer(8), largeur: 4, hauteur: 4 });
+    await vi.waitFor(() => expect(actions.garder).toHaveBeenCalledTimes(1));
+    expect(actions.valider).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
+  });
+
   it('terminates its worker when closed during the search; a late answer reaches nobody', () => {
     const { travailleur, actions } = ouvrir();
     act(() => rendu.racine.render(<></>));

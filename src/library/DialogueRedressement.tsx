@@ -123,8 +123,10 @@ export function DialogueRedressement(props: ProprietesDialogueRedressement) {
         setCoins(m.coins ?? COINS_PAR_DEFAUT);
         setEtape('pret');
       } else if (m.genre === 'redressee') {
-        const pixels = new Uint8ClampedArray(m.pixels);
-        createImageBitmap(new ImageData(pixels, m.largeur, m.hauteur)).then(
+        // A size that does not match the bytes throws at once, before any promise.
+        new Promise<ImageBitmap>((ok) =>
+          ok(createImageBitmap(new ImageData(new Uint8ClampedArray(m.pixels), m.largeur, m.hauteur))),
+        ).then(
           (image) => actif && actions.current.valider(image),
           () => actif && actions.current.garder(),
         );
