@@ -75,7 +75,6 @@ it('ships the engine files and word lists in the built app', async () => {
     '/ocr/eng.traineddata',
     '/mots/fr.txt',
     '/mots/en.txt',
-    '/mots/es.txt',
   ]) {
     const reponse = await fetch(app + chemin, { method: 'HEAD' });
     expect(reponse.status, chemin).toBe(200);

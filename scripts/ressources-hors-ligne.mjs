@@ -1,5 +1,5 @@
 // Writes the files that the app serves itself so that nothing is fetched from outside:
-// public/mots/{fr,en,es}.txt (the word lists, lower case, one word a line) and public/ocr/
+// public/mots/{fr,en}.txt (the word lists, lower case, one word a line) and public/ocr/
 // (the recognition engine's worker, its two cores and the uncompressed trained data).
 // Run by the build (vite.config.ts) and by hand: node scripts/ressources-hors-ligne.mjs
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
@@ -14,7 +14,6 @@ const exiger = createRequire(join(racine, 'package.json'));
 export const LISTES_MOTS = {
   fr: 'an-array-of-french-words',
   en: 'an-array-of-english-words',
-  es: 'an-array-of-spanish-words',
 };
 
 export const LANGUES_OCR = ['fra', 'eng'];

@@ -34,18 +34,16 @@ const livre = (
 });
 
 describe('the shipped word lists', () => {
-  it.each(['fr', 'en', 'es'])('%s is lower case and holds its common words', async (langue) => {
+  it.each(['fr', 'en'])('%s is lower case and holds its common words', async (langue) => {
     const mots = (await chargerListeMots(langue))!;
     expect(mots.size).toBeGreaterThan(200_000);
     for (const m of mots) if (m !== m.toLowerCase()) throw new Error(`${m} n'est pas en minuscules`);
-    const communs = { fr: ['maison', 'été', 'arc-en-ciel'], en: ['house', 'wall'], es: ['casa', 'niño'] }[
-      langue
-    ]!;
+    const communs = { fr: ['maison', 'été', 'arc-en-ciel'], en: ['house', 'wall'] }[langue]!;
     for (const m of communs) expect(mots.has(m)).toBe(true);
   });
 
-  it('gives no list for another language', () => {
-    expect(chargerListeMots('de')).toBeUndefined();
+  it.each(['es', 'de'])('gives no list for %s', (langue) => {
+    expect(chargerListeMots(langue)).toBeUndefined();
   });
 });
 
@@ -58,8 +56,8 @@ describe('traiterRequeteTexte', () => {
     expect(reponse.mots.every((m) => m.endsWith('l') || m.includes('ll'))).toBe(true);
   });
 
-  it('answers "mots-l" with null for a language without list', async () => {
-    expect(await demander({ type: 'mots-l', langue: 'de' })).toEqual([{ type: 'mots-l', mots: null }]);
+  it.each(['es', 'de'])('answers "mots-l" with null for %s, a language without list', async (langue) => {
+    expect(await demander({ type: 'mots-l', langue })).toEqual([{ type: 'mots-l', mots: null }]);
   });
 
   it('corrects a French scan after announcing it, with the real list', async () => {
@@ -81,16 +79,21 @@ describe('traiterRequeteTexte', () => {
     expect(reponse.extraction.corrections).toBe(2);
   });
 
-  it('measures a well-printed Spanish book and returns it uncorrected', async () => {
-    const bon = livre('es', 'bon', 'La casa estaba en silencio cuando el niño volvió de la escuela.');
-    const recus = await demander({ type: 'analyse', format: 'epub', extraction: bon, avecOcr: false });
-    expect(recus).toHaveLength(1);
-    const reponse = recus[0];
-    if (reponse.type !== 'analyse') throw new Error('réponse inattendue');
-    expect(reponse.corrige).toBe(false);
-    expect(reponse.extraction).toBe(bon);
-    expect(reponse.diagnostic.contenu).toBe('texte');
-  });
+  it.each(['bon', 'scan'] as const)(
+    'measures a Spanish book (%s) without word list and returns it uncorrected',
+    async (qualite) => {
+      const texte = 'La canción, según él, había sido compuesta en aquel mesón después de la guerra.';
+      const espagnol = livre('es', qualite, texte);
+      const recus = await demander({ type: 'analyse', format: 'pdf', extraction: espagnol, avecOcr: false });
+      expect(recus).toHaveLength(1);
+      const reponse = recus[0];
+      if (reponse.type !== 'analyse') throw new Error('réponse inattendue');
+      expect(reponse.corrige).toBe(false);
+      expect(reponse.extraction).toBe(espagnol);
+      // No list: no share of unknown words to count accented words against.
+      expect(reponse.diagnostic.mesures.inconnus).toBeUndefined();
+    },
+  );
 
   it('answers a failure with its message', async () => {
     definirLectureListes(async () => {

@@ -9,7 +9,7 @@ import { tamponsATransferer } from './protocoles';
 export type Poster = (message: MessageTravailleurTexte, transferts?: Transferable[]) => void;
 
 /** The languages whose word list ships with the app (under /mots/, one lower-case word a line). */
-export const LANGUES_LISTES = ['fr', 'en', 'es'] as const;
+export const LANGUES_LISTES = ['fr', 'en'] as const;
 
 export type LireListe = (langue: string) => Promise<string>;
 
