@@ -119,15 +119,18 @@ describe('corrigerPassagesScan', () => {
     ]);
   });
 
-  it('makes TROIS JOURS PLUS TARD a level-2 heading, not a chapter', () => {
-    const passages = [
-      para('Il marchait dans la rue.'),
-      para('TROIS JOURS PLUS TARD'),
-      para('Elle revint dans la maison sans bruit.'),
-    ];
-    const r = corrigerPassagesScan(passages, [], 'fr', DICO);
-    expect(textes(r.passages)).toContain('titre2: TROIS JOURS PLUS TARD');
-  });
+  it.each(['TROIS JOURS PLUS TARD', 'TROIS JOURS, PLUS TARD', 'DEUX ANS. PLUS TARD'])(
+    'makes %s a level-2 heading, not a chapter',
+    (ligne) => {
+      const passages = [
+        para('Il marchait dans la rue.'),
+        para(ligne),
+        para('Elle revint dans la maison sans bruit.'),
+      ];
+      const r = corrigerPassagesScan(passages, [], 'fr', DICO);
+      expect(textes(r.passages)).toContain(`titre2: ${ligne}`);
+    },
+  );
 
   it('writes CHAPTER TWENTY-ONE as Chapter Twenty-one in an English book', () => {
     const passages = [

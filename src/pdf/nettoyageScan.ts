@@ -253,7 +253,8 @@ function reecrireNumerosChapitre(passages: PassageTravail[], ctx: ContexteCorrec
       .slice(trouve[0].length)
       .replace(/^[\s:.,;—–-]+/u, '')
       .trim();
-    const premierMot = reste.split(/\s+/)[0] ?? '';
+    // Its letters only: "JOURS, PLUS TARD" begins with JOURS.
+    const premierMot = /^\p{L}+/u.exec(reste)?.[0] ?? '';
     if ((reste !== '' && !estEnMajuscules(reste)) || UNITES_TEMPS.has(premierMot)) {
       sortie.push(p);
       continue;
