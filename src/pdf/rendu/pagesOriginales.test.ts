@@ -111,8 +111,14 @@ describe('the original-page viewer', () => {
     await expect(p.rendre(1, 500)).rejects.toThrow(MESSAGE_PAGE_NON_AFFICHEE);
   });
 
-  it('says the stored file is gone', async () => {
-    await base.fichiers.delete('pdf');
+  it.each([
+    ['is gone', () => base.fichiers.delete('pdf')],
+    [
+      'can no longer be read',
+      async () => void vi.spyOn(Blob.prototype, 'arrayBuffer').mockRejectedValueOnce(new Error('illisible')),
+    ],
+  ])('says the stored file is gone when it %s', async (_, abimer) => {
+    await abimer();
     const p = new PagesOriginales('pdf', 1, 0, () => undefined, base);
     p.demarrer();
     faux.repondre({ type: 'pret' });

@@ -75,22 +75,20 @@ export class PagesOriginales {
       return;
     }
     if (data.type === 'pret') {
-      void this.base.fichiers.get(this.sourceId).then(
-        async (fichier) => {
+      // A stored file that can no longer be read is as good as gone, not a wait without end.
+      void this.base.fichiers
+        .get(this.sourceId)
+        .then(async (fichier) => {
           if (this.fini) return;
-          if (!fichier) {
-            this.erreur = MESSAGE_FICHIER_ABSENT;
-            this.avertir();
-            return;
-          }
+          if (!fichier) throw new Error(MESSAGE_FICHIER_ABSENT);
           const octets = await fichier.blob.arrayBuffer();
           if (!this.fini) this.travailleur?.postMessage({ type: 'ouvrir', octets }, [octets]);
-        },
-        () => {
+        })
+        .catch(() => {
+          if (this.fini) return;
           this.erreur = MESSAGE_FICHIER_ABSENT;
           this.avertir();
-        },
-      );
+        });
     } else if (data.type === 'ouvert') {
       this.ouvert = true;
       this.nbPages = data.nbPages;

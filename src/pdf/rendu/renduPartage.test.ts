@@ -143,6 +143,15 @@ describe('the shared renderer', () => {
     expect(travailleurs[0].termine).toBe(true);
   });
 
+  it('fails and closes when the stored file can no longer be read', async () => {
+    const lecture = vi.spyOn(Blob.prototype, 'arrayBuffer').mockRejectedValueOnce(new Error('illisible'));
+    const demande = rendrePagePdf('A', 1, 512);
+    travailleurs[0].repondre({ type: 'pret' });
+    await expect(demande).rejects.toThrow('illisible');
+    expect(travailleurs[0].termine).toBe(true);
+    lecture.mockRestore();
+  });
+
   it('closes two minutes after its last request settled', async () => {
     const demande = rendrePagePdf('A', 1, 512);
     const t = travailleurs[0];

@@ -77,13 +77,13 @@ function ouvrirRenduPartage(sourceId: string): Rendu {
   travailleur.onmessage = ({ data }) => {
     if (r.ferme) return;
     if (data.type === 'pret') {
-      fichierOrigine(sourceId).then(
-        async (blob) => {
+      // A stored file that can no longer be read fails the renderer too, not only a missing one.
+      fichierOrigine(sourceId)
+        .then(async (blob) => {
           const octets = await blob.arrayBuffer();
           if (!r.ferme) travailleur.postMessage({ type: 'ouvrir', octets }, [octets]);
-        },
-        (e: unknown) => echouer(r, e instanceof Error ? e : new Error(MESSAGE_PAGE_NON_AFFICHEE)),
-      );
+        })
+        .catch((e: unknown) => echouer(r, e instanceof Error ? e : new Error(MESSAGE_PAGE_NON_AFFICHEE)));
     } else if (data.type === 'ouvert') {
       r.estOuvert = true;
       resoudreOuvert();
