@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { importerDansPage, lancerNavigateur, ouvrirTelephone, regler, STYLE_CHOISI } from './navigateur';
 import { CORPUS_EPUB } from '../tests/corpus';
 
 const EPUB = `${CORPUS_EPUB}/childrens-literature.epub`;
@@ -28,25 +28,9 @@ beforeAll(async () => {
   navigateur = await lancerNavigateur();
   ({ page, erreurs } = await ouvrirTelephone(navigateur));
   await page.goto(adresse());
-  await page.evaluate(() => {
-    const avant = JSON.parse(localStorage.getItem('app-lecture:reglages') ?? '{}') as object;
-    localStorage.setItem('app-lecture:reglages', JSON.stringify({ ...avant, da: 'miel' }));
-  });
-  for (const livre of LIVRES.filter((l) => l.present)) {
-    const octets = Array.from(livre.octets());
-    const id = await page.evaluate(
-      `(async (liste) => {
-        const [entree, file] = await Promise.all([
-          import('/src/import/importerFichier.ts'),
-          import('/src/import/fileTraitement.ts'),
-        ]);
-        const r = await entree.importerFichier(new File([new Uint8Array(liste)], ${JSON.stringify(livre.nom)}));
-        await file.planifierTraitement(async () => undefined);
-        return r.id;
-      })(${JSON.stringify(octets)})`,
-    );
-    ids.set(livre.nom, id as string);
-  }
+  await regler(page, STYLE_CHOISI);
+  for (const livre of LIVRES.filter((l) => l.present))
+    ids.set(livre.nom, await importerDansPage(page, livre.nom, livre.octets()));
 }, 120_000);
 afterAll(async () => {
   await navigateur?.close();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { lancerNavigateur, ouvrirTelephone, STYLE_CHOISI } from './navigateur';
 
 let navigateur: Browser;
 
@@ -12,11 +12,11 @@ afterAll(async () => {
 });
 
 it('shows the shipped licences on a phone: a heading per package, paragraphs flowing to the width', async () => {
-  const { contexte, page, erreurs } = await ouvrirTelephone(navigateur);
   // A style already chosen, so that the welcome screen stays away.
-  await contexte.addInitScript(() =>
-    localStorage.setItem('app-lecture:reglages', JSON.stringify({ da: 'miel' })),
-  );
+  const { contexte, page, erreurs } = await ouvrirTelephone(navigateur, {
+    reglages: STYLE_CHOISI,
+    aChaqueChargement: true,
+  });
   await page.goto(`${inject('adresseApp')}/licences`);
   const texte = page.locator('.carte-licences[lang="en"]');
   await texte.waitFor();

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { importerDansPage, lancerNavigateur, ouvrirTelephone, STYLE_CHOISI } from './navigateur';
 import { CORPUS_EPUB } from '../tests/corpus';
 
 let navigateur: Browser;
@@ -15,40 +15,11 @@ afterAll(async () => {
   await navigateur?.close();
 });
 
-async function telephone(reglages: Record<string, unknown>) {
-  const ouvert = await ouvrirTelephone(navigateur);
-  await ouvert.contexte.addInitScript(
-    (texte) => {
-      localStorage.setItem('app-lecture:reglages', texte);
-    },
-    JSON.stringify({ da: 'miel', ...reglages }),
-  );
-  return ouvert;
-}
+const telephone = (reglages: Record<string, unknown>) =>
+  ouvrirTelephone(navigateur, { reglages: { ...STYLE_CHOISI, ...reglages }, aChaqueChargement: true });
 
-declare global {
-  interface Window {
-    importerLivre(octets: Uint8Array, nom: string): Promise<string>;
-  }
-}
-
-async function importer(page: Page, nom: string): Promise<string> {
-  // A text, so that the test runner leaves the page's own dynamic imports alone.
-  await page.evaluate(`window.importerLivre ??= async (octets, nom) => {
-    const [entree, file] = await Promise.all([
-      import('/src/import/importerFichier.ts'),
-      import('/src/import/fileTraitement.ts'),
-    ]);
-    const r = await entree.importerFichier(new File([octets], nom));
-    await file.planifierTraitement(async () => undefined);
-    return r.id;
-  }`);
-  const octets = Array.from(readFileSync(join(CORPUS_EPUB, nom)));
-  return page.evaluate(([liste, n]) => window.importerLivre(new Uint8Array(liste as number[]), n as string), [
-    octets,
-    nom,
-  ] as const);
-}
+const importer = (page: Page, nom: string) =>
+  importerDansPage(page, nom, readFileSync(join(CORPUS_EPUB, nom)));
 
 async function chercher(page: Page, texte: string) {
   await page.goto(`${inject('adresseDev')}/recherche`);

@@ -13,14 +13,7 @@ afterAll(async () => {
 });
 
 /** A phone page whose settings start as given (only on the first load, so that changes stay). */
-async function telephone(reglages: Record<string, unknown>) {
-  const ouvert = await ouvrirTelephone(navigateur);
-  await ouvert.contexte.addInitScript((texte) => {
-    if (localStorage.getItem('app-lecture:reglages') === null)
-      localStorage.setItem('app-lecture:reglages', texte);
-  }, JSON.stringify(reglages));
-  return ouvert;
-}
+const telephone = (reglages: Record<string, unknown>) => ouvrirTelephone(navigateur, { reglages });
 
 /** The widest of the page and of the style chooser, which scrolls inside the welcome screen. */
 const largeurPage = (page: Page) =>
