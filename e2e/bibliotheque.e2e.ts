@@ -3,33 +3,28 @@
 // and found again. Screenshots of every screen in both themes and two languages go to /tmp.
 import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   capturerVariantes,
-  DEUX_VARIANTES,
   deposerLivres,
+  DEUX_VARIANTES,
   dossierCorpus,
   fichierLocal,
-  lancerNavigateur,
   ouvrirTelephone,
   STYLE_CHOISI,
+  unNavigateur,
 } from './navigateur';
 
 const CORPUS = dossierCorpus('wasteland.epub');
 const FIXTURES = resolve('tests/fixtures');
 const CAPTURES = process.env.CAPTURES ?? '/tmp/captures-bibliotheque';
 
-let navigateur: Browser;
 let page: Page;
 let erreurs: string[];
 
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
+unNavigateur(async (navigateur) => {
   ({ page, erreurs } = await ouvrirTelephone(navigateur, { reglages: STYLE_CHOISI }));
-});
-afterAll(async () => {
-  await navigateur?.close();
 });
 
 /** One screenshot per theme and language; the page is reloaded at the same path for each. */

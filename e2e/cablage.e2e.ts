@@ -2,17 +2,17 @@
 // every screen that shows them, read-aloud in the text reader of a real imported book, and the
 // recognition sheet opened from the page of a book waiting for recognition. Screenshots go to /tmp.
 import { join, resolve } from 'node:path';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   dossierCorpus,
-  fichierLocal,
   ecrireTable,
+  fichierLocal,
   importerParEcran,
-  lancerNavigateur,
   ouvrirTelephone,
   regler,
   STYLE_CHOISI,
+  unNavigateur,
   VARIANTES,
 } from './navigateur';
 import { fausseSynthese } from './syntheseFactice';
@@ -20,13 +20,11 @@ import { fausseSynthese } from './syntheseFactice';
 const CORPUS = dossierCorpus('childrens-literature.epub');
 const CAPTURES = process.env.CAPTURES ?? '/tmp/captures-cablage';
 
-let navigateur: Browser;
 let page: Page;
 let erreurs: string[];
 const dialogues: string[] = [];
 
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
+unNavigateur(async (navigateur) => {
   const ouvert = await ouvrirTelephone(navigateur, { reglages: STYLE_CHOISI });
   ({ page, erreurs } = ouvert);
   await ouvert.contexte.addInitScript(() => {
@@ -43,9 +41,6 @@ beforeAll(async () => {
     dialogues.push(d.message());
     void d.dismiss();
   });
-});
-afterAll(async () => {
-  await navigateur?.close();
 });
 
 /** Imports files through the add screen and waits until every card is done processing. */

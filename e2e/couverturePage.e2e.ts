@@ -1,30 +1,25 @@
 // A PDF's own page as its cover on a phone: the cover sheet opens the page chooser, page 2 is
 // chosen, goes through the crop and becomes the book's own cover.
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   attendreCartesPretes,
   deposerLivres,
   fichierLocal,
-  lancerNavigateur,
   ouvrirTelephone,
   regler,
   STYLE_CHOISI,
+  unNavigateur,
 } from './navigateur';
 
 const CAPTURES = process.env.CAPTURES ?? '/tmp/captures-couverture-page';
 
-let navigateur: Browser;
 let page: Page;
 let erreurs: string[];
 
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
+unNavigateur(async (navigateur) => {
   ({ page, erreurs } = await ouvrirTelephone(navigateur, { reglages: STYLE_CHOISI }));
-});
-afterAll(async () => {
-  await navigateur?.close();
 });
 
 const decodee = (nom: string) =>

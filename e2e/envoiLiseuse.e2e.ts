@@ -5,34 +5,29 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   deposerLivres,
   dossierCorpus,
-  lancerNavigateur,
   lireTable,
   ouvrirTelephone,
   pageAvecModules,
   regler,
   STYLE_CHOISI,
+  unNavigateur,
 } from './navigateur';
 
 const CORPUS = dossierCorpus('childrens-literature.epub');
 const CAPTURES = process.env.CAPTURES ?? '/tmp/captures-liseuse';
 const EPUBCHECK = '/usr/bin/epubcheck';
 
-let navigateur: Browser;
 let page: Page;
 let erreurs: string[];
 
-beforeAll(async () => {
+const navigateur = unNavigateur(async (lance) => {
   mkdirSync(CAPTURES, { recursive: true });
-  navigateur = await lancerNavigateur();
-  ({ page, erreurs } = await ouvrirTelephone(navigateur, { reglages: STYLE_CHOISI }));
-});
-afterAll(async () => {
-  await navigateur?.close();
+  ({ page, erreurs } = await ouvrirTelephone(lance, { reglages: STYLE_CHOISI }));
 });
 
 interface Livre {
@@ -183,7 +178,7 @@ it.skipIf(!CORPUS)(
 );
 
 it('WebP and BMP pictures are redrawn as PNG, so that the EPUB stays valid for every reader', async () => {
-  const { page: essai, contexte: contexteEssai } = await pageAvecModules(navigateur, {
+  const { page: essai, contexte: contexteEssai } = await pageAvecModules(navigateur(), {
     exportEpub: '/src/backup/epub/exporterEpub.ts',
     base: '/src/core/baseLecture.ts',
   });

@@ -3,19 +3,19 @@
 // hidden and opened, and this week's reading shown. Screenshots in both themes and two languages
 // go to /tmp.
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   capturerVariantes,
   deposerLivres,
   dossierCorpus,
   ecrireTable,
   fichierLocal,
-  lancerNavigateur,
   lireTable,
   ouvrirTelephone,
   regler,
   STYLE_CHOISI,
+  unNavigateur,
   VARIANTES,
 } from './navigateur';
 
@@ -23,16 +23,11 @@ const CORPUS = dossierCorpus('wasteland.epub');
 const CAPTURES = process.env.CAPTURES ?? '/tmp/captures-feed';
 const JOUR_MS = 86_400_000;
 
-let navigateur: Browser;
 let page: Page;
 let erreurs: string[];
 
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
+unNavigateur(async (navigateur) => {
   ({ page, erreurs } = await ouvrirTelephone(navigateur, { reglages: { ...STYLE_CHOISI, modeTest: true } }));
-});
-afterAll(async () => {
-  await navigateur?.close();
 });
 
 /** One screenshot per theme and language, and Spanish; the page is reloaded at the same path for each. */

@@ -1,15 +1,15 @@
 // The text reader in Chromium at phone size: a corpus book imported by the app's own import
 // entry, read at /lire/:id as a scroll and as pages, its place and settings kept across a reload.
 import { existsSync, readFileSync } from 'node:fs';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   importerDansPage,
-  lancerNavigateur,
   lireTable,
   ouvrirTelephone,
   regler,
   STYLE_CHOISI,
+  unNavigateur,
 } from './navigateur';
 import { CORPUS_EPUB } from '../tests/corpus';
 
@@ -26,7 +26,6 @@ interface EtatSource {
   chapitres: { titre: string; debut: number }[];
 }
 
-let navigateur: Browser;
 let page: Page;
 let erreurs: string[];
 let id = '';
@@ -64,16 +63,12 @@ async function photo(nom: string): Promise<void> {
   await page.screenshot({ path: `/tmp/lecteur-${nom}.png` });
 }
 
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
+unNavigateur(async (navigateur) => {
   ({ page, erreurs } = await ouvrirTelephone(navigateur));
   if (!present) return;
   await page.goto(adresse());
   await regler(page, STYLE_CHOISI);
   id = await importerDansPage(page, 'childrens-literature.epub', readFileSync(LIVRE));
-});
-afterAll(async () => {
-  await navigateur?.close();
 });
 
 it.skipIf(!present)('shows the book as a scroll, one slice at most', async () => {

@@ -4,9 +4,9 @@
 // removed again; the bookmark button and the summary's list; find and its bar; a /recherche hit
 // opening the reader with its find and its return bar; the add screen's highlight-file import.
 import { existsSync, readFileSync } from 'node:fs';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { importerDansPage, lancerNavigateur, lireTable, ouvrirTelephone, STYLE_CHOISI } from './navigateur';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { importerDansPage, lireTable, ouvrirTelephone, STYLE_CHOISI, unNavigateur } from './navigateur';
 import { CORPUS_EPUB } from '../tests/corpus';
 
 const NOM = 'childrens-literature.epub';
@@ -24,16 +24,10 @@ interface Ligne {
   note?: string;
 }
 
-let navigateur: Browser;
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
-});
-afterAll(async () => {
-  await navigateur?.close();
-});
+const navigateur = unNavigateur();
 
 const telephone = (reglages: Record<string, unknown>) =>
-  ouvrirTelephone(navigateur, { reglages: { ...STYLE_CHOISI, ...reglages }, aChaqueChargement: true });
+  ouvrirTelephone(navigateur(), { reglages: { ...STYLE_CHOISI, ...reglages }, aChaqueChargement: true });
 
 async function importer(page: Page): Promise<string> {
   await page.goto(adresse());

@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone, STYLE_CHOISI } from './navigateur';
+import { expect, inject, it } from 'vitest';
+import { ouvrirTelephone, STYLE_CHOISI, unNavigateur } from './navigateur';
 
-let navigateur: Browser;
-
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
-});
-afterAll(async () => {
-  await navigateur?.close();
-});
+const navigateur = unNavigateur();
 
 it('shows the shipped licences on a phone: a heading per package, paragraphs flowing to the width', async () => {
   // A style already chosen, so that the welcome screen stays away.
-  const { contexte, page, erreurs } = await ouvrirTelephone(navigateur, {
+  const { contexte, page, erreurs } = await ouvrirTelephone(navigateur(), {
     reglages: STYLE_CHOISI,
     aChaqueChargement: true,
   });

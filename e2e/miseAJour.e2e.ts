@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone, STYLE_CHOISI } from './navigateur';
+import { expect, inject, it } from 'vitest';
+import { ouvrirTelephone, STYLE_CHOISI, unNavigateur } from './navigateur';
 
-let navigateur: Browser;
-
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
-});
-afterAll(async () => {
-  await navigateur?.close();
-});
+const navigateur = unNavigateur();
 
 // The browser build never checks for updates; the band is shown here by publishing an
 // announcement into the app's own state, as the shell's check would.
 it('sits just above the bottom navigation, keeps room on the screen and opens its notes', async () => {
-  const { contexte, page, erreurs } = await ouvrirTelephone(navigateur, {
+  const { contexte, page, erreurs } = await ouvrirTelephone(navigateur(), {
     reglages: STYLE_CHOISI,
     aChaqueChargement: true,
   });

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { cheminChromium, lancerChromium, TELEPHONE } from '../scripts/cheminChromium.mjs';
 import { CORPUS_EPUB } from '../tests/corpus';
 
@@ -9,6 +9,25 @@ export { cheminChromium };
 
 export function lancerNavigateur(): Promise<Browser> {
   return lancerChromium();
+}
+
+/**
+ * One browser for a test file: launched before its tests, after which `preparer` opens what
+ * they share, and closed after them. Gives the browser once launched.
+ */
+export function unNavigateur(
+  preparer?: (navigateur: Browser) => Promise<void>,
+  delai?: number,
+): () => Browser {
+  let navigateur: Browser | undefined;
+  beforeAll(async () => {
+    navigateur = await lancerNavigateur();
+    await preparer?.(navigateur);
+  }, delai);
+  afterAll(async () => {
+    await navigateur?.close();
+  });
+  return () => navigateur!;
 }
 
 export interface Telephone {

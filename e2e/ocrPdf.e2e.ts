@@ -4,17 +4,11 @@
 // the app was reloaded in another language and theme, and the book then reads as corrected text.
 // No request leaves the app.
 import { readdirSync, readFileSync } from 'node:fs';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone, regler, STYLE_CHOISI } from './navigateur';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ouvrirTelephone, regler, STYLE_CHOISI, unNavigateur } from './navigateur';
 
-let navigateur: Browser;
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
-});
-afterAll(async () => {
-  await navigateur?.close();
-});
+const navigateur = unNavigateur();
 
 const SCAN = readFileSync(new URL('../tests/fixtures/ocr/livre-scanne.pdf', import.meta.url));
 
@@ -41,7 +35,7 @@ const ouvrirFeuille = (page: Page, id: string) =>
   );
 
 it('imports a two-page scan, recognises it from its sheet with a stop and a resume, and reads it as text', async () => {
-  const { contexte, page, erreurs } = await ouvrirTelephone(navigateur, {
+  const { contexte, page, erreurs } = await ouvrirTelephone(navigateur(), {
     reglages: { ...STYLE_CHOISI, langue: 'fr', theme: 'clair' },
   });
   const origine = new URL(inject('adresseDev')).origin;
@@ -177,7 +171,7 @@ it('renders a scanned page in grey with the production build’s own recognition
   const dossier = process.env.E2E_DIST ?? 'dist';
   const script = readdirSync(`${dossier}/assets`).find((f) => /^travailleur-ocr-[\w-]+\.js$/.test(f));
   expect(script).toBeDefined();
-  const { contexte, page, erreurs } = await ouvrirTelephone(navigateur);
+  const { contexte, page, erreurs } = await ouvrirTelephone(navigateur());
   const origine = new URL(inject('adresseApp')).origin;
   const dehors: string[] = [];
   contexte.on('request', (r) => {

@@ -2,21 +2,15 @@
 // by book, snippets with the found text marked, a hit opening the reader at its place.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { importerDansPage, lancerNavigateur, ouvrirTelephone, STYLE_CHOISI } from './navigateur';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { importerDansPage, ouvrirTelephone, STYLE_CHOISI, unNavigateur } from './navigateur';
 import { CORPUS_EPUB } from '../tests/corpus';
 
-let navigateur: Browser;
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
-});
-afterAll(async () => {
-  await navigateur?.close();
-});
+const navigateur = unNavigateur();
 
 const telephone = (reglages: Record<string, unknown>) =>
-  ouvrirTelephone(navigateur, { reglages: { ...STYLE_CHOISI, ...reglages }, aChaqueChargement: true });
+  ouvrirTelephone(navigateur(), { reglages: { ...STYLE_CHOISI, ...reglages }, aChaqueChargement: true });
 
 const importer = (page: Page, nom: string) =>
   importerDansPage(page, nom, readFileSync(join(CORPUS_EPUB, nom)));

@@ -4,29 +4,28 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { importerDansPage, lancerNavigateur, ouvrirTelephone } from './navigateur';
+import type { BrowserContext, Page } from 'playwright-core';
+import { importerDansPage, ouvrirTelephone, unNavigateur } from './navigateur';
 import { CORPUS_EPUB } from '../tests/corpus';
 
 const CAPTURES = 'e2e/captures';
 const LIVRES = ['wasteland.epub', 'childrens-literature.epub'];
 
-let navigateur: Browser;
+const navigateur = unNavigateur();
 const contextes: BrowserContext[] = [];
 let cheminSauvegarde = '';
 let cheminExport = '';
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(CAPTURES, { recursive: true });
-  navigateur = await lancerNavigateur();
 });
+// Runs before the browser closes: hooks after the tests run last registered first.
 afterAll(async () => {
   for (const c of contextes) await c.close();
-  await navigateur?.close();
 });
 
 async function telephone(reglages: Record<string, unknown>, autres: Record<string, string> = {}) {
-  const ouvert = await ouvrirTelephone(navigateur, { reglages });
+  const ouvert = await ouvrirTelephone(navigateur(), { reglages });
   contextes.push(ouvert.contexte);
   // Only on the first load, so that changes made by the test stay.
   await ouvert.contexte.addInitScript((entrees) => {
