@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { expect, inject, it } from 'vitest';
+import { ouvrirTelephone, unNavigateur } from './navigateur';
 
-let navigateur: Browser;
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
-});
-afterAll(async () => {
-  await navigateur?.close();
-});
+const navigateur = unNavigateur();
 
 it('une requête vivante voit les écritures d’un travailleur et d’un autre onglet', async () => {
-  const { page, contexte, erreurs } = await ouvrirTelephone(navigateur);
+  const { page, contexte, erreurs } = await ouvrirTelephone(navigateur());
   await page.goto(`${inject('adresseDev')}/e2e/pages/vide.html`);
   // A string, so the test runner does not rewrite the page's own dynamic import.
   await page.evaluate(

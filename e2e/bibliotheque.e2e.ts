@@ -2,70 +2,34 @@
 // input, seen with their covers, searched, opened on their page, trashed and restored; a note written
 // and found again. Screenshots of every screen in both themes and two languages go to /tmp.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  capturerVariantes,
+  deposerLivres,
+  DEUX_VARIANTES,
+  dossierCorpus,
+  fichierLocal,
+  ouvrirTelephone,
+  STYLE_CHOISI,
+  unNavigateur,
+} from './navigateur';
 
-const CORPUS = [
-  resolve('../shared/corpus/epub'),
-  resolve('../../shared/corpus/epub'),
-  '/work/shared/corpus/epub',
-].find((chemin) => existsSync(join(chemin, 'wasteland.epub')));
+const CORPUS = dossierCorpus('wasteland.epub');
 const FIXTURES = resolve('tests/fixtures');
 const CAPTURES = process.env.CAPTURES ?? '/tmp/captures-bibliotheque';
 
-let navigateur: Browser;
-let contexte: BrowserContext;
 let page: Page;
 let erreurs: string[];
 
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
-  ({ contexte, page, erreurs } = await ouvrirTelephone(navigateur));
-  // A style already chosen, so that the welcome screen does not stand in front of the library.
-  await contexte.addInitScript(() => {
-    if (localStorage.getItem('app-lecture:reglages') === null)
-      localStorage.setItem('app-lecture:reglages', JSON.stringify({ da: 'miel' }));
-  });
+unNavigateur(async (navigateur) => {
+  ({ page, erreurs } = await ouvrirTelephone(navigateur, { reglages: STYLE_CHOISI }));
 });
-afterAll(async () => {
-  await navigateur?.close();
-});
-
-const fichier = (chemin: string, nom = chemin.split('/').at(-1)!) => ({
-  name: nom,
-  mimeType: '',
-  buffer: readFileSync(chemin),
-});
-
-async function regler(reglages: Record<string, unknown>) {
-  await page.evaluate((r) => {
-    const actuels = JSON.parse(localStorage.getItem('app-lecture:reglages') ?? '{}');
-    localStorage.setItem('app-lecture:reglages', JSON.stringify({ ...actuels, ...r }));
-  }, reglages);
-}
 
 /** One screenshot per theme and language; the page is reloaded at the same path for each. */
-async function capturer(nom: string, preparer?: () => Promise<void>) {
-  for (const [langue, theme] of [
-    ['fr', 'clair'],
-    ['fr', 'sombre'],
-    ['en', 'clair'],
-    ['en', 'sombre'],
-  ]) {
-    await regler({ langue, theme });
-    await page.reload();
-    await page.waitForSelector('main.ecran');
-    if (preparer) await preparer();
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: `${CAPTURES}/${nom}-${langue}-${theme}.png` });
-  }
-  await regler({ langue: 'fr', theme: 'clair' });
-  await page.reload();
-  await page.waitForSelector('main.ecran');
-}
+const capturer = (nom: string, preparer?: () => Promise<void>) =>
+  capturerVariantes(page, CAPTURES, nom, { preparer });
 
 const cases = () => page.locator('.grille-livres .bouton-case');
 
@@ -80,19 +44,18 @@ it.skipIf(!CORPUS)(
     await page.getByRole('link', { name: 'Ajouter un livre' }).click();
     await page.waitForURL('**/ajouter');
     await capturer('ajouter');
-    await page.locator('input[data-role="livres"]').setInputFiles([
-      fichier(join(CORPUS!, 'wasteland.epub')),
-      fichier(join(CORPUS!, 'childrens-literature.epub')),
-      fichier(join(FIXTURES, 'docx/listes.docx')),
-      fichier(join(FIXTURES, 'cbz/manga.cbz')),
+    // Nothing was refused at the door: the screen goes to the library while the jobs run.
+    await deposerLivres(page, [
+      fichierLocal(join(CORPUS!, 'wasteland.epub')),
+      fichierLocal(join(CORPUS!, 'childrens-literature.epub')),
+      fichierLocal(join(FIXTURES, 'docx/listes.docx')),
+      fichierLocal(join(FIXTURES, 'cbz/manga.cbz')),
       {
         name: 'abime.epub',
         mimeType: 'application/epub+zip',
         buffer: Buffer.from('ceci n’est pas une archive'),
       },
     ]);
-    // Nothing was refused at the door: the screen goes to the library while the jobs run.
-    await page.waitForURL('**/bibliotheque');
     await expect.poll(() => cases().count(), { timeout: 30_000 }).toBeGreaterThanOrEqual(4);
     await expect.poll(() => page.locator('.etiquette-case.accent').count(), { timeout: 60_000 }).toBe(0);
     await expect.poll(() => cases().count()).toBe(4);
@@ -210,23 +173,8 @@ it.skipIf(!CORPUS)('writes a note from the add screen and finds it in the librar
   expect(attendues).toEqual([]);
 });
 
-/** Light French and dark English: both axes, for the screens that take several steps to reach. */
-async function deuxVariantes(nom: string, atteindre: () => Promise<void>) {
-  for (const [langue, theme] of [
-    ['fr', 'clair'],
-    ['en', 'sombre'],
-  ]) {
-    await regler({ langue, theme });
-    await page.reload();
-    await page.waitForSelector('main.ecran');
-    await atteindre();
-    await page.waitForTimeout(200);
-    await page.screenshot({ path: `${CAPTURES}/${nom}-${langue}-${theme}.png` });
-  }
-  await regler({ langue: 'fr', theme: 'clair' });
-  await page.reload();
-  await page.waitForSelector('main.ecran');
-}
+const deuxVariantes = (nom: string, atteindre: () => Promise<void>) =>
+  capturerVariantes(page, CAPTURES, nom, { preparer: atteindre, variantes: DEUX_VARIANTES, attente: 200 });
 
 it.skipIf(!CORPUS)('sorts, makes a collection from a long press, and crops an own cover', async () => {
   await page.goto(inject('adresseApp') + '/bibliotheque');

@@ -1,39 +1,33 @@
 // The pieces joined on the screens of the app as built: a hostile book's strings drawn as text on
 // every screen that shows them, read-aloud in the text reader of a real imported book, and the
 // recognition sheet opened from the page of a book waiting for recognition. Screenshots go to /tmp.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  dossierCorpus,
+  ecrireTable,
+  fichierLocal,
+  importerParEcran,
+  ouvrirTelephone,
+  regler,
+  STYLE_CHOISI,
+  unNavigateur,
+  VARIANTES,
+} from './navigateur';
 import { fausseSynthese } from './syntheseFactice';
 
-const CORPUS = [
-  resolve('../shared/corpus/epub'),
-  resolve('../../shared/corpus/epub'),
-  '/work/shared/corpus/epub',
-].find((chemin) => existsSync(join(chemin, 'childrens-literature.epub')));
+const CORPUS = dossierCorpus('childrens-literature.epub');
 const CAPTURES = process.env.CAPTURES ?? '/tmp/captures-cablage';
-const VARIANTES = [
-  ['fr', 'clair'],
-  ['fr', 'sombre'],
-  ['en', 'clair'],
-  ['en', 'sombre'],
-] as const;
 
-let navigateur: Browser;
-let contexte: BrowserContext;
 let page: Page;
 let erreurs: string[];
 const dialogues: string[] = [];
 
-beforeAll(async () => {
-  mkdirSync(CAPTURES, { recursive: true });
-  navigateur = await lancerNavigateur();
-  ({ contexte, page, erreurs } = await ouvrirTelephone(navigateur));
-  await contexte.addInitScript(() => {
-    if (localStorage.getItem('app-lecture:reglages') === null)
-      localStorage.setItem('app-lecture:reglages', JSON.stringify({ da: 'miel' }));
+unNavigateur(async (navigateur) => {
+  const ouvert = await ouvrirTelephone(navigateur, { reglages: STYLE_CHOISI });
+  ({ page, erreurs } = ouvert);
+  await ouvert.contexte.addInitScript(() => {
     // Any script a book smuggled in would call one of these: they record instead.
     const w = window as unknown as { appels: string[] };
     w.appels = [];
@@ -42,37 +36,19 @@ beforeAll(async () => {
         w.appels.push(`${nom}:${String(texte)}`);
       };
   });
-  await contexte.addInitScript(fausseSynthese);
+  await ouvert.contexte.addInitScript(fausseSynthese);
   page.on('dialog', (d) => {
     dialogues.push(d.message());
     void d.dismiss();
   });
 });
-afterAll(async () => {
-  await navigateur?.close();
-});
-
-async function regler(reglages: Record<string, unknown>) {
-  await page.evaluate((r) => {
-    const actuels = JSON.parse(localStorage.getItem('app-lecture:reglages') ?? '{}');
-    localStorage.setItem('app-lecture:reglages', JSON.stringify({ ...actuels, ...r }));
-  }, reglages);
-}
 
 /** Imports files through the add screen and waits until every card is done processing. */
-async function importer(chemins: string[]) {
-  await page.goto(inject('adresseApp') + '/ajouter');
-  await page
-    .locator('input[data-role="livres"]')
-    .setInputFiles(
-      chemins.map((c) => ({ name: c.split('/').at(-1)!, mimeType: '', buffer: readFileSync(c) })),
-    );
-  await page.waitForURL('**/bibliotheque');
-  await expect
-    .poll(() => page.locator('.grille-livres .bouton-case').count(), { timeout: 30_000 })
-    .toBeGreaterThanOrEqual(1);
-  await expect.poll(() => page.locator('.etiquette-case.accent').count(), { timeout: 60_000 }).toBe(0);
-}
+const importer = (chemins: string[]) =>
+  importerParEcran(
+    page,
+    chemins.map((c) => fichierLocal(c)),
+  );
 
 /** Opens the card whose title holds `titre` and gives the book's id from its page. */
 async function ouvrirFiche(titre: string): Promise<string> {
@@ -179,7 +155,7 @@ it.skipIf(!CORPUS)('listens to a real imported book in the reader, following the
   await page.locator(`[data-ordre="${parle}"]`).waitFor();
 
   for (const [langue, theme] of VARIANTES) {
-    await regler({ langue, theme });
+    await regler(page, { langue, theme });
     await page.reload();
     await page.locator('[data-ordre]').first().waitFor();
     await page.locator('.grille-outils .outil').nth(2).click();
@@ -194,7 +170,7 @@ it.skipIf(!CORPUS)('listens to a real imported book in the reader, following the
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${CAPTURES}/reglages-ecoute-${langue}-${theme}.png` });
   }
-  await regler({ langue: 'fr', theme: 'clair' });
+  await regler(page, { langue: 'fr', theme: 'clair' });
   expect(erreurs).toEqual([]);
 });
 
@@ -220,20 +196,7 @@ it('opens the recognition sheet from the page and the card of a book waiting for
   await page.goto(inject('adresseApp') + '/bibliotheque');
   await page.locator('main.ecran').waitFor();
   // Straight into the app's store, as an import that stopped before recognition leaves it.
-  await page.evaluate(async (source) => {
-    const base = await new Promise<IDBDatabase>((ok, ko) => {
-      const r = indexedDB.open('app-lecture');
-      r.onsuccess = () => ok(r.result);
-      r.onerror = () => ko(r.error);
-    });
-    await new Promise((ok, ko) => {
-      const t = base.transaction('sources', 'readwrite');
-      t.objectStore('sources').put(source);
-      t.oncomplete = ok;
-      t.onerror = () => ko(t.error);
-    });
-    base.close();
-  }, SCAN);
+  await ecrireTable(page, 'sources', [SCAN]);
   await page.goto(`${inject('adresseApp')}/livre/${SCAN.id}`);
   await page.locator('.etat-fiche').waitFor();
   expect(await page.locator('.etat-fiche').textContent()).toBe('Reconnaissance en pause : 3 / 40 pages');
@@ -252,7 +215,7 @@ it('opens the recognition sheet from the page and the card of a book waiting for
   await page.keyboard.press('Escape');
 
   for (const [langue, theme] of VARIANTES) {
-    await regler({ langue, theme });
+    await regler(page, { langue, theme });
     await page.goto(`${inject('adresseApp')}/livre/${SCAN.id}`);
     await page.locator('.etat-fiche').waitFor();
     await page.screenshot({ path: `${CAPTURES}/ocr-fiche-${langue}-${theme}.png` });
@@ -261,7 +224,7 @@ it('opens the recognition sheet from the page and the card of a book waiting for
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${CAPTURES}/ocr-feuille-${langue}-${theme}.png` });
   }
-  await regler({ langue: 'fr', theme: 'clair' });
+  await regler(page, { langue: 'fr', theme: 'clair' });
 
   // In the library: the card says where recognition stands, a tap opens the sheet over it.
   await page.goto(inject('adresseApp') + '/bibliotheque');

@@ -1,21 +1,16 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { ouvrirTelephone, unNavigateur } from './navigateur';
 
 // One phone session for the whole file: a fresh install, then the shell's paths in order.
-let navigateur: Browser;
 let contexte: BrowserContext;
 let page: Page;
 let erreurs: string[];
 const adresse = (chemin: string) => inject('adresseApp') + chemin;
 const chemin = () => new URL(page.url()).pathname;
 
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
+unNavigateur(async (navigateur) => {
   ({ contexte, page, erreurs } = await ouvrirTelephone(navigateur));
-});
-afterAll(async () => {
-  await navigateur?.close();
 });
 
 const onglets = () => page.locator('nav.barre-navigation a.onglet-navigation');

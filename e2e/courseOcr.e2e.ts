@@ -1,23 +1,16 @@
 // From the recognition sheet, a real recognition of two scanned pages in Chromium: start, see
 // the progress, stop after the current page, resume with the page kept, and end on the reader.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { expect, inject, it } from 'vitest';
+import { ouvrirTelephone, unNavigateur } from './navigateur';
 
-let navigateur: Browser;
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
-});
-afterAll(async () => {
-  await navigateur?.close();
-});
+const navigateur = unNavigateur();
 
 const image = (nom: string) =>
   readFileSync(new URL(`../tests/fixtures/ocr/${nom}`, import.meta.url)).toString('base64');
 
 it('starts, stops, resumes and opens the recognised book', async () => {
-  const { contexte, page, erreurs } = await ouvrirTelephone(navigateur);
+  const { contexte, page, erreurs } = await ouvrirTelephone(navigateur());
   try {
     await page.goto(`${inject('adresseDev')}/index.html`);
     await page.evaluate(

@@ -1,42 +1,32 @@
 // A PDF's own page as its cover on a phone: the cover sheet opens the page chooser, page 2 is
 // chosen, goes through the crop and becomes the book's own cover.
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  attendreCartesPretes,
+  deposerLivres,
+  fichierLocal,
+  ouvrirTelephone,
+  regler,
+  STYLE_CHOISI,
+  unNavigateur,
+} from './navigateur';
 
 const CAPTURES = process.env.CAPTURES ?? '/tmp/captures-couverture-page';
 
-let navigateur: Browser;
-let contexte: BrowserContext;
 let page: Page;
 let erreurs: string[];
 
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
-  ({ contexte, page, erreurs } = await ouvrirTelephone(navigateur));
-  await contexte.addInitScript(() => {
-    if (localStorage.getItem('app-lecture:reglages') === null)
-      localStorage.setItem('app-lecture:reglages', JSON.stringify({ da: 'miel' }));
-  });
+unNavigateur(async (navigateur) => {
+  ({ page, erreurs } = await ouvrirTelephone(navigateur, { reglages: STYLE_CHOISI }));
 });
-afterAll(async () => {
-  await navigateur?.close();
-});
-
-async function regler(reglages: Record<string, unknown>) {
-  await page.evaluate((r) => {
-    const actuels = JSON.parse(localStorage.getItem('app-lecture:reglages') ?? '{}');
-    localStorage.setItem('app-lecture:reglages', JSON.stringify({ ...actuels, ...r }));
-  }, reglages);
-}
 
 const decodee = (nom: string) =>
   page.locator(`img[alt="${nom}"]`).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth);
 
 async function ouvrirChoix(langue: string, theme: string) {
-  await regler({ langue, theme });
+  await regler(page, { langue, theme });
   await page.reload();
   await page.waitForSelector('main.ecran');
   await page.locator('.entete-fiche button').click();
@@ -56,17 +46,12 @@ it('chooses page 2 of an imported PDF as its cover', async () => {
   await page.waitForURL('**/bibliotheque');
   await page.getByRole('link', { name: 'Ajouter un livre' }).click();
   await page.waitForURL('**/ajouter');
-  await page.locator('input[data-role="livres"]').setInputFiles([
-    {
-      name: 'livre.pdf',
-      mimeType: 'application/pdf',
-      buffer: readFileSync(resolve('tests/fixtures/pdf/livre.pdf')),
-    },
+  await deposerLivres(page, [
+    { ...fichierLocal(resolve('tests/fixtures/pdf/livre.pdf')), mimeType: 'application/pdf' },
   ]);
-  await page.waitForURL('**/bibliotheque');
+  await attendreCartesPretes(page, 1, 90_000);
   const cases = page.locator('.grille-livres .bouton-case');
-  await expect.poll(() => cases.count(), { timeout: 30_000 }).toBe(1);
-  await expect.poll(() => page.locator('.etiquette-case.accent').count(), { timeout: 90_000 }).toBe(0);
+  await expect.poll(() => cases.count()).toBe(1);
   await cases.first().click();
   await page.waitForURL(/\/livre\//);
 

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { expect, inject, it } from 'vitest';
+import { ouvrirTelephone, unNavigateur } from './navigateur';
 
-let navigateur: Browser;
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
-});
-afterAll(async () => {
-  await navigateur?.close();
-});
+const navigateur = unNavigateur();
 
 it("l'app se charge sans erreur et ouvre sa base de documents", async () => {
-  const { page, erreurs, contexte } = await ouvrirTelephone(navigateur);
+  const { page, erreurs, contexte } = await ouvrirTelephone(navigateur());
   await page.goto(inject('adresseApp'));
   // A fresh install opens on the style chooser, above the routes.
   await expect.poll(() => page.locator('h1').textContent()).toBe('Choisis ton style');

@@ -1,9 +1,9 @@
 // Documents in Chromium: our Windows-1252 table against the browser's own decoder, and text,
 // Markdown and web pages read with the browser's parser through the in-memory EPUB, then
 // imported whole into the real store with the bundled text worker.
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { lancerNavigateur, pageAvecModules } from './navigateur';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pageAvecModules, unNavigateur } from './navigateur';
 
 type Fenetre = {
   conversion: typeof import('../src/import/conversion');
@@ -14,11 +14,9 @@ type Fenetre = {
   echecs: typeof import('../src/import/echecs');
 };
 
-let navigateur: Browser;
 let page: Page;
 let erreurs: string[];
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
+unNavigateur(async (navigateur) => {
   ({ page, erreurs } = await pageAvecModules(navigateur, {
     conversion: '/src/import/conversion.ts',
     decodage: '/src/import/texte/decodage.ts',
@@ -27,9 +25,6 @@ beforeAll(async () => {
     base: '/src/core/baseLecture.ts',
     echecs: '/src/import/echecs.ts',
   }));
-});
-afterAll(async () => {
-  await navigateur?.close();
 });
 
 it('maps every byte as the browser’s own Windows-1252 decoder does', async () => {

@@ -2,12 +2,12 @@
 // the unit tests use, a hostile package must reach nothing outside itself, and a .docx
 // imported through the real entry becomes a ready book.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { installerDomParser } from '../tests/routeImport';
 import { lireDocx } from '../src/import/bureautique/docx';
 import { ouvrirArchiveBureautique } from '../src/import/bureautique/regleBureautique';
-import { lancerNavigateur, pageAvecModules } from './navigateur';
+import { pageAvecModules, unNavigateur } from './navigateur';
 
 type Fenetre = {
   docx: typeof import('../src/import/bureautique/docx');
@@ -20,13 +20,11 @@ type Fenetre = {
 
 const fixture = (nom: string) => [...readFileSync(`tests/fixtures/docx/${nom}.docx`)];
 
-let navigateur: Browser;
 let page: Page;
 let erreurs: string[];
 const requetes: string[] = [];
-beforeAll(async () => {
+unNavigateur(async (navigateur) => {
   await installerDomParser();
-  navigateur = await lancerNavigateur();
   ({ page, erreurs } = await pageAvecModules(navigateur, {
     docx: '/src/import/bureautique/docx.ts',
     regles: '/src/import/bureautique/regleBureautique.ts',
@@ -36,9 +34,6 @@ beforeAll(async () => {
     echecs: '/src/import/echecs.ts',
   }));
   page.on('request', (requete) => requetes.push(requete.url()));
-});
-afterAll(async () => {
-  await navigateur?.close();
 });
 
 async function lireDansNavigateur(octets: number[]) {

@@ -4,43 +4,31 @@
 // and the same chapters come back.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone, pageAvecModules } from './navigateur';
+import { join } from 'node:path';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  deposerLivres,
+  dossierCorpus,
+  lireTable,
+  ouvrirTelephone,
+  pageAvecModules,
+  regler,
+  STYLE_CHOISI,
+  unNavigateur,
+} from './navigateur';
 
-const CORPUS = [
-  resolve('../shared/corpus/epub'),
-  resolve('../../shared/corpus/epub'),
-  '/work/shared/corpus/epub',
-].find((chemin) => existsSync(join(chemin, 'childrens-literature.epub')));
+const CORPUS = dossierCorpus('childrens-literature.epub');
 const CAPTURES = process.env.CAPTURES ?? '/tmp/captures-liseuse';
 const EPUBCHECK = '/usr/bin/epubcheck';
 
-let navigateur: Browser;
-let contexte: BrowserContext;
 let page: Page;
 let erreurs: string[];
 
-beforeAll(async () => {
+const navigateur = unNavigateur(async (lance) => {
   mkdirSync(CAPTURES, { recursive: true });
-  navigateur = await lancerNavigateur();
-  ({ contexte, page, erreurs } = await ouvrirTelephone(navigateur));
-  await contexte.addInitScript(() => {
-    if (localStorage.getItem('app-lecture:reglages') === null)
-      localStorage.setItem('app-lecture:reglages', JSON.stringify({ da: 'miel' }));
-  });
+  ({ page, erreurs } = await ouvrirTelephone(lance, { reglages: STYLE_CHOISI }));
 });
-afterAll(async () => {
-  await navigateur?.close();
-});
-
-async function regler(reglages: Record<string, unknown>) {
-  await page.evaluate((r) => {
-    const actuels = JSON.parse(localStorage.getItem('app-lecture:reglages') ?? '{}');
-    localStorage.setItem('app-lecture:reglages', JSON.stringify({ ...actuels, ...r }));
-  }, reglages);
-}
 
 interface Livre {
   id: string;
@@ -50,48 +38,29 @@ interface Livre {
 }
 
 /** The ready books of the store, read straight from IndexedDB, newest last. */
-function livresPrets(): Promise<Livre[]> {
-  return page.evaluate(
-    () =>
-      new Promise<Livre[]>((resoudre, rejeter) => {
-        const ouverture = indexedDB.open('app-lecture');
-        ouverture.onerror = () => rejeter(ouverture.error);
-        ouverture.onsuccess = () => {
-          const base = ouverture.result;
-          const tx = base.transaction(['sources', 'passages'], 'readonly');
-          const sources = tx.objectStore('sources').getAll();
-          const passages = tx.objectStore('passages').getAll();
-          tx.oncomplete = () => {
-            const lignes = passages.result as {
-              sourceId: string;
-              ordre: number;
-              type: string;
-              html: string;
-            }[];
-            const livres = (sources.result as (Livre & { etat: string; ajouteLe: number })[])
-              .filter((s) => s.etat === 'pret')
-              .sort((a, b) => a.ajouteLe - b.ajouteLe)
-              .map((s) => ({
-                id: s.id,
-                titre: s.titre,
-                chapitres: s.chapitres.map((c) => ({ titre: c.titre, debut: c.debut })),
-                passages: lignes
-                  .filter((p) => p.sourceId === s.id)
-                  .sort((a, b) => a.ordre - b.ordre)
-                  .map((p) => ({ type: p.type, html: p.html })),
-              }));
-            base.close();
-            resoudre(livres);
-          };
-        };
-      }),
+async function livresPrets(): Promise<Livre[]> {
+  const sources = await lireTable<Livre & { etat: string; ajouteLe: number }>(page, 'sources');
+  const lignes = await lireTable<{ sourceId: string; ordre: number; type: string; html: string }>(
+    page,
+    'passages',
   );
+  return sources
+    .filter((s) => s.etat === 'pret')
+    .sort((a, b) => a.ajouteLe - b.ajouteLe)
+    .map((s) => ({
+      id: s.id,
+      titre: s.titre,
+      chapitres: s.chapitres.map((c) => ({ titre: c.titre, debut: c.debut })),
+      passages: lignes
+        .filter((p) => p.sourceId === s.id)
+        .sort((a, b) => a.ordre - b.ordre)
+        .map((p) => ({ type: p.type, html: p.html })),
+    }));
 }
 
 async function importer(nom: string, buffer: Buffer, attendus: number) {
   await page.goto(inject('adresseApp') + '/ajouter');
-  await page.locator('input[data-role="livres"]').setInputFiles([{ name: nom, mimeType: '', buffer }]);
-  await page.waitForURL('**/bibliotheque');
+  await deposerLivres(page, [{ name: nom, mimeType: '', buffer }]);
   await expect.poll(async () => (await livresPrets()).length, { timeout: 60_000 }).toBe(attendus);
 }
 
@@ -132,12 +101,12 @@ it.skipIf(!CORPUS)(
       ['en', 'clair'],
       ['en', 'sombre'],
     ]) {
-      await regler({ langue, theme });
+      await regler(page, { langue, theme });
       await ouvrirFeuille(original.id, `${CAPTURES}/actions-${langue}-${theme}.png`);
       await page.waitForTimeout(200);
       await page.screenshot({ path: `${CAPTURES}/feuille-liseuse-${langue}-${theme}.png` });
     }
-    await regler({ langue: 'fr', theme: 'clair' });
+    await regler(page, { langue: 'fr', theme: 'clair' });
     await ouvrirFeuille(original.id);
     const feuille = page.getByRole('dialog', { name: 'Envoyer vers une liseuse' });
     expect(await feuille.getByRole('button', { name: 'Fichier d’origine (EPUB)' }).count()).toBe(1);
@@ -209,7 +178,7 @@ it.skipIf(!CORPUS)(
 );
 
 it('WebP and BMP pictures are redrawn as PNG, so that the EPUB stays valid for every reader', async () => {
-  const { page: essai, contexte: contexteEssai } = await pageAvecModules(navigateur, {
+  const { page: essai, contexte: contexteEssai } = await pageAvecModules(navigateur(), {
     exportEpub: '/src/backup/epub/exporterEpub.ts',
     base: '/src/core/baseLecture.ts',
   });

@@ -1,9 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { lancerNavigateur, pageAvecModules } from './navigateur';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pageAvecModules, unNavigateur } from './navigateur';
 import { CORPUS_EPUB } from '../tests/corpus';
 
 // The EPUB reader leans on the browser's own parser: an XHTML document that is not
@@ -18,15 +18,10 @@ interface Resume {
   passages: [string, string][];
 }
 
-let navigateur: Browser;
 let page: Page;
 let erreurs: string[];
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
+unNavigateur(async (navigateur) => {
   ({ page, erreurs } = await pageAvecModules(navigateur, { epub: '/src/import/epub/epub.ts' }));
-});
-afterAll(async () => {
-  await navigateur?.close();
 });
 
 /** Reads the bytes in the page with the browser's DOMParser. */

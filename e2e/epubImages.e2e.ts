@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { lancerNavigateur, pageAvecModules } from './navigateur';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pageAvecModules, unNavigateur } from './navigateur';
 import { CORPUS_EPUB } from '../tests/corpus';
 
 // The page-image EPUB reader in Chromium: the browser's own XML and HTML parsers and its
@@ -13,15 +13,10 @@ const PAGE_BLANCHE = `${CORPUS_EPUB}/page-blanche.epub`;
 const fixture = (nom: string) =>
   readFileSync(new URL(`../tests/fixtures/epub-images/${nom}`, import.meta.url)).toString('base64');
 
-let navigateur: Browser;
 let page: Page;
 let erreurs: string[];
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
+unNavigateur(async (navigateur) => {
   ({ page, erreurs } = await pageAvecModules(navigateur, { epubImages: '/src/import/epub/epubImages.ts' }));
-});
-afterAll(async () => {
-  await navigateur?.close();
 });
 
 /** Reads the book in the page: its pages as [entry, width, height, text], and its cover's decoded size. */

@@ -2,91 +2,41 @@
 // screen, highlights of its text and a reading day written to the store, then the cards kept,
 // hidden and opened, and this week's reading shown. Screenshots in both themes and two languages
 // go to /tmp.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { join } from 'node:path';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  capturerVariantes,
+  deposerLivres,
+  dossierCorpus,
+  ecrireTable,
+  fichierLocal,
+  lireTable,
+  ouvrirTelephone,
+  regler,
+  STYLE_CHOISI,
+  unNavigateur,
+  VARIANTES,
+} from './navigateur';
 
-const CORPUS = [
-  resolve('../shared/corpus/epub'),
-  resolve('../../shared/corpus/epub'),
-  '/work/shared/corpus/epub',
-].find((chemin) => existsSync(join(chemin, 'wasteland.epub')));
+const CORPUS = dossierCorpus('wasteland.epub');
 const CAPTURES = process.env.CAPTURES ?? '/tmp/captures-feed';
 const JOUR_MS = 86_400_000;
 
-let navigateur: Browser;
-let contexte: BrowserContext;
 let page: Page;
 let erreurs: string[];
 
-beforeAll(async () => {
-  mkdirSync(CAPTURES, { recursive: true });
-  navigateur = await lancerNavigateur();
-  ({ contexte, page, erreurs } = await ouvrirTelephone(navigateur));
-  await contexte.addInitScript(() => {
-    if (localStorage.getItem('app-lecture:reglages') === null)
-      localStorage.setItem('app-lecture:reglages', JSON.stringify({ da: 'miel', modeTest: true }));
+unNavigateur(async (navigateur) => {
+  ({ page, erreurs } = await ouvrirTelephone(navigateur, { reglages: { ...STYLE_CHOISI, modeTest: true } }));
+});
+
+/** One screenshot per theme and language, and Spanish; the page is reloaded at the same path for each. */
+const capturer = (nom: string, pret: string) =>
+  capturerVariantes(page, CAPTURES, nom, {
+    pret,
+    variantes: [...VARIANTES, ['es', 'clair']],
+    pleinePage: true,
   });
-});
-afterAll(async () => {
-  await navigateur?.close();
-});
-
-async function regler(reglages: Record<string, unknown>) {
-  await page.evaluate((r) => {
-    const actuels = JSON.parse(localStorage.getItem('app-lecture:reglages') ?? '{}');
-    localStorage.setItem('app-lecture:reglages', JSON.stringify({ ...actuels, ...r }));
-  }, reglages);
-}
-
-/** One screenshot per theme and language; the page is reloaded at the same path for each. */
-async function capturer(nom: string, pret: string) {
-  for (const [langue, theme] of [
-    ['fr', 'clair'],
-    ['fr', 'sombre'],
-    ['en', 'clair'],
-    ['en', 'sombre'],
-    ['es', 'clair'],
-  ]) {
-    await regler({ langue, theme });
-    await page.reload();
-    await page.locator(pret).first().waitFor();
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: `${CAPTURES}/${nom}-${langue}-${theme}.png`, fullPage: true });
-  }
-  await regler({ langue: 'fr', theme: 'clair' });
-  await page.reload();
-  await page.locator(pret).first().waitFor();
-}
-
-/** Runs one request on a store of the app's database, in the page. */
-function magasin<T>(table: string, action: 'lire' | 'ecrire', valeurs: unknown[] = []): Promise<T> {
-  return page.evaluate(
-    ({ table, action, valeurs }) =>
-      new Promise<T>((resoudre, rejeter) => {
-        const ouverture = indexedDB.open('app-lecture');
-        ouverture.onerror = () => rejeter(ouverture.error);
-        ouverture.onsuccess = () => {
-          const base = ouverture.result;
-          const tx = base.transaction(table, action === 'lire' ? 'readonly' : 'readwrite');
-          const store = tx.objectStore(table);
-          let lu: unknown;
-          if (action === 'lire') {
-            const r = store.getAll();
-            r.onsuccess = () => (lu = r.result);
-          } else for (const v of valeurs) store.put(v);
-          tx.oncomplete = () => {
-            base.close();
-            resoudre(lu as T);
-          };
-          tx.onerror = () => rejeter(tx.error);
-        };
-      }),
-    { table, action, valeurs },
-  );
-}
 
 interface Ligne {
   id: string;
@@ -99,21 +49,16 @@ it.skipIf(!CORPUS)(
     await page.goto(inject('adresseApp') + '/');
     await page.waitForURL('**/bibliotheque');
     await page.goto(inject('adresseApp') + '/ajouter');
-    await page.locator('input[data-role="livres"]').setInputFiles({
-      name: 'wasteland.epub',
-      mimeType: '',
-      buffer: readFileSync(join(CORPUS!, 'wasteland.epub')),
-    });
-    await page.waitForURL('**/bibliotheque');
+    await deposerLivres(page, [fichierLocal(join(CORPUS!, 'wasteland.epub'))]);
     await expect
-      .poll(async () => (await magasin<Ligne[]>('sources', 'lire')).filter((s) => s.etat === 'pret').length, {
+      .poll(async () => (await lireTable<Ligne>(page, 'sources')).filter((s) => s.etat === 'pret').length, {
         timeout: 60_000,
       })
       .toBe(1);
 
     // The book as stored, and three highlights of its own text.
-    const [livre] = await magasin<Ligne[]>('sources', 'lire');
-    const passages = (await magasin<{ sourceId: string; ordre: number; html: string }[]>('passages', 'lire'))
+    const [livre] = await lireTable<Ligne>(page, 'sources');
+    const passages = (await lireTable<{ sourceId: string; ordre: number; html: string }>(page, 'passages'))
       .filter((p) => p.sourceId === livre.id)
       .map((p) => ({ ordre: p.ordre, texte: p.html.replace(/<[^>]*>/g, '').trim() }))
       .filter((p) => p.texte.length > 30);
@@ -137,7 +82,7 @@ it.skipIf(!CORPUS)(
         ...(i === 0 ? { note: 'À retenir <b>absolument</b>' } : {}),
       };
     });
-    await magasin('annotations', 'ecrire', surlignages);
+    await ecrireTable(page, 'annotations', surlignages);
     const position = livre.position;
 
     // The launch brings back the last screen; the feed is the first tab.
@@ -167,7 +112,7 @@ it.skipIf(!CORPUS)(
     await cartes.first().getByRole('button', { name: 'Masquer' }).click();
     await expect.poll(() => cartes.count()).toBe(1);
     expect(await page.locator('.etat-feed').textContent()).toBe('1 carte à revoir');
-    const apres = new Map((await magasin<Ligne[]>('annotations', 'lire')).map((a) => [a.id, a]));
+    const apres = new Map((await lireTable<Ligne>(page, 'annotations')).map((a) => [a.id, a]));
     const gardee = apres.get('surlignage-0')!;
     expect(gardee.modifieLe).toBe(surlignages[0].modifieLe);
     expect((gardee.revue as { palier: number; prochaine: number }).palier).toBe(0);
@@ -192,7 +137,7 @@ it.skipIf(!CORPUS)(
     await page.getByRole('link', { name: 'Retour', exact: true }).click();
     await page.waitForURL(inject('adresseApp') + '/');
     await expect.poll(() => cartes.count()).toBe(1);
-    const [livreApres] = await magasin<Ligne[]>('sources', 'lire');
+    const [livreApres] = await lireTable<Ligne>(page, 'sources');
     expect(livreApres.position).toBe(position);
 
     // Hiding the last card leaves the next passage, the kept one, announced.
@@ -201,7 +146,7 @@ it.skipIf(!CORPUS)(
     await capturer('feed-a-jour', '.etat-feed');
 
     // Hidden everywhere: the feed is empty again and leads to the library.
-    await magasin('annotations', 'ecrire', [
+    await ecrireTable(page, 'annotations', [
       { ...gardee, revue: { palier: 0, prochaine: 0, masquee: true } },
     ]);
     await page.reload();
@@ -217,7 +162,7 @@ it.skipIf(!CORPUS)(
       const deux = (n: number) => String(n).padStart(2, '0');
       return `${d.getFullYear()}-${deux(d.getMonth() + 1)}-${deux(d.getDate())}`;
     });
-    await magasin('lectures', 'ecrire', [
+    await ecrireTable(page, 'lectures', [
       {
         sourceId: livre.id,
         jour: aujourdhui,
@@ -242,7 +187,7 @@ it.skipIf(!CORPUS)(
     await capturer('statistiques', '.graphique-stats');
 
     // Outside test mode the path leads to the settings.
-    await regler({ modeTest: false });
+    await regler(page, { modeTest: false });
     await page.reload();
     await page.waitForURL('**/reglages');
 

@@ -1,15 +1,8 @@
 // The recognition sheet on a phone screen, light and dark, French and English.
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { expect, inject, it } from 'vitest';
+import { ouvrirTelephone, unNavigateur } from './navigateur';
 
-let navigateur: Browser;
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
-});
-afterAll(async () => {
-  await navigateur?.close();
-});
+const navigateur = unNavigateur();
 
 const CAS = [
   ['offre', 'clair', 'fr', 'Reprendre sur ce téléphone'],
@@ -21,7 +14,7 @@ const CAS = [
 ] as const;
 
 it.each(CAS)('draws the %s sheet (%s, %s)', async (etat, theme, langue, attendu) => {
-  const { contexte, page, erreurs } = await ouvrirTelephone(navigateur);
+  const { contexte, page, erreurs } = await ouvrirTelephone(navigateur());
   try {
     await page.goto(`${inject('adresseDev')}/index.html`);
     await page.evaluate(

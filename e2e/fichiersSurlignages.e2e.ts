@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ouvrirTelephone, unNavigateur } from './navigateur';
 
-let navigateur: Browser;
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
-});
-afterAll(async () => {
-  await navigateur?.close();
-});
+const navigateur = unNavigateur();
 
 async function ouvrir(
   fonction: string,
   theme: string,
   langue: string,
 ): Promise<{ page: Page; erreurs: string[] }> {
-  const { page, erreurs } = await ouvrirTelephone(navigateur);
+  const { page, erreurs } = await ouvrirTelephone(navigateur());
   await page.goto(inject('adresseDev') + '/e2e/pages/vide.html');
   // A text, so that the test runner does not rewrite the page's own dynamic import.
   await page.evaluate(

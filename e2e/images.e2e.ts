@@ -1,8 +1,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { unzipSync } from 'fflate';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { lancerNavigateur, pageAvecModules } from './navigateur';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pageAvecModules, unNavigateur } from './navigateur';
 import { CORPUS_EPUB } from '../tests/corpus';
 
 // Picture reduction needs the browser's decoder and off-screen surfaces: it is checked in
@@ -11,11 +11,9 @@ type ModuleImages = typeof import('../src/import/images/images');
 /** The module, plus a maker of transparent pictures of a given size and type. */
 type Fenetre = { images: ModuleImages & { vierge: (l: number, h: number, type: string) => Promise<Blob> } };
 
-let navigateur: Browser;
 let page: Page;
 let erreurs: string[];
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
+unNavigateur(async (navigateur) => {
   ({ page, erreurs } = await pageAvecModules(navigateur, {
     cbz: '/src/import/images/cbz.ts',
     images: '/src/import/images/images.ts',
@@ -23,9 +21,6 @@ beforeAll(async () => {
   await page.evaluate(
     "window.images = { ...window.images, vierge(l, h, type) { const s = new OffscreenCanvas(l, h); s.getContext('2d'); return s.convertToBlob({ type }); } }",
   );
-});
-afterAll(async () => {
-  await navigateur?.close();
 });
 
 it('reduces a wide PNG to a JPEG of the target width, at least one pixel high', async () => {

@@ -2,9 +2,9 @@
 // browser's real IndexedDB, from the bytes of a file to the rows of a ready book.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ouvrirTelephone, unNavigateur } from './navigateur';
 import type { ResultatImport } from '../src/import/importerFichier';
 import { CORPUS_EPUB } from '../tests/corpus';
 
@@ -40,11 +40,9 @@ declare global {
   }
 }
 
-let navigateur: Browser;
 let page: Page;
 let erreurs: string[];
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
+unNavigateur(async (navigateur) => {
   ({ page, erreurs } = await ouvrirTelephone(navigateur));
   await page.goto(inject('adresseDev'));
   // A text, so that the test runner leaves the page's own dynamic imports alone.
@@ -128,9 +126,6 @@ beforeAll(async () => {
       },
     };
   })()`);
-});
-afterAll(async () => {
-  await navigateur?.close();
 });
 
 /** Bytes cross into the page as a plain array, then become a Uint8Array again there. */

@@ -1,20 +1,15 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ouvrirTelephone, unNavigateur } from './navigateur';
 
-let navigateur: Browser;
 let page: Page;
 let erreurs: string[];
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
+unNavigateur(async (navigateur) => {
   ({ page, erreurs } = await ouvrirTelephone(navigateur));
   await page.goto(inject('adresseDev') + '/index.html');
   // A text, so that the test runner does not rewrite the page's own dynamic import.
   await page.evaluate("import('/e2e/vitrine.tsx').then((m) => m.afficherVitrine())");
   await page.getByRole('alertdialog').waitFor();
-});
-afterAll(async () => {
-  await navigateur?.close();
 });
 
 it('draws the dialog above the sheet, and each veil closes only its own layer', async () => {

@@ -1,25 +1,20 @@
 // Kindle books in Chromium: the reader runs on the browser's own decoders and gives the
 // documents, contents and pictures the unit tests see under Node; refusals keep their text.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { lireMobi } from '../src/import/kindle/mobi';
 import type { DocumentConverti } from '../src/import/conversion';
-import { lancerNavigateur, pageAvecModules } from './navigateur';
+import { pageAvecModules, unNavigateur } from './navigateur';
 
 type Fenetre = { mobi: typeof import('../src/import/kindle/mobi') };
 
 const fixture = (nom: string) => [...readFileSync(`tests/fixtures/kindle/${nom}`)];
 
-let navigateur: Browser;
 let page: Page;
 let erreurs: string[];
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
+unNavigateur(async (navigateur) => {
   ({ page, erreurs } = await pageAvecModules(navigateur, { mobi: '/src/import/kindle/mobi.ts' }));
-});
-afterAll(async () => {
-  await navigateur?.close();
 });
 
 const resume = (d: DocumentConverti) => ({

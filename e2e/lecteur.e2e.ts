@@ -1,9 +1,16 @@
 // The text reader in Chromium at phone size: a corpus book imported by the app's own import
 // entry, read at /lire/:id as a scroll and as pages, its place and settings kept across a reload.
 import { existsSync, readFileSync } from 'node:fs';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  importerDansPage,
+  lireTable,
+  ouvrirTelephone,
+  regler,
+  STYLE_CHOISI,
+  unNavigateur,
+} from './navigateur';
 import { CORPUS_EPUB } from '../tests/corpus';
 
 const LIVRE = `${CORPUS_EPUB}/childrens-literature.epub`;
@@ -19,7 +26,6 @@ interface EtatSource {
   chapitres: { titre: string; debut: number }[];
 }
 
-let navigateur: Browser;
 let page: Page;
 let erreurs: string[];
 let id = '';
@@ -28,21 +34,7 @@ const adresse = () => inject('adresseDev');
 const z390 = () => 390;
 
 async function lireSource(): Promise<EtatSource> {
-  return page.evaluate(
-    (i) =>
-      new Promise<EtatSource>((ok, ko) => {
-        const ouverture = indexedDB.open('app-lecture');
-        ouverture.onerror = () => ko(ouverture.error);
-        ouverture.onsuccess = () => {
-          const requete = ouverture.result.transaction('sources').objectStore('sources').get(i);
-          requete.onsuccess = () => {
-            ouverture.result.close();
-            ok(requete.result as EtatSource);
-          };
-        };
-      }),
-    id,
-  );
+  return (await lireTable<EtatSource & { id: string }>(page, 'sources')).find((s) => s.id === id)!;
 }
 
 /** The passage indexes in the document, in order. */
@@ -71,34 +63,12 @@ async function photo(nom: string): Promise<void> {
   await page.screenshot({ path: `/tmp/lecteur-${nom}.png` });
 }
 
-async function reglerApp(reglages: Record<string, unknown>): Promise<void> {
-  await page.evaluate((r) => {
-    const avant = JSON.parse(localStorage.getItem('app-lecture:reglages') ?? '{}') as object;
-    localStorage.setItem('app-lecture:reglages', JSON.stringify({ ...avant, ...r }));
-  }, reglages);
-}
-
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
+unNavigateur(async (navigateur) => {
   ({ page, erreurs } = await ouvrirTelephone(navigateur));
   if (!present) return;
   await page.goto(adresse());
-  await reglerApp({ da: 'miel' });
-  const octets = Array.from(readFileSync(LIVRE));
-  id = await page.evaluate(
-    `(async (liste) => {
-      const [entree, file] = await Promise.all([
-        import('/src/import/importerFichier.ts'),
-        import('/src/import/fileTraitement.ts'),
-      ]);
-      const r = await entree.importerFichier(new File([new Uint8Array(liste)], 'childrens-literature.epub'));
-      await file.planifierTraitement(async () => undefined);
-      return r.id;
-    })(${JSON.stringify(octets)})`,
-  );
-});
-afterAll(async () => {
-  await navigateur?.close();
+  await regler(page, STYLE_CHOISI);
+  id = await importerDansPage(page, 'childrens-literature.epub', readFileSync(LIVRE));
 });
 
 it.skipIf(!present)('shows the book as a scroll, one slice at most', async () => {
@@ -182,17 +152,8 @@ it.skipIf(!present)('marks the book finished at the end, once', async () => {
   const source = await lireSource();
   expect(source.progression).toBe(1);
   expect(source.resteCaracteres).toBe(0);
-  const lignes = await page.evaluate(
-    (i) =>
-      new Promise<{ fini: number }[]>((ok) => {
-        const o = indexedDB.open('app-lecture');
-        o.onsuccess = () => {
-          const r = o.result.transaction('lectures').objectStore('lectures').getAll();
-          r.onsuccess = () =>
-            ok((r.result as { sourceId: string; fini: number }[]).filter((l) => l.sourceId === i));
-        };
-      }),
-    id,
+  const lignes = (await lireTable<{ sourceId: string; fini: number }>(page, 'lectures')).filter(
+    (l) => l.sourceId === id,
   );
   expect(lignes.map((l) => l.fini)).toEqual([1]);
   await photo('pages-fin-fr');
@@ -200,7 +161,7 @@ it.skipIf(!present)('marks the book finished at the end, once', async () => {
 });
 
 it.skipIf(!present)('draws in dark and in English', async () => {
-  await reglerApp({ theme: 'sombre', langue: 'en' });
+  await regler(page, { theme: 'sombre', langue: 'en' });
   await page.reload();
   await page.waitForSelector('.lecteur.fond-sombre [data-ordre]');
   await montrerBarres('Show the menu');
@@ -217,7 +178,7 @@ it.skipIf(!present)('draws in dark and in English', async () => {
   await page.getByRole('tab', { name: 'Bookmarks' }).click();
   await expect.poll(() => page.getByText('No bookmarks yet.').count()).toBe(1);
   await photo('signets-sombre-en');
-  await reglerApp({ theme: 'clair', langue: 'fr' });
+  await regler(page, { theme: 'clair', langue: 'fr' });
   expect(erreurs).toEqual([]);
 });
 
@@ -261,7 +222,7 @@ it.skipIf(!present)('saves the page a jump reaches in pages mode', async () => {
 });
 
 it.skipIf(!present)('turns a page that follows the finger, and animates taps', async () => {
-  await reglerApp({ animationPages: 'page' });
+  await regler(page, { animationPages: 'page' });
   await page.goto(`${adresse()}/lire/${id}`);
   await page.waitForSelector('.lecteur.mode-pages [data-ordre]');
   await page.waitForTimeout(900);
@@ -300,6 +261,6 @@ it.skipIf(!present)('turns a page that follows the finger, and animates taps', a
   await expect.poll(() => page.locator('.calque-tournee').count()).toBe(0);
   expect(await gauche()).toBe(depart + 780);
   expect(await page.locator('[data-ordre]').count()).toBeLessThanOrEqual(150);
-  await reglerApp({ animationPages: 'glissement' });
+  await regler(page, { animationPages: 'glissement' });
   expect(erreurs).toEqual([]);
 });

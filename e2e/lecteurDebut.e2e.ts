@@ -1,9 +1,9 @@
 // The opening of the text reader at the start of a book, bars shown: the first passage starts
 // below the top bar, as a scroll and as pages, for an EPUB and for a PDF read as text.
 import { existsSync, readFileSync } from 'node:fs';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { importerDansPage, ouvrirTelephone, regler, STYLE_CHOISI, unNavigateur } from './navigateur';
 import { CORPUS_EPUB } from '../tests/corpus';
 
 const EPUB = `${CORPUS_EPUB}/childrens-literature.epub`;
@@ -18,39 +18,18 @@ const LIVRES = [
   { nom: 'pluie.txt', octets: () => TEXTE, present: true },
 ];
 
-let navigateur: Browser;
 let page: Page;
 let erreurs: string[];
 const ids = new Map<string, string>();
 const adresse = () => inject('adresseDev');
 
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
+unNavigateur(async (navigateur) => {
   ({ page, erreurs } = await ouvrirTelephone(navigateur));
   await page.goto(adresse());
-  await page.evaluate(() => {
-    const avant = JSON.parse(localStorage.getItem('app-lecture:reglages') ?? '{}') as object;
-    localStorage.setItem('app-lecture:reglages', JSON.stringify({ ...avant, da: 'miel' }));
-  });
-  for (const livre of LIVRES.filter((l) => l.present)) {
-    const octets = Array.from(livre.octets());
-    const id = await page.evaluate(
-      `(async (liste) => {
-        const [entree, file] = await Promise.all([
-          import('/src/import/importerFichier.ts'),
-          import('/src/import/fileTraitement.ts'),
-        ]);
-        const r = await entree.importerFichier(new File([new Uint8Array(liste)], ${JSON.stringify(livre.nom)}));
-        await file.planifierTraitement(async () => undefined);
-        return r.id;
-      })(${JSON.stringify(octets)})`,
-    );
-    ids.set(livre.nom, id as string);
-  }
+  await regler(page, STYLE_CHOISI);
+  for (const livre of LIVRES.filter((l) => l.present))
+    ids.set(livre.nom, await importerDansPage(page, livre.nom, livre.octets()));
 }, 120_000);
-afterAll(async () => {
-  await navigateur?.close();
-});
 
 /** Where the top bar ends and where the first drawn line of the text begins, in the window. */
 const mesurer = () =>

@@ -4,9 +4,9 @@
 // removed again; the bookmark button and the summary's list; find and its bar; a /recherche hit
 // opening the reader with its find and its return bar; the add screen's highlight-file import.
 import { existsSync, readFileSync } from 'node:fs';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { importerDansPage, lireTable, ouvrirTelephone, STYLE_CHOISI, unNavigateur } from './navigateur';
 import { CORPUS_EPUB } from '../tests/corpus';
 
 const NOM = 'childrens-literature.epub';
@@ -24,57 +24,19 @@ interface Ligne {
   note?: string;
 }
 
-let navigateur: Browser;
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
-});
-afterAll(async () => {
-  await navigateur?.close();
-});
+const navigateur = unNavigateur();
 
-async function telephone(reglages: Record<string, unknown>) {
-  const ouvert = await ouvrirTelephone(navigateur);
-  await ouvert.contexte.addInitScript(
-    (texte) => localStorage.setItem('app-lecture:reglages', texte),
-    JSON.stringify({ da: 'miel', ...reglages }),
-  );
-  return ouvert;
-}
+const telephone = (reglages: Record<string, unknown>) =>
+  ouvrirTelephone(navigateur(), { reglages: { ...STYLE_CHOISI, ...reglages }, aChaqueChargement: true });
 
 async function importer(page: Page): Promise<string> {
   await page.goto(adresse());
-  const octets = Array.from(readFileSync(LIVRE));
-  return page.evaluate(
-    `(async (liste) => {
-      const [entree, file] = await Promise.all([
-        import('/src/import/importerFichier.ts'),
-        import('/src/import/fileTraitement.ts'),
-      ]);
-      const r = await entree.importerFichier(new File([new Uint8Array(liste)], ${JSON.stringify(NOM)}));
-      await file.planifierTraitement(async () => undefined);
-      return r.id;
-    })(${JSON.stringify(octets)})`,
-  );
+  return importerDansPage(page, NOM, readFileSync(LIVRE));
 }
 
 /** Rows of one store table for the book, read straight from IndexedDB. */
-function lignes<T>(page: Page, table: string, id: string): Promise<T[]> {
-  return page.evaluate(
-    ([t, i]) =>
-      new Promise<T[]>((ok, ko) => {
-        const ouverture = indexedDB.open('app-lecture');
-        ouverture.onerror = () => ko(ouverture.error);
-        ouverture.onsuccess = () => {
-          const requete = ouverture.result.transaction(t).objectStore(t).getAll();
-          requete.onsuccess = () => {
-            ouverture.result.close();
-            ok((requete.result as (T & { sourceId: string })[]).filter((l) => l.sourceId === i));
-          };
-        };
-      }),
-    [table, id] as const,
-  );
-}
+const lignes = async <T>(page: Page, table: string, id: string): Promise<T[]> =>
+  (await lireTable<T & { sourceId: string }>(page, table)).filter((l) => l.sourceId === id);
 
 /**
  * Two consecutive text passages on screen with enough text to select in. The book opens in

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ouvrirTelephone, unNavigateur } from './navigateur';
 import { fausseSynthese } from './syntheseFactice';
 
-let navigateur: Browser;
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
-});
-afterAll(async () => {
-  await navigateur?.close();
-});
+const navigateur = unNavigateur();
 
 async function ouvrir(theme: 'clair' | 'sombre', langue: 'fr' | 'en') {
-  const ouvert = await ouvrirTelephone(navigateur);
+  const ouvert = await ouvrirTelephone(navigateur());
   await ouvert.contexte.addInitScript(fausseSynthese);
   await ouvert.page.goto(`${inject('adresseDev')}/e2e/pages/lecture.html`);
   await ouvert.page.evaluate(

@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { expect, inject, it } from 'vitest';
+import { ouvrirTelephone, STYLE_CHOISI, unNavigateur } from './navigateur';
 
-let navigateur: Browser;
-
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
-});
-afterAll(async () => {
-  await navigateur?.close();
-});
+const navigateur = unNavigateur();
 
 it('shows the shipped licences on a phone: a heading per package, paragraphs flowing to the width', async () => {
-  const { contexte, page, erreurs } = await ouvrirTelephone(navigateur);
   // A style already chosen, so that the welcome screen stays away.
-  await contexte.addInitScript(() =>
-    localStorage.setItem('app-lecture:reglages', JSON.stringify({ da: 'miel' })),
-  );
+  const { contexte, page, erreurs } = await ouvrirTelephone(navigateur(), {
+    reglages: STYLE_CHOISI,
+    aChaqueChargement: true,
+  });
   await page.goto(`${inject('adresseApp')}/licences`);
   const texte = page.locator('.carte-licences[lang="en"]');
   await texte.waitFor();

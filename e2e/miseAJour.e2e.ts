@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { expect, inject, it } from 'vitest';
+import { ouvrirTelephone, STYLE_CHOISI, unNavigateur } from './navigateur';
 
-let navigateur: Browser;
-
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
-});
-afterAll(async () => {
-  await navigateur?.close();
-});
+const navigateur = unNavigateur();
 
 // The browser build never checks for updates; the band is shown here by publishing an
 // announcement into the app's own state, as the shell's check would.
 it('sits just above the bottom navigation, keeps room on the screen and opens its notes', async () => {
-  const { contexte, page, erreurs } = await ouvrirTelephone(navigateur);
-  await contexte.addInitScript(() =>
-    localStorage.setItem('app-lecture:reglages', JSON.stringify({ da: 'miel' })),
-  );
+  const { contexte, page, erreurs } = await ouvrirTelephone(navigateur(), {
+    reglages: STYLE_CHOISI,
+    aChaqueChargement: true,
+  });
   await page.goto(`${inject('adresseDev')}/bibliotheque`);
   const barre = page.locator('nav.barre-navigation');
   await barre.waitFor();

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { expect, inject, it } from 'vitest';
+import { ouvrirTelephone, unNavigateur } from './navigateur';
 
 // After an update the what's-new sheet shows this build's notes once; the settings' row shows them again.
-let navigateur: Browser;
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
-});
-afterAll(async () => {
-  await navigateur?.close();
-});
+const navigateur = unNavigateur();
 
 it.each([
   ['clair', 'fr', 'Quoi de neuf dans Velinor', 'Compris', 'Quoi de neuf'],
@@ -17,7 +10,7 @@ it.each([
 ])(
   'shows the notes once after an update, then from the settings (%s, %s)',
   async (theme, langue, titre, compris, ligne) => {
-    const { contexte, page, erreurs } = await ouvrirTelephone(navigateur);
+    const { contexte, page, erreurs } = await ouvrirTelephone(navigateur());
     // An installation older than the release notes: settings stored, no marker of its own.
     await contexte.addInitScript(
       ([reglages]) => {

@@ -1,9 +1,9 @@
 // Recognition and word lists in Chromium: the engine runs from the app's own files with no
 // request leaving the app, and the text worker reads the shipped word lists.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { lancerNavigateur, pageAvecModules } from './navigateur';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pageAvecModules, unNavigateur } from './navigateur';
 
 type Moteur = typeof import('../src/pdf/moteurOcr');
 type Client = typeof import('../src/import/travailleurs');
@@ -14,22 +14,17 @@ declare global {
   }
 }
 
-let navigateur: Browser;
 let page: Page;
 let erreurs: string[];
 const requetes: string[] = [];
 
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
+unNavigateur(async (navigateur) => {
   ({ page, erreurs } = await pageAvecModules(navigateur, {
     moteur: '/src/pdf/moteurOcr.ts',
     client: '/src/import/travailleurs.ts',
   }));
   // Workers' requests are the page context's too.
   page.context().on('request', (r) => requetes.push(r.url()));
-});
-afterAll(async () => {
-  await navigateur?.close();
 });
 
 it('recognises a scanned page from /ocr/ of the app, and nothing is fetched from outside', async () => {

@@ -4,28 +4,16 @@
 // the app was reloaded in another language and theme, and the book then reads as corrected text.
 // No request leaves the app.
 import { readdirSync, readFileSync } from 'node:fs';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ouvrirTelephone, regler, STYLE_CHOISI, unNavigateur } from './navigateur';
 
-let navigateur: Browser;
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
-});
-afterAll(async () => {
-  await navigateur?.close();
-});
+const navigateur = unNavigateur();
 
 const SCAN = readFileSync(new URL('../tests/fixtures/ocr/livre-scanne.pdf', import.meta.url));
 
-async function regler(page: Page, langue: 'fr' | 'en', theme: 'clair' | 'sombre') {
-  await page.evaluate(
-    ({ langue, theme }) => {
-      const actuels = JSON.parse(localStorage.getItem('app-lecture:reglages') ?? '{}');
-      localStorage.setItem('app-lecture:reglages', JSON.stringify({ ...actuels, langue, theme }));
-    },
-    { langue, theme },
-  );
+async function varier(page: Page, langue: 'fr' | 'en', theme: 'clair' | 'sombre') {
+  await regler(page, { langue, theme });
   await page.reload();
   await page.waitForSelector('main.ecran');
 }
@@ -47,7 +35,9 @@ const ouvrirFeuille = (page: Page, id: string) =>
   );
 
 it('imports a two-page scan, recognises it from its sheet with a stop and a resume, and reads it as text', async () => {
-  const { contexte, page, erreurs } = await ouvrirTelephone(navigateur);
+  const { contexte, page, erreurs } = await ouvrirTelephone(navigateur(), {
+    reglages: { ...STYLE_CHOISI, langue: 'fr', theme: 'clair' },
+  });
   const origine = new URL(inject('adresseDev')).origin;
   const dehors: string[] = [];
   contexte.on('request', (r) => {
@@ -65,11 +55,6 @@ it('imports a two-page scan, recognises it from its sheet with a stop and a resu
       if (m?.type === 'rendre' && typeof m.numero === 'number') fenetre.rendusDemandes.push(m.numero);
       return poster.call(this, message, ...reste);
     } as Worker['postMessage'];
-    if (localStorage.getItem('app-lecture:reglages') === null)
-      localStorage.setItem(
-        'app-lecture:reglages',
-        JSON.stringify({ da: 'miel', langue: 'fr', theme: 'clair' }),
-      );
   });
   try {
     await page.goto(`${origine}/ajouter`);
@@ -126,7 +111,7 @@ it('imports a two-page scan, recognises it from its sheet with a stop and a resu
     });
 
     // The app is opened again in English and dark: the sheet offers to resume from page 2.
-    await regler(page, 'en', 'sombre');
+    await varier(page, 'en', 'sombre');
     await ouvrirFeuille(page, id);
     await page.getByRole('button', { name: /Resume on this phone/ }).waitFor();
     await page.screenshot({ path: '/tmp/ocr-pdf-pause-en-sombre.png' });
@@ -170,7 +155,7 @@ it('imports a two-page scan, recognises it from its sheet with a stop and a resu
       ['fr', 'sombre'],
       ['en', 'clair'],
     ] as const) {
-      await regler(page, langue, theme);
+      await varier(page, langue, theme);
       await page.locator('[data-ordre]').first().waitFor({ timeout: 30_000 });
       await page.waitForTimeout(300);
       await page.screenshot({ path: `/tmp/ocr-pdf-lecture-${langue}-${theme}.png` });
@@ -186,7 +171,7 @@ it('renders a scanned page in grey with the production build’s own recognition
   const dossier = process.env.E2E_DIST ?? 'dist';
   const script = readdirSync(`${dossier}/assets`).find((f) => /^travailleur-ocr-[\w-]+\.js$/.test(f));
   expect(script).toBeDefined();
-  const { contexte, page, erreurs } = await ouvrirTelephone(navigateur);
+  const { contexte, page, erreurs } = await ouvrirTelephone(navigateur());
   const origine = new URL(inject('adresseApp')).origin;
   const dehors: string[] = [];
   contexte.on('request', (r) => {

@@ -2,9 +2,9 @@
 // decoders, and the generated files read with the browser's XML parser and ZIP inflation
 // through the in-memory EPUB, hostile content included.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { lancerNavigateur, pageAvecModules } from './navigateur';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pageAvecModules, unNavigateur } from './navigateur';
 import { PASSAGES_JARDIN } from '../tests/passagesBureautique';
 
 type Fenetre = {
@@ -20,12 +20,10 @@ const fixture = (chemin: string) => [
   ...readFileSync(new URL(`../tests/fixtures/${chemin}`, import.meta.url)),
 ];
 
-let navigateur: Browser;
 let page: Page;
 let erreurs: string[];
 const demandes: string[] = [];
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
+unNavigateur(async (navigateur) => {
   ({ page, erreurs } = await pageAvecModules(navigateur, {
     conversion: '/src/import/conversion.ts',
     epub: '/src/import/epub/epub.ts',
@@ -35,9 +33,6 @@ beforeAll(async () => {
     pages: '/src/import/texte/pagesDeCode.ts',
   }));
   page.on('request', (r) => demandes.push(r.url()));
-});
-afterAll(async () => {
-  await navigateur?.close();
 });
 
 it('decodes every byte of every code page as the browser’s own decoders do', async () => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ouvrirTelephone, unNavigateur } from './navigateur';
 
 // A PDF's own pages in Chromium at phone size, drawn by the real page-render worker with the PDF
 // engine: the original-page viewer over an illustrated PDF read as text, then the same PDF read
@@ -9,18 +9,13 @@ import { lancerNavigateur, ouvrirTelephone } from './navigateur';
 const PDF = readFileSync(new URL('../tests/fixtures/pdf/livre.pdf', import.meta.url)).toString('base64');
 const CAPTURES = process.env.CAPTURES_PLANCHES ?? '/tmp/planches';
 
-let navigateur: Browser;
 let page: Page;
 let erreurs: string[];
 
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
+unNavigateur(async (navigateur) => {
   ({ page, erreurs } = await ouvrirTelephone(navigateur));
   await page.goto(`${inject('adresseDev')}/index.html`);
 }, 60_000);
-afterAll(async () => {
-  await navigateur?.close();
-});
 
 const decodee = (nom: string) =>
   page.locator(`img[alt="${nom}"]`).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth);

@@ -1,27 +1,22 @@
 // Giving files away in a real browser: a download must carry the cleaned name and the exact
 // bytes, and the display controls must stay silent outside the native shell.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { lancerNavigateur, pageAvecModules } from './navigateur';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pageAvecModules, unNavigateur } from './navigateur';
 
 type Fenetre = {
   partage: typeof import('../src/backup/partage');
   affichage: typeof import('../src/reader/controleEcran');
 };
 
-let navigateur: Browser;
 let page: Page;
 let erreurs: string[];
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
+unNavigateur(async (navigateur) => {
   ({ page, erreurs } = await pageAvecModules(navigateur, {
     partage: '/src/backup/partage.ts',
     affichage: '/src/reader/controleEcran.ts',
   }));
-});
-afterAll(async () => {
-  await navigateur?.close();
 });
 
 it('un texte partagé en fichier se télécharge sous un nom sûr, en UTF-8', async () => {

@@ -2,9 +2,9 @@
 // off-screen surfaces) turns the committed PDFs into ready books through the import road,
 // and the production build ships the engine's files under its own address.
 import { readdirSync, readFileSync } from 'node:fs';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone, pageAvecModules } from './navigateur';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ouvrirTelephone, pageAvecModules, unNavigateur } from './navigateur';
 
 type Fenetre = {
   entree: typeof import('../src/import/importerFichier');
@@ -15,13 +15,11 @@ type Fenetre = {
 
 const fixture = (nom: string) => [...readFileSync(`tests/fixtures/pdf/${nom}.pdf`)];
 
-let navigateur: Browser;
 let page: Page;
 let erreurs: string[];
 const requetes: string[] = [];
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
-  ({ page, erreurs } = await pageAvecModules(navigateur, {
+const navigateur = unNavigateur(async (lance) => {
+  ({ page, erreurs } = await pageAvecModules(lance, {
     entree: '/src/import/importerFichier.ts',
     file: '/src/import/fileTraitement.ts',
     base: '/src/core/baseLecture.ts',
@@ -29,9 +27,6 @@ beforeAll(async () => {
   }));
   page.on('request', (requete) => requetes.push(requete.url()));
 }, 60_000);
-afterAll(async () => {
-  await navigateur?.close();
-});
 
 async function importer(octets: number[], nom: string) {
   return page.evaluate(
@@ -138,7 +133,7 @@ it('analyses a PDF with the production build’s own worker and engine files', a
     /^travailleur-(?!texte-|ocr-)[\w-]+\.js$/.test(f),
   );
   expect(script).toBeDefined();
-  const { page: appli } = await ouvrirTelephone(navigateur);
+  const { page: appli } = await ouvrirTelephone(navigateur());
   await appli.goto(inject('adresseApp'));
   const resultat = await appli.evaluate(
     async ({ adresse, octets }) =>

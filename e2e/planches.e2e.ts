@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { ouvrirTelephone, unNavigateur } from './navigateur';
 
 // The page-image reader in Chromium at phone size, on a generated right-to-left manga of nine
 // numbered pages (page 6 a wide double page), imported by the real import job.
@@ -11,18 +11,13 @@ const COMIC = readFileSync(new URL('../tests/fixtures/planches/manga-sens.cbz', 
 );
 const CAPTURES = process.env.CAPTURES_PLANCHES ?? '/tmp/planches';
 
-let navigateur: Browser;
 let contexte: BrowserContext;
 let page: Page;
 let erreurs: string[];
 
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
+unNavigateur(async (navigateur) => {
   ({ contexte, page, erreurs } = await ouvrirTelephone(navigateur));
   await page.goto(`${inject('adresseDev')}/index.html`);
-});
-afterAll(async () => {
-  await navigateur?.close();
 });
 
 async function ouvrir(options: { langue: string; theme: string; page?: number }) {

@@ -1,8 +1,8 @@
 // The all-books search worker as the app starts it: a module worker from its fixed path that
 // opens the store itself and answers a search from the books written by the page.
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { lancerNavigateur, pageAvecModules } from './navigateur';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pageAvecModules, unNavigateur } from './navigateur';
 
 type ModuleBase = typeof import('../src/core/baseLecture');
 declare global {
@@ -11,15 +11,10 @@ declare global {
   }
 }
 
-let navigateur: Browser;
 let page: Page;
 let erreurs: string[];
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
+unNavigateur(async (navigateur) => {
   ({ page, erreurs } = await pageAvecModules(navigateur, { base: '/src/core/baseLecture.ts' }));
-});
-afterAll(async () => {
-  await navigateur?.close();
 });
 
 it('loads the listed books from the store and answers the latest search', async () => {

@@ -2,53 +2,18 @@
 // by book, snippets with the found text marked, a hit opening the reader at its place.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { importerDansPage, ouvrirTelephone, STYLE_CHOISI, unNavigateur } from './navigateur';
 import { CORPUS_EPUB } from '../tests/corpus';
 
-let navigateur: Browser;
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
-});
-afterAll(async () => {
-  await navigateur?.close();
-});
+const navigateur = unNavigateur();
 
-async function telephone(reglages: Record<string, unknown>) {
-  const ouvert = await ouvrirTelephone(navigateur);
-  await ouvert.contexte.addInitScript(
-    (texte) => {
-      localStorage.setItem('app-lecture:reglages', texte);
-    },
-    JSON.stringify({ da: 'miel', ...reglages }),
-  );
-  return ouvert;
-}
+const telephone = (reglages: Record<string, unknown>) =>
+  ouvrirTelephone(navigateur(), { reglages: { ...STYLE_CHOISI, ...reglages }, aChaqueChargement: true });
 
-declare global {
-  interface Window {
-    importerLivre(octets: Uint8Array, nom: string): Promise<string>;
-  }
-}
-
-async function importer(page: Page, nom: string): Promise<string> {
-  // A text, so that the test runner leaves the page's own dynamic imports alone.
-  await page.evaluate(`window.importerLivre ??= async (octets, nom) => {
-    const [entree, file] = await Promise.all([
-      import('/src/import/importerFichier.ts'),
-      import('/src/import/fileTraitement.ts'),
-    ]);
-    const r = await entree.importerFichier(new File([octets], nom));
-    await file.planifierTraitement(async () => undefined);
-    return r.id;
-  }`);
-  const octets = Array.from(readFileSync(join(CORPUS_EPUB, nom)));
-  return page.evaluate(([liste, n]) => window.importerLivre(new Uint8Array(liste as number[]), n as string), [
-    octets,
-    nom,
-  ] as const);
-}
+const importer = (page: Page, nom: string) =>
+  importerDansPage(page, nom, readFileSync(join(CORPUS_EPUB, nom)));
 
 async function chercher(page: Page, texte: string) {
   await page.goto(`${inject('adresseDev')}/recherche`);

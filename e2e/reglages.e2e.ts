@@ -1,26 +1,12 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ouvrirTelephone, unNavigateur } from './navigateur';
 
 // The welcome screen and the settings tab on a phone, in both themes and both styles.
-let navigateur: Browser;
-
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
-});
-afterAll(async () => {
-  await navigateur?.close();
-});
+const navigateur = unNavigateur();
 
 /** A phone page whose settings start as given (only on the first load, so that changes stay). */
-async function telephone(reglages: Record<string, unknown>) {
-  const ouvert = await ouvrirTelephone(navigateur);
-  await ouvert.contexte.addInitScript((texte) => {
-    if (localStorage.getItem('app-lecture:reglages') === null)
-      localStorage.setItem('app-lecture:reglages', texte);
-  }, JSON.stringify(reglages));
-  return ouvert;
-}
+const telephone = (reglages: Record<string, unknown>) => ouvrirTelephone(navigateur(), { reglages });
 
 /** The widest of the page and of the style chooser, which scrolls inside the welcome screen. */
 const largeurPage = (page: Page) =>

@@ -1,57 +1,45 @@
 // Keeping data safe in Chromium: a backup made from the data card is a download; restored in a
 // fresh profile, it waits for its books, and importing a book brings its highlights back. The
 // storage screen lists the books by size. Screens in light and dark, French and English.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import type { BrowserContext, Page } from 'playwright-core';
+import { importerDansPage, ouvrirTelephone, unNavigateur } from './navigateur';
+import { CORPUS_EPUB } from '../tests/corpus';
 
-const CORPUS = [resolve(process.cwd(), '../shared/corpus/epub'), '/work/shared/corpus/epub'].find(
-  existsSync,
-)!;
 const CAPTURES = 'e2e/captures';
 const LIVRES = ['wasteland.epub', 'childrens-literature.epub'];
 
-let navigateur: Browser;
+const navigateur = unNavigateur();
 const contextes: BrowserContext[] = [];
 let cheminSauvegarde = '';
 let cheminExport = '';
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(CAPTURES, { recursive: true });
-  navigateur = await lancerNavigateur();
 });
+// Runs before the browser closes: hooks after the tests run last registered first.
 afterAll(async () => {
   for (const c of contextes) await c.close();
-  await navigateur?.close();
 });
 
 async function telephone(reglages: Record<string, unknown>, autres: Record<string, string> = {}) {
-  const ouvert = await ouvrirTelephone(navigateur);
+  const ouvert = await ouvrirTelephone(navigateur(), { reglages });
   contextes.push(ouvert.contexte);
-  const valeurs = { 'app-lecture:reglages': JSON.stringify(reglages), ...autres };
   // Only on the first load, so that changes made by the test stay.
   await ouvert.contexte.addInitScript((entrees) => {
     for (const [cle, valeur] of Object.entries(entrees))
       if (localStorage.getItem(cle) === null) localStorage.setItem(cle, valeur);
-  }, valeurs);
+  }, autres);
   await ouvert.page.goto(inject('adresseDev'));
   await ouvert.page.evaluate(`(async () => {
-    const [entree, file, magasin, citations, reglages] = await Promise.all([
-      import('/src/import/importerFichier.ts'),
-      import('/src/import/fileTraitement.ts'),
+    const [magasin, citations, reglages] = await Promise.all([
       import('/src/core/baseLecture.ts'),
       import('/src/import/structure/citations.ts'),
       import('/src/core/reglages.ts'),
     ]);
     window.essai = {
-      async importer(octets, nom) {
-        const r = await entree.importerFichier(new File([new Uint8Array(octets)], nom));
-        // The queue runs one job at a time: an empty job ends after the book's processing.
-        await file.planifierTraitement(async () => undefined);
-        return r.id;
-      },
       async surligner(id, ordres) {
         const base = magasin.baseLecture;
         for (const ordre of ordres) {
@@ -80,7 +68,6 @@ async function telephone(reglages: Record<string, unknown>, autres: Record<strin
 
 type Essai = {
   essai: {
-    importer(o: number[], nom: string): Promise<string>;
     surligner(id: string, ordres: number[]): Promise<void>;
     surlignages(): Promise<{ id: string; texte: string; livre?: string }[]>;
     etat(id: string): Promise<string | undefined>;
@@ -90,11 +77,7 @@ type Essai = {
 };
 
 async function importer(page: Page, nom: string): Promise<string> {
-  const octets = [...readFileSync(join(CORPUS, nom))];
-  const id = await page.evaluate(
-    ([o, n]) => (window as unknown as Essai).essai.importer(o as number[], n as string),
-    [octets, nom] as const,
-  );
+  const id = await importerDansPage(page, nom, readFileSync(join(CORPUS_EPUB, nom)));
   await expect
     .poll(() => page.evaluate((i) => (window as unknown as Essai).essai.etat(i), id), { timeout: 30_000 })
     .toBe('pret');

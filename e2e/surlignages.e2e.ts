@@ -1,9 +1,9 @@
 // Highlights, bookmarks and the in-book find in Chromium, on a stand-in reader page: a real
 // selection across passages becomes a highlight drawn as marks that survive a reload, the
 // sheet adds a note and removes it, bookmarks toggle and list, find steps through hits.
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ouvrirTelephone, unNavigateur } from './navigateur';
 import type { Annotation } from '../src/core/types';
 
 type ModuleBase = typeof import('../src/core/baseLecture');
@@ -13,13 +13,7 @@ declare global {
   }
 }
 
-let navigateur: Browser;
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
-});
-afterAll(async () => {
-  await navigateur?.close();
-});
+const navigateur = unNavigateur();
 
 const ID = 'e2e-surlignages';
 
@@ -73,7 +67,7 @@ const marquesDe = (page: Page, ordre: number) =>
   page.locator(`[data-ordre="${ordre}"] mark.surlignage`).allTextContents();
 
 it('highlights a selection across two passages, keeps it over a reload, notes it and removes it', async () => {
-  const { contexte, page, erreurs } = await ouvrirTelephone(navigateur);
+  const { contexte, page, erreurs } = await ouvrirTelephone(navigateur());
   await afficher(page, 'clair', 'fr');
   await page.evaluate(async () => {
     await window.base.baseLecture.annotations.clear();
@@ -147,7 +141,7 @@ it('highlights a selection across two passages, keeps it over a reload, notes it
 });
 
 it('toggles and lists bookmarks, finds a word and steps through its hits with wrap-around', async () => {
-  const { contexte, page, erreurs } = await ouvrirTelephone(navigateur);
+  const { contexte, page, erreurs } = await ouvrirTelephone(navigateur());
   await afficher(page, 'clair', 'fr');
   await page.evaluate(() => window.base.baseLecture.signets.clear());
   await page.getByRole('button', { name: 'Ajouter un signet ici' }).click();
@@ -199,7 +193,7 @@ it('toggles and lists bookmarks, finds a word and steps through its hits with wr
 });
 
 it('lists highlights made in the store with search and filters, and opens their sheet, in English and dark', async () => {
-  const { contexte, page, erreurs } = await ouvrirTelephone(navigateur);
+  const { contexte, page, erreurs } = await ouvrirTelephone(navigateur());
   await afficher(page, 'sombre', 'en');
   await page.evaluate(async (id) => {
     const base = window.base.baseLecture;

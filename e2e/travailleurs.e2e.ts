@@ -1,12 +1,10 @@
 // The worker clients against real module workers in Chromium: moved buffers, load and script failures.
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { lancerNavigateur, ouvrirTelephone } from './navigateur';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ouvrirTelephone, unNavigateur } from './navigateur';
 
-let navigateur: Browser;
 let page: Page;
-beforeAll(async () => {
-  navigateur = await lancerNavigateur();
+unNavigateur(async (navigateur) => {
   ({ page } = await ouvrirTelephone(navigateur));
   await page.goto(inject('adresseDev'));
   // A string, so the test runner leaves this dynamic import to the page.
@@ -21,9 +19,6 @@ declare global {
     clientTravailleurs: Client;
   }
 }
-afterAll(async () => {
-  await navigateur?.close();
-});
 
 it('sends the PDF after "pret" and leaves the caller with empty bytes', async () => {
   const resultat = await page.evaluate(async () => {

@@ -7,8 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
-import { chromium } from 'playwright-core';
-import { cheminChromium } from './cheminChromium.mjs';
+import { lancerChromium, TELEPHONE } from './cheminChromium.mjs';
 
 /* global document, indexedDB, requestAnimationFrame, HTMLInputElement */
 
@@ -26,20 +25,10 @@ const serveur = await preview({
   preview: { port: PORT, strictPort: true, host: '127.0.0.1' },
 });
 const adresse = `http://127.0.0.1:${PORT}`;
-const navigateur = await chromium.launch({
-  executablePath: cheminChromium(),
-  headless: true,
-  args: ['--disable-gpu'],
-});
+const navigateur = await lancerChromium();
 
 try {
-  const contexte = await navigateur.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-  });
+  const contexte = await navigateur.newContext(TELEPHONE);
   await contexte.addInitScript(() => {
     if (localStorage.getItem('app-lecture:reglages') === null)
       localStorage.setItem('app-lecture:reglages', JSON.stringify({ da: 'miel' }));

@@ -10,8 +10,7 @@ import { execFileSync } from 'node:child_process';
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, readdirSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { createServer } from 'vite';
-import { chromium } from 'playwright-core';
-import { cheminChromium } from './cheminChromium.mjs';
+import { lancerChromium, TELEPHONE } from './cheminChromium.mjs';
 
 /* global document, window, requestAnimationFrame, MutationObserver, KeyboardEvent, createImageBitmap */
 
@@ -146,23 +145,13 @@ const dev = await createServer({
   logLevel: 'error',
 });
 await dev.listen();
-const navigateur = await chromium.launch({
-  executablePath: cheminChromium(),
-  headless: true,
-  args: ['--disable-gpu', '--enable-precise-memory-info'],
-});
+const navigateur = await lancerChromium(['--enable-precise-memory-info']);
 
 const lignes = [];
 try {
   for (const pages of TAILLES) {
     const archive = generer(pages, images);
-    const contexte = await navigateur.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'fr-FR',
-    });
+    const contexte = await navigateur.newContext(TELEPHONE);
     const page = await contexte.newPage();
     await page.goto(`http://127.0.0.1:${PORT}/index.html`);
     await page.evaluate(() => {

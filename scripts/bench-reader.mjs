@@ -7,30 +7,17 @@
 // Prints one table. BENCH_PORT chooses the port (4220 by default).
 /* global window, document, indexedDB, requestAnimationFrame, KeyboardEvent, MutationObserver */
 // (the functions given to page.evaluate run in the browser)
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { preview } from 'vite';
-import { chromium } from 'playwright-core';
+import { lancerChromium, TELEPHONE } from './cheminChromium.mjs';
 
 const TAILLES = [5_000, 50_000];
 const TOURS = 60;
 const ESSAIS = 3;
 const port = Number(process.env.BENCH_PORT ?? 4220);
-
-function cheminChromium() {
-  if (process.env.CHROMIUM && existsSync(process.env.CHROMIUM)) return process.env.CHROMIUM;
-  for (const nom of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const chemin = execFileSync('which', [nom], { encoding: 'utf8' }).trim();
-      if (chemin) return chemin;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('Chromium introuvable : indiquez son chemin dans CHROMIUM.');
-}
 
 const mediane = (valeurs) => {
   const v = [...valeurs].sort((a, b) => a - b);
@@ -147,22 +134,11 @@ async function principal() {
     preview: { port, strictPort: true, host: '127.0.0.1' },
   });
   const adresse = `http://127.0.0.1:${port}`;
-  const navigateur = await chromium.launch({
-    executablePath: cheminChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const navigateur = await lancerChromium();
   const lignes = [];
   try {
     for (const n of TAILLES) {
-      const contexte = await navigateur.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'fr-FR',
-        serviceWorkers: 'block',
-      });
+      const contexte = await navigateur.newContext({ ...TELEPHONE, serviceWorkers: 'block' });
       await contexte.route('**/plancher-bench.html', (r) =>
         r.fulfill({ contentType: 'text/html', body: PAGE_PLANCHER }),
       );

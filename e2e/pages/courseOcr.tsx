@@ -7,6 +7,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import '../../src/core/styles.css';
 import { baseLecture } from '../../src/core/baseLecture';
 import type { Source } from '../../src/core/types';
+import { valeursSourceNouvelle } from '../../src/import/sourceNouvelle';
 import { definirDependancesOcr } from '../../src/pdf/fileOcr';
 import { FeuilleOcr } from '../../src/pdf/feuille/FeuilleOcr';
 
@@ -30,18 +31,12 @@ export async function afficherCourseOcr(images: string[]) {
   window.lacherPage = () => attentes.shift()?.();
   window.pagesEnAttente = () => attentes.length;
   const source: Source = {
+    ...valeursSourceNouvelle(),
     id: 'scan-e2e',
-    proprietaire: 'moi',
     type: 'pdf',
     titre: 'La maison du vieux meunier',
     etat: 'attente-ocr',
-    statut: 'a-lire',
-    progression: 0,
-    position: 0,
-    chapitres: [],
-    nbPassages: 0,
     nbPages: 2,
-    ajouteLe: Date.now(),
     ocr: { pagesFaites: 0, pagesTotal: 2 },
   };
   await baseLecture.pagesOcr.where('sourceId').equals(source.id).delete();

@@ -6,6 +6,7 @@ import '../../src/core/styles.css';
 import { baseLecture } from '../../src/core/baseLecture';
 import { choisirLangue } from '../../src/core/traduction';
 import type { Source } from '../../src/core/types';
+import { valeursSourceNouvelle } from '../../src/import/sourceNouvelle';
 import { definirDependancesOcr, lancerOcrTelephone } from '../../src/pdf/fileOcr';
 import { FeuilleOcr } from '../../src/pdf/feuille/FeuilleOcr';
 
@@ -22,19 +23,13 @@ export async function afficherFeuilleOcr(
   document.documentElement.setAttribute('data-da', 'miel');
   choisirLangue(langue);
   const source: Source = {
+    ...valeursSourceNouvelle(),
     id: `vitrine-${etat}`,
-    proprietaire: 'moi',
     type: 'pdf',
     titre: 'La maison du vieux meunier',
     auteur: 'Jeanne Moulin',
     etat: 'attente-ocr',
-    statut: 'a-lire',
-    progression: 0,
-    position: 0,
-    chapitres: [],
-    nbPassages: 0,
     nbPages: 40,
-    ajouteLe: Date.now(),
     ocr:
       etat === 'erreur'
         ? {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { preparerRendu } from '../../tests/essaiRendu';
+import { cheminActuel, ecranSurRoute } from '../../tests/ecranSurRoute';
 import type { ResultatImport } from '../import/importerFichier';
 
 const reponses = vi.hoisted(() => ({ parNom: {} as Record<string, ResultatImport> }));
@@ -14,27 +14,12 @@ const { lireEchecsImport, oublierEchec, signalerEchec } = await import('../impor
 const { importerFichier } = await import('../import/importerFichier');
 
 const rendu = preparerRendu();
-let chemin = '';
-function Chemin() {
-  chemin = useLocation().pathname;
-  return null;
-}
 
 beforeEach(async () => {
   reponses.parNom = {};
   vi.mocked(importerFichier).mockClear();
   for (const e of lireEchecsImport()) oublierEchec(e.id);
-  await act(async () =>
-    rendu.racine.render(
-      <MemoryRouter initialEntries={['/ajouter']}>
-        <Chemin />
-        <Routes>
-          <Route path="/ajouter" element={<EcranAjouter />} />
-          <Route path="*" element={null} />
-        </Routes>
-      </MemoryRouter>,
-    ),
-  );
+  await ecranSurRoute(rendu, '/ajouter', <EcranAjouter />);
 });
 
 async function choisir(noms: string[]) {
@@ -52,13 +37,13 @@ describe('EcranAjouter', () => {
       'b.epub',
       'c.epub',
     ]);
-    expect(chemin).toBe('/bibliotheque');
+    expect(cheminActuel()).toBe('/bibliotheque');
   });
 
   it('stays with the count of duplicates', async () => {
     reponses.parNom['b.epub'] = { etat: 'doublon', id: 'b' };
     await choisir(['a.epub', 'b.epub', 'c.epub']);
-    expect(chemin).toBe('/ajouter');
+    expect(cheminActuel()).toBe('/ajouter');
     expect(document.querySelector('[role="status"]')?.textContent).toBe(
       '1 fichier était déjà dans ta bibliothèque.',
     );
@@ -67,7 +52,7 @@ describe('EcranAjouter', () => {
   it('stays after a refusal, which the failure list shows; retry only with a kept file', async () => {
     reponses.parNom['x.doc'] = { etat: 'refuse' };
     await choisir(['x.doc']);
-    expect(chemin).toBe('/ajouter');
+    expect(cheminActuel()).toBe('/ajouter');
     await act(async () => {
       signalerEchec('<i>x</i>.doc', 'Ce type de fichier n’est pas pris en charge.');
       signalerEchec(
@@ -98,6 +83,6 @@ describe('EcranAjouter', () => {
   it('an empty pick does nothing', async () => {
     await choisir([]);
     expect(importerFichier).not.toHaveBeenCalled();
-    expect(chemin).toBe('/ajouter');
+    expect(cheminActuel()).toBe('/ajouter');
   });
 });

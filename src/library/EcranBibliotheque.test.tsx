@@ -1,21 +1,15 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sourceDeTest } from '../../tests/base';
 import { baseLecture } from '../core/baseLecture';
 import { preparerRendu } from '../../tests/essaiRendu';
+import { cheminActuel, ecranSurRoute } from '../../tests/ecranSurRoute';
 import type { Source } from '../core/types';
 import { CLE_VUE_BIBLIOTHEQUE, lireVueBibliotheque } from './bibliotheque/vue';
 import { EcranBibliotheque } from './EcranBibliotheque';
 
 const rendu = preparerRendu();
-let chemin = '';
-
-function Chemin() {
-  chemin = useLocation().pathname;
-  return null;
-}
 
 beforeEach(async () => {
   localStorage.clear();
@@ -24,17 +18,7 @@ beforeEach(async () => {
 
 async function monter(sources: Source[]) {
   await baseLecture.sources.bulkAdd(sources);
-  await act(async () =>
-    rendu.racine.render(
-      <MemoryRouter initialEntries={['/bibliotheque']}>
-        <Chemin />
-        <Routes>
-          <Route path="/bibliotheque" element={<EcranBibliotheque />} />
-          <Route path="*" element={null} />
-        </Routes>
-      </MemoryRouter>,
-    ),
-  );
+  await ecranSurRoute(rendu, '/bibliotheque', <EcranBibliotheque />);
   await attendre(() => document.querySelector('main.ecran-bibliotheque'));
 }
 
@@ -158,7 +142,7 @@ describe('EcranBibliotheque', () => {
       lu({ id: 'l', titre: 'Livre', ajouteLe: 1 }),
     ]);
     await act(async () => (document.querySelectorAll('.bouton-case')[0] as HTMLElement).click());
-    expect(chemin).toBe('/lire/n');
+    expect(cheminActuel()).toBe('/lire/n');
   });
 
   it('labels a book waiting for recognition and opens the recognition sheet on a tap', async () => {
@@ -178,7 +162,7 @@ describe('EcranBibliotheque', () => {
     expect(document.querySelector('.etiquette-case')?.className).toBe('etiquette-case accent');
     await act(async () => (document.querySelectorAll('.bouton-case')[0] as HTMLElement).click());
     await attendre(() => document.querySelector('.feuille-ocr'));
-    expect(chemin).toBe('/bibliotheque');
+    expect(cheminActuel()).toBe('/bibliotheque');
     expect(document.querySelector('.feuille-ocr')?.textContent).toContain(
       '1 page sur 40 déjà reconnue : elle est gardée.',
     );

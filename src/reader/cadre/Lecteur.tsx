@@ -250,29 +250,10 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
   }).current;
 
   // Handlers registered once read the latest drawing's values through this.
-  const courant = useRef({
-    source,
-    pages,
-    indexTranche,
-    cumul,
-    tranches,
-    consultation,
-    animation,
-    panneau,
-    partiel,
-  });
+  const dessin = { source, pages, indexTranche, cumul, tranches, consultation, animation, panneau, partiel };
+  const courant = useRef(dessin);
   useLayoutEffect(() => {
-    courant.current = {
-      source,
-      pages,
-      indexTranche,
-      cumul,
-      tranches,
-      consultation,
-      animation,
-      panneau,
-      partiel,
-    };
+    courant.current = dessin;
   });
   if (source.statut === 'fini') m.fini = true;
 
