@@ -227,3 +227,29 @@ describe('failing screen', () => {
     vi.restoreAllMocks();
   });
 });
+
+describe('screens loaded on demand', () => {
+  it('draws a screen whose code is already loaded without its busy frame', async () => {
+    const { ecranDiffere } = await charger();
+    const Ecran = ecranDiffere(async () => ({ Ecran: () => <h1>Prêt</h1> }), 'Ecran');
+    await Ecran.precharger();
+    act(() => rendu.racine.render(<Ecran />));
+    // In the very first commit: no busy frame held for React's reveal delay.
+    expect(rendu.conteneur.querySelector('[aria-busy]')).toBeNull();
+    expect(rendu.conteneur.textContent).toBe('Prêt');
+  });
+
+  it('shows the busy frame while the code loads, and loads it again after a failure', async () => {
+    const { ecranDiffere } = await charger();
+    let essais = 0;
+    const Ecran = ecranDiffere(async () => {
+      if (++essais === 1) throw new Error('hors ligne');
+      return { Ecran: () => <h1>Prêt</h1> };
+    }, 'Ecran');
+    await expect(Ecran.precharger()).rejects.toThrow('hors ligne');
+    act(() => rendu.racine.render(<Ecran />));
+    expect(rendu.conteneur.querySelector('main[aria-busy="true"]')).not.toBeNull();
+    await attendreRendu(() => rendu.conteneur.textContent === 'Prêt');
+    expect(essais).toBe(2);
+  });
+});

@@ -30,15 +30,36 @@ import { traduire } from '../traduction';
  * while the code loads) rather than keeping the previous screen, so what the app knows of the path
  * stays true.
  */
-function ecranDiffere<N extends string>(charger: () => Promise<Record<N, ComponentType>>, nom: N) {
-  const Ecran = lazy<ComponentType>(async () => ({ default: (await charger())[nom] }));
-  return function EcranCharge() {
+export function ecranDiffere<N extends string>(charger: () => Promise<Record<N, ComponentType>>, nom: N) {
+  let charge: ComponentType | undefined;
+  let enCours: Promise<ComponentType> | undefined;
+  const precharger = () =>
+    (enCours ??= charger().then(
+      (module) => (charge = module[nom]),
+      (erreur: unknown) => {
+        // A failed load is tried again at the next visit.
+        enCours = undefined;
+        throw erreur;
+      },
+    ));
+  // Code already loaded is handed over at once: a screen that waits even once shows its busy
+  // frame for at least the 300 ms that React holds a revealed boundary.
+  const Ecran = lazy<ComponentType>(() =>
+    charge
+      ? ({ then: (ok: (m: { default: ComponentType }) => void) => ok({ default: charge! }) } as Promise<{
+          default: ComponentType;
+        }>)
+      : precharger().then((ecran) => ({ default: ecran })),
+  );
+  function EcranCharge() {
     return (
       <Suspense fallback={<main className="ecran" aria-busy="true" />}>
         <Ecran />
       </Suspense>
     );
-  };
+  }
+  EcranCharge.precharger = precharger;
+  return EcranCharge;
 }
 
 const EcranPlace = ecranDiffere(() => import('../../backup/EcranPlace'), 'EcranPlace');
@@ -87,6 +108,11 @@ const ONGLETS = [
 
 export function BarreNavigation() {
   const { pathname } = useLocation();
+  // The tabs' screens load while the first one is read, so a tap on a tab draws at once.
+  useEffect(() => {
+    for (const ecran of [EcranFeed, EcranBibliotheque, EcranRecherche, EcranReglages])
+      ecran.precharger().catch(() => undefined);
+  }, []);
   return (
     <nav className="barre-navigation" aria-label={traduire('Navigation principale')}>
       {ONGLETS.map((onglet) => (
