@@ -139,8 +139,8 @@ describe('factories', () => {
   );
 });
 
-it('writes a grey PNG any reader decodes: one white pixel is 255', () => {
-  const png = ecrirePngGris(new Uint8Array([255]), 1, 1);
+it('writes a grey PNG any reader decodes: one white pixel is 255', async () => {
+  const png = await ecrirePngGris(new Uint8Array([255]), 1, 1);
   expect([...png.subarray(0, 8)]).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
   const longueur = new DataView(png.buffer).getUint32(33);
   const brut = unzlibSync(png.subarray(41, 41 + longueur));
