@@ -39,6 +39,9 @@ const PAGES_PDF = 2;
 /** The PDF's page behind a page of a round: the book's pages over and over. */
 const pageDuPdf = (numero: number) => ((numero - 1) % PAGES_PDF) + 1;
 
+/** How long each page render of the recognition runs took, in ms. */
+const RENDUS_DANS_LES_PARCOURS: number[] = [];
+
 /** The render worker's logic in this process: the same opening, render and messages, no thread. */
 async function ouvrirRenduEnProcessus(octets: Uint8Array, nbPages: number): Promise<RenduPagesOcr> {
   let attente: ((m: MessageDuTravailleurOcr) => void) | undefined;
@@ -55,8 +58,10 @@ async function ouvrirRenduEnProcessus(octets: Uint8Array, nbPages: number): Prom
     nbPages,
     copieInterdite: false,
     rendre: async (numero) => {
+      const debut = performance.now();
       const m = await demander({ type: 'rendre', numero: pageDuPdf(numero) });
       if (m.type !== 'image') throw new Error(`réponse ${m.type}`);
+      RENDUS_DANS_LES_PARCOURS.push(performance.now() - debut);
       return { png: m.png, largeur: m.largeur, hauteur: m.hauteur };
     },
     // Opening nothing closes the open document first, as the worker does; the failed opening
@@ -241,6 +246,7 @@ it('measures the recognition run against raw tesseract.js', async () => {
   await parcours(true);
   await mesurerEtapes();
   for (const v of etapes.values()) v.length = 0;
+  RENDUS_DANS_LES_PARCOURS.length = 0;
   for (let i = 0; i < TOURS; i++) {
     brut.push(await plancher());
     images.push(await parcours(false));
@@ -258,6 +264,11 @@ it('measures the recognition run against raw tesseract.js', async () => {
   const plancherMs = mediane(brut) * 1000;
   const detail = tableau([
     ['étape du rendu gris d’une page', 'ms', 'part du plancher'],
+    [
+      'rendu d’une page dans les parcours (messages compris)',
+      mediane(RENDUS_DANS_LES_PARCOURS).toFixed(1),
+      `${((100 * mediane(RENDUS_DANS_LES_PARCOURS)) / plancherMs).toFixed(1)} %`,
+    ],
     ...ETAPES.map((e) => {
       const ms = mediane(etapes.get(e)!);
       return [e, ms.toFixed(1), `${((100 * ms) / plancherMs).toFixed(1)} %`];
