@@ -32,7 +32,12 @@ interface Banc {
 let banc: Banc;
 const importer = vi.fn(async () => undefined);
 
-function installer(nbPages: number, texte = FRANCAIS, ouvrir?: () => Promise<RenduPagesOcr>) {
+function installer(
+  nbPages: number,
+  texte = FRANCAIS,
+  ouvrir?: () => Promise<RenduPagesOcr>,
+  chargement: () => Promise<void> = async () => undefined,
+) {
   banc = { rendues: [], langues: [], fermes: 0, termines: 0 };
   const rendu: RenduPagesOcr = {
     nbPages,
@@ -50,6 +55,7 @@ function installer(nbPages: number, texte = FRANCAIS, ouvrir?: () => Promise<Ren
     ouvrirRendu: ouvrir ?? (async () => rendu),
     async creerMoteur(langues) {
       banc.langues.push(langues);
+      await chargement();
       const moteur: MoteurOcr = {
         async reconnaitre(png, largeur, hauteur): Promise<PageOcr> {
           await banc.pendant?.(png[0]);
@@ -186,6 +192,60 @@ describe('a recognition run', () => {
       enCours: false,
       erreur: message,
     });
+    // The engine, loading meanwhile, is ended too.
+    expect(banc.termines).toBe(1);
+  });
+
+  it('loads the engine while the renderer opens, and waits for it before the first page', async () => {
+    let moteurPret!: () => void;
+    const pret = new Promise<void>((ok) => (moteurPret = ok));
+    const ordre: string[] = [];
+    installer(
+      2,
+      FRANCAIS,
+      async () => {
+        // Opens only once the engine has started loading: a run that loads it afterwards never ends.
+        while (banc.langues.length === 0) await new Promise((ok) => setTimeout(ok, 1));
+        ordre.push('rendu ouvert');
+        return {
+          nbPages: 2,
+          copieInterdite: false,
+          async rendre(numero) {
+            ordre.push(`page ${numero} rendue`);
+            if (numero === 1) setTimeout(moteurPret, 5);
+            return { png: new Uint8Array([numero]), largeur: 100, hauteur: 150 };
+          },
+          fermer: () => void banc.fermes++,
+        };
+      },
+      async () => {
+        await pret;
+        ordre.push('moteur prêt');
+      },
+    );
+    await ajouter();
+    banc.pendant = (numero) => void ordre.push(`page ${numero} reconnue`);
+    await lancerOcrTelephone('p');
+    expect(ordre).toEqual([
+      'rendu ouvert',
+      'page 1 rendue',
+      'moteur prêt',
+      'page 1 reconnue',
+      'page 2 rendue',
+      'page 2 reconnue',
+    ]);
+    expect(await pagesStockees()).toEqual([1, 2]);
+  });
+
+  it('an engine that fails to load ends the run with the generic message, the renderer closed', async () => {
+    installer(2, FRANCAIS, undefined, async () => {
+      throw new Error('wasm');
+    });
+    await ajouter();
+    await lancerOcrTelephone('p');
+    expect((await base.sources.get('p'))!.ocr).toMatchObject({ enCours: false, erreur: ECHEC_OCR });
+    expect(await pagesStockees()).toEqual([]);
+    expect([banc.fermes, banc.termines]).toEqual([1, 0]);
   });
 
   it('recognises with both models until the text reveals French, then with French only', async () => {

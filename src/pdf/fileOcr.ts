@@ -158,8 +158,13 @@ async function reconnaitreSurTelephone(
   if (!source || !fichier || source.type !== 'pdf' || arrete()) return;
 
   let rendu: RenduPagesOcr | undefined;
-  let moteur: MoteurOcr | undefined;
+  let demarrage: Promise<MoteurOcr> | undefined;
   try {
+    let langue: string | undefined = source.diagnostic?.langue ?? source.langue;
+    // The engine loads on its own thread while the renderer opens and draws the first page.
+    demarrage = deps.creerMoteur(languesOcr(langue));
+    // Its failure is reported where the first page waits for it.
+    demarrage.catch(() => undefined);
     rendu = await deps.ouvrirRendu(new Uint8Array(await fichier.blob.arrayBuffer()));
     const total = rendu.nbPages;
     const faites = await numerosDejaReconnus(sourceId, base);
@@ -172,13 +177,13 @@ async function reconnaitreSurTelephone(
     });
     auDemarrage(faites.size);
 
-    let langue: string | undefined = source.diagnostic?.langue ?? source.langue;
-    moteur = await deps.creerMoteur(languesOcr(langue));
+    let moteur: MoteurOcr | undefined;
     let texteReconnu = '';
     for (let numero = 1; numero <= total; numero++) {
       if (arrete()) return;
       if (faites.has(numero)) continue;
       const image = await rendu.rendre(numero);
+      moteur ??= await demarrage;
       const page = await moteur.reconnaitre(image.png, image.largeur, image.hauteur);
       // Stored with the counts in one transaction, and never for a source removed meanwhile.
       const encore = await base.transaction('rw', base.sources, base.pagesOcr, async () => {
@@ -213,6 +218,7 @@ async function reconnaitreSurTelephone(
     })).catch(journaliserErreur);
   } finally {
     rendu?.fermer();
+    const moteur = await demarrage?.catch(() => undefined);
     await moteur?.terminer().catch(journaliserErreur);
   }
 }

@@ -11,6 +11,8 @@ import {
   MESSAGE_PDF_PROTEGE,
   ouvrirDocumentPdf,
 } from './moteurPdf';
+import { lirePngGris } from '../../../tests/pngGris';
+import { echelleRenduOcr } from '../renduPagesOcr';
 import { ecrirePngGris } from './pngGris';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 
@@ -79,6 +81,32 @@ describe('ouvrirDocumentPdf', () => {
   });
 });
 
+it('renders a grey page whose every pixel is the grey of the colour render at the same scale', async () => {
+  // 500 units wide: 2000 pixels at scale 4, a whole number of pixels both ways for both renders.
+  const doc = await ouvrirDocumentPdf(
+    pdfMain([
+      {
+        contenu:
+          '1 0 0 rg 50 50 200 100 re f 0 0.5 1 rg 100 300 150 150 re f BT /F1 30 Tf 0.2 0.6 0.3 rg 60 600 Td (Page grise) Tj ET',
+        largeur: 500,
+        hauteur: 700,
+      },
+    ]),
+  );
+  const gris = lirePngGris((await doc.rendreGris(1, echelleRenduOcr)).png);
+  const couleur = await doc.rendre(1, undefined, 2000);
+  const rgba = couleur.pixels();
+  couleur.liberer();
+  await doc.fermer();
+  const attendu = new Uint8Array(2000 * 2800);
+  for (let i = 0; i < attendu.length; i++)
+    attendu[i] = (77 * rgba[4 * i] + 151 * rgba[4 * i + 1] + 28 * rgba[4 * i + 2] + 128) >> 8;
+  expect([gris.largeur, gris.hauteur]).toEqual([2000, 2800]);
+  expect(new Set(attendu).size).toBeGreaterThan(3);
+  // The first pixel that differs, if any (a whole-image comparison would print millions of values).
+  expect(attendu.findIndex((v, i) => v !== gris.gris[i])).toBe(-1);
+});
+
 describe('lirePlanPdf', () => {
   const entree = (titre: string, page: number, items: unknown[] = []) => ({
     title: ` ${titre} `,
@@ -139,8 +167,8 @@ describe('factories', () => {
   );
 });
 
-it('writes a grey PNG any reader decodes: one white pixel is 255', () => {
-  const png = ecrirePngGris(new Uint8Array([255]), 1, 1);
+it('writes a grey PNG any reader decodes: one white pixel is 255', async () => {
+  const png = await ecrirePngGris(new Uint8Array([255]), 1, 1);
   expect([...png.subarray(0, 8)]).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
   const longueur = new DataView(png.buffer).getUint32(33);
   const brut = unzlibSync(png.subarray(41, 41 + longueur));

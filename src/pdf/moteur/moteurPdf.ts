@@ -3,7 +3,7 @@
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import { ErreurComprehensible } from '../../core/erreurs';
 import { corrigerTravailleurPdf, sansAttacheAuFil } from './correctionsTravailleur';
-import { ecrirePngGris } from './pngGris';
+import { ecrirePngGrisDepuisRgba } from './pngGris';
 
 export type MoteurPdf = typeof import('pdfjs-dist');
 export type Zone = [number, number, number, number];
@@ -449,12 +449,10 @@ export async function rendrePageGrise(
       viewport: page.getViewport({ scale: s }),
       background: '#ffffff',
     }).promise;
-    const rgba = entree.context!.getImageData(0, 0, l, h).data;
-    const gris = new Uint8Array(l * h);
-    for (let i = 0, j = 0; i < gris.length; i++, j += 4) {
-      gris[i] = (77 * rgba[j] + 151 * rgba[j + 1] + 28 * rgba[j + 2] + 128) >> 8;
-    }
-    return { png: ecrirePngGris(gris, l, h), largeur: l, hauteur: h };
+    const contexte = entree.context!;
+    // Read back a band at a time: never a whole page of colour pixels beside the surface.
+    const png = await ecrirePngGrisDepuisRgba((y, n) => contexte.getImageData(0, y, l, n).data, l, h);
+    return { png, largeur: l, hauteur: h };
   } finally {
     if (entree?.canvas) fabrique.destroy(entree);
     page.cleanup();
