@@ -92,12 +92,13 @@ describe('voice settings', () => {
   it.each([
     ['clair', 'fr'],
     ['sombre', 'en'],
-  ] as const)('offer the on-device voices only and keep the choice (%s, %s)', async (theme, langue) => {
+  ] as const)('list network voices as online and keep the choice (%s, %s)', async (theme, langue) => {
     const { page, contexte, erreurs } = await ouvrir(theme, langue);
     const liste = page.getByRole('combobox', { name: langue === 'fr' ? 'Voix' : 'Voice' });
     await expect.poll(() => liste.isEnabled()).toBe(true);
     const noms = await liste.locator('option').allTextContents();
-    expect(noms).toEqual(langue === 'fr' ? ['Voix du téléphone', 'Amélie'] : ['Phone voice', 'Daniel']);
+    const fr = ['Voix du téléphone', 'Amélie', 'En ligne (en ligne)'];
+    expect(noms).toEqual(langue === 'fr' ? fr : ['Phone voice', 'Daniel']);
     await liste.selectOption({ index: 1 });
     const reglages = await page.evaluate(() =>
       JSON.parse(localStorage.getItem('app-lecture:lecture-voix') ?? '{}'),

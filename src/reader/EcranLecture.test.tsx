@@ -114,8 +114,10 @@ it('hides the listening bar while the original page is shown', async () => {
   await baseLecture.sources.add(
     sourceDeTest({ id: 'a', type: 'pdf', etat: 'pret', traiteLe: 1, nbPassages: 1 }),
   );
+  // Long enough (the stand-in says a word every 15 ms) that speech is still going when the viewer
+  // closes, however slowly a loaded machine draws the screens.
   await baseLecture.passages.add({
-    ...passage(0, 'Un passage assez long pour être lu à voix haute.'),
+    ...passage(0, 'Un passage assez long pour être lu à voix haute. '.repeat(200).trim()),
     page: 1,
   });
   monter();

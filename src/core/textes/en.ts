@@ -904,7 +904,6 @@ export const TEXTES_EN: Readonly<Record<string, string>> = {
   interjection: 'interjection',
   conjonction: 'conjunction',
   article: 'article',
-  'Hauteur de la voix': 'Voice pitch',
   // Reading statistics
   'Statistiques de lecture': 'Reading statistics',
   'Temps passé à lire, pages et livres terminés, semaine après semaine':

@@ -917,7 +917,6 @@ export const TEXTES_ES: Readonly<Record<string, string>> = {
   interjection: 'interjección',
   conjonction: 'conjunción',
   article: 'artículo',
-  'Hauteur de la voix': 'Tono de la voz',
   // Reading statistics
   'Statistiques de lecture': 'Estadísticas de lectura',
   'Temps passé à lire, pages et livres terminés, semaine après semaine':

@@ -18,15 +18,17 @@ import { TourneePage } from '../animation/TourneePage';
 import { animationEffective } from '../animationPages';
 import { ecouterBoutonsVolume } from '../controleEcran';
 import { decoderAdresse } from '../planches/imagesPages';
-import { densitePixels } from '../planches/regles';
+import { densitePixels, departTourneeGlissee } from '../planches/regles';
 import {
   DUREE_VUE_ANIMEE,
   ajusterVisionneuse,
   placerSurAxe,
   suivreGestesVue,
+  type Mouvement,
   type OptionsGestes,
   type SuiviGestes,
 } from './gestesVue';
+import { TourneeGlissee } from './tourneeGlissee';
 import {
   ZOOM_DOUBLE_TOUCHER,
   ZOOM_MAX_VISIONNEUSE,
@@ -145,59 +147,94 @@ export function Visionneuse({
   const style = animationEffective(reglages.animationPages, reglages.encre);
   const tournee = useRef<TourneePage | null>(null);
   const aLancer = useRef<TourneePage | null>(null);
+  const glissee = useRef<{ g: TourneeGlissee; d: 1 | -1 } | null>(null);
   const finirTournee = useCallback(() => {
     tournee.current?.terminer();
     tournee.current = null;
     aLancer.current = null;
+    glissee.current = null;
   }, []);
-  const tournerVers = useCallback(
-    (d: 1 | -1) => {
-      if (!tourner) return;
-      finirTournee();
-      const el = refBoite.current;
-      const cible = typeof cle === 'number' ? cle + d : undefined;
-      if (style !== 'aucune' && el && boite && cible !== undefined && voisine?.(cible) !== null) {
-        const copie = () => el.cloneNode(true) as HTMLElement;
-        // The neighbour's picture when it is there, centred in a box of the current size.
-        const voisin = () => {
-          const adresse = voisine?.(cible);
-          if (!adresse) return copie();
-          const cadre = document.createElement('div');
-          cadre.className = 'boite-visionneuse';
-          cadre.style.width = `${boite.largeur}px`;
-          cadre.style.height = `${boite.hauteur}px`;
-          cadre.style.transform = `translate(${placerSurAxe(0, boite.largeur, zone.W)}px, ${placerSurAxe(0, boite.hauteur, zone.H)}px)`;
-          const img = document.createElement('img');
-          img.src = adresse;
-          img.alt = '';
-          cadre.append(img);
-          return cadre;
-        };
-        const t = new TourneePage({
-          style: style === 'page' ? 'page' : 'glissement',
-          sens: d > 0 ? 'suivante' : 'precedente',
-          vue: el,
-          photo: (genre) => (genre === 'avant' ? copie() : voisin()),
-          fond: FOND,
-          ombre: OMBRE,
-        });
-        tournee.current = t;
-        aLancer.current = t;
-      }
-      if (!tourner(d)) finirTournee();
-    },
-    [tourner, finirTournee, cle, style, boite, voisine, zone],
-  );
+  /** Neighbour boxes drawn in a turn whose picture was not ready yet. */
+  const enAttente = useRef<{ cle: number; img: HTMLImageElement; cadre: HTMLElement }[]>([]);
+  const peutTourner = (cible: number) => style !== 'aucune' && !!boite && voisine?.(cible) !== null;
+  /** The box of a neighbour: an empty frame of the current size, then sized by its own picture. */
+  const boiteVoisine = (cible: number): HTMLElement => {
+    const { W, H } = zone;
+    const placer = (l: number, h: number) => {
+      cadre.style.width = `${l}px`;
+      cadre.style.height = `${h}px`;
+      cadre.style.transform = `translate(${placerSurAxe(0, l, W)}px, ${placerSurAxe(0, h, H)}px)`;
+    };
+    const cadre = document.createElement('div');
+    cadre.className = 'boite-visionneuse';
+    if (boite) placer(boite.largeur, boite.hauteur);
+    const img = document.createElement('img');
+    img.alt = '';
+    img.draggable = false;
+    img.style.opacity = '0';
+    img.addEventListener('load', () => {
+      const b = ajusterVisionneuse(img.naturalWidth, img.naturalHeight, W, H);
+      placer(b.largeur, b.hauteur);
+      img.style.opacity = '1';
+    });
+    cadre.append(img);
+    const adresse = voisine?.(cible);
+    if (adresse) img.src = adresse;
+    else enAttente.current.push({ cle: cible, img, cadre });
+    return cadre;
+  };
+  // After every redraw, waiting neighbour boxes take their picture as soon as it is there.
+  useEffect(() => {
+    enAttente.current = enAttente.current.filter((a) => {
+      if (!a.cadre.isConnected) return false;
+      const adresse = voisine?.(a.cle);
+      if (!adresse) return true;
+      a.img.src = adresse;
+      return false;
+    });
+  });
+  const optionsTournee = (d: 1 | -1, el: HTMLElement, cible: number) => ({
+    style: style === 'page' ? ('page' as const) : ('glissement' as const),
+    sens: d > 0 ? ('suivante' as const) : ('precedente' as const),
+    vue: el,
+    photo: (genre: 'avant' | 'apres') =>
+      genre === 'avant' ? (el.cloneNode(true) as HTMLElement) : boiteVoisine(cible),
+    fond: FOND,
+    ombre: OMBRE,
+  });
+  const tournerVers = (d: 1 | -1) => {
+    if (!tourner) return;
+    finirTournee();
+    const el = refBoite.current;
+    const cible = typeof cle === 'number' ? cle + d : undefined;
+    if (el && cible !== undefined && peutTourner(cible)) {
+      const t = new TourneePage(optionsTournee(d, el, cible));
+      tournee.current = t;
+      aLancer.current = t;
+    }
+    if (!tourner(d)) finirTournee();
+  };
+  const relacherGlissee = (annule: boolean) => {
+    const enCours = glissee.current;
+    glissee.current = null;
+    if (!enCours || tournee.current !== enCours.g.tournee) return;
+    if (enCours.g.lacher(annule) && !tourner?.(enCours.d)) finirTournee();
+  };
   useLayoutEffect(() => {
     const t = aLancer.current;
     aLancer.current = null;
     t?.lancer();
   }, [cle]);
   useEffect(() => finirTournee, [finirTournee]);
+  // One subscription while the setting is on; the latest turn is reached through a ref, so a page
+  // change leaves no moment where a key press would change the volume instead.
+  const refTournerVers = useRef(tournerVers);
+  refTournerVers.current = tournerVers;
+  const tourne = !!tourner;
   useEffect(() => {
-    if (!tourner || !reglages.boutonsVolume) return;
-    return ecouterBoutonsVolume((s) => tournerVers(s === 'bas' ? 1 : -1));
-  }, [tourner, reglages.boutonsVolume, tournerVers]);
+    if (!tourne || !reglages.boutonsVolume) return;
+    return ecouterBoutonsVolume((s) => refTournerVers.current(s === 'bas' ? 1 : -1));
+  }, [tourne, reglages.boutonsVolume]);
 
   // --- gestures
   const options = useRef<OptionsGestes | null>(null);
@@ -228,7 +265,35 @@ export function Visionneuse({
             if (p.x < 0.3 * zone.W) tournerVers(-1);
             else if (p.x > 0.7 * zone.W) tournerVers(1);
           },
-          glisse: (m: { dx: number; dy: number; depart: { z: number; x: number } }) => {
+          deplacer: (m: Mouvement) => {
+            if (glissee.current) {
+              glissee.current.g.suivre(m.dx, zone.W);
+              return true;
+            }
+            const el = refBoite.current;
+            if (typeof cle !== 'number' || !el || !boite) return false;
+            const sens = departTourneeGlissee(m, boite.largeur, zone.W, 'gauche-droite', {
+              animation: style !== 'aucune',
+              finAffichee: false,
+              suivanteExiste: voisine?.(cle + 1) !== null,
+              precedenteExiste: voisine?.(cle - 1) !== null,
+            });
+            if (!sens) return false;
+            const d = sens === 'suivante' ? 1 : -1;
+            finirTournee();
+            gestes.current?.appliquer(m.depart, false);
+            const t = new TourneePage(optionsTournee(d, el, cle + d), true);
+            tournee.current = t;
+            glissee.current = { g: new TourneeGlissee(t, m.dx), d };
+            glissee.current.g.suivre(m.dx, zone.W);
+            return true;
+          },
+          glisseAnnule: () => relacherGlissee(true),
+          glisse: (m: Mouvement) => {
+            if (glissee.current) {
+              relacherGlissee(false);
+              return true;
+            }
             const w = (boite?.largeur ?? 0) * m.depart.z;
             const auBord = w <= zone.W + 1 || (m.dx < 0 ? m.depart.x <= zone.W - w + 1 : m.depart.x >= -1);
             if (auBord && Math.abs(m.dx) > 50 && Math.abs(m.dx) > 1.2 * Math.abs(m.dy))

@@ -42,6 +42,10 @@ export function VisionneusePageOriginale({
     setLecture(true);
     try {
       choisir(await (await fetch(pages.url)).blob());
+    } catch (erreur) {
+      // The picture's address went away under the press (the page was turned or released): the
+      // button stays, a new press reads the page shown then.
+      console.error('Page non lue', erreur);
     } finally {
       setLecture(false);
     }

@@ -12,8 +12,6 @@ import { localeCourante, traduire } from '../../core/traduction';
 import { estPlateformeNative } from '../../core/natif';
 import {
   choisirVoix,
-  HAUTEUR_VOIX_MAX,
-  HAUTEUR_VOIX_MIN,
   modifierReglagesVoix,
   useReglagesVoix,
   VITESSE_VOIX_MAX,
@@ -155,21 +153,6 @@ export function ReglagesEcoute({ langue }: { langue: string }) {
           value={reglages.vitesse}
           aria-label={traduire('Vitesse de la voix')}
           onChange={(e) => modifierReglagesVoix({ vitesse: Number(e.target.value) })}
-        />
-      </label>
-      <label className="ligne-ecoute">
-        <span className="titre-ligne-ecoute">
-          {traduire('Hauteur de la voix')}
-          <span className="valeur-ecoute">{formaterVitesse(reglages.hauteur)}</span>
-        </span>
-        <input
-          type="range"
-          min={HAUTEUR_VOIX_MIN}
-          max={HAUTEUR_VOIX_MAX}
-          step={0.05}
-          value={reglages.hauteur}
-          aria-label={traduire('Hauteur de la voix')}
-          onChange={(e) => modifierReglagesVoix({ hauteur: Number(e.target.value) })}
         />
       </label>
       <label className="ligne-ecoute">

@@ -1,18 +1,14 @@
-// The read-aloud settings, kept across launches: speech rate, pitch and the voice chosen for each
-// book language.
+// The read-aloud settings, kept across launches: speech rate and the voice chosen for each book
+// language. A pitch stored by an earlier version is left out when read.
 import { creerMagasin } from '../../core/magasin';
 import { ecrireStockage, lireStockage } from '../../core/stockage';
 
 export const CLE_REGLAGES_VOIX = 'app-lecture:lecture-voix';
 export const VITESSE_VOIX_MIN = 0.5;
 export const VITESSE_VOIX_MAX = 2;
-export const HAUTEUR_VOIX_MIN = 0.5;
-export const HAUTEUR_VOIX_MAX = 2;
 
 export interface ReglagesVoix {
   vitesse: number;
-  /** Pitch of the voice, 1 being the voice's own. */
-  hauteur: number;
   /** Book language code → identifier of the chosen voice; none means the phone's voice. */
   voix: Readonly<Record<string, string>>;
 }
@@ -39,7 +35,6 @@ export function lireReglagesVoixTexte(texte: string | null): ReglagesVoix {
   }
   return {
     vitesse: borner(objet.vitesse, VITESSE_VOIX_MIN, VITESSE_VOIX_MAX),
-    hauteur: borner(objet.hauteur, HAUTEUR_VOIX_MIN, HAUTEUR_VOIX_MAX),
     voix,
   };
 }

@@ -58,7 +58,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   appels.length = 0;
   montrer.mockClear();
-  modifierReglagesVoix({ vitesse: 1, hauteur: 1, voix: {} });
+  modifierReglagesVoix({ vitesse: 1, voix: {} });
   act(() => rendu.racine.render(<Banc />));
 });
 afterEach(() => vi.useRealTimers());

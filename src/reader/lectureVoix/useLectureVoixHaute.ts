@@ -153,7 +153,7 @@ export function useLectureVoixHaute(parametres: ParametresLectureVoixHaute): Lec
             try {
               fin = await direMorceau(
                 morceau.texte.slice(decalage),
-                { langue, voix: reglages.voix[langue], vitesse: reglages.vitesse, hauteur: reglages.hauteur },
+                { langue, voix: reglages.voix[langue], vitesse: reglages.vitesse },
                 (mot) => {
                   if (!actuelle()) return;
                   const nouvelle = morceau.debut + decalage + mot;
@@ -239,7 +239,7 @@ export function useLectureVoixHaute(parametres: ParametresLectureVoixHaute): Lec
     lancer(place.current.ordre, place.current.pos);
     // Only these settings restart the speech; `lancer` itself changes with the book.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [reglages.vitesse, reglages.hauteur, voixChoisie]);
+  }, [reglages.vitesse, voixChoisie]);
 
   // No listening in the background: hiding the app pauses.
   useEffect(() => {

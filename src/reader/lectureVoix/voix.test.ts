@@ -1,6 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { arreterVoix, direMorceau, messageErreurVoix, oublierVoix, voixDeLaLangue } from './voix';
+import {
+  arreterVoix,
+  direMorceau,
+  messageErreurVoix,
+  oublierVoix,
+  voixAUtiliser,
+  voixDeLaLangue,
+} from './voix';
 
 vi.mock('../../core/natif', () => ({ estPlateformeNative: false, SyntheseVocale: {} }));
 
@@ -51,26 +58,48 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('voices', () => {
-  it('offers only the on-device voices of the language, by name', async () => {
-    expect((await voixDeLaLangue('fr')).map((v) => v.id)).toEqual(['amelie', 'thomas']);
-    expect(await voixDeLaLangue('es')).toEqual([]);
+  it('lists the voices of the language, on-device ones first, then by name', async () => {
+    expect((await voixDeLaLangue('fr')).map((v) => v.id)).toEqual(['amelie', 'thomas', 'reseau-fr']);
+    expect((await voixDeLaLangue('es')).map((v) => [v.id, v.enLigne])).toEqual([['reseau-es', true]]);
   });
 
-  it('speaks with the chosen voice, else an on-device one, never a network voice', async () => {
-    const fin = direMorceau('Bonjour à tous', { langue: 'fr', vitesse: 1.5, hauteur: 0.8 }, () => {});
+  it('speaks at pitch 1 with the chosen voice, a network one included, else the phone’s voice', async () => {
+    const fin = direMorceau('Bonjour à tous', { langue: 'fr', vitesse: 1.5 }, () => {});
     await vi.waitFor(() => expect(dits).toHaveLength(1));
-    expect(dits[0]).toMatchObject({ text: 'Bonjour à tous', rate: 1.5, pitch: 0.8, voice: VOIX[2] });
+    // No voice chosen: the first on-device voice, the browser's default being for another language.
+    expect(dits[0]).toMatchObject({ text: 'Bonjour à tous', rate: 1.5, pitch: 1, voice: VOIX[2] });
     dits[0].onend?.();
     expect(await fin).toBe('fini');
-    void direMorceau('Salut', { langue: 'fr', voix: 'thomas', vitesse: 1, hauteur: 1 }, () => {});
+    void direMorceau('Salut', { langue: 'fr', voix: 'thomas', vitesse: 1 }, () => {});
     await vi.waitFor(() => expect(dits.at(-1)?.voice).toBe(VOIX[1]));
-    // A network voice stored earlier is not used.
-    void direMorceau('Salut', { langue: 'fr', voix: 'reseau-fr', vitesse: 1, hauteur: 1 }, () => {});
+    // A network voice the user chose, knowing it is online.
+    void direMorceau('Salut', { langue: 'fr', voix: 'reseau-fr', vitesse: 1 }, () => {});
+    await vi.waitFor(() => expect(dits.at(-1)?.voice).toBe(VOIX[0]));
+    // A chosen voice that is gone falls back to the phone's voice instead of failing.
+    void direMorceau('Salut', { langue: 'fr', voix: 'desinstallee', vitesse: 1 }, () => {});
     await vi.waitFor(() => expect(dits.at(-1)?.voice).toBe(VOIX[2]));
   });
 
-  it('fails without an on-device voice for the language', async () => {
-    await expect(direMorceau('Hola', { langue: 'es', vitesse: 1, hauteur: 1 }, () => {})).rejects.toThrow(
+  it.each([
+    // The list as given: reseau-fr, thomas, amelie.
+    ['the default voice when it is on the device', { fr: 'amelie' }, 'amelie'],
+    ['the first on-device voice when the default is a network one', { fr: 'reseau-fr' }, 'thomas'],
+    ['the first on-device voice without any default', {}, 'thomas'],
+  ])('the phone’s voice is %s', (_cas, defauts: Record<string, string>, attendu) => {
+    const liste = VOIX.filter((v) => v.lang.startsWith('fr')).map((v, index) => ({
+      id: v.voiceURI,
+      nom: v.name,
+      langue: v.lang,
+      enLigne: !v.localService,
+      index,
+      ...(defauts.fr === v.voiceURI ? { defaut: true } : {}),
+    }));
+    expect(voixAUtiliser(liste, undefined)?.id).toBe(attendu);
+    expect(voixAUtiliser(liste, 'inconnue')?.id).toBe(attendu);
+  });
+
+  it('fails for a language with network voices only, none chosen: its text is not sent away unasked', async () => {
+    await expect(direMorceau('Hola', { langue: 'es', vitesse: 1 }, () => {})).rejects.toThrow(
       'language-unavailable',
     );
     expect(messageErreurVoix('language-unavailable')).toBe(
@@ -81,7 +110,7 @@ describe('voices', () => {
 
   it('passes word boundaries while current, and a stopped chunk ends as stopped', async () => {
     const mots: number[] = [];
-    const fin = direMorceau('Un deux trois', { langue: 'en', vitesse: 1, hauteur: 1 }, (p) => mots.push(p));
+    const fin = direMorceau('Un deux trois', { langue: 'en', vitesse: 1 }, (p) => mots.push(p));
     await vi.waitFor(() => expect(dits).toHaveLength(1));
     const enonce = dits[0];
     enonce.onboundary?.({ name: 'word', charIndex: 3 });
@@ -93,7 +122,7 @@ describe('voices', () => {
   });
 
   it('fails with the error code of a real failure', async () => {
-    const fin = direMorceau('Hello', { langue: 'en', vitesse: 1, hauteur: 1 }, () => {});
+    const fin = direMorceau('Hello', { langue: 'en', vitesse: 1 }, () => {});
     await vi.waitFor(() => expect(dits).toHaveLength(1));
     dits[0].onerror?.({ error: 'synthesis-failed' });
     await expect(fin).rejects.toThrow('synthesis-failed');

@@ -1,6 +1,7 @@
 // The phone's voices and the speaking of one chunk: the shell's text-to-speech plugin inside the
-// native shell, the browser's speech synthesis elsewhere. Only voices that speak on the device
-// are used: a network voice would send the book's text to a service.
+// native shell, the browser's speech synthesis elsewhere. A network voice sends the book's text to
+// a service: it is listed as online and used only when the user chose it; the phone's voice is
+// always one that speaks on the device.
 import type { PluginListenerHandle } from '@capacitor/core';
 import { estPlateformeNative, SyntheseVocale } from '../../core/natif';
 import { localeCourante } from '../../core/traduction';
@@ -14,6 +15,8 @@ export interface VoixDisponible {
   enLigne: boolean;
   /** Position in the list the speech service gave. */
   index: number;
+  /** The service's own default voice. */
+  defaut?: boolean;
 }
 
 export interface OptionsDire {
@@ -21,7 +24,6 @@ export interface OptionsDire {
   /** Identifier of the chosen voice, if any. */
   voix?: string;
   vitesse: number;
-  hauteur: number;
 }
 
 export type FinMorceau = 'fini' | 'arrete';
@@ -74,6 +76,7 @@ export async function listerVoix(): Promise<VoixDisponible[]> {
         langue: v.lang,
         enLigne: !v.localService,
         index,
+        ...(v.default ? { defaut: true } : {}),
       };
     });
   }
@@ -85,6 +88,7 @@ export async function listerVoix(): Promise<VoixDisponible[]> {
     langue: v.lang,
     enLigne: !v.localService,
     index,
+    ...(v.default ? { defaut: true } : {}),
   }));
 }
 
@@ -92,7 +96,7 @@ let toutes: Promise<VoixDisponible[]> | null = null;
 
 const langueDeBase = (tag: string): string => tag.toLowerCase().replace('_', '-').split('-')[0];
 
-/** The on-device voices of a language, by name; the list is fetched once for the run. */
+/** The voices of a language, on-device ones first, then by name; the list is fetched once for the run. */
 export async function voixDeLaLangue(langue: string): Promise<VoixDisponible[]> {
   const attente = (toutes ??= listerVoix());
   let liste: VoixDisponible[];
@@ -106,8 +110,8 @@ export async function voixDeLaLangue(langue: string): Promise<VoixDisponible[]> 
   const base = langueDeBase(langue);
   const collation = new Intl.Collator(localeCourante());
   return liste
-    .filter((v) => !v.enLigne && langueDeBase(v.langue) === base)
-    .sort((a, b) => collation.compare(nomDeVoix(a), nomDeVoix(b)));
+    .filter((v) => langueDeBase(v.langue) === base)
+    .sort((a, b) => Number(a.enLigne) - Number(b.enLigne) || collation.compare(nomDeVoix(a), nomDeVoix(b)));
 }
 
 /** The name shown for a voice in the settings. */
@@ -144,9 +148,17 @@ interface MorceauCourant {
 let courant: MorceauCourant | null = null;
 let ecouteMots: Promise<PluginListenerHandle> | null = null;
 
-/** The voice to speak with: the chosen one when it is on the device, else the first on-device one. */
-function voixAUtiliser(liste: VoixDisponible[], choisie: string | undefined): VoixDisponible | undefined {
-  return liste.find((v) => v.id === choisie) ?? liste[0];
+/**
+ * The voice to speak with, among the language's: the chosen one when it is listed; otherwise the
+ * phone's voice, that is the service's default when it speaks on the device, else the first
+ * on-device voice. Nothing when the language has only network voices and none was chosen.
+ */
+export function voixAUtiliser(
+  liste: readonly VoixDisponible[],
+  choisie: string | undefined,
+): VoixDisponible | undefined {
+  const locales = liste.filter((v) => !v.enLigne);
+  return liste.find((v) => v.id === choisie) ?? locales.find((v) => v.defaut) ?? locales[0];
 }
 
 /**
@@ -179,6 +191,11 @@ export async function direMorceau(
   const liste = await voixDeLaLangue(options.langue);
   if (courant !== moi) return fin;
   const voix = voixAUtiliser(liste, options.voix);
+  // Only network voices for the language and none chosen: the text is not sent away unasked.
+  if (!voix && liste.length > 0) {
+    if (courant === moi) courant = null;
+    throw new Error('language-unavailable');
+  }
 
   if (estPlateformeNative) {
     ecouteMots ??= SyntheseVocale.addListener('onRangeStart', (e) => courant?.auMot(e.start));
@@ -186,7 +203,7 @@ export async function direMorceau(
       text: texte,
       lang: voix?.langue ?? options.langue,
       rate: options.vitesse,
-      pitch: options.hauteur,
+      pitch: 1,
       // Without any listed voice the engine's own one for the language (engines list theirs).
       voice: voix?.index ?? -1,
       queueStrategy: 0,
@@ -203,7 +220,7 @@ export async function direMorceau(
   }
 
   const s = synthese();
-  // No on-device voice for the language: the browser's default might be a network one.
+  // No voice for the language: the browser's default might be a network one.
   if (!s || !voix) {
     if (courant === moi) courant = null;
     throw new Error('language-unavailable');
@@ -212,9 +229,11 @@ export async function direMorceau(
   const enonce = new SpeechSynthesisUtterance(texte);
   enonce.lang = voix.langue || options.langue;
   enonce.rate = options.vitesse;
-  enonce.pitch = options.hauteur;
-  const propre = s.getVoices().find((v) => v.voiceURI === voix.id && v.localService);
+  enonce.pitch = 1;
+  const propre = s.getVoices().find((v) => v.voiceURI === voix.id);
   if (!propre) {
+    // The browser's voices changed since they were read: read them again at the next chunk.
+    toutes = null;
     if (courant === moi) courant = null;
     throw new Error('voice-unavailable');
   }

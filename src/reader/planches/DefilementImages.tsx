@@ -43,14 +43,21 @@ export function DefilementImages({
     const i = pages.findIndex((p) => p.numero === page);
     if (el && i >= 0) el.scrollTop = hauts.current[i];
   };
-  // To the current page when it appears, whenever the column width changes, and on each jump.
-  useLayoutEffect(() => {
-    allerA(saut.page);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [c, saut]);
-
   const courant = useRef(courante);
   courant.current = courante;
+  // To the current page's top when the column appears and whenever its width changes (a rotation
+  // keeps the reader on the page being read), and to the page of each jump.
+  useLayoutEffect(() => {
+    allerA(courant.current);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [c]);
+  const sautFait = useRef(saut);
+  useLayoutEffect(() => {
+    if (sautFait.current === saut) return;
+    sautFait.current = saut;
+    allerA(saut.page);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [saut]);
   useEffect(() => {
     const el = refConteneur.current;
     if (!el) return;

@@ -3,6 +3,7 @@ import { act } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { baseLecture } from '../../core/baseLecture';
+import { modifierReglages } from '../../core/reglages';
 import { preparerRendu, attendreRendu } from '../../../tests/essaiRendu';
 import { sourceDeTest } from '../../../tests/base';
 import { LecteurImages } from './LecteurImages';
@@ -14,11 +15,26 @@ vi.mock('../../core/natif', () => ({
   PartageEntrant: {},
 }));
 
+// The volume keys as the native shell would give them: every subscription is recorded.
+const volume = vi.hoisted(() => ({ abonnes: [] as ((sens: string) => void)[], arrets: 0 }));
+vi.mock('../controleEcran', async (original) => ({
+  ...(await original<typeof import('../controleEcran')>()),
+  ecouterBoutonsVolume: (gestionnaire: (sens: string) => void) => {
+    volume.abonnes.push(gestionnaire);
+    return () => {
+      volume.arrets += 1;
+    };
+  },
+}));
+
 const rendu = preparerRendu();
 const texte = () => rendu.conteneur.textContent ?? '';
 
 beforeEach(async () => {
   localStorage.clear();
+  modifierReglages({ boutonsVolume: false });
+  volume.abonnes = [];
+  volume.arrets = 0;
   // The test window is a wide one: one page at a time, as on a phone held upright.
   localStorage.setItem('app-lecture:images-double', 'non');
   await Promise.all([
@@ -88,4 +104,43 @@ it('adds a page bookmark and removes it from the same button', async () => {
   act(() => (rendu.conteneur.querySelector('[aria-label="Retirer le signet"]') as HTMLButtonElement).click());
   await attendreRendu(() => !!rendu.conteneur.querySelector('[aria-label="Ajouter un signet ici"]'));
   expect(await baseLecture.signets.count()).toBe(0);
+});
+
+it('lists the page bookmarks in the shared bookmark list, which deletes them', async () => {
+  await monter();
+  await attendreRendu(() => !!rendu.conteneur.querySelector('[aria-label="Ajouter un signet ici"]'));
+  act(() =>
+    (rendu.conteneur.querySelector('[aria-label="Ajouter un signet ici"]') as HTMLButtonElement).click(),
+  );
+  await attendreRendu(() => texte().includes('Signets (1)'));
+  const ouvrirFeuille = () =>
+    [...document.querySelectorAll('.outils-planches button')].find((b) =>
+      b.textContent?.startsWith('Signets'),
+    ) as HTMLButtonElement;
+  act(() => ouvrirFeuille().click());
+  const feuille = () => document.querySelector('[role="dialog"]');
+  await attendreRendu(() => !!feuille()?.querySelector('.liste-signets'));
+  expect(feuille()?.textContent).toContain('1 signet');
+  expect(feuille()?.querySelector('.extrait-signet')?.textContent).toBe('Page 1');
+  act(() => (feuille()?.querySelector('[aria-label="Supprimer le signet"]') as HTMLButtonElement).click());
+  await attendreRendu(() => !!feuille()?.textContent?.includes('Aucun signet pour l’instant.'));
+  expect(await baseLecture.signets.count()).toBe(0);
+});
+
+it('listens to the volume keys once while the setting is on, whatever the page', async () => {
+  modifierReglages({ boutonsVolume: true });
+  await monter();
+  const compteur = () => rendu.conteneur.querySelector('.compteur-pages')?.textContent;
+  await attendreRendu(() => compteur() === '1 / 3');
+  expect(volume.abonnes).toHaveLength(1);
+  act(() => volume.abonnes[0]('bas'));
+  await attendreRendu(() => compteur() === '2 / 3');
+  act(() => volume.abonnes[0]('bas'));
+  await attendreRendu(() => compteur() === '3 / 3');
+  act(() => volume.abonnes[0]('haut'));
+  await attendreRendu(() => compteur() === '2 / 3');
+  // Three page changes, one subscription still held: no gap where a press would change the volume.
+  expect([volume.abonnes.length, volume.arrets]).toEqual([1, 0]);
+  act(() => modifierReglages({ boutonsVolume: false }));
+  expect(volume.arrets).toBe(1);
 });

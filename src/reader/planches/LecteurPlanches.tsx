@@ -17,6 +17,7 @@ import { lireStockage, ecrireStockage } from '../../core/stockage';
 import { traduire } from '../../core/traduction';
 import type { Signet, Source } from '../../core/types';
 import { FeuilleChoixAffichage } from '../../library/fiche/ChoixAffichage';
+import { ListeSignets } from '../../library/ListeSignets';
 import {
   choisirSensLecture,
   doitDemanderAffichage,
@@ -40,6 +41,7 @@ import {
 } from '../gestes/gestesVue';
 import { TourneePage, type OptionsTournee, type SensTournee } from '../animation/TourneePage';
 import { animationEffective } from '../animationPages';
+import { TourneeGlissee } from '../gestes/tourneeGlissee';
 import { lireEtatOuverture } from '../chargement/etatOuverture';
 import { useSuiviLecture } from '../suiviLecture';
 import { DefilementImages } from './DefilementImages';
@@ -64,7 +66,6 @@ import {
   ajouterRetour,
   axePlanche,
   departTourneeGlissee,
-  lacherTournee,
   coteAvance,
   coteToucher,
   densitePixels,
@@ -83,14 +84,6 @@ import './planches.css';
 
 const FOND_PLANCHES = '#111214';
 const OMBRE_PLANCHES = 'rgba(0, 0, 0, 0.55)';
-
-interface TourneeGlissee {
-  t: TourneePage;
-  cible: number;
-  signe: number;
-  echantillons: { t: number; x: number }[];
-  trajet: number;
-}
 
 const borne = (v: number, min: number, max: number) => Math.min(max, Math.max(min, v));
 
@@ -198,7 +191,7 @@ export function LecteurPlanches({ source, pages }: ProprietesLecteurPlanches) {
   const gestes = useRef<SuiviGestes | null>(null);
   const tournee = useRef<TourneePage | null>(null);
   const aLancer = useRef<TourneePage | null>(null);
-  const glissee = useRef<TourneeGlissee | null>(null);
+  const glissee = useRef<{ g: TourneeGlissee; cible: number } | null>(null);
   const finirTournee = useCallback(() => {
     tournee.current?.terminer();
     tournee.current = null;
@@ -296,27 +289,11 @@ export function LecteurPlanches({ source, pages }: ProprietesLecteurPlanches) {
     }
     return el;
   };
-  const suivreGlissee = (dx: number) => {
-    const g = glissee.current;
-    if (!g) return;
-    const maintenant = performance.now();
-    g.echantillons = [...g.echantillons.filter((e) => maintenant - e.t <= 120), { t: maintenant, x: dx }];
-    g.trajet = (dx * g.signe) / (0.85 * W);
-    g.t.suivre(g.t.progresPourTrajet(g.trajet));
-  };
   const relacherGlissee = (annule: boolean) => {
-    const g = glissee.current;
+    const enCours = glissee.current;
     glissee.current = null;
-    if (!g || tournee.current !== g.t) return;
-    const [premier, dernier] = [g.echantillons[0], g.echantillons[g.echantillons.length - 1]];
-    const vitesse =
-      premier && dernier && dernier.t !== premier.t
-        ? ((dernier.x - premier.x) / (dernier.t - premier.t)) * g.signe
-        : 0;
-    if (lacherTournee(g.trajet, vitesse, annule)) {
-      g.t.lancer();
-      allerAPlanche(g.cible, g.cible < indice, false);
-    } else g.t.annuler();
+    if (!enCours || tournee.current !== enCours.g.tournee) return;
+    if (enCours.g.lacher(annule)) allerAPlanche(enCours.cible, enCours.cible < indice, false);
   };
   useEffect(() => finirTournee, [finirTournee, ajustement]);
 
@@ -391,7 +368,7 @@ export function LecteurPlanches({ source, pages }: ProprietesLecteurPlanches) {
     },
     deplacer: (m) => {
       if (glissee.current) {
-        suivreGlissee(m.dx);
+        glissee.current.g.suivre(m.dx, W);
         return true;
       }
       const d = departTourneeGlissee(m, disposition.largeur, W, sens, {
@@ -410,8 +387,8 @@ export function LecteurPlanches({ source, pages }: ProprietesLecteurPlanches) {
       if (!o) return false;
       const t = new TourneePage(o, true);
       tournee.current = t;
-      glissee.current = { t, cible, signe: Math.sign(m.dx), echantillons: [], trajet: 0 };
-      suivreGlissee(m.dx);
+      glissee.current = { g: new TourneeGlissee(t, m.dx), cible };
+      glissee.current.g.suivre(m.dx, W);
       return true;
     },
     glisseAnnule: () => relacherGlissee(true),
@@ -505,10 +482,16 @@ export function LecteurPlanches({ source, pages }: ProprietesLecteurPlanches) {
     window.addEventListener('keydown', surTouche);
     return () => window.removeEventListener('keydown', surTouche);
   }, [cote, avancer, reculer, feuilleSignets, choixAffichage]);
+  // One subscription while the setting is on, calling the latest actions: resubscribing on every
+  // page would leave moments where a press changes the system volume instead.
+  const refVolume = useRef({ avancer, reculer });
+  refVolume.current = { avancer, reculer };
   useEffect(() => {
     if (!reglages.boutonsVolume) return;
-    return ecouterBoutonsVolume((s) => (s === 'bas' ? avancer() : reculer()));
-  }, [reglages.boutonsVolume, avancer, reculer]);
+    return ecouterBoutonsVolume((s) =>
+      s === 'bas' ? refVolume.current.avancer() : refVolume.current.reculer(),
+    );
+  }, [reglages.boutonsVolume]);
 
   // --- jumps and the way back
   const pageVue = ajustement === 'defilement' ? page : planche[0];
@@ -789,8 +772,9 @@ export function LecteurPlanches({ source, pages }: ProprietesLecteurPlanches) {
       {feuilleSignets && (
         <Feuille fermer={() => setFeuilleSignets(false)} titre={traduire('Signets')}>
           <h2 className="titre-feuille">{traduire('Signets')}</h2>
-          <ListeSignetsPages
-            signets={signets ?? []}
+          <ListeSignets
+            source={source}
+            signets={signets}
             ouvrir={(s) => {
               setFeuilleSignets(false);
               setBarres(false);
@@ -807,23 +791,5 @@ export function LecteurPlanches({ source, pages }: ProprietesLecteurPlanches) {
         />
       )}
     </main>
-  );
-}
-
-/** The page bookmarks of the book, in page order. */
-function ListeSignetsPages({ signets, ouvrir }: { signets: readonly Signet[]; ouvrir: (s: Signet) => void }) {
-  if (signets.length === 0)
-    return <p className="texte-discret">{traduire('Aucun signet pour l’instant.')}</p>;
-  return (
-    <ul className="liste-signets-pages">
-      {signets.map((s) => (
-        <li key={s.id}>
-          <button type="button" className="ligne-signet-page" onClick={() => ouvrir(s)}>
-            <IconeSignet plein taille={18} />
-            <span>{traduire('Page {n}', { n: s.page ?? s.ordre + 1 })}</span>
-          </button>
-        </li>
-      ))}
-    </ul>
   );
 }
