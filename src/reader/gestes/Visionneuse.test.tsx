@@ -2,6 +2,7 @@
 import { act, useState } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { modifierReglages } from '../../core/reglages';
+import { choisirLangue } from '../../core/traduction';
 import { attendreRendu, preparerRendu } from '../../../tests/essaiRendu';
 import { Visionneuse } from './Visionneuse';
 import { VisionneusePageOriginale } from './VisionneusePageOriginale';
@@ -20,12 +21,13 @@ vi.mock('../controleEcran', async (original) => ({
 }));
 
 // The original pages of a PDF, without its worker: page 1 of 5 is drawn at a fixed address.
+const pagesFactices = vi.hoisted(() => ({ erreur: '' }));
 vi.mock('../../pdf/rendu/pagesOriginales', () => ({
   usePagesOriginales: () => ({
     numero: 1,
     nbPages: 5,
     url: 'blob:page-1',
-    erreur: '',
+    erreur: pagesFactices.erreur,
     allerA: () => {},
     adresse: () => 'blob:page-1',
     rendre: () => Promise.reject(new Error('non')),
@@ -40,6 +42,7 @@ beforeEach(() => {
   modifierReglages({ boutonsVolume: true });
 });
 afterEach(() => {
+  pagesFactices.erreur = '';
   modifierReglages({ boutonsVolume: false });
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -115,5 +118,20 @@ it('keeps “Utiliser cette page” usable when the picture cannot be read, and 
   } finally {
     window.removeEventListener('unhandledrejection', surRejet);
     process.off('unhandledRejection', surRejetNode);
+  }
+});
+
+it('shows the viewer’s failure in the language of the interface', async () => {
+  pagesFactices.erreur = 'Cette page n’a pas pu être affichée.';
+  await choisirLangue('en');
+  try {
+    act(() =>
+      rendu.racine.render(
+        <VisionneusePageOriginale source={{ id: 'pdf', nbPages: 5 }} page={1} fermer={() => {}} />,
+      ),
+    );
+    expect(document.querySelector('.message-visionneuse')?.textContent).toBe('This page couldn’t be shown.');
+  } finally {
+    await choisirLangue('fr');
   }
 });

@@ -56,7 +56,7 @@ export function VisionneusePageOriginale({
       fermer={() => fermer(numero)}
       url={pages.erreur ? undefined : pages.url}
       alt={traduire('Page {numero} du PDF d’origine', { numero })}
-      message={pages.erreur || traduire('Chargement de la page…')}
+      message={traduire(pages.erreur || 'Chargement de la page…')}
       net={(largeur) => pages.rendre(numero, largeur)}
       cle={numero}
       tourner={tourner}
