@@ -215,12 +215,16 @@ function sansAbsents(d: Diagnostic): Diagnostic {
 
 const arrondiDixieme = (valeur: number, echelle: number) => Math.round(valeur * echelle) / 10;
 
-/** The diagnosis of an extraction; `avecOcr` is true when its text comes from recognised pages. */
+/**
+ * The diagnosis of an extraction; `avecOcr` is true when its text comes from recognised pages.
+ * `mesure` is the text's measure against `liste`, when the caller has already taken it.
+ */
 export function diagnostiquer(
   format: string,
   extraction: Extraction,
   liste?: Set<string>,
   avecOcr = false,
+  mesure?: MesureQualiteOcr,
 ): Diagnostic {
   const m = extraction.mesures ?? { pagesImage: 0, pagesSansTexte: 0, images: 0, reparations: [] };
   const pages = extraction.nbPages;
@@ -251,7 +255,7 @@ export function diagnostiquer(
 
   let q: MesureQualiteOcr | undefined;
   if (liste && !avecOcr) {
-    q = mesurerQualiteOcr(passages, liste);
+    q = mesure ?? mesurerQualiteOcr(passages, liste);
     base.mesures.inconnus = arrondiDixieme(q.inconnus, 1000);
     base.mesures.erreursOcr = arrondiDixieme(q.erreursOcr, 10000);
   }
