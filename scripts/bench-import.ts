@@ -20,20 +20,19 @@ async function mesurer(chemin: string): Promise<MesureImport> {
   const octets = new Uint8Array(readFileSync(chemin));
   const mesure: MesureImport = { nom: basename(chemin), octets: octets.length };
   try {
-    // One round first, so that compiling the code is not counted against the first book.
+    // One round of each first, so that compiling the code is not counted against the first
+    // book; then road and floor alternate, so that a change in the machine's load falls on both.
     await route(octets.slice(), mesure.nom);
+    await plancher(octets);
     const routes: number[] = [];
+    const planchers: number[] = [];
     for (let i = 0; i < TOURS; i++) {
       const { duree, passages } = await route(octets.slice(), mesure.nom);
       routes.push(duree);
       mesure.passages = passages;
+      planchers.push(await plancher(octets));
     }
     mesure.route = mediane(routes);
-    const planchers: number[] = [];
-    for (let i = 0; i <= TOURS; i++) {
-      const duree = await plancher(octets);
-      if (i > 0) planchers.push(duree);
-    }
     mesure.plancher = mediane(planchers);
   } catch (erreur) {
     mesure.echec = erreur instanceof Error ? erreur.message : String(erreur);
