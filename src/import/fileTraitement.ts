@@ -171,7 +171,7 @@ async function traiter(
 
   // A book whose markup rules out every page-image reading skips the image reader's parse.
   if (type === 'epub' && option !== undefined && (!epub || (await d.peutEtreLivreImages(epub)))) {
-    const images = await d.lireEpubImages(fichier, analyseur(), nomFichier);
+    const images = await d.lireEpubImages(fichier, analyseur(), nomFichier, epub);
     if (images && images.livre.pages.length > 0) {
       if (option === 'images' || jugerLivreImages(images.indices).verdict === 'images') {
         await d.enregistrerLivreImages(id, images.livre, {
