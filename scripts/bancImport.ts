@@ -17,6 +17,8 @@ let passagesLus: Passage[] = [];
 /** One import of the file into a fresh store, timed until its job has finished. */
 export async function route(octets: Uint8Array, nom: string): Promise<{ duree: number; passages: number }> {
   const base = ouvrirBaseLecture(`banc-import-${numeroBase++}`);
+  // Opened before the clock starts, as the floor's is: the app's store is open before any import.
+  await base.open();
   try {
     for (const e of lireEchecsImport()) oublierEchec(e.id);
     const debut = performance.now();

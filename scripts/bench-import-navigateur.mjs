@@ -63,19 +63,18 @@ export async function mesurerDansChromium(chemins) {
           async ({ nom, tours }) => {
             const reponse = await fetch(`/banc-livres/${encodeURIComponent(nom)}`);
             const octets = new Uint8Array(await reponse.arrayBuffer());
-            // One round first, so that loading and compiling the code is not counted.
+            // One round of each first, so that loading and compiling the code is not counted;
+            // then road and floor alternate, so that a change in the machine's load falls on both.
             await window.banc.route(octets.slice(), nom);
+            await window.banc.plancher(octets);
             const routes = [];
+            const planchers = [];
             let passages = 0;
             for (let i = 0; i < tours; i++) {
               const r = await window.banc.route(octets.slice(), nom);
               routes.push(r.duree);
               passages = r.passages;
-            }
-            const planchers = [];
-            for (let i = 0; i <= tours; i++) {
-              const duree = await window.banc.plancher(octets);
-              if (i > 0) planchers.push(duree);
+              planchers.push(await window.banc.plancher(octets));
             }
             return { routes, planchers, passages };
           },

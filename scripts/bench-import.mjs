@@ -3,7 +3,7 @@
 // (about 20 MB of XHTML with MathML-like markup, written to /tmp, never kept in the repo;
 // BENCH_GRAND=0 leaves it out), imported in Chromium and under Node, each beside its floor.
 // Under Node the large book runs in a process of its own, so that its peak memory is its own,
-// and the heap is held to 512 MB.
+// and the heap is held to 512 MB (BENCH_TAS sets another bound in MB; 0 leaves it to Node).
 // BENCH_TOURS sets the rounds (3), BENCH_PORT the dev server's port for Chromium (4230).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -15,6 +15,7 @@ import { tableauImport } from './tableauImport.mjs';
 const options = process.argv.slice(2).filter((a) => a.startsWith('--'));
 const dossiers = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const node = !options.includes('--chromium');
+const tas = Number(process.env.BENCH_TAS ?? 512);
 const chromium = !options.includes('--node');
 
 const livres = [];
@@ -46,7 +47,7 @@ if (node) {
         env: {
           ...process.env,
           BENCH_LIVRES: groupe.join('\n'),
-          NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --max-old-space-size=512`.trim(),
+          NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} ${tas === 0 ? '' : `--max-old-space-size=${tas}`}`.trim(),
         },
       },
     );

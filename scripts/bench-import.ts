@@ -1,10 +1,11 @@
 // Import speed under Node of the EPUBs listed in BENCH_LIVRES (one path a line): the whole road
 // from the file's bytes to the saved book (fingerprint, store, reading, text measure, save, in an
 // in-memory IndexedDB), beside the floor under it (unzip once, parse every spine document once,
-// one bulk write of the passages), and the run's peak resident memory. Started by
+// one bulk write of the passages), and the peak resident memory of the book's first import. Started by
 // `npm run bench:import` (scripts/bench-import.mjs); it measures and prints, it asserts nothing.
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
+import { getHeapStatistics } from 'node:v8';
 import { it, vi } from 'vitest';
 import { definirFabriqueTravailleur } from '../src/import/travailleurs';
 import { fabriqueTravailleurTexte, installerDomParser } from '../tests/routeImport';
@@ -20,26 +21,27 @@ async function mesurer(chemin: string): Promise<MesureImport> {
   const octets = new Uint8Array(readFileSync(chemin));
   const mesure: MesureImport = { nom: basename(chemin), octets: octets.length };
   try {
-    // One round first, so that compiling the code is not counted against the first book.
+    // One round of each first, so that compiling the code is not counted against the first
+    // book; then road and floor alternate, so that a change in the machine's load falls on both.
     await route(octets.slice(), mesure.nom);
+    // Resident memory at its highest by the end of this first import (kilobytes): what one
+    // import takes, before later rounds and floors leave the process larger.
+    mesure.memoire = process.resourceUsage().maxRSS / 1024;
+    await plancher(octets);
     const routes: number[] = [];
+    const planchers: number[] = [];
     for (let i = 0; i < TOURS; i++) {
       const { duree, passages } = await route(octets.slice(), mesure.nom);
       routes.push(duree);
       mesure.passages = passages;
+      planchers.push(await plancher(octets));
     }
     mesure.route = mediane(routes);
-    const planchers: number[] = [];
-    for (let i = 0; i <= TOURS; i++) {
-      const duree = await plancher(octets);
-      if (i > 0) planchers.push(duree);
-    }
     mesure.plancher = mediane(planchers);
   } catch (erreur) {
     mesure.echec = erreur instanceof Error ? erreur.message : String(erreur);
   }
-  // Resident memory at its highest so far in this process (kilobytes).
-  mesure.memoire = process.resourceUsage().maxRSS / 1024;
+  mesure.memoire ??= process.resourceUsage().maxRSS / 1024;
   return mesure;
 }
 
@@ -52,5 +54,7 @@ it('mesure l’import de chaque EPUB donné', async () => {
   const mesures: MesureImport[] = [];
   for (const chemin of LIVRES) mesures.push(await mesurer(chemin));
   const echecs = mesures.filter((m) => m.echec).map((m) => `${m.nom} : ${m.echec}`);
-  console.log([`\nNode — médiane de ${TOURS} tours\n`, tableauImport(mesures), '', ...echecs, ''].join('\n'));
+  const tas = Math.round(getHeapStatistics().heap_size_limit / 2 ** 20);
+  const titre = `\nNode — médiane de ${TOURS} tours ; pic de mémoire au premier import, tas borné à ${tas} Mo\n`;
+  console.log([titre, tableauImport(mesures), '', ...echecs, ''].join('\n'));
 });

@@ -20,8 +20,6 @@ definirLectureListes(async (langue) => readFileSync(join(DOSSIER_MOTS, `${langue
 
 export class TravailleurEnProcessus extends EventTarget {
   private termine = false;
-  /** Requests this worker received, for tests that check what was sent. */
-  readonly requetes: RequeteTravailleurTexte[] = [];
 
   /** `avantReponse` runs before the worker answers a request: the moment a user may act meanwhile. */
   constructor(private readonly avantReponse?: (requete: RequeteTravailleurTexte) => Promise<void>) {
@@ -31,8 +29,8 @@ export class TravailleurEnProcessus extends EventTarget {
 
   postMessage(message: unknown, transferts: Transferable[] = []): void {
     if (this.termine) return;
+    // Not kept once answered: a worker kept ready between imports would hold every book it measured.
     const requete = structuredClone(message, { transfer: transferts }) as RequeteTravailleurTexte;
-    this.requetes.push(requete);
     setTimeout(async () => {
       await this.avantReponse?.(requete);
       void traiterRequeteTexte(requete, (reponse, tampons = []) =>

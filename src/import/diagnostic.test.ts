@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { enleverBalises } from '../core/texte';
 import {
   diagnosticLivreImages,
   diagnostiquer,
@@ -172,6 +173,62 @@ describe('mesurerQualiteOcr', () => {
   it('with an empty word list, every lower-case word is unknown and nothing is an error', () => {
     const m = mesurerQualiteOcr([p('le chat rnange')], new Set());
     expect(m).toMatchObject({ inconnus: 1, erreursOcr: 0 });
+  });
+
+  // The measure walks the text once; these patterns say what it must find.
+  const LETTRES_ESPACEES = /(?<![\p{L}\p{N}])\p{L}(?: \p{L}){2,}(?![\p{L}\p{N}])/gu;
+  const MOT = /\p{L}+(?:[-'’]\p{L}+)*/gu;
+  const SUITE = /\p{L}{3,}/gu;
+  function selonMotifs(passages: PassageExtrait[], liste: Set<string>) {
+    let espacees = 0;
+    let minuscules = 0;
+    let absents = 0;
+    const mots: string[] = [];
+    for (const { html } of passages) {
+      const texte = enleverBalises(html, ' ');
+      espacees += texte.match(LETTRES_ESPACEES)?.length ?? 0;
+      for (const [mot] of texte.matchAll(MOT)) mots.push(mot.toLowerCase());
+      for (const [suite] of texte.matchAll(SUITE)) {
+        if (/\p{Lu}/u.test(suite)) continue;
+        minuscules++;
+        if (!liste.has(suite)) absents++;
+      }
+    }
+    const frequences = new Map<string, number>();
+    for (const mot of mots) frequences.set(mot, (frequences.get(mot) ?? 0) + 1);
+    const connus = [...frequences].filter(([mot]) => liste.has(mot)).sort((a, b) => b[1] - a[1]);
+    const references = new Set(connus.slice(0, 300).map(([mot]) => mot));
+    let erreurs = 0;
+    for (const [mot, frequence] of frequences) {
+      if (mot.length < 2 || liste.has(mot)) continue;
+      if (variantesOcr(mot).some((v) => references.has(v))) erreurs += frequence;
+    }
+    return {
+      mots: mots.length,
+      erreursOcr: mots.length ? erreurs / mots.length : 0,
+      espacees: espacees / Math.max(1, passages.length),
+      inconnus: minuscules ? absents / minuscules : 0,
+    };
+  }
+
+  it('finds what the word, letter-run and spaced-letter patterns find, on texts of every kind of character', () => {
+    // Capitals, small and title-case letters, letters outside the basic plane (mathematical
+    // italic x, bold A), a lone surrogate, combining accents, numbers of other scripts, joiners.
+    const pieces = ['a', 'b', 'e', 'Z', 'é', 'É', 'ǅ', 'ª', '𝑥', '𝐀', '\uD800', '\u0301', '٣', 'ⅻ', '²', '1',
+      ' ', ' ', ' ', '  ', '-', "'", '’', '.', 'le', 'chat', 'rn', 'main', 'ain'];
+    let graine = 12345;
+    const hasard = () => ((graine = (Math.imul(graine, 1664525) + 1013904223) >>> 0) / 2 ** 32);
+    const liste = new Set(['le', 'chat', 'abe', 'bee', 'aaa', 'ébé', 'main', 'rnain']);
+    for (let n = 0; n < 3000; n++) {
+      const texte = Array.from({ length: 1 + Math.floor(hasard() * 30) }, () =>
+        pieces[Math.floor(hasard() * pieces.length)],
+      ).join('');
+      const passages = [p(texte), p(`<em>${texte}</em> ${texte}`)];
+      expect({ texte, ...mesurerQualiteOcr(passages, liste) }).toEqual({
+        texte,
+        ...selonMotifs(passages, liste),
+      });
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 // How a book was read and what it still needs, and whether a book is read as page
 // images or as text. Pure functions: the PDF-analysis and text-correction workers run
 // them inside their own threads.
-import { enleverBalises } from '../core/texte';
+import { classeLettre, enleverBalises, LETTRE, MAJUSCULE as CAPITALE } from '../core/texte';
 import type { Diagnostic, Extraction, IndicesLivreImages, PassageExtrait, VerdictLivreImages } from './types';
 
 /** Recognition confusions (seen, meant), in the order variants are made. */
@@ -154,11 +154,86 @@ export function variantesOcr(mot: string): string[] {
   return [...variantes];
 }
 
-const LETTRES_ESPACEES = /(?<![\p{L}\p{N}])\p{L}(?: \p{L}){2,}(?![\p{L}\p{N}])/gu;
-const MOT = /\p{L}+(?:[-'’]\p{L}+)*/gu;
-const SUITE_LETTRES = /\p{L}{3,}/gu;
-const MAJUSCULE = /\p{Lu}/u;
 const NOMBRE_REFERENCES = 300;
+
+const chiffresHorsAscii = new Map<number, boolean>();
+
+/** Whether the code point is a number (`\p{N}`). */
+function estNombre(point: number): boolean {
+  if (point < 128) return point >= 48 && point <= 57;
+  let nombre = chiffresHorsAscii.get(point);
+  if (nombre === undefined) {
+    nombre = /\p{N}/u.test(String.fromCodePoint(point));
+    chiffresHorsAscii.set(point, nombre);
+  }
+  return nombre;
+}
+
+/** The code point at `i` (a lone surrogate stands for itself, as in a Unicode pattern). */
+function pointA(texte: string, i: number): number {
+  const point = texte.charCodeAt(i);
+  if (point >= 0xd800 && point <= 0xdbff && i + 1 < texte.length) {
+    const suite = texte.charCodeAt(i + 1);
+    if (suite >= 0xdc00 && suite <= 0xdfff) return (point - 0xd800) * 0x400 + (suite - 0xdc00) + 0x10000;
+  }
+  return point;
+}
+
+const largeur = (point: number) => (point > 0xffff ? 2 : 1);
+
+/** The code point before `i`, or -1 at the start. */
+function pointAvant(texte: string, i: number): number {
+  if (i === 0) return -1;
+  const point = texte.charCodeAt(i - 1);
+  if (point >= 0xdc00 && point <= 0xdfff && i >= 2) {
+    const tete = texte.charCodeAt(i - 2);
+    if (tete >= 0xd800 && tete <= 0xdbff) return (tete - 0xd800) * 0x400 + (point - 0xdc00) + 0x10000;
+  }
+  return point;
+}
+
+/** Basic Latin first: a book's text is mostly made of it. */
+const estLettre = (point: number) =>
+  point < 128 ? ((point | 32) - 97) >>> 0 < 26 : (classeLettre(point) & LETTRE) !== 0;
+const lettreOuNombre = (point: number) => point >= 0 && (estLettre(point) || estNombre(point));
+/** Hyphen, apostrophe and typographic apostrophe join the parts of one word. */
+const estJointure = (unite: number) => unite === 45 || unite === 39 || unite === 0x2019;
+
+/**
+ * Runs of single letters separated by single spaces ("C H A P"), three letters at least,
+ * touching no letter or number on either side; a run whose last letter touches one keeps the
+ * letters before it. Counted left to right without overlap.
+ */
+function compterLettresEspacees(texte: string): number {
+  let nombre = 0;
+  let i = 0;
+  while (i < texte.length) {
+    const point = pointA(texte, i);
+    if (!estLettre(point) || lettreOuNombre(pointAvant(texte, i))) {
+      i += largeur(point);
+      continue;
+    }
+    let paires = 0;
+    let fin = i + largeur(point);
+    let finAvant = -1;
+    while (fin + 1 < texte.length && texte.charCodeAt(fin) === 32) {
+      const suivant = pointA(texte, fin + 1);
+      if (!estLettre(suivant)) break;
+      finAvant = fin;
+      fin += 1 + largeur(suivant);
+      paires++;
+    }
+    const colle = fin < texte.length && lettreOuNombre(pointA(texte, fin));
+    if (!colle && paires >= 2) {
+      nombre++;
+      i = fin;
+    } else if (colle && paires >= 3) {
+      nombre++;
+      i = finAvant;
+    } else i += largeur(point);
+  }
+  return nombre;
+}
 
 /** How much a text looks like badly recognised scanned pages, against a word list. */
 export function mesurerQualiteOcr(passages: PassageExtrait[], liste: Set<string>): MesureQualiteOcr {
@@ -166,20 +241,64 @@ export function mesurerQualiteOcr(passages: PassageExtrait[], liste: Set<string>
   let mots = 0;
   let minuscules = 0;
   let absents = 0;
-  const frequences = new Map<string, number>();
+  // Counted as written first, then each distinct spelling once: the word list is large, and
+  // a book says the same words again and again.
+  const bruts = new Map<string, number>();
+  const suites = new Map<string, number>();
   for (const passage of passages) {
     const texte = enleverBalises(passage.html, ' ');
-    espacees += texte.match(LETTRES_ESPACEES)?.length ?? 0;
-    for (const [brut] of texte.matchAll(MOT)) {
-      const mot = brut.toLowerCase();
-      mots++;
-      frequences.set(mot, (frequences.get(mot) ?? 0) + 1);
+    espacees += compterLettresEspacees(texte);
+    // One pass finds the words (letter runs joined by a hyphen or an apostrophe) and, inside
+    // them, the runs of three letters or more, which alone are looked up in the list.
+    let i = 0;
+    while (i < texte.length) {
+      let point = pointA(texte, i);
+      if (!estLettre(point)) {
+        i += largeur(point);
+        continue;
+      }
+      const debutMot = i;
+      for (;;) {
+        const debutSuite = i;
+        let lettres = 0;
+        let capitale = false;
+        while (i < texte.length) {
+          point = texte.charCodeAt(i);
+          if (point < 128) {
+            if (((point | 32) - 97) >>> 0 >= 26) break;
+            if (point < 97) capitale = true;
+            lettres++;
+            i++;
+            continue;
+          }
+          point = pointA(texte, i);
+          const classe = classeLettre(point);
+          if (!(classe & LETTRE)) break;
+          if (classe & CAPITALE) capitale = true;
+          lettres++;
+          i += largeur(point);
+        }
+        if (lettres >= 3 && !capitale) {
+          const suite = texte.slice(debutSuite, i);
+          suites.set(suite, (suites.get(suite) ?? 0) + 1);
+        }
+        if (i + 1 < texte.length && estJointure(texte.charCodeAt(i)) && estLettre(pointA(texte, i + 1))) i++;
+        else break;
+      }
+      const brut = texte.slice(debutMot, i);
+      bruts.set(brut, (bruts.get(brut) ?? 0) + 1);
     }
-    for (const [suite] of texte.matchAll(SUITE_LETTRES)) {
-      if (MAJUSCULE.test(suite)) continue;
-      minuscules++;
-      if (!liste.has(suite)) absents++;
-    }
+  }
+  for (const [suite, nombre] of suites) {
+    minuscules += nombre;
+    if (!liste.has(suite)) absents += nombre;
+  }
+  // A word's place is its first appearance in any spelling, as the first spelling's comes first.
+  const frequences = new Map<string, number>();
+  for (const [brut, nombre] of bruts) {
+    const mot = brut.toLowerCase();
+    mots += nombre;
+    frequences.set(mot, (frequences.get(mot) ?? 0) + nombre);
   }
   // Map order is first appearance, and the sort is stable.
   const connus = [...frequences].filter(([mot]) => liste.has(mot)).sort((a, b) => b[1] - a[1]);
@@ -215,12 +334,16 @@ function sansAbsents(d: Diagnostic): Diagnostic {
 
 const arrondiDixieme = (valeur: number, echelle: number) => Math.round(valeur * echelle) / 10;
 
-/** The diagnosis of an extraction; `avecOcr` is true when its text comes from recognised pages. */
+/**
+ * The diagnosis of an extraction; `avecOcr` is true when its text comes from recognised pages.
+ * `mesure` is the text's measure against `liste`, when the caller has already taken it.
+ */
 export function diagnostiquer(
   format: string,
   extraction: Extraction,
   liste?: Set<string>,
   avecOcr = false,
+  mesure?: MesureQualiteOcr,
 ): Diagnostic {
   const m = extraction.mesures ?? { pagesImage: 0, pagesSansTexte: 0, images: 0, reparations: [] };
   const pages = extraction.nbPages;
@@ -251,7 +374,7 @@ export function diagnostiquer(
 
   let q: MesureQualiteOcr | undefined;
   if (liste && !avecOcr) {
-    q = mesurerQualiteOcr(passages, liste);
+    q = mesure ?? mesurerQualiteOcr(passages, liste);
     base.mesures.inconnus = arrondiDixieme(q.inconnus, 1000);
     base.mesures.erreursOcr = arrondiDixieme(q.erreursOcr, 10000);
   }

@@ -146,6 +146,9 @@ async function traiter(
   const nomFichier = source.nomFichier ?? '';
   const ecrire = (champs: Partial<Source>) => base.sources.update(id, champs);
   const progresser = (fraction: number) => void ecrire({ avancement: fraction }).catch(() => undefined);
+  // What the screens show of the job's progress: written without waiting, as the store runs
+  // writes to one table in the order they were asked, so the save that follows still comes last.
+  const signaler = (champs: Partial<Source>) => void ecrire(champs).catch(() => undefined);
   const apresPremier = async () => {
     if (!miseAJour) await restaurerApresImport(id, base);
   };
@@ -171,7 +174,7 @@ async function traiter(
 
   // A book whose markup rules out every page-image reading skips the image reader's parse.
   if (type === 'epub' && option !== undefined && (!epub || (await d.peutEtreLivreImages(epub)))) {
-    const images = await d.lireEpubImages(fichier, analyseur(), nomFichier);
+    const images = await d.lireEpubImages(fichier, analyseur(), nomFichier, epub);
     if (images && images.livre.pages.length > 0) {
       if (option === 'images' || jugerLivreImages(images.indices).verdict === 'images') {
         await d.enregistrerLivreImages(id, images.livre, {
@@ -186,7 +189,7 @@ async function traiter(
 
   if (type === 'pdf' && !d.pdfDisponible()) throw new ErreurComprehensible(MESSAGE_PDF_NON_LU);
   octets ??= new Uint8Array(await fichier.arrayBuffer());
-  await ecrire({
+  signaler({
     etape: miseAJour ? 'Mise à jour' : type === 'pdf' ? 'Lecture du texte' : 'Mise en page',
     avancement: 0,
   });
@@ -238,7 +241,7 @@ async function traiter(
   const analyse = await d.analyserTexte(format, extraction, avecOcr, (diagnostic) => {
     void ecrire({ etape: 'Correction du scan', diagnostic }).catch(() => undefined);
   });
-  await ecrire({ diagnostic: analyse.diagnostic, etape: 'Enregistrement', avancement: 1 });
+  signaler({ diagnostic: analyse.diagnostic, etape: 'Enregistrement', avancement: 1 });
   await d.enregistrerExtraction(id, analyse.extraction, {
     ...enregistrement,
     corrige: analyse.corrige,

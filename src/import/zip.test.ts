@@ -275,6 +275,41 @@ describe('ouvrirZipMemoire', () => {
     expect(archive.octets('c.txt')).toBeUndefined();
   });
 
+  // The image reader measures and extracts pictures from the archive in memory where it
+  // would otherwise read the stored file: both must give the same entries and bytes.
+  it.each([
+    [65536, 3_000_000],
+    [65536, 1000],
+    [10, 1000],
+    [Infinity, 5000],
+    [Infinity, 300_000],
+  ])('gives the directory and the first %s bytes of a %s-byte entry as the stored file does', async (n, longueur) => {
+    const donnees = motif(longueur);
+    const zip = fabriquerZip([
+      { nom: 'dossier/', donnees: '' },
+      { nom: 'stocke.jpg', donnees },
+      { nom: 'compresse.jpg', donnees, methode: 8 },
+    ]);
+    const archive = ouvrirZipMemoire(zip);
+    const entrees = await lireRepertoireZip(blob(zip));
+    expect(archive.entrees()).toEqual(entrees);
+    for (const e of entrees) {
+      const debut = archive.debut(e, n);
+      expect(debut).toEqual(await lireDebutEntreeZip(blob(zip), e, n));
+      expect(debut.buffer).not.toBe(zip.buffer);
+    }
+  });
+
+  it('refuses the start of an entry it cannot extract, as the stored file does', () => {
+    const zip = fabriquerZip([{ nom: 'a.bin', donnees: motif(1000), methode: 8 }]);
+    const archive = ouvrirZipMemoire(zip);
+    const [e] = archive.entrees();
+    expect(() => archive.debut({ ...e, chiffree: true }, 10)).toThrow(ErreurArchive);
+    expect(() => archive.debut({ ...e, methode: 12 }, 10)).toThrow(ErreurArchive);
+    expect(() => archive.debut({ ...e, taille: LIMITE_DECOMPRESSION + 1 }, Infinity)).toThrow(ErreurArchive);
+    expect(() => archive.debut({ ...e, taille: 10 }, Infinity)).toThrow(ErreurArchive);
+  });
+
   it('gives stored entries as copies of their own, never views of the whole archive', () => {
     const zip = fabriquerZip([{ nom: 'a.bin', donnees: contenu }]);
     const lu = ouvrirZipMemoire(zip).octets('a.bin')!;

@@ -349,6 +349,13 @@ export interface ArchiveMemoire {
   octets(nom: string): Uint8Array | undefined;
   /** The entry's content read as UTF-8; nothing when there is no such entry. */
   texte(nom: string): string | undefined;
+  /** The entries as a stored file's directory gives them (`lireRepertoireZip`). */
+  entrees(): EntreeZip[];
+  /**
+   * The first `n` bytes of the entry's content (fewer when it is shorter), unchecked, as
+   * `lireDebutEntreeZip` reads them from the stored file.
+   */
+  debut(entree: EntreeZip, n: number): Uint8Array;
 }
 
 /** Deflate never expands data more than about 1,032 times. */
@@ -381,6 +388,26 @@ function inflaterEnMemoire(donnees: Uint8Array, entree: EntreeVerifiee): Uint8Ar
   return sortie;
 }
 
+/**
+ * Inflates the start of deflated data until `voulu` bytes have come or the data ends, under
+ * the same bound as `inflater`; for a part of an entry, whose checksum cannot be checked.
+ */
+function inflaterDebut(donnees: Uint8Array, entree: EntreeZip, voulu: number): Uint8Array {
+  const plafond = Math.min(entree.taille, LIMITE_DECOMPRESSION);
+  const morceaux: Uint8Array[] = [];
+  let recus = 0;
+  const inflation = new Inflate((morceau) => {
+    recus += morceau.length;
+    if (recus > plafond) refuserTrop(entree.nom);
+    morceaux.push(morceau);
+  });
+  for (let i = 0; i < donnees.length && recus < voulu; i += MORCEAU_INFLATION) {
+    inflation.push(donnees.subarray(i, i + MORCEAU_INFLATION));
+  }
+  if (recus < voulu) inflation.push(new Uint8Array(0), true);
+  return joindreOctets(morceaux, voulu);
+}
+
 /** Opens the archive in `octets`; an `ErreurArchive` when it has no readable directory. */
 export function ouvrirZipMemoire(octets: Uint8Array): ArchiveMemoire {
   const fin = lireFinRepertoire(octets.subarray(Math.max(0, octets.length - FENETRE_FIN)));
@@ -389,15 +416,18 @@ export function ouvrirZipMemoire(octets: Uint8Array): ArchiveMemoire {
   for (const e of lireEntrees(octets.subarray(fin.decalage, fin.decalage + fin.taille), fin.nombre)) {
     entrees.set(e.nom, e);
   }
-  const lire = (nom: string): Uint8Array | undefined => {
-    const entree = entrees.get(nom);
-    if (!entree) return undefined;
+  const donneesDe = (entree: EntreeZip): Uint8Array => {
     const debut = debutDepuisEntete(
       entree,
       octets.subarray(entree.entete, entree.entete + 30),
       octets.length,
     );
-    const donnees = octets.subarray(debut, debut + entree.tailleCompressee);
+    return octets.subarray(debut, debut + entree.tailleCompressee);
+  };
+  const lire = (nom: string): Uint8Array | undefined => {
+    const entree = entrees.get(nom);
+    if (!entree) return undefined;
+    const donnees = donneesDe(entree);
     if (entree.taille > LIMITE_DECOMPRESSION) refuserTrop(nom);
     let contenu: Uint8Array;
     if (entree.methode === 0) {
@@ -415,6 +445,14 @@ export function ouvrirZipMemoire(octets: Uint8Array): ArchiveMemoire {
     texte: (nom) => {
       const contenu = lire(nom);
       return contenu === undefined ? undefined : utf8.decode(contenu);
+    },
+    entrees: () => [...entrees.values()].map(({ crc: _crc, ...entree }) => entree),
+    debut: (entree, n) => {
+      const donnees = donneesDe(entree);
+      // A copy: a view would keep the whole archive alive.
+      if (entree.methode === 0) return donnees.slice(0, Math.min(n, entree.tailleCompressee));
+      if (n > LIMITE_DECOMPRESSION && entree.taille > LIMITE_DECOMPRESSION) refuserTrop(entree.nom);
+      return inflaterDebut(donnees, entree, n);
     },
   };
 }

@@ -9,7 +9,7 @@ import {
   majusculeInitiale,
 } from '../core/texte';
 import { ajouterChapitreDebut, detecterChapitres, TITRE_DEBUT } from '../import/structure/chapitres';
-import { ressembleAScan } from '../import/diagnostic';
+import { ressembleAScan, type MesureQualiteOcr } from '../import/diagnostic';
 import { MOTS_NOMBRES } from '../import/structure/langue';
 import type { Chapitre, Extraction, PassageExtrait } from '../import/types';
 import { connu, corrigerSegment, creerContexte, reconnu, type ContexteCorrection } from './correctionMots';
@@ -334,8 +334,8 @@ export function corrigerPassagesScan(
 }
 
 /** Whether the extraction is to be corrected with the word set. */
-export function aCorriger(extraction: Extraction, dico: Set<string>): boolean {
-  return extraction.qualite === 'scan' || ressembleAScan(extraction.passages, dico);
+export function aCorriger(extraction: Extraction, dico: Set<string>, mesure?: MesureQualiteOcr): boolean {
+  return extraction.qualite === 'scan' || ressembleAScan(extraction.passages, dico, mesure);
 }
 
 export function corrigerExtraction(extraction: Extraction, dico: Set<string>): Extraction {

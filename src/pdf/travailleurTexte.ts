@@ -1,7 +1,7 @@
 // The text-correction worker's logic: it measures every extracted book with the word list of
 // its language, corrects the ones that read like recognised scans, and hands out the double-l
 // words of a language's list.
-import { diagnostiquer } from '../import/diagnostic';
+import { diagnostiquer, mesurerQualiteOcr } from '../import/diagnostic';
 import { aCorriger, corrigerExtraction } from './nettoyageScan';
 import type { MessageTravailleurTexte, RequeteTravailleurTexte } from './protocoles';
 import { tamponsATransferer } from './protocoles';
@@ -53,8 +53,10 @@ export async function traiterRequeteTexte(requete: RequeteTravailleurTexte, post
     }
     const { format, extraction, avecOcr } = requete;
     const mots = await chargerListeMots(extraction.langue);
-    const diagnostic = diagnostiquer(format, extraction, mots, avecOcr);
-    if (mots && aCorriger(extraction, mots)) {
+    // One measure of the whole text serves the diagnosis and the decision to correct.
+    const mesure = mots ? mesurerQualiteOcr(extraction.passages, mots) : undefined;
+    const diagnostic = diagnostiquer(format, extraction, mots, avecOcr, mesure);
+    if (mots && aCorriger(extraction, mots, mesure)) {
       poster({ type: 'correction', diagnostic });
       const corrigee = corrigerExtraction(extraction, mots);
       poster(

@@ -112,9 +112,12 @@ interface Livre {
   paquet: PaquetEpub;
   /** The picture's declared type, else the one its name suggests. */
   typeDe: (chemin: string) => string;
-  /** The spine's (X)HTML documents with their text, in reading order, as often as the spine lists them. */
+  /**
+   * The spine's (X)HTML documents with their text, in reading order, as often as the spine
+   * lists them; each text is let go once its document is walked.
+   */
   documents: { entree: EntreeManifeste; texte: string }[];
-  /** The text of each of those documents once. */
+  /** The text of each of those documents once, until the repairs are decided. */
   textes: Map<string, string>;
 }
 
@@ -139,6 +142,8 @@ async function chargerLivre(ouvert: EpubOuvert, analyseur: DOMParser): Promise<L
     textes.set(entree.href, texte);
     documents.push({ entree, texte });
   }
+  // The book holds the texts from here on: the archive's copies would outlive their walk.
+  for (const chemin of textes.keys()) ouvert.oublier(chemin);
   return { archive, analyseur, paquet, typeDe, documents, textes };
 }
 
@@ -154,6 +159,7 @@ async function preparerStyle(
   const style = lireClassesCss(css);
 
   const texteLivre = [...livre.textes.values()].map(sansBalises).join(' ');
+  livre.textes.clear();
   const mesures = mesurerReparations(texteLivre);
   const tirets = mesures.tirets >= 10;
   let motsL: ReadonlySet<string> | undefined;
@@ -193,7 +199,10 @@ function parcourirDocuments(
   const parcours: Parcours = { passages: [], debuts: new Map(), ancresParDocument: new Map() };
   const usages = new Map<string, number>();
   let premier = true;
-  for (const { entree, texte } of livre.documents) {
+  for (const lu of livre.documents) {
+    const { entree, texte } = lu;
+    // A long book's text is not held whole through the walk: each document's goes with it.
+    lu.texte = '';
     const corps = corpsDe(analyserDocumentHtml(analyseur, texte, entree.type.includes('xhtml')));
     if (!corps) continue;
     // Walking every element of a long document only to learn it has no picture is skipped.

@@ -263,6 +263,56 @@ describe.skipIf(!existsSync(PAGE_BLANCHE))('the fixed-layout sample page-blanche
   });
 });
 
+describe('lireEpubImages from the archive the job holds in memory', () => {
+  const livres = [
+    ...readdirSync(FIXTURES).map((n) => `${FIXTURES}/${n}`),
+    ...readdirSync(resolve('tests/fixtures/epub')).map((n) => resolve('tests/fixtures/epub', n)),
+    ...(existsSync(CORPUS_EPUB) ? readdirSync(CORPUS_EPUB).filter((n) => n.endsWith('.epub')) : []).map((n) =>
+      resolve(CORPUS_EPUB, n),
+    ),
+  ];
+  it.each(livres.map((chemin) => [basename(chemin), chemin]))(
+    '%s: the same book as read from the stored file',
+    async (nom, chemin) => {
+      const octets = new Uint8Array(readFileSync(chemin));
+      let ouvert;
+      try {
+        ouvert = ouvrirEpub(octets, analyseur);
+      } catch {
+        return;
+      }
+      const fichier = new Blob([octets]);
+      const attendu = await lireEpubImages(fichier, analyseur, nom);
+      expect(await lireEpubImages(fichier, analyseur, nom, ouvert)).toEqual(attendu);
+    },
+  );
+
+  it('reads from the stored file a text whose checksum the archive in memory refuses', async () => {
+    const zip = fabriquerZip([
+      { nom: 'META-INF/container.xml', donnees: CONTENEUR },
+      {
+        nom: 'p.opf',
+        donnees: `<package><manifest><item id="a" href="a.xhtml" media-type="application/xhtml+xml"/>
+<item id="i" href="i.png" media-type="image/png"/></manifest><spine><itemref idref="a"/></spine></package>`,
+      },
+      {
+        nom: 'a.xhtml',
+        donnees: '<html xmlns="http://www.w3.org/1999/xhtml"><body><img src="i.png"/><p>Zut</p></body></html>',
+      },
+      { nom: 'i.png', donnees: png(500, 700) },
+    ]);
+    // One byte of the page's text changed: its checksum no longer matches.
+    const position = Buffer.from(zip).indexOf('Zut');
+    zip[position] = 'Z'.charCodeAt(0) + 1;
+    const ouvert = ouvrirEpub(zip, analyseur);
+    expect(() => ouvert.texte('a.xhtml')).toThrow();
+    const fichier = new Blob([zip as BlobPart]);
+    const lu = await lireEpubImages(fichier, analyseur, '', ouvert);
+    expect(lu).toEqual(await lireEpubImages(fichier, analyseur));
+    expect(lu!.livre.pages[0].texte).toBe('[ut');
+  });
+});
+
 describe('peutEtreLivreImages, the decision taken before any parse', () => {
   const livres = [
     ...readdirSync(FIXTURES).map((n) => `${FIXTURES}/${n}`),

@@ -17,8 +17,8 @@ import {
   resoudreChemin,
   sourceImage,
 } from '../xml';
-import { extraireEntreeZip, lireRepertoireZip, lireTexteEntreeZip } from '../zip';
-import { aPropriete, lirePaquetEpub, type EpubOuvert } from './paquet';
+import { extraireEntreeZip, lireRepertoireZip, lireTexteEntreeZip, type ArchiveMemoire } from '../zip';
+import { aPropriete, lirePaquetEpub, type EpubOuvert, type PaquetEpub } from './paquet';
 
 /** A page-image book and the signals of its verdict; an empty page list for a text book. */
 export interface EpubImages {
@@ -53,12 +53,20 @@ function texteDePage(brut: string): string {
   return AVIS_ARCHIVE.test(texte) ? '' : replierBlancs(texte);
 }
 
-/** Reads `fichier` as a page-image book, or answers nothing when it cannot be read this way. */
-export async function lireEpubImages(
-  fichier: Blob,
-  analyseur: DOMParser,
-  nomFichier = '',
-): Promise<EpubImages | undefined> {
+/** How the reader reaches the archive's entries. */
+interface LectureArchive {
+  entrees: Map<string, EntreeZip>;
+  /** An entry's text; nothing when it is absent or cannot be read. */
+  texte(chemin: string): Promise<string | undefined>;
+  paquet(): Promise<PaquetEpub | undefined>;
+  /** Where pictures are measured from. */
+  images: Blob | ArchiveMemoire;
+  /** A picture's whole content. */
+  contenu(entree: EntreeZip, type: string): Promise<Uint8Array>;
+}
+
+/** The stored file read by byte ranges; nothing when its directory cannot be read. */
+async function lectureFichier(fichier: Blob, analyseur: DOMParser): Promise<LectureArchive | undefined> {
   let liste: EntreeZip[];
   try {
     liste = await lireRepertoireZip(fichier);
@@ -67,12 +75,66 @@ export async function lireEpubImages(
   }
   const entrees = new Map<string, EntreeZip>();
   for (const e of liste) entrees.set(e.nom, e);
-  const lireTexte = async (chemin: string): Promise<string | undefined> => {
+  const texte = async (chemin: string): Promise<string | undefined> => {
     const entree = entrees.get(chemin);
     return entree ? lireTexteEntreeZip(fichier, entree).catch(() => undefined) : undefined;
   };
+  return {
+    entrees,
+    texte,
+    paquet: () => lirePaquetEpub(texte, analyseur),
+    images: fichier,
+    contenu: async (entree, type) =>
+      new Uint8Array(await (await extraireEntreeZip(fichier, entree, type)).arrayBuffer()),
+  };
+}
 
-  const paquet = await lirePaquetEpub(lireTexte, analyseur);
+/**
+ * The job's archive already in memory, its package and texts shared with the text reading.
+ * An entry it refuses as damaged (a checksum that differs) is read from the stored file
+ * instead, as the file alone would read it.
+ */
+function lectureMemoire(fichier: Blob, ouvert: EpubOuvert, analyseur: DOMParser): LectureArchive {
+  const { archive } = ouvert;
+  const entrees = new Map<string, EntreeZip>();
+  for (const e of archive.entrees()) entrees.set(e.nom, e);
+  const texteFichier = async (chemin: string): Promise<string | undefined> => {
+    const entree = entrees.get(chemin);
+    return entree ? lireTexteEntreeZip(fichier, entree).catch(() => undefined) : undefined;
+  };
+  return {
+    entrees,
+    texte: async (chemin) => {
+      if (!entrees.has(chemin)) return undefined;
+      try {
+        return ouvert.texte(chemin);
+      } catch {
+        return texteFichier(chemin);
+      }
+    },
+    paquet: () => ouvert.paquet().catch(() => lirePaquetEpub(texteFichier, analyseur)),
+    images: archive,
+    contenu: async (entree) => archive.debut(entree, Infinity),
+  };
+}
+
+/**
+ * Reads `fichier` as a page-image book, or answers nothing when it cannot be read this way.
+ * `ouvert` is the same file's archive when the caller holds it in memory: nothing is then
+ * read from the file again.
+ */
+export async function lireEpubImages(
+  fichier: Blob,
+  analyseur: DOMParser,
+  nomFichier = '',
+  ouvert?: EpubOuvert,
+): Promise<EpubImages | undefined> {
+  const lecture = ouvert ? lectureMemoire(fichier, ouvert, analyseur) : await lectureFichier(fichier, analyseur);
+  if (!lecture) return undefined;
+  const { entrees } = lecture;
+  const lireTexte = lecture.texte;
+
+  const paquet = await lecture.paquet();
   if (!paquet) return undefined;
   const parNom = paquet.meta;
   const parPropriete = paquet.propriete;
@@ -193,7 +255,7 @@ export async function lireEpubImages(
       const texte = candidat.nav ? '' : candidat.texte;
       let premiere = true;
       for (const entree of candidat.images) {
-        const taille = await mesurerImageZip(fichier, entree);
+        const taille = await mesurerImageZip(lecture.images, entree);
         if (!taille || Math.min(taille.largeur, taille.hauteur) < COTE_MIN_SCAN) continue;
         ajouterPage(entree, taille, premiere ? joindre(retenu, texte) : '');
         if (premiere) retenu = '';
@@ -208,7 +270,7 @@ export async function lireEpubImages(
     if (indices.pagesImage < PART_PAGES_IMAGES * candidats.length) return { livre, indices };
     for (const candidat of candidats) {
       if (!candidat.principale) continue;
-      const taille = await mesurerImageZip(fichier, candidat.principale);
+      const taille = await mesurerImageZip(lecture.images, candidat.principale);
       if (taille) ajouterPage(candidat.principale, taille, candidat.texte);
     }
   }
@@ -216,8 +278,7 @@ export async function lireEpubImages(
   const premiere = pages[0];
   if (premiere?.entree) {
     const type = premiere.type ?? 'image/jpeg';
-    const image = await extraireEntreeZip(fichier, premiere.entree, type);
-    livre.couverture = { octets: new Uint8Array(await image.arrayBuffer()), type };
+    livre.couverture = { octets: await lecture.contenu(premiere.entree, type), type };
   }
   return { livre, indices };
 }

@@ -107,6 +107,8 @@ export interface EpubOuvert {
   paquet(): Promise<PaquetEpub | undefined>;
   /** An entry's text, decoded on first use. */
   texte(chemin: string): string | undefined;
+  /** Lets go of an entry's decoded text, once its reader holds it (a later call decodes it again). */
+  oublier(chemin: string): void;
 }
 
 /** Opens the archive in `octets` (an `ErreurArchive` when it has no readable directory). */
@@ -118,5 +120,10 @@ export function ouvrirEpub(octets: Uint8Array, analyseur: DOMParser): EpubOuvert
     return textes.get(chemin);
   };
   let paquet: Promise<PaquetEpub | undefined> | undefined;
-  return { archive, texte, paquet: () => (paquet ??= lirePaquetEpub(texte, analyseur)) };
+  return {
+    archive,
+    texte,
+    oublier: (chemin) => void textes.delete(chemin),
+    paquet: () => (paquet ??= lirePaquetEpub(texte, analyseur)),
+  };
 }

@@ -3,7 +3,7 @@
 // makes a smaller JPEG copy of a picture.
 
 import type { EntreeZip } from '../types';
-import { lireDebutEntreeZip } from '../zip';
+import { lireDebutEntreeZip, type ArchiveMemoire } from '../zip';
 
 export interface TailleImage {
   largeur: number;
@@ -137,12 +137,19 @@ export function dimensionsImage(o: Uint8Array): TailleImage | undefined {
 const FENETRES_MESURE = [65_536, 1_048_576, Infinity];
 
 /**
- * The size of a picture stored in a ZIP, from as few of its first bytes as give it; nothing
- * for a picture that cannot be read or measured.
+ * The size of a picture stored in a ZIP (the stored file, or its archive already in memory),
+ * from as few of its first bytes as give it; nothing for a picture that cannot be read or measured.
  */
-export async function mesurerImageZip(fichier: Blob, entree: EntreeZip): Promise<TailleImage | undefined> {
+export async function mesurerImageZip(
+  fichier: Blob | ArchiveMemoire,
+  entree: EntreeZip,
+): Promise<TailleImage | undefined> {
   for (const fenetre of FENETRES_MESURE) {
-    const octets = await lireDebutEntreeZip(fichier, entree, fenetre).catch(() => new Uint8Array(0));
+    const octets = await (
+      fichier instanceof Blob
+        ? lireDebutEntreeZip(fichier, entree, fenetre)
+        : Promise.resolve().then(() => fichier.debut(entree, fenetre))
+    ).catch(() => new Uint8Array(0));
     const taille = dimensionsImage(octets);
     if (taille && taille.largeur > 0 && taille.hauteur > 0) return taille;
     // The whole picture was read: a wider window would hold nothing more.
