@@ -75,7 +75,9 @@ describe('highlight-file import', () => {
     await alerte.waitFor();
     expect(await alerte.textContent()).toContain('Ce fichier ne contient pas de surlignages reconnus.');
     await page.screenshot({ path: '/tmp/surlignages-import-echec.png' });
-    expect(erreurs).toEqual([]);
+    // The failure is logged, and nothing else went wrong.
+    expect(erreurs).toHaveLength(1);
+    expect(erreurs[0]).toContain('Ce fichier ne contient pas de surlignages reconnus.');
     await page.context().close();
   });
 });

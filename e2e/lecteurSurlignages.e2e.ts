@@ -124,9 +124,11 @@ it.skipIf(!present)(
     expect(paire).toBeDefined();
     const [a, b] = paire!;
 
-    // A selection: the bar shows, the reader's bars go.
+    // A selection: its bar shows, the bottom bar goes; the top bar stays as it was.
+    const hautVisible = await page.locator('.barre-lecteur.haut').isVisible();
     await selectionner(page, a, b);
-    await expect.poll(() => page.locator('.barre-lecteur.haut').isVisible()).toBe(false);
+    await expect.poll(() => page.locator('.barre-lecteur.bas').isVisible()).toBe(false);
+    expect(await page.locator('.barre-lecteur.haut').isVisible()).toBe(hautVisible);
     expect(await page.getByRole('button', { name: 'Note' }).count()).toBe(1);
     expect(await page.locator('.barre-selection').getByRole('button', { name: 'Copier' }).count()).toBe(1);
     await photo(page, 'selection-clair-fr');

@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseParTest, sourceDeTest } from '../../../tests/base';
 import type { Passage, Source } from '../../core/types';
 import { lireEpub } from '../../import/epub/epub';
@@ -330,13 +330,6 @@ describe('helpers', () => {
     expect(await imageLisible(png)).toEqual({ blob: png, type: 'image/png' });
     const sansType = new Blob([PNG]);
     expect(await imageLisible(sansType)).toEqual({ blob: sansType, type: 'image/png' });
-    // WebP is one of EPUB's core media types: it goes as it is, never redrawn.
-    const redessiner = vi.fn(() => Promise.reject(new Error('redessinée')));
-    vi.stubGlobal('createImageBitmap', redessiner);
-    const webp = new Blob([Uint8Array.from([...'RIFF\0\0\0\0WEBPVP8 '].map((c) => c.charCodeAt(0)))]);
-    expect(await imageLisible(webp)).toEqual({ blob: webp, type: 'image/webp' });
-    expect(redessiner).not.toHaveBeenCalled();
-    vi.unstubAllGlobals();
     // Node has no picture decoding: the redrawing is checked in the browser.
     const bmp = new Blob([Uint8Array.from([0x42, 0x4d, 0, 0])]);
     expect(await imageLisible(bmp)).toEqual({ blob: bmp, type: 'image/bmp' });

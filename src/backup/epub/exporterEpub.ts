@@ -50,8 +50,11 @@ async function typeImage(image: Blob): Promise<string> {
   return 'image/jpeg';
 }
 
-/** The picture types of EPUB's core media types. */
-const TYPES_LISIBLES = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'];
+/**
+ * The picture types every EPUB reading system shows. WebP joined the core types only in
+ * EPUB 3.3: e-readers and checkers of EPUB 3.2 refuse it without a fallback.
+ */
+const TYPES_LISIBLES = ['image/jpeg', 'image/png', 'image/gif'];
 
 async function enPng(image: Blob): Promise<Blob | undefined> {
   if (typeof createImageBitmap !== 'function') return undefined;
@@ -73,8 +76,8 @@ async function enPng(image: Blob): Promise<Blob | undefined> {
 }
 
 /**
- * A picture e-readers can show, with its type: BMP and other kinds outside EPUB's core media
- * types are redrawn as PNG; when the platform cannot, the picture goes as it is.
+ * A picture e-readers can show, with its type: WebP, BMP and other kinds are redrawn as PNG;
+ * when the platform cannot, the picture goes as it is.
  */
 export async function imageLisible(image: Blob): Promise<{ blob: Blob; type: string }> {
   const type = await typeImage(image);
