@@ -229,6 +229,24 @@ interface Marque {
   servi: boolean;
 }
 
+/**
+ * A simple font's glyph text by character code, found once per code: it depends on the font,
+ * the code and the engine's text for it, which is checked each time.
+ */
+interface MemoGlyphes {
+  unicodes: string[];
+  textes: string[];
+}
+const memosGlyphes = new WeakMap<PolicePdf, MemoGlyphes>();
+function memoGlyphes(police: PolicePdf): MemoGlyphes {
+  let memo = memosGlyphes.get(police);
+  if (!memo) {
+    memo = { unicodes: new Array<string>(256).fill(''), textes: new Array<string>(256).fill('') };
+    memosGlyphes.set(police, memo);
+  }
+  return memo;
+}
+
 /** Operation codes of the engine, read once. */
 type Ops = Record<string, number>;
 
@@ -478,6 +496,7 @@ export function rejouerPage(
     const [descX, descY] = uDesc;
     const [clipX0, clipY0, clipX1, clipY1] = etat.clip;
     const petitesCapitales = f.glyphe !== undefined;
+    const memo = petitesCapitales ? memoGlyphes(f) : undefined;
     const rangF = car.rang(f);
     let finX = precedent[0];
     let finY = precedent[1];
@@ -544,7 +563,16 @@ export function rejouerPage(
         // Only control characters and the letters a to z may be read from the glyph's name.
         if (petitesCapitales && t.length === 1) {
           const code = t.charCodeAt(0);
-          if (code < 0x20 || (code >= 0x61 && code <= 0x7a)) t = texteDuGlyphe(f, g);
+          if (code < 0x20 || (code >= 0x61 && code <= 0x7a)) {
+            const cc = g.originalCharCode;
+            if (memo && typeof cc === 'number' && cc >= 0 && cc < 256 && (cc | 0) === cc) {
+              if (memo.unicodes[cc] === t) t = memo.textes[cc];
+              else {
+                memo.unicodes[cc] = t;
+                t = memo.textes[cc] = texteDuGlyphe(f, g);
+              }
+            } else t = texteDuGlyphe(f, g);
+          }
         }
       }
       if (t.length === 1) {
@@ -908,6 +936,20 @@ export function estEspaceDeLigature(
   );
 }
 
+/** Code units of the line being built, kept from line to line. */
+let UNITES = new Uint16Array(4096);
+
+function texteDesUnites(debut: number, fin: number): string {
+  let texte = '';
+  // A bounded count of arguments per call.
+  for (let i = debut; i < fin; i += 2048)
+    texte += String.fromCharCode.apply(
+      null,
+      UNITES.subarray(i, Math.min(fin, i + 2048)) as unknown as number[],
+    );
+  return texte;
+}
+
 function construireLignes(
   numero: number,
   blocs: BlocBrut[],
@@ -933,10 +975,10 @@ function construireLignes(
       let tailleSeau = NaN;
       let seau = 0;
       let premierSeau: number | undefined;
-      // Each span's characters are gathered and joined once: adding one at a time to a string
-      // copies it again and again.
+      // The line's text is gathered as UTF-16 code units; each span knows where its own start.
       const spans: SpanPdf[] = [];
-      const morceaux: string[][] = [];
+      const debuts: number[] = [];
+      let nu = 0;
       const horizontale = Math.abs(brute.dir[0]) >= Math.abs(brute.dir[1]);
       const { cs, boites, polices, rangsPolice, tailles } = car;
       for (let k = brute.debut; k < brute.fin; k++) {
@@ -961,9 +1003,14 @@ function construireLignes(
             if (large && large.suite.length === 1) {
               const resultat = ligatureLarge(large.suite, large.largeur / tailleCh);
               // The wide letter is the last character its span was given.
-              const dernier = morceaux[morceaux.length - 1];
-              if (resultat && dernier && dernier[dernier.length - 1] === large.suite) {
-                dernier[dernier.length - 1] = resultat;
+              if (
+                resultat &&
+                spans.length &&
+                nu > debuts[debuts.length - 1] &&
+                UNITES[nu - 1] === large.suite.charCodeAt(0)
+              ) {
+                nu -= 1;
+                for (let i = 0; i < resultat.length; i++) UNITES[nu++] = resultat.charCodeAt(i);
                 large.suite = resultat;
               }
             }
@@ -999,14 +1046,20 @@ function construireLignes(
         }
         premierSeau ??= seau;
         const dernier = spans[spans.length - 1];
-        if (dernier && dernier.italique === police.italique && dernier.gras === police.gras)
-          morceaux[morceaux.length - 1].push(c);
-        else {
+        if (!dernier || dernier.italique !== police.italique || dernier.gras !== police.gras) {
           spans.push({ texte: '', italique: police.italique, gras: police.gras });
-          morceaux.push([c]);
+          debuts.push(nu);
         }
+        if (nu + c.length + 3 > UNITES.length) {
+          const plus = new Uint16Array(2 * UNITES.length + c.length);
+          plus.set(UNITES);
+          UNITES = plus;
+        }
+        if (c.length === 1) UNITES[nu++] = c.charCodeAt(0);
+        else for (let i = 0; i < c.length; i++) UNITES[nu++] = c.charCodeAt(i);
       }
-      for (let k = 0; k < spans.length; k++) spans[k].texte = morceaux[k].join('');
+      for (let k = 0; k < spans.length; k++)
+        spans[k].texte = texteDesUnites(debuts[k], k + 1 < spans.length ? debuts[k + 1] : nu);
       let texte = spans.length === 1 ? spans[0].texte : spans.map((s) => s.texte).join('');
       if (!espaceReel && /^\s*\d+(?: \d+)*\s*$/.test(texte)) {
         for (const s of spans) s.texte = s.texte.replace(/(?<=\d) (?=\d)/g, '');
