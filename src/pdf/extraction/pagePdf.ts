@@ -1176,10 +1176,14 @@ export async function lirePagePdf(
   return lirePageListee(doc, numero, await listerPage(doc, numero, ops), ops, compteurs);
 }
 
+/** Pages asked of the engine ahead of the one being replayed. */
+const PAGES_EN_AVANCE = 2;
+
 /**
  * Every page in order; progress after pages 1, 11, 21 ... with (page − 1) / page count. The
- * engine lists the next page while this one is replayed: where its worker has a thread of its
- * own, both run at once.
+ * engine lists the next pages while this one is replayed: where its worker has a thread of its
+ * own, both run at once. Two are asked ahead, because asking for a page's operations waits for
+ * the page itself, whose answer this thread reads only between two replays.
  */
 export async function lirePdf(
   doc: PDFDocumentProxy,
@@ -1195,17 +1199,24 @@ export async function lirePdf(
     l.catch(() => undefined);
     return l;
   };
-  let suivante = n >= 1 ? lister(1) : undefined;
+  const enCours: Promise<PageListee>[] = [];
+  let prochaine = 1;
+  const remplir = () => {
+    while (prochaine <= n && enCours.length < PAGES_EN_AVANCE) enCours.push(lister(prochaine++));
+  };
+  remplir();
   for (let p = 1; p <= n; p++) {
-    const listee = await suivante!;
-    suivante = p < n ? lister(p + 1) : undefined;
     try {
+      const listee = await enCours.shift()!;
+      remplir();
       pages.push(lirePageListee(doc, p, listee, ops, compteurs));
     } catch (erreur) {
-      suivante?.then(
-        (l) => l.page.cleanup(),
-        () => undefined,
-      );
+      // The pages asked ahead are released too.
+      for (const l of enCours)
+        l.then(
+          (x) => x.page.cleanup(),
+          () => undefined,
+        );
       throw erreur;
     }
     if ((p - 1) % 10 === 0) progres?.((p - 1) / n);
