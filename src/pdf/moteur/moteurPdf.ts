@@ -126,43 +126,6 @@ async function importerDepuisTexte(texte: string): Promise<{ WorkerMessageHandle
   }
 }
 
-/** The end of a message channel to the engine's worker thread of a command-line host. */
-interface PortFil {
-  ref(): void;
-  unref(): void;
-}
-interface FilNode {
-  /** The engine's worker, shared by every document of this thread. */
-  travailleur: unknown;
-  port: PortFil;
-  ouverts: number;
-}
-let filNode: FilNode | null = null;
-
-/**
- * Command-line hosts: the engine's worker side runs in a thread of its own, as it does in a
- * browser's nested worker, so that the next page is listed while this one is read. The thread
- * keeps the process alive only while a document is open.
- */
-async function ouvrirFilNode(texte: string): Promise<FilNode> {
-  const pdfjs = await chargerMoteurPdf();
-  const { Worker, MessageChannel } = await import(/* @vite-ignore */ 'node:worker_threads');
-  const canal = new MessageChannel();
-  const adresse = `data:text/javascript;base64,${Buffer.from(texte, 'utf8').toString('base64')}`;
-  const fil = new Worker(
-    `const { workerData } = require('node:worker_threads');
-import(workerData.adresse).then((m) => m.WorkerMessageHandler.initializeFromPort(workerData.port));`,
-    { eval: true, workerData: { adresse, port: canal.port2 }, transferList: [canal.port2] },
-  );
-  fil.on('error', (e: Error) => console.warn('Moteur PDF : fil du travailleur en échec', e.message));
-  fil.unref();
-  canal.port1.unref();
-  const travailleur = pdfjs.PDFWorker.create({ port: canal.port1 as unknown as Worker });
-  await travailleur.promise;
-  console.info('Moteur PDF : travailleur modifié, dans un fil à lui.');
-  return { travailleur, port: canal.port1, ouverts: 0 };
-}
-
 /** Sets up the engine's worker once per thread; later calls await the same set-up. */
 export function preparerTravailleurPdf(): Promise<ModeTravailleurPdf> {
   preparation ??= preparer().catch((erreur) => {
@@ -175,7 +138,6 @@ export function preparerTravailleurPdf(): Promise<ModeTravailleurPdf> {
 async function preparer(): Promise<ModeTravailleurPdf> {
   const pdfjs = await chargerMoteurPdf();
   const globale = globalThis as { pdfjsWorker?: { WorkerMessageHandler?: unknown } };
-  if (filNode) return 'corrige';
   if (globale.pdfjsWorker?.WorkerMessageHandler || pdfjs.GlobalWorkerOptions.workerPort) {
     return globale.pdfjsWorker && 'corrige' in globale.pdfjsWorker ? 'corrige' : 'tel-quel';
   }
@@ -194,8 +156,6 @@ async function preparer(): Promise<ModeTravailleurPdf> {
       );
       return 'tel-quel';
     }
-    filNode = await ouvrirFilNode(texte).catch(() => null);
-    if (filNode) return 'corrige';
     const module = await importerDepuisTexte(texte);
     globale.pdfjsWorker = { WorkerMessageHandler: module.WorkerMessageHandler, corrige: true } as never;
     return 'corrige';
@@ -557,9 +517,7 @@ export async function ouvrirDocumentPdf(octets: Uint8Array): Promise<DocumentPdf
   const pdfjs = await chargerMoteurPdf();
   const adresses = await adressesMoteur();
   const dansUnTravailleur = typeof document === 'undefined' && typeof OffscreenCanvas === 'function';
-  const fil = filNode;
   const chargement = pdfjs.getDocument({
-    ...(fil ? { worker: fil.travailleur } : {}),
     data: octets.slice(),
     fontExtraProperties: true,
     verbosity: pdfjs.VerbosityLevel.ERRORS,
@@ -580,21 +538,11 @@ export async function ouvrirDocumentPdf(octets: Uint8Array): Promise<DocumentPdf
         }
       : {}),
   } as Parameters<MoteurPdf['getDocument']>[0]);
-  if (fil && fil.ouverts++ === 0) fil.port.ref();
-  let ferme = false;
-  const fermer = async () => {
-    try {
-      await chargement.destroy();
-    } finally {
-      if (fil && !ferme && --fil.ouverts === 0) fil.port.unref();
-      ferme = true;
-    }
-  };
   let doc: PDFDocumentProxy;
   try {
     doc = await chargement.promise;
   } catch (erreur) {
-    await fermer().catch(() => undefined);
+    await chargement.destroy().catch(() => undefined);
     const nom = (erreur as { name?: string } | null)?.name;
     throw new ErreurComprehensible(nom === 'PasswordException' ? MESSAGE_PDF_PROTEGE : MESSAGE_PDF_ABIME);
   }
@@ -617,6 +565,6 @@ export async function ouvrirDocumentPdf(octets: Uint8Array): Promise<DocumentPdf
     sens: () => sens,
     rendre: (numero, zone, largeur) => produireRenduPage(doc, numero, zone, largeur),
     rendreGris: (numero, echelle) => rendrePageGrise(doc, numero, echelle),
-    fermer,
+    fermer: () => chargement.destroy(),
   };
 }
