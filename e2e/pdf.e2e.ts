@@ -130,7 +130,8 @@ it('ships the corrected engine worker and its data files in the production build
 it('analyses a PDF with the production build’s own worker and engine files', async () => {
   const dossier = process.env.E2E_DIST ?? 'dist';
   const script = readdirSync(`${dossier}/assets`).find((f) =>
-    /^travailleur-(?!texte-|ocr-)[\w-]+\.js$/.test(f),
+    // The analysis worker, not the text, recognition or page-render one, whatever its hash.
+    /^travailleur-(?!texte-|ocr-|pages-)[\w-]+\.js$/.test(f),
   );
   expect(script).toBeDefined();
   const { page: appli } = await ouvrirTelephone(navigateur());

@@ -138,36 +138,77 @@ interface Etat {
 }
 
 /**
- * A line being built. Its characters are kept column by column (text, box as four numbers,
- * font facts, size) rather than one record each: a book holds a million of them, and lists of
- * plain numbers cost the memory manager nothing per character.
+ * The characters of one page, column by column (text, box as four numbers, font, size) rather
+ * than one record each: a book holds a million of them. A character always goes to the line
+ * made last, so each line holds one run of them. The columns are kept from page to page (a page
+ * is replayed at one go, never two at once): only a longer page than any before makes them grow.
  */
-interface LigneBrute {
-  cs: string[];
+class CaracteresPage {
+  cs: string[] = [];
   /** x0, y0, x1, y1 of each character in turn. */
-  boites: number[];
-  polices: PolicePdf[];
-  tailles: number[];
+  boites = new Float64Array(4 * 4096);
+  tailles = new Float64Array(4096);
+  /** Rank of each character's font in `polices`. */
+  rangsPolice = new Uint32Array(4096);
+  polices: PolicePdf[] = [];
+  n = 0;
+
+  vider(): void {
+    this.n = 0;
+    this.polices = [];
+  }
+
+  /** The rank of a font in this page's list, added if new: a page has one or a few. */
+  rang(police: PolicePdf): number {
+    const i = this.polices.indexOf(police);
+    return i >= 0 ? i : this.polices.push(police) - 1;
+  }
+
+  ajouter(
+    l: LigneBrute,
+    c: string,
+    x0: number,
+    y0: number,
+    x1: number,
+    y1: number,
+    police: number,
+    taille: number,
+  ) {
+    const n = this.n;
+    if (n === this.tailles.length) {
+      const boites = new Float64Array(8 * n);
+      boites.set(this.boites);
+      this.boites = boites;
+      const tailles = new Float64Array(2 * n);
+      tailles.set(this.tailles);
+      this.tailles = tailles;
+      const rangs = new Uint32Array(2 * n);
+      rangs.set(this.rangsPolice);
+      this.rangsPolice = rangs;
+    }
+    if (n < this.cs.length) this.cs[n] = c;
+    else this.cs.push(c);
+    this.boites[4 * n] = x0;
+    this.boites[4 * n + 1] = y0;
+    this.boites[4 * n + 2] = x1;
+    this.boites[4 * n + 3] = y1;
+    this.rangsPolice[n] = police;
+    this.tailles[n] = taille;
+    this.n = n + 1;
+    l.fin = n + 1;
+  }
+}
+const CARACTERES = new CaracteresPage();
+
+/** A line being built: its characters are those from `debut` to `fin` (excluded) of its page. */
+interface LigneBrute {
+  debut: number;
+  fin: number;
   dir: Point;
   origine: Point;
   puce: boolean;
   /** Every character so far is white space. */
   blanche: boolean;
-}
-function ajouterCaractere(
-  l: LigneBrute,
-  c: string,
-  x0: number,
-  y0: number,
-  x1: number,
-  y1: number,
-  police: PolicePdf,
-  taille: number,
-): void {
-  l.cs.push(c);
-  l.boites.push(x0, y0, x1, y1);
-  l.polices.push(police);
-  l.tailles.push(taille);
 }
 
 interface BlocBrut {
@@ -186,6 +227,24 @@ interface Marque {
   texte?: string[];
   utilise: number;
   servi: boolean;
+}
+
+/**
+ * A simple font's glyph text by character code, found once per code: it depends on the font,
+ * the code and the engine's text for it, which is checked each time.
+ */
+interface MemoGlyphes {
+  unicodes: string[];
+  textes: string[];
+}
+const memosGlyphes = new WeakMap<PolicePdf, MemoGlyphes>();
+function memoGlyphes(police: PolicePdf): MemoGlyphes {
+  let memo = memosGlyphes.get(police);
+  if (!memo) {
+    memo = { unicodes: new Array<string>(256).fill(''), textes: new Array<string>(256).fill('') };
+    memosGlyphes.set(police, memo);
+  }
+  return memo;
 }
 
 /** Operation codes of the engine, read once. */
@@ -236,18 +295,19 @@ export function rejouerPage(
   let clipEnAttente = false;
   const marques: Marque[] = [];
   const blocs: BlocBrut[] = [];
+  const car = CARACTERES;
+  car.vider();
   let bloc: BlocBrut | null = null;
   let ligne: LigneBrute | null = null;
   let blocAFinir = false;
   let graphiqueDessine = false;
   const recents: EntreeRecente[] = [];
   const graphiques: Graphique[] = [];
-  let finX = 0;
-  let finY = 0;
+  // Where the last glyph ended and began (x, y of each), kept from show to show. A typed array:
+  // a number variable shared with a closure is boxed anew at each change.
+  const precedent = new Float64Array(4);
   let dirPrecedente: Point = [1, 0];
   let textePrecedent: string | null = null;
-  let origineX = 0;
-  let origineY = 0;
 
   const couper = () => {
     if (recents.length && recents[recents.length - 1] !== 'coupure') recents.push('coupure');
@@ -405,7 +465,8 @@ export function rejouerPage(
   const texte = (elements: unknown[]) => {
     const f = etat.f;
     if (!f || etat.taille === 0) return;
-    if (elements.some((e) => typeof e === 'object' && e !== null)) couper();
+    // The show's first glyph ends a run of small rectangles; nothing is drawn while it lasts.
+    let coupe = false;
     const signe = etat.taille < 0 ? -1 : 1;
     const taille = Math.abs(etat.taille);
     const echelleGlyphe = taille * f.fontMatrix[0];
@@ -423,42 +484,65 @@ export function rejouerPage(
     const u: Point = [px / (U || 1), py / (U || 1)];
     const uAsc: Point = [u[0] * f.asc * U, u[1] * f.asc * U];
     const uDesc: Point = [u[0] * f.desc * U, u[1] * f.desc * U];
-    for (const e of elements) {
+    // Everything below stays the same for the whole show: read once, not once per glyph.
+    const vertical = f.vertical;
+    const { tc, tw } = etat;
+    const x00 = pos[0];
+    const y = pos[1] + etat.ts;
+    const [t0, t1, t2, t3, t4, t5] = T;
+    const hsAbs = Math.abs(hs);
+    const echelleU = U / taille || 1;
+    const [ascX, ascY] = uAsc;
+    const [descX, descY] = uDesc;
+    const [clipX0, clipY0, clipX1, clipY1] = etat.clip;
+    const petitesCapitales = f.glyphe !== undefined;
+    const memo = petitesCapitales ? memoGlyphes(f) : undefined;
+    const rangF = car.rang(f);
+    let finX = precedent[0];
+    let finY = precedent[1];
+    let origineX = precedent[2];
+    let origineY = precedent[3];
+    for (let i = 0; i < elements.length; i++) {
+      const e = elements[i];
       if (typeof e === 'number') {
-        if (f.vertical) a += (e * taille) / 1000;
+        if (vertical) a += (e * taille) / 1000;
         else a -= (e * taille) / 1000;
         continue;
       }
       if (!e || typeof e !== 'object') continue;
+      if (!coupe) {
+        coupe = true;
+        couper();
+      }
       const g = e as GlypheMoteur;
-      const espacement = etat.tc + (g.isSpace ? etat.tw : 0);
+      const espacement = tc + (g.isSpace ? tw : 0);
       const w = (g.width ?? 0) * echelleGlyphe;
-      const x = pos[0] + a * hs;
-      const y = pos[1] + etat.ts;
+      const x = x00 + a * hs;
       const pas = w + espacement * signe;
       // T is affine: direction, up vector and heights are the same for every glyph of the show.
-      const ox = T[0] * x + T[2] * y + T[4];
-      const oy = T[1] * x + T[3] * y + T[5];
+      const ox = t0 * x + t2 * y + t4;
+      const oy = t1 * x + t3 * y + t5;
       // Along the advance (reversed by a negative horizontal scale), or one unit of x.
       const d = w > 0 && hs < 0 ? dInverse : dUnite;
-      const L = w * Math.abs(hs) * (U / taille || 1);
-      const hautX = ox + uAsc[0];
-      const hautY = oy + uAsc[1];
-      const basX = ox + uDesc[0];
-      const basY = oy + uDesc[1];
+      const L = w * hsAbs * echelleU;
+      const hautX = ox + ascX;
+      const hautY = oy + ascY;
+      const basX = ox + descX;
+      const basY = oy + descY;
       const dx = d[0] * L;
       const dy = d[1] * L;
       const bx0 = Math.min(hautX, basX, hautX + dx, basX + dx);
       const by0 = Math.min(hautY, basY, hautY + dy, basY + dy);
       const bx1 = Math.max(hautX, basX, hautX + dx, basX + dx);
       const by1 = Math.max(hautY, basY, hautY + dy, basY + dy);
-      const clip = etat.clip;
-      const dehors = bx1 < clip[0] || bx0 > clip[2] || by1 < clip[1] || by0 > clip[3];
+      const dehors = bx1 < clipX0 || bx0 > clipX1 || by1 < clipY0 || by0 > clipY1;
       const brut = g.unicode ?? '';
       const espaceGlyphe = g.isSpace === true || brut === ' ' || brut === '\t';
-      const pres =
-        ox - clip[0] <= 0.01 || clip[2] - ox <= 0.01 || oy - clip[1] <= 0.01 || clip[3] - oy <= 0.01;
-      if (dehors || (espaceGlyphe && pres)) {
+      if (
+        dehors ||
+        (espaceGlyphe &&
+          (ox - clipX0 <= 0.01 || clipX1 - ox <= 0.01 || oy - clipY0 <= 0.01 || clipY1 - oy <= 0.01))
+      ) {
         a += pas;
         continue;
       }
@@ -474,7 +558,23 @@ export function rejouerPage(
           continue;
         }
         t = marque.texte[marque.utilise++];
-      } else t = texteDuGlyphe(f, g);
+      } else {
+        t = brut;
+        // Only control characters and the letters a to z may be read from the glyph's name.
+        if (petitesCapitales && t.length === 1) {
+          const code = t.charCodeAt(0);
+          if (code < 0x20 || (code >= 0x61 && code <= 0x7a)) {
+            const cc = g.originalCharCode;
+            if (memo && typeof cc === 'number' && cc >= 0 && cc < 256 && (cc | 0) === cc) {
+              if (memo.unicodes[cc] === t) t = memo.textes[cc];
+              else {
+                memo.unicodes[cc] = t;
+                t = memo.textes[cc] = texteDuGlyphe(f, g);
+              }
+            } else t = texteDuGlyphe(f, g);
+          }
+        }
+      }
       if (t.length === 1) {
         const code = t.charCodeAt(0);
         if (code >= 0xfb00 && code <= 0xfb06) t = t.normalize('NFKC');
@@ -522,10 +622,8 @@ export function rejouerPage(
           graphiqueDessine = false;
         }
         ligne = {
-          cs: [],
-          boites: [],
-          polices: [],
-          tailles: [],
+          debut: car.n,
+          fin: car.n,
           dir: d,
           origine: [ox, oy],
           puce: CARACTERES_PUCE.has(t),
@@ -534,35 +632,39 @@ export function rejouerPage(
         bloc.lignes.push(ligne);
       } else if (ligne) {
         // Only the line's start matters here: no text of the whole line is built per glyph.
-        const n = ligne.cs.length;
+        const n = ligne.fin - ligne.debut;
         if (t !== ' ' && n > 0 && ligne.blanche) ligne.puce = CARACTERES_PUCE.has(t);
-        else if (n === 1 && '-–—'.includes(ligne.cs[0])) ligne.puce = t === ' ' || espaceAvant;
+        else if (n === 1 && '-–—'.includes(car.cs[ligne.debut])) ligne.puce = t === ' ' || espaceAvant;
       }
       const courante = ligne!;
-      if (espaceAvant && t !== ' ' && courante.cs.length && courante.cs[courante.cs.length - 1] !== ' ') {
+      if (espaceAvant && t !== ' ' && courante.fin > courante.debut && car.cs[courante.fin - 1] !== ' ') {
         const p1: Point = [finX + uDesc[0], finY + uDesc[1]];
         const p2: Point = [finX + uAsc[0], finY + uAsc[1]];
         const [x0, y0, x1, y1] = boiteDePoints([p1, p2, [basX, basY], [hautX, hautY]]);
-        ajouterCaractere(courante, ' ', x0, y0, x1, y1, f, s);
+        car.ajouter(courante, ' ', x0, y0, x1, y1, rangF, s);
       }
       if (courante.blanche && t.trim() !== '') courante.blanche = false;
-      if (t.length === 1) ajouterCaractere(courante, t, bx0, by0, bx1, by1, f, s);
+      if (t.length === 1) car.ajouter(courante, t, bx0, by0, bx1, by1, rangF, s);
       else {
         let premier = true;
         for (const c of t) {
-          ajouterCaractere(courante, c, premier ? bx0 : bx1, by0, bx1, by1, f, s);
+          car.ajouter(courante, c, premier ? bx0 : bx1, by0, bx1, by1, rangF, s);
           premier = false;
         }
       }
       a += pas;
       const xFin = x + w * hs;
-      finX = T[0] * xFin + T[2] * y + T[4];
-      finY = T[1] * xFin + T[3] * y + T[5];
+      finX = t0 * xFin + t2 * y + t4;
+      finY = t1 * xFin + t3 * y + t5;
       dirPrecedente = d;
       textePrecedent = t;
       origineX = ox;
       origineY = oy;
     }
+    precedent[0] = finX;
+    precedent[1] = finY;
+    precedent[2] = origineX;
+    precedent[3] = origineY;
     if (f.vertical) pos = [pos[0], pos[1] - a];
     else pos = [pos[0] + a * hs, pos[1]];
   };
@@ -664,14 +766,16 @@ export function rejouerPage(
       case ops.endMarkedContent: {
         const m = marques.pop();
         const actuelle = ligne as LigneBrute | null;
-        if (m?.texte && m.servi && m.utilise > 0 && actuelle && actuelle.cs.length) {
-          const k = actuelle.cs.length - 1;
-          const [, y0, x1, y1] = actuelle.boites.slice(4 * k, 4 * k + 4);
-          const police = actuelle.polices[k];
-          const taille = actuelle.tailles[k];
+        if (m?.texte && m.servi && m.utilise > 0 && actuelle && actuelle.fin > actuelle.debut) {
+          const k = actuelle.fin - 1;
+          const y0 = car.boites[4 * k + 1];
+          const x1 = car.boites[4 * k + 2];
+          const y1 = car.boites[4 * k + 3];
+          const police = car.rangsPolice[k];
+          const taille = car.tailles[k];
           for (const c of m.texte.slice(m.utilise)) {
             if (c.trim() !== '') actuelle.blanche = false;
-            ajouterCaractere(actuelle, c === '\t' ? ' ' : c, x1, y0, x1, y1, police, taille);
+            car.ajouter(actuelle, c === '\t' ? ' ' : c, x1, y0, x1, y1, police, taille);
           }
         }
         break;
@@ -741,7 +845,7 @@ export function rejouerPage(
     }
   }
 
-  const lignes = construireLignes(numero, blocs, H, compteurs);
+  const lignes = construireLignes(numero, blocs, car, H, compteurs);
   const page: PagePdf = {
     numero,
     largeur: W,
@@ -814,9 +918,15 @@ function ligatureLarge(lettre: string, ratio: number): string | undefined {
   return undefined;
 }
 
-export function estEspaceDeLigature(large: Large | undefined, espace: Boite, taille: number): boolean {
+/** Whether a space from `x0` to `x1` stands inside the wide glyph before it, as a ligature's. */
+export function estEspaceDeLigature(
+  large: Large | undefined,
+  x0: number,
+  x1: number,
+  taille: number,
+): boolean {
   if (!large) return false;
-  if (!(espace[0] >= large.gauche + 0.15 * taille && espace[2] <= large.droite + 0.05 * taille)) return false;
+  if (!(x0 >= large.gauche + 0.15 * taille && x1 <= large.droite + 0.05 * taille)) return false;
   const s = large.suite;
   return (
     /^f[fil]$/.test(s) ||
@@ -826,9 +936,24 @@ export function estEspaceDeLigature(large: Large | undefined, espace: Boite, tai
   );
 }
 
+/** Code units of the line being built, kept from line to line. */
+let UNITES = new Uint16Array(4096);
+
+function texteDesUnites(debut: number, fin: number): string {
+  let texte = '';
+  // A bounded count of arguments per call.
+  for (let i = debut; i < fin; i += 2048)
+    texte += String.fromCharCode.apply(
+      null,
+      UNITES.subarray(i, Math.min(fin, i + 2048)) as unknown as number[],
+    );
+  return texte;
+}
+
 function construireLignes(
   numero: number,
   blocs: BlocBrut[],
+  car: CaracteresPage,
   H: number,
   compteurs: CompteursLecture,
 ): LignePage[] {
@@ -850,13 +975,16 @@ function construireLignes(
       let tailleSeau = NaN;
       let seau = 0;
       let premierSeau: number | undefined;
+      // The line's text is gathered as UTF-16 code units; each span knows where its own start.
       const spans: SpanPdf[] = [];
+      const debuts: number[] = [];
+      let nu = 0;
       const horizontale = Math.abs(brute.dir[0]) >= Math.abs(brute.dir[1]);
-      const { cs, boites, polices, tailles } = brute;
-      for (let k = 0; k < cs.length; k++) {
+      const { cs, boites, polices, rangsPolice, tailles } = car;
+      for (let k = brute.debut; k < brute.fin; k++) {
         let c = cs[k];
         const tailleCh = tailles[k];
-        const police = polices[k];
+        const police = polices[rangsPolice[k]];
         const cx0 = boites[4 * k];
         const cy0 = boites[4 * k + 1];
         const cx1 = boites[4 * k + 2];
@@ -870,13 +998,19 @@ function construireLignes(
         y1 = Math.max(y1, cy1);
         if (c === ' ') {
           if (horizontale && cx1 - cx0 >= 0.18 * tailleCh) espaceReel = true;
-          if (large && estEspaceDeLigature(large, [cx0, cy0, cx1, cy1], tailleCh)) {
+          if (large && estEspaceDeLigature(large, cx0, cx1, tailleCh)) {
             compteurs.ligatures += 1;
             if (large && large.suite.length === 1) {
               const resultat = ligatureLarge(large.suite, large.largeur / tailleCh);
-              const dernier = spans[spans.length - 1];
-              if (resultat && dernier?.texte.endsWith(large.suite)) {
-                dernier.texte = dernier.texte.slice(0, -1) + resultat;
+              // The wide letter is the last character its span was given.
+              if (
+                resultat &&
+                spans.length &&
+                nu > debuts[debuts.length - 1] &&
+                UNITES[nu - 1] === large.suite.charCodeAt(0)
+              ) {
+                nu -= 1;
+                for (let i = 0; i < resultat.length; i++) UNITES[nu++] = resultat.charCodeAt(i);
                 large.suite = resultat;
               }
             }
@@ -912,11 +1046,21 @@ function construireLignes(
         }
         premierSeau ??= seau;
         const dernier = spans[spans.length - 1];
-        if (dernier && dernier.italique === police.italique && dernier.gras === police.gras)
-          dernier.texte += c;
-        else spans.push({ texte: c, italique: police.italique, gras: police.gras });
+        if (!dernier || dernier.italique !== police.italique || dernier.gras !== police.gras) {
+          spans.push({ texte: '', italique: police.italique, gras: police.gras });
+          debuts.push(nu);
+        }
+        if (nu + c.length + 3 > UNITES.length) {
+          const plus = new Uint16Array(2 * UNITES.length + c.length);
+          plus.set(UNITES);
+          UNITES = plus;
+        }
+        if (c.length === 1) UNITES[nu++] = c.charCodeAt(0);
+        else for (let i = 0; i < c.length; i++) UNITES[nu++] = c.charCodeAt(i);
       }
-      let texte = spans.map((s) => s.texte).join('');
+      for (let k = 0; k < spans.length; k++)
+        spans[k].texte = texteDesUnites(debuts[k], k + 1 < spans.length ? debuts[k + 1] : nu);
+      let texte = spans.length === 1 ? spans[0].texte : spans.map((s) => s.texte).join('');
       if (!espaceReel && /^\s*\d+(?: \d+)*\s*$/.test(texte)) {
         for (const s of spans) s.texte = s.texte.replace(/(?<=\d) (?=\d)/g, '');
         texte = spans.map((s) => s.texte).join('');
@@ -940,7 +1084,7 @@ function construireLignes(
         taille,
         spans,
         texte,
-        lettrine: texte.replace(/\s/g, '').length > 1 && (premierSeau ?? 0) >= 1.6 * taille,
+        lettrine: (premierSeau ?? 0) >= 1.6 * taille && texte.replace(/\s/g, '').length > 1,
         mono: monos > compte / 2,
       };
       if (Math.abs(brute.dir[1]) > Math.abs(brute.dir[0])) ligne.verticale = true;
@@ -1032,10 +1176,14 @@ export async function lirePagePdf(
   return lirePageListee(doc, numero, await listerPage(doc, numero, ops), ops, compteurs);
 }
 
+/** Pages asked of the engine ahead of the one being replayed. */
+const PAGES_EN_AVANCE = 2;
+
 /**
  * Every page in order; progress after pages 1, 11, 21 ... with (page − 1) / page count. The
- * engine lists the next page while this one is replayed: where its worker has a thread of its
- * own, both run at once.
+ * engine lists the next pages while this one is replayed: where its worker has a thread of its
+ * own, both run at once. Two are asked ahead, because asking for a page's operations waits for
+ * the page itself, whose answer this thread reads only between two replays.
  */
 export async function lirePdf(
   doc: PDFDocumentProxy,
@@ -1051,17 +1199,24 @@ export async function lirePdf(
     l.catch(() => undefined);
     return l;
   };
-  let suivante = n >= 1 ? lister(1) : undefined;
+  const enCours: Promise<PageListee>[] = [];
+  let prochaine = 1;
+  const remplir = () => {
+    while (prochaine <= n && enCours.length < PAGES_EN_AVANCE) enCours.push(lister(prochaine++));
+  };
+  remplir();
   for (let p = 1; p <= n; p++) {
-    const listee = await suivante!;
-    suivante = p < n ? lister(p + 1) : undefined;
     try {
+      const listee = await enCours.shift()!;
+      remplir();
       pages.push(lirePageListee(doc, p, listee, ops, compteurs));
     } catch (erreur) {
-      suivante?.then(
-        (l) => l.page.cleanup(),
-        () => undefined,
-      );
+      // The pages asked ahead are released too.
+      for (const l of enCours)
+        l.then(
+          (x) => x.page.cleanup(),
+          () => undefined,
+        );
       throw erreur;
     }
     if ((p - 1) % 10 === 0) progres?.((p - 1) / n);

@@ -101,6 +101,8 @@ describe('blocsDeLaPage', () => {
       'paragraphe',
     ],
     ['a line of capitals becomes a heading', ligne('LE VERGER', { y: 100, bloc: 1 }), 'titre'],
+    ['a line of accented capitals too', ligne('ÉTÉ À LA FERME', { y: 100, bloc: 1 }), 'titre'],
+    ['capitals with one lower-case letter do not', ligne('LE VERGEr', { y: 100, bloc: 1 }), 'paragraphe'],
     ['a large line becomes a heading', ligne('Le verger', { y: 100, bloc: 1, taille: 18 }), 'titre'],
   ])('%s', (_nom, l, type) => {
     const page = pagePdf(1, [l, ...paragraphe([CORPS, CORPS, CORPS], 200, 2)]);

@@ -143,6 +143,9 @@ export function estLigneTitre(ligne: LignePage, corps: number): boolean {
   if (t.length > 90 || /[.,;]$/.test(t)) return false;
   const pleins = ligne.spans.filter((s) => s.texte.trim() !== '');
   if (pleins.length && pleins.every((s) => s.gras)) return true;
+  // A letter from a to z stays lower case in the letters below: not a line in capitals. Body
+  // lines end here, before the letters are drawn out of the whole line.
+  if (/[a-z]/.test(t)) return false;
   const lettres = t.replace(/[^\p{L}]/gu, '');
   return (
     lettres.length >= 4 &&
@@ -185,8 +188,8 @@ export function blocsDeLaPage(
     const moyenne = lignes.reduce((n, l) => n + l.taille, 0) / lignes.length;
     if (
       lignes.length === 1 &&
-      lignes[0].texte.replace(/[^\p{L}]/gu, '').length === 1 &&
-      lignes[0].taille >= 1.8 * corps
+      lignes[0].taille >= 1.8 * corps &&
+      lignes[0].texte.replace(/[^\p{L}]/gu, '').length === 1
     ) {
       lettrine = lignes[0].texte.trim();
       continue;

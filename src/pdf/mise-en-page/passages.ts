@@ -37,7 +37,11 @@ export function vocabulaireDuLivre(pages: readonly PagePdf[]): Map<string, numbe
   const voc = new Map<string, number>();
   for (const p of pages) {
     for (const l of p.lignes) {
-      const texte = l.texte.replace(/[-‐\u00AD]\s*$/, '').toLowerCase();
+      // A hyphen ending the line, and the spaces after it, are not part of the last word.
+      const fin = l.texte.trimEnd();
+      const dernier = fin.charCodeAt(fin.length - 1);
+      const coupe = dernier === 0x2d || dernier === 0x2010 || dernier === 0xad;
+      const texte = (coupe ? fin.slice(0, -1) : l.texte).toLowerCase();
       for (const m of texte.match(MOT) ?? []) voc.set(m, (voc.get(m) ?? 0) + 1);
     }
   }

@@ -72,6 +72,8 @@ describe('ouvrirDocumentPdf', () => {
     const rendu = await doc.rendre(1, [100, 200, 300, 250], 1000);
     expect([rendu.largeur, rendu.hauteur, rendu.pixels().length]).toEqual([1000, 250, 1000 * 250 * 4]);
     expect([...(await rendu.png()).subarray(1, 4)]).toEqual([80, 78, 71]);
+    // A JPEG is asked for figures: JPEG bytes, not PNG ones under another name.
+    expect([...(await rendu.jpeg(82)).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     rendu.liberer();
     const gris = await doc.rendreGris(1, () => 2000 / 595);
     expect([gris.largeur, gris.hauteur]).toEqual([2000, 2831]);

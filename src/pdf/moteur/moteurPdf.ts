@@ -315,6 +315,8 @@ interface Toile {
   height: number;
   getContext(type: '2d'): unknown;
   convertToBlob?(options: { type: string; quality?: number }): Promise<Blob>;
+  /** Command-line canvases only (quality 0 to 100). */
+  encode?(format: 'png' | 'jpeg', qualite?: number): Promise<Uint8Array>;
   toBuffer?(type: string, qualite?: number): Uint8Array;
 }
 interface EntreeToile {
@@ -332,6 +334,14 @@ export async function encoderToile(
   type: 'image/png' | 'image/jpeg',
   qualite?: number,
 ): Promise<Uint8Array> {
+  // Command-line canvases: their `convertToBlob` reads the type from another option than the
+  // web's and would give PNG bytes for a JPEG. Their own encoder runs off the main thread, so
+  // the next figure is drawn meanwhile.
+  if (typeof toile.encode === 'function') {
+    return new Uint8Array(
+      await (type === 'image/png' ? toile.encode('png') : toile.encode('jpeg', qualite ?? 92)),
+    );
+  }
   if (typeof toile.convertToBlob === 'function') {
     const blob = await toile.convertToBlob(
       qualite === undefined ? { type } : { type, quality: qualite / 100 },
