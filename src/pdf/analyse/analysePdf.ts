@@ -112,7 +112,10 @@ export async function construireExtractionPdf(
     pouls();
   }
   if (avecOcr && pagesOcr) {
-    let debut = 1 + Math.max(0, ...pages.flatMap((p) => p.lignes.map((l) => l.bloc)));
+    // A loop, not a spread: a long book has more lines than one call can take as arguments.
+    let dernierBloc = 0;
+    for (const p of pages) for (const l of p.lignes) if (l.bloc > dernierBloc) dernierBloc = l.bloc;
+    let debut = 1 + dernierBloc;
     for (const page of pages) {
       const reconnue = pagesOcr[page.numero];
       if (!reconnue) continue;

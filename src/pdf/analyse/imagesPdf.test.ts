@@ -5,6 +5,7 @@ import type { DocumentPdf, RenduPage } from '../moteur/moteurPdf';
 import { calculerModeScan } from './analysePdf';
 import {
   choisirCouverturePdf,
+  estCouvertureDessinee,
   indicesLivreImagesPdf,
   mesurerApercuPage,
   ressembleAPageImprimee,
@@ -146,6 +147,22 @@ describe('picture measures', () => {
     expect(ressembleAPageImprimee({ pixels: imprimee, largeur: 60, hauteur: 80 })).toBe(true);
     const photoPx = pixels(60, 80, (x, y) => [(x * 37 + y * 11) % 256, (x * 7) % 256, (y * 13) % 256]);
     expect(ressembleAPageImprimee({ pixels: photoPx, largeur: 60, hauteur: 80 })).toBe(false);
+  });
+});
+
+describe('estCouvertureDessinee', () => {
+  it.each([
+    ['twenty shapes over the page', 20, true],
+    ['nineteen shapes', 19, false],
+    // More boxes than a call can take as arguments.
+    ['three hundred thousand dots of a dense drawing', 300_000, true],
+  ])('%s', (_, nombre, attendu) => {
+    const points = Array.from({ length: nombre }, (_, i) => {
+      const x = (i * 37) % 500;
+      const y = (i * 53) % 700;
+      return boite(x, y, x + 1, y + 1);
+    });
+    expect(estCouvertureDessinee(pagePdf(1, [], points))).toBe(attendu);
   });
 });
 

@@ -4,6 +4,7 @@ import { detecterLangue } from '../../import/structure/langue';
 import { indicesMetadonnees, jugerLivreImages } from '../../import/diagnostic';
 import type { Extraction, ImageExtraite, IndicesLivreImages, LivreImages } from '../../import/types';
 import type { PagePdf } from '../extraction/pagePdf';
+import { enveloppe } from '../mise-en-page/figures';
 import type { DocumentPdf, RenduPage } from '../moteur/moteurPdf';
 
 const arrondi3 = (x: number) => Math.round(x * 1000) / 1000;
@@ -78,9 +79,8 @@ export function estCouvertureDessinee(page: PagePdf): boolean {
   if (page.numero !== 1 || page.nbCaracteres >= 80) return false;
   const v = page.graphiques.filter((g) => !g.image);
   if (v.length < 20) return false;
-  const l = Math.max(...v.map((g) => g.x1)) - Math.min(...v.map((g) => g.x0));
-  const h = Math.max(...v.map((g) => g.y1)) - Math.min(...v.map((g) => g.y0));
-  return l * h >= 0.25 * page.largeur * page.hauteur;
+  const [x0, y0, x1, y1] = enveloppe(v);
+  return (x1 - x0) * (y1 - y0) >= 0.25 * page.largeur * page.hauteur;
 }
 
 export function mesurerApercuPage(

@@ -160,7 +160,10 @@ describe('graphics and images', () => {
       (_, i) => `${i % 2 ? '1 0 0' : '0 0 1'} rg ${100 + i} 300 1 1 re f`,
     ).join(' ');
     const p = await page(`${une} ${deux}`);
-    expect(p.graphiques.filter((g) => g.y0 > 690)).toHaveLength(1);
+    const fusionnes = p.graphiques.filter((g) => g.y0 > 690);
+    expect(fusionnes).toHaveLength(1);
+    // The kept graphic is the union of the twenty squares.
+    expect(fusionnes[0].x1 - fusionnes[0].x0).toBeCloseTo(20, 3);
     expect(p.graphiques.filter((g) => g.y0 < 510)).toHaveLength(20);
   });
 

@@ -220,6 +220,8 @@ interface Recent {
   couleur: string;
   trait: boolean;
   rectangle: boolean;
+  /** The page's graphic for this box: a merge widens it too. */
+  graphique: Graphique;
 }
 type EntreeRecente = Recent | 'coupure';
 
@@ -333,6 +335,11 @@ export function rejouerPage(
     return ok;
   };
 
+  const elargirGraphique = ({ boite, graphique }: Recent): true => {
+    [graphique.x0, graphique.y0, graphique.x1, graphique.y1] = boite;
+    return true;
+  };
+
   const ajouterGraphique = (b: Boite, marge: number, rectangle: boolean, trait: boolean) => {
     const m = rectangle
       ? boiteDePoints(coins(b).map(([x, y]) => appliquer32(etat.ctm32, x, y)))
@@ -348,7 +355,8 @@ export function rejouerPage(
         e.rectangle &&
         e.trait === trait &&
         e.couleur === couleur &&
-        fusionner(e.boite, c);
+        fusionner(e.boite, c) &&
+        elargirGraphique(e);
       if (accepte(recents[recents.length - 1])) return;
       for (let i = recents.length - 2; i >= 0; i--) {
         const e = recents[i];
@@ -356,12 +364,9 @@ export function rejouerPage(
         if (accepte(e)) return;
       }
     }
-    const g: Graphique = { x0: c[0], y0: c[1], x1: c[2], y1: c[3], image: false };
-    graphiques.push(g);
-    // The merge widens the graphic's own box.
-    const boite = c;
-    recents.push({ boite, couleur, trait, rectangle });
-    Object.defineProperty(g, '_boite', { value: boite, enumerable: false });
+    const graphique: Graphique = { x0: c[0], y0: c[1], x1: c[2], y1: c[3], image: false };
+    graphiques.push(graphique);
+    recents.push({ boite: c, couleur, trait, rectangle, graphique });
   };
 
   const ajouterImage = () => {

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { boite, ligne, pagePdf, paragraphe } from '../../../tests/pagesPdf';
 import type { Graphique } from '../extraction/pagePdf';
-import { etiquetteLegende, figuresDeLaPage, figuresDuLivre, regrouperBoites } from './figures';
+import {
+  etiquetteLegende,
+  figuresDeLaPage,
+  figuresDuLivre,
+  lignesDeLegende,
+  regrouperBoites,
+} from './figures';
 
 const CORPS = 'Le jardin garde la mémoire des saisons et chaque allée raconte une histoire';
 /** A bar chart of 8 bars between y 300 and 450. */
@@ -17,6 +23,23 @@ describe('caption labels', () => {
     ['Figurez-vous', undefined],
   ])('%s', (texte, cle) => {
     expect(etiquetteLegende(texte)).toBe(cle);
+  });
+});
+
+describe('lignesDeLegende', () => {
+  it.each([
+    ['Source : INSEE, 2020', true],
+    ['Sources diverses', true],
+    ['D’après Dupont', true],
+    ['Adapted from Smith', true],
+    ['Adapté de Dupont', true],
+    ['Adaptée au jardin', false],
+    ['Sourcils froncés', false],
+  ])('%s joins the caption: %s', (texte, rejoint) => {
+    const legende = ligne('Figure 1. Les pluies', { y: 460, bloc: 3 });
+    const source = ligne(texte, { y: 472, bloc: 9 });
+    const lignes = lignesDeLegende(pagePdf(1, [legende, source], []), legende);
+    expect(lignes.includes(source)).toBe(rejoint);
   });
 });
 

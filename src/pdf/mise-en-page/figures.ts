@@ -4,6 +4,21 @@ import type { Graphique, LignePage, PagePdf } from '../extraction/pagePdf';
 
 export type Zone = [number, number, number, number];
 
+/**
+ * The box around every box given, in one loop: a dense drawing holds more boxes than a spread
+ * into `Math.min` can take.
+ */
+export function enveloppe(boites: readonly { x0: number; y0: number; x1: number; y1: number }[]): Zone {
+  const z: Zone = [Infinity, Infinity, -Infinity, -Infinity];
+  for (const b of boites) {
+    if (b.x0 < z[0]) z[0] = b.x0;
+    if (b.y0 < z[1]) z[1] = b.y0;
+    if (b.x1 > z[2]) z[2] = b.x1;
+    if (b.y1 > z[3]) z[3] = b.y1;
+  }
+  return z;
+}
+
 export interface FigurePage {
   zone: Zone;
   legende: LignePage[];
@@ -122,7 +137,8 @@ export function lignesDeLegende(page: PagePdf, debut: LignePage): LignePage[] {
   const source = page.lignes.find(
     (l) =>
       !lignes.includes(l) &&
-      /^\s*(sources?|d[’']après|adapted|adapté)\b/i.test(l.texte) &&
+      // The word ends where its letters end: "\b" does not see the end of "adapté".
+      /^\s*(sources?|d[’']après|adapted|adapté)(?![\p{L}\p{N}])/iu.test(l.texte) &&
       l.y0 >= derniere.y1 - 2 &&
       l.y0 <= derniere.y1 + 16,
   );
@@ -256,12 +272,7 @@ export function figuresDeLaPage(page: PagePdf, corps: number): FigurePage[] {
     if (boites.length === 0) return false;
     const aireImages = boites.reduce((n, g) => n + (g.image ? aire(g) : 0), 0);
     if (boites.length < 6 && aireImages < 0.02 * airePage) return false;
-    const bb: Zone = [
-      Math.min(...boites.map((g) => g.x0)),
-      Math.min(...boites.map((g) => g.y0)),
-      Math.max(...boites.map((g) => g.x1)),
-      Math.max(...boites.map((g) => g.y1)),
-    ];
+    const bb = enveloppe(boites);
     if (bb[3] - bb[1] < 20 || bb[2] - bb[0] < 0.1 * W) return false;
     const exclues = new Set(legende);
     const zone = ajusterZoneFigure(page, corps, bb, exclues);
