@@ -171,6 +171,19 @@ it('goes on with a paragraph over the footnotes at the foot of its page', () => 
   expect(passages[1].html).toContain('la phrase continue sur la page suivante');
 });
 
+it('keeps a quotation in the middle of a page between the paragraph and its continuation overleaf', () => {
+  const pages = [
+    pagePdf(1, [
+      ...paragraphe([CORPS, CORPS, 'et comme il le disait souvent'], 100, 1),
+      ligne('Une citation en petits caractères', { x: 100, y: 300, taille: 8, bloc: 2, largeur: 200 }),
+    ]),
+    pagePdf(2, paragraphe(['puis il repartait vers le jardin.', CORPS + '.'], 100, 1)),
+  ];
+  const { passages } = mise(pages);
+  expect(passages.map((p) => p.type)).toEqual(['paragraphe', 'citation', 'paragraphe']);
+  expect(passages[0].html).toContain('il le disait souvent');
+});
+
 it('does not carry a paragraph over a quotation on the same page', () => {
   const page = pagePdf(1, [
     ...paragraphe([CORPS, CORPS, 'et il disait souvent'], 100, 1),

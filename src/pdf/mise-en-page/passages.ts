@@ -239,13 +239,22 @@ export function chapitresDepuisSignets(
 }
 
 /**
- * Small text under a paragraph's last line on the same page: the page's footnotes, which a
- * paragraph running on to the next page flows over as it does over boxes.
+ * Small text under a paragraph's last line on the same page, ending in the lower quarter of the
+ * page: the page's footnotes, which a paragraph running on to the next page flows over as it
+ * does over boxes. A quotation higher on the page is text of its own, read where it stands.
  */
-function estNoteDeBas(bloc: BlocPage, paragraphe: BlocPage): boolean {
+function estNoteDeBas(bloc: BlocPage, paragraphe: BlocPage, hauteurPage: number): boolean {
   const fin = paragraphe.lignes[paragraphe.lignes.length - 1];
   const debut = bloc.lignes[0];
-  return bloc.type === 'citation' && !!fin && !!debut && debut.page === fin.page && debut.y0 > fin.y1;
+  const derniere = bloc.lignes[bloc.lignes.length - 1];
+  return (
+    bloc.type === 'citation' &&
+    !!fin &&
+    !!debut &&
+    debut.page === fin.page &&
+    debut.y0 > fin.y1 &&
+    derniere.y1 >= 0.75 * hauteurPage
+  );
 }
 
 const MARQUE_LISTE = /^\s*[-–•▪●◦]\s*$/;
@@ -264,6 +273,8 @@ export function mettreEnPassages(
     justifie: estJustifie(pages, corps),
     ignorerStyles: modeScan,
   };
+  const hauteurs = new Map(pages.map((p) => [p.numero, p.hauteur]));
+  const hauteurDe = (b: BlocPage) => hauteurs.get(b.lignes[0]?.page ?? 0) ?? Infinity;
   const assembles: BlocPage[] = [];
   let dernierNonEncadre = -1;
   let puce = false;
@@ -321,7 +332,7 @@ export function mettreEnPassages(
               b.type === 'encadre' ||
               b.type === 'figure' ||
               // Notes only when the paragraph goes on over a page break, not over a quotation.
-              (estNoteDeBas(b, cible) && !!premiere && premiere.page > b.lignes[0].page),
+              (estNoteDeBas(b, cible, hauteurDe(b)) && !!premiere && premiere.page > b.lignes[0].page),
           )
         ) {
           const texteCible = finBloc(cible).trimEnd();
@@ -352,7 +363,7 @@ export function mettreEnPassages(
           }
         }
       }
-      const note = dernierNonEncadre >= 0 && estNoteDeBas(bloc, assembles[dernierNonEncadre]);
+      const note = dernierNonEncadre >= 0 && estNoteDeBas(bloc, assembles[dernierNonEncadre], page.hauteur);
       assembles.push(bloc);
       if (bloc.type !== 'encadre' && !note) dernierNonEncadre = assembles.length - 1;
     }
