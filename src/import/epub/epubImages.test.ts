@@ -263,14 +263,16 @@ describe.skipIf(!existsSync(PAGE_BLANCHE))('the fixed-layout sample page-blanche
   });
 });
 
+/** Every fixture EPUB and corpus book. */
+const livres = [
+  ...readdirSync(FIXTURES).map((n) => `${FIXTURES}/${n}`),
+  ...readdirSync(resolve('tests/fixtures/epub')).map((n) => resolve('tests/fixtures/epub', n)),
+  ...(existsSync(CORPUS_EPUB) ? readdirSync(CORPUS_EPUB).filter((n) => n.endsWith('.epub')) : []).map((n) =>
+    resolve(CORPUS_EPUB, n),
+  ),
+];
+
 describe('lireEpubImages from the archive the job holds in memory', () => {
-  const livres = [
-    ...readdirSync(FIXTURES).map((n) => `${FIXTURES}/${n}`),
-    ...readdirSync(resolve('tests/fixtures/epub')).map((n) => resolve('tests/fixtures/epub', n)),
-    ...(existsSync(CORPUS_EPUB) ? readdirSync(CORPUS_EPUB).filter((n) => n.endsWith('.epub')) : []).map((n) =>
-      resolve(CORPUS_EPUB, n),
-    ),
-  ];
   it.each(livres.map((chemin) => [basename(chemin), chemin]))(
     '%s: the same book as read from the stored file',
     async (nom, chemin) => {
@@ -297,7 +299,8 @@ describe('lireEpubImages from the archive the job holds in memory', () => {
       },
       {
         nom: 'a.xhtml',
-        donnees: '<html xmlns="http://www.w3.org/1999/xhtml"><body><img src="i.png"/><p>Zut</p></body></html>',
+        donnees:
+          '<html xmlns="http://www.w3.org/1999/xhtml"><body><img src="i.png"/><p>Zut</p></body></html>',
       },
       { nom: 'i.png', donnees: png(500, 700) },
     ]);
@@ -314,13 +317,6 @@ describe('lireEpubImages from the archive the job holds in memory', () => {
 });
 
 describe('peutEtreLivreImages, the decision taken before any parse', () => {
-  const livres = [
-    ...readdirSync(FIXTURES).map((n) => `${FIXTURES}/${n}`),
-    ...readdirSync(resolve('tests/fixtures/epub')).map((n) => resolve('tests/fixtures/epub', n)),
-    ...(existsSync(CORPUS_EPUB) ? readdirSync(CORPUS_EPUB).filter((n) => n.endsWith('.epub')) : []).map((n) =>
-      resolve(CORPUS_EPUB, n),
-    ),
-  ];
   // Ruling a book out must never change what the image reader would have answered.
   it.each(livres.map((chemin) => [basename(chemin), chemin]))(
     '%s: ruled out only when the image reader finds no page',
