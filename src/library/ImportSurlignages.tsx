@@ -84,8 +84,8 @@ export function useImportSurlignages({ importer = importerSurlignages }: Proprie
       />
     </div>
   );
-  const suivi = (
-    <>
+  const suivi = etat.etape !== 'repos' && (
+    <div className="suivi-import-surlignages">
       {etat.etape === 'lecture' && (
         <p className="attente-import-surlignages" role="status">
           <span className="roue-import-surlignages" aria-hidden="true" />
@@ -106,7 +106,7 @@ export function useImportSurlignages({ importer = importerSurlignages }: Proprie
           </div>
         </section>
       )}
-    </>
+    </div>
   );
   return { choix, suivi };
 }
@@ -114,10 +114,11 @@ export function useImportSurlignages({ importer = importerSurlignages }: Proprie
 /** The choice with its waiting line, report and failure right below it. */
 export function ImportSurlignages(proprietes: ProprietesImportSurlignages) {
   const { choix, suivi } = useImportSurlignages(proprietes);
+  if (!choix) return null;
   return (
-    <>
+    <div className="import-surlignages">
       {choix}
       {suivi}
-    </>
+    </div>
   );
 }
