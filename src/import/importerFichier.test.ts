@@ -86,12 +86,15 @@ describe('refus', () => {
     expect(await base.sources.count()).toBe(0);
   });
 
-  it('la lecture du début échoue : l’échec remonte à l’appelant', async () => {
+  it('la lecture du début échoue : un refus listé, le fichier gardé pour réessayer', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const f = fichier(['x'], 'note.txt');
     vi.spyOn(f, 'slice').mockImplementation(() => {
-      throw new Error('illisible');
+      throw Object.assign(new Error('illisible'), { name: 'NotReadableError' });
     });
-    await expect(importerFichier(f, { base })).rejects.toThrow('illisible');
+    expect(await importerFichier(f, { base })).toEqual({ etat: 'refuse' });
+    expect(lireEchecsImport()[0]).toMatchObject({ nomFichier: 'note.txt', fichier: f });
+    expect(await base.sources.count()).toBe(0);
   });
 });
 

@@ -49,8 +49,16 @@ export async function importerFichier(fichier: File, options: OptionsImport = {}
   if (!type) return refuser(MESSAGE_TYPE_INCONNU);
 
   if (type === 'document' && fichier.size < TAILLE_MAX_TEST_CLIPPINGS) {
-    // A failure here reaches the caller: the file could not even be opened.
-    const debut = new Uint8Array(await fichier.slice(0, OCTETS_TEST_CLIPPINGS).arrayBuffer());
+    let debut: Uint8Array;
+    try {
+      debut = new Uint8Array(await fichier.slice(0, OCTETS_TEST_CLIPPINGS).arrayBuffer());
+    } catch (erreur) {
+      // A file that cannot be read is a refusal like any other, kept for "Réessayer": a
+      // restore handing over many files goes on with the next one.
+      console.error('Import impossible', erreur);
+      const { message, valeurs } = await messageEchec(erreur, fichier.size);
+      return refuser(message, fichier, valeurs);
+    }
     if (estMyClippings(new TextDecoder('utf-8').decode(debut))) {
       return refuser(lireReglages().modeTest ? MESSAGE_CLIPPINGS_TEST : MESSAGE_CLIPPINGS);
     }

@@ -68,13 +68,16 @@ describe('importerPagesReconnues', () => {
     }
   });
 
-  it('pages au complet mais fichier disparu : pages gardées, source laissée telle quelle', async () => {
-    const avant = pdf({ ocr: { pagesFaites: 1, pagesTotal: 2, enCours: true } });
+  it('pages au complet mais fichier disparu : pages gardées et comptées, rien de plus', async () => {
+    const avant = pdf({ ocr: { pagesFaites: 1, pagesTotal: 2, enCours: true, erreur: 'x' } });
     await base.sources.put(avant);
     await stocker(1);
     await importerPagesReconnues('p', { 2: page }, 'telephone', base);
     expect(await base.pagesOcr.count()).toBe(2);
-    expect(await base.sources.get('p')).toEqual(avant);
+    expect(await base.sources.get('p')).toEqual({
+      ...avant,
+      ocr: { pagesFaites: 2, pagesTotal: 2, enCours: true, origine: 'telephone' },
+    });
     expect(traiterFichier).not.toHaveBeenCalled();
   });
 

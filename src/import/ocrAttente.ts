@@ -63,12 +63,12 @@ export async function importerPagesReconnues(
     origine,
   };
   delete ocr.erreur;
-  if (nombre < total) {
+  const fichier = nombre < total ? undefined : await base.fichiers.get(sourceId);
+  // The counts are written in every case: without its file the book keeps its pages, not a stale count.
+  if (!fichier) {
     await base.sources.update(sourceId, { ocr });
     return;
   }
-  const fichier = await base.fichiers.get(sourceId);
-  if (!fichier) return;
   const etaitPret = source.etat === 'pret';
   await base.sources.update(sourceId, {
     ocr: { ...ocr, enCours: false },
