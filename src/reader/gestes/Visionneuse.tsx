@@ -15,6 +15,7 @@ import { useReglages } from '../../core/reglages';
 import { useRetourAndroid } from '../../core/retourAndroid';
 import { traduire } from '../../core/traduction';
 import { TourneePage } from '../animation/TourneePage';
+import { useTailleZone } from './tailleZone';
 import { animationEffective } from '../animationPages';
 import { ecouterBoutonsVolume } from '../controleEcran';
 import { decoderAdresse } from '../planches/imagesPages';
@@ -68,31 +69,13 @@ export function Visionneuse({
 }: ProprietesVisionneuse) {
   useRetourAndroid(true, fermer);
   const reglages = useReglages();
-  const refZone = useRef<HTMLDivElement | null>(null);
   const refBoite = useRef<HTMLDivElement | null>(null);
-  const [zone, setZone] = useState({ W: 1, H: 1 });
+  const [refZone, zone] = useTailleZone({ W: 1, H: 1 });
   const [naturelle, setNaturelle] = useState<{ url: string; l: number; h: number } | null>(null);
   const [derniere, setDerniere] = useState<{ l: number; h: number } | null>(null);
   const [zoomAffiche, setZoomAffiche] = useState(1);
   const [nette, setNette] = useState<{ cle: unknown; url: string; largeur: number } | null>(null);
   const demandee = useRef(0);
-
-  useLayoutEffect(() => {
-    const el = refZone.current;
-    if (!el) return;
-    const mesurer = () => {
-      const r = el.getBoundingClientRect();
-      setZone((z) => (z.W === r.width && z.H === r.height ? z : { W: r.width || 1, H: r.height || 1 }));
-    };
-    mesurer();
-    const o = typeof ResizeObserver === 'function' ? new ResizeObserver(mesurer) : null;
-    o?.observe(el);
-    window.addEventListener('resize', mesurer);
-    return () => {
-      o?.disconnect();
-      window.removeEventListener('resize', mesurer);
-    };
-  }, []);
 
   const chargee = naturelle !== null && naturelle.url === url;
   const taille = chargee ? { l: naturelle.l, h: naturelle.h } : tourner ? derniere : null;

@@ -18,6 +18,7 @@ import { traduire } from '../../core/traduction';
 import type { Signet, Source } from '../../core/types';
 import { FeuilleChoixAffichage } from '../../library/fiche/ChoixAffichage';
 import { ListeSignets } from '../../library/ListeSignets';
+import { useTailleZone } from '../gestes/tailleZone';
 import {
   choisirSensLecture,
   doitDemanderAffichage,
@@ -87,32 +88,6 @@ const OMBRE_PLANCHES = 'rgba(0, 0, 0, 0.55)';
 
 const borne = (v: number, min: number, max: number) => Math.min(max, Math.max(min, v));
 
-function useTailleZone(): [React.RefObject<HTMLDivElement | null>, { W: number; H: number }] {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [taille, setTaille] = useState({ W: window.innerWidth, H: window.innerHeight });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const mesurer = () => {
-      const r = el.getBoundingClientRect();
-      setTaille((t) =>
-        Math.abs(t.W - r.width) < 0.5 && Math.abs(t.H - r.height) < 0.5
-          ? t
-          : { W: r.width || 1, H: r.height || 1 },
-      );
-    };
-    mesurer();
-    const observateur = typeof ResizeObserver === 'function' ? new ResizeObserver(mesurer) : null;
-    observateur?.observe(el);
-    window.addEventListener('resize', mesurer);
-    return () => {
-      observateur?.disconnect();
-      window.removeEventListener('resize', mesurer);
-    };
-  }, []);
-  return [ref, taille];
-}
-
 export interface ProprietesLecteurPlanches {
   source: Source;
   pages: readonly EntreePage[];
@@ -134,7 +109,7 @@ export function LecteurPlanches({ source, pages }: ProprietesLecteurPlanches) {
       (estBandeVerticale(pages) ? 'defilement' : 'page'),
   );
   const [choixDouble, setChoixDouble] = useState(() => lireStockage(CLE_DOUBLE));
-  const [refZone, { W, H }] = useTailleZone();
+  const [refZone, { W, H }] = useTailleZone({ W: window.innerWidth, H: window.innerHeight });
   const doubles = doublesActives(ajustement, choixDouble, W, H, {
     largeur: window.innerWidth,
     hauteur: window.innerHeight,
