@@ -162,6 +162,9 @@ export const TEXTES_EN: Readonly<Record<string, string>> = {
   "Ce fichier n'est pas un EPUB valide.": 'This file isn’t a valid EPUB.',
   'Ce livre ne contient pas de texte lisible.': 'This book contains no readable text.',
   'Ce fichier PDF est abîmé et ne peut pas être ouvert.': 'This PDF file is damaged and can’t be opened.',
+  'Ce PDF est abîmé : ses pages ne peuvent pas être lues.': 'This PDF is damaged: its pages can’t be read.',
+  'Ce PDF a plus de 5 000 pages : Velinor ne peut pas l’importer. Découpe-le en plusieurs fichiers.':
+    'This PDF has more than 5,000 pages: Velinor can’t import it. Split it into several files.',
   'Ce PDF est protégé par un mot de passe ou des droits (DRM) : il ne peut pas être importé.':
     'This PDF is protected by a password or DRM: it can’t be imported.',
   // First chapter

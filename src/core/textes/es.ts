@@ -165,6 +165,10 @@ export const TEXTES_ES: Readonly<Record<string, string>> = {
   "Ce fichier n'est pas un EPUB valide.": 'Este archivo no es un EPUB válido.',
   'Ce livre ne contient pas de texte lisible.': 'Este libro no contiene texto legible.',
   'Ce fichier PDF est abîmé et ne peut pas être ouvert.': 'Este archivo PDF está dañado y no se puede abrir.',
+  'Ce PDF est abîmé : ses pages ne peuvent pas être lues.':
+    'Este PDF está dañado: sus páginas no se pueden leer.',
+  'Ce PDF a plus de 5 000 pages : Velinor ne peut pas l’importer. Découpe-le en plusieurs fichiers.':
+    'Este PDF tiene más de 5000 páginas: Velinor no puede importarlo. Divídelo en varios archivos.',
   'Ce PDF est protégé par un mot de passe ou des droits (DRM) : il ne peut pas être importé.':
     'Este PDF está protegido con contraseña o DRM: no se puede importar.',
   // First chapter
