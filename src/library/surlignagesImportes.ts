@@ -7,9 +7,8 @@ import type { Annotation, Passage, Source } from '../core/types';
 import { reancrerAnnotations } from '../import/structure/reancrage';
 import { texteBrut } from '../import/structure/citations';
 import { memeLivre } from './fichiersSurlignages/communs';
-import { lireFichierSurlignages } from './fichiersSurlignages/lecture';
+import { lireSurlignagesEnFond } from './fichiersSurlignages/clientLecture';
 import type {
-  AnalyseurDom,
   FormatSurlignages,
   LivreImporte,
   OrigineSurlignages,
@@ -135,17 +134,20 @@ export async function reconstruireSourceSurlignages(
   });
 }
 
-/** Reads a highlight file and brings its highlights into the library; fails with the reader's failure. */
+/** Highlights placed on a book's text between two pauses of the interface thread. */
+const TRANCHE_PLACEMENT = 200;
+const pause = () => new Promise<void>((fin) => setTimeout(fin, 0));
+
+/**
+ * Reads a highlight file (in a worker) and brings its highlights into the library; fails with the
+ * reader's failure. `progres` hears the share of the file read.
+ */
 export async function importerSurlignages(
-  fichier: Pick<File, 'name' | 'arrayBuffer'>,
+  fichier: Pick<File, 'name' | 'size' | 'arrayBuffer'>,
   base: BaseLecture = baseLecture,
-  analyseur: AnalyseurDom = new DOMParser(),
+  progres?: (fraction: number) => void,
 ): Promise<BilanImportSurlignages> {
-  const lecture = lireFichierSurlignages(
-    fichier.name,
-    new Uint8Array(await fichier.arrayBuffer()),
-    analyseur,
-  );
+  const lecture = await lireSurlignagesEnFond(fichier, progres);
   const bilan: BilanImportSurlignages = {
     origine: lecture.origine,
     format: lecture.format,
@@ -178,10 +180,16 @@ export async function importerSurlignages(
       bilan.rattaches++;
       if (nouveaux.length === 0) continue;
       const passages = await passagesEnOrdre(base, cible.id);
-      const placees = situerSurlignages(
-        nouveaux.map((s) => annotationImportee(lecture.origine, livre, s, cible.id, maintenant)),
-        passages,
+      const textes = passages.map((p) => texteBrut(p.html));
+      const annotations = nouveaux.map((s) =>
+        annotationImportee(lecture.origine, livre, s, cible.id, maintenant),
       );
+      // Finding each quote in the book takes a while: the interface answers between slices.
+      const placees: Annotation[] = [];
+      for (let i = 0; i < annotations.length; i += TRANCHE_PLACEMENT) {
+        if (i > 0) await pause();
+        placees.push(...situerSurlignages(annotations.slice(i, i + TRANCHE_PLACEMENT), passages, textes));
+      }
       bilan.aRetrouver += placees.filter((a) => a.introuvable).length;
       await base.annotations.bulkPut(placees);
       bilan.nouveaux += placees.length;

@@ -1065,6 +1065,14 @@ export const TEXTES_EN: Readonly<Record<string, string>> = {
   'My Clippings.txt, carnet Kindle, KoboReader.sqlite : tes surlignages dans le feed':
     'My Clippings.txt, Kindle notebook, KoboReader.sqlite: your highlights in the feed',
   'Lecture des surlignages…': 'Reading the highlights…',
+  'Lecture des surlignages… {pourcent} %': 'Reading the highlights… {pourcent}%',
+  'Base de données SQLite abîmée.': 'Damaged SQLite database.',
+  'Ce fichier de surlignages est trop gros : Velinor lit au plus 64 Mo de texte, ou une base Kobo de 256 Mo.':
+    'This highlight file is too big: Velinor reads at most 64 MB of text, or a Kobo database of 256 MB.',
+  'Ce fichier contient plus de 200 000 surlignages, notes ou signets : Velinor ne peut pas les importer en une fois.':
+    'This file holds more than 200,000 highlights, notes or bookmarks: Velinor can’t import them in one go.',
+  'Ce fichier contient des surlignages de plus de 10 000 livres : Velinor ne peut pas les importer en une fois.':
+    'This file holds highlights from more than 10,000 books: Velinor can’t import them in one go.',
   'Ce fichier n’a pas pu être lu. Il est peut-être abîmé ou d’un format inhabituel.':
     'This file couldn’t be read. It may be damaged or in an unusual format.',
   'Import des surlignages impossible': 'Highlights couldn’t be imported',

@@ -14,7 +14,7 @@ const fixture = (nom: string) => {
   const octets = new Uint8Array(readFileSync(join(dossier, nom)));
   return nom.endsWith('.gz') ? new Uint8Array(gunzipSync(octets)) : octets;
 };
-const lire = (nom: string) => lireFichierSurlignages(nom, fixture(nom), new DOMParser());
+const lire = (nom: string) => lireFichierSurlignages(nom, fixture(nom));
 const utf8 = (texte: string) => new TextEncoder().encode(texte);
 
 describe('Kindle clippings', () => {
@@ -87,7 +87,7 @@ describe('Kindle clippings', () => {
     ]
       .map((e) => `${e}==========\n`)
       .join('');
-    expect(lireFichierSurlignages('My Clippings.txt', utf8(texte), new DOMParser())).toMatchObject({
+    expect(lireFichierSurlignages('My Clippings.txt', utf8(texte))).toMatchObject({
       livres: [],
       signets: 2,
     });
@@ -174,9 +174,7 @@ describe('Kindle notebook and CSV files', () => {
     ['rien.txt', 'Une ligne sans rien\n'],
     ['casse.annot', '<annotationSet><publication><title>X</title>'],
   ])('%s is no highlight file', (nom, texte) =>
-    expect(() => lireFichierSurlignages(nom, utf8(texte), new DOMParser())).toThrow(
-      MESSAGE_SURLIGNAGES_INCONNUS,
-    ),
+    expect(() => lireFichierSurlignages(nom, utf8(texte))).toThrow(MESSAGE_SURLIGNAGES_INCONNUS),
   );
 });
 
@@ -282,7 +280,7 @@ describe('Kobo database', () => {
   ])('a crafted header or page fails with the reader’s message (%#)', (abimer, message) => {
     const octets = fixture('KoboReader.sqlite').slice();
     abimer(octets);
-    expect(() => lireFichierSurlignages('KoboReader.sqlite', octets, new DOMParser())).toThrow(message);
+    expect(() => lireFichierSurlignages('KoboReader.sqlite', octets)).toThrow(message);
   });
 
   it('refuses what is not SQLite', () =>
