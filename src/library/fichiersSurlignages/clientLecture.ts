@@ -9,7 +9,7 @@ import {
   type MessageLectureSurlignages,
   type RequeteLectureSurlignages,
 } from './travailLecture';
-import type { LectureSurlignages } from './types';
+import type { LectureSurlignages, SurlignageImporte } from './types';
 
 /** Silence limit: progress comes at least after every mebibyte or thousand entries read. */
 export const DELAI_SILENCE_SURLIGNAGES = 120_000;
@@ -49,12 +49,24 @@ export async function lireSurlignagesEnFond(
     octets: new Uint8Array(await fichier.arrayBuffer()),
   };
   const travailleur = creerTravailleur();
+  // The highlights come in slices before the reading that they belong to.
+  const recus = new Map<number, SurlignageImporte[]>();
+  const recevoir = (message: Extract<MessageLectureSurlignages, { type: 'surlignages' }>) => {
+    const liste = recus.get(message.livre);
+    if (liste) for (const s of message.surlignages) liste.push(s);
+    else recus.set(message.livre, message.surlignages);
+  };
+  const assembler = (lecture: LectureSurlignages): LectureSurlignages => ({
+    ...lecture,
+    livres: lecture.livres.map((l, i) => ({ ...l, surlignages: recus.get(i) ?? [] })),
+  });
   return new Promise<LectureSurlignages>((resoudre, rejeter) => {
     if (!travailleur) {
       // No workers in this host (command-line tests): the same reading, in this thread.
       traiterRequeteSurlignages(requete, (message) => {
         if (message.type === 'avancement') progres(message.fraction);
-        else if (message.type === 'resultat') resoudre(message.lecture);
+        else if (message.type === 'surlignages') recevoir(message);
+        else if (message.type === 'resultat') resoudre(assembler(message.lecture));
         else if (message.type === 'erreur') rejeter(erreurDe(message));
       });
       return;
@@ -95,7 +107,12 @@ export async function lireSurlignagesEnFond(
         progres(message.fraction);
         return;
       }
-      if (message.type === 'resultat') terminer(() => resoudre(message.lecture));
+      if (message.type === 'surlignages') {
+        garde.signe();
+        recevoir(message);
+        return;
+      }
+      if (message.type === 'resultat') terminer(() => resoudre(assembler(message.lecture)));
       else terminer(() => rejeter(erreurDe(message)));
     });
     const echec = (evenement: Event) => {

@@ -80,6 +80,27 @@ describe('Kindle clippings', () => {
     expect(lireDateSurlignage(texte)).toBe(attendu?.getTime()),
   );
 
+  it('gives each note to the last highlight whose range holds it', () => {
+    const entree = (genre: string, place: string, texte: string) =>
+      `Dune (Frank Herbert)\n- Your ${genre} on page 1 | Location ${place} | Added on Monday, March 3, 2025\n\n${texte}\n==========\n`;
+    const texte = [
+      entree('Highlight', '100-110', 'A'),
+      entree('Highlight', '105-120', 'B'),
+      entree('Highlight', '100-102', 'C'),
+      entree('Note', '106', 'sur B, la dernière qui tient 106'),
+      entree('Note', '101', 'sur C'),
+      entree('Note', '115', 'sur B'),
+      entree('Note', '130', 'seule'),
+    ].join('');
+    const [livre] = lireFichierSurlignages('My Clippings.txt', utf8(texte)).livres;
+    expect(livre.surlignages.map((s) => [s.texte, s.note, s.noteSeule])).toEqual([
+      ['A', undefined, undefined],
+      ['B', 'sur B, la dernière qui tient 106\nsur B', undefined],
+      ['C', 'sur C', undefined],
+      ['seule', undefined, true],
+    ]);
+  });
+
   it('counts a file of bookmarks only, with no book', () => {
     const texte = [
       'A (B)\n- Your Bookmark on page 1 | Location 5 | Added on Monday, March 3, 2025\n\n',
