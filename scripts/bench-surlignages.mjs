@@ -62,16 +62,15 @@ const navigateur = await lancerChromium();
 const lignes = [];
 try {
   const contexte = await navigateur.newContext(TELEPHONE);
-  const page = await contexte.newPage();
-  await page.route('**/banc-surlignages/*', (requete) => {
+  await contexte.route('**/banc-surlignages/*', (requete) => {
     const nom = decodeURIComponent(new URL(requete.request().url()).pathname.split('/').pop());
     return requete.fulfill({ body: readFileSync(join(dossier, nom)) });
   });
-  page.on('console', (m) => process.env.BENCH_TRACE && console.log('page:', m.text()));
-  page.on('pageerror', (e) => console.log('page error:', e.message));
-  await page.goto(`http://127.0.0.1:${PORT}/e2e/pages/vide.html`);
   for (const f of fichiers) {
-    if (process.env.BENCH_TRACE) console.log('mesure', f.nom);
+    // A page of its own for each file: what the last one left for the collector stays there.
+    const page = await contexte.newPage();
+    page.on('pageerror', (e) => console.log('page error:', e.message));
+    await page.goto(`http://127.0.0.1:${PORT}/e2e/pages/vide.html`);
     const mesure = await page.evaluate(
       async ({ nom, plancher, tours }) => {
         const octets = new Uint8Array(
@@ -126,9 +125,10 @@ try {
         };
 
         const fichier = new File([octets], nom);
-        // One round of each first, so that loading and compiling the code is not counted.
+        // One round first, so that loading and compiling the code is not counted. The floors
+        // come after every round of the road: the DOM they build would otherwise be collected
+        // during the road's next round, a pause that is the floor's, not the road's.
         await lireSurlignagesEnFond(fichier);
-        parse();
         const routes = [];
         const planchers = [];
         let surlignages = 0;
@@ -142,6 +142,9 @@ try {
           doublons = r.resultat.doublons;
           tache = Math.max(tache, r.plusLongueTache);
           ecart = Math.max(ecart, r.plusGrandEcart);
+        }
+        parse();
+        for (let i = 0; i < tours; i++) {
           const t0 = performance.now();
           parse();
           planchers.push(performance.now() - t0);
@@ -151,6 +154,7 @@ try {
       { nom: f.nom, plancher: f.plancher, tours: TOURS },
     );
     lignes.push({ ...f, ...mesure });
+    await page.close();
   }
   await contexte.close();
 } finally {
