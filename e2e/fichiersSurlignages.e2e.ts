@@ -10,12 +10,13 @@ async function ouvrir(
   fonction: string,
   theme: string,
   langue: string,
+  liste = true,
 ): Promise<{ page: Page; erreurs: string[] }> {
   const { page, erreurs } = await ouvrirTelephone(navigateur());
   await page.goto(inject('adresseDev') + '/e2e/pages/vide.html');
   // A text, so that the test runner does not rewrite the page's own dynamic import.
   await page.evaluate(
-    `import('/e2e/pages/fichiersSurlignages.tsx').then((m) => m.${fonction}({ theme: '${theme}', langue: '${langue}' }))`,
+    `import('/e2e/pages/fichiersSurlignages.tsx').then((m) => m.${fonction}({ theme: '${theme}', langue: '${langue}', liste: ${liste} }))`,
   );
   return { page, erreurs };
 }
@@ -97,7 +98,7 @@ describe('big and damaged highlight files', () => {
   ])(
     'shows the share read of a 20,000-highlight file, then its report (%s, %s)',
     async (theme, langue, lecture, titre, comptes) => {
-      const { page, erreurs } = await ouvrir('afficherSurlignages', theme, langue);
+      const { page, erreurs } = await ouvrir('afficherSurlignages', theme, langue, false);
       await page.getByRole('button', { name: /Kindle/ }).waitFor();
       // Every text the waiting line takes, however short it stays.
       await page.evaluate(() => {
@@ -113,8 +114,7 @@ describe('big and damaged highlight files', () => {
         mimeType: 'text/plain',
         buffer: Buffer.from(clippings(20_000)),
       });
-      const attente = page.locator('.attente-import-surlignages');
-      await attente.waitFor();
+      await page.locator('.attente-import-surlignages', { hasText: '%' }).waitFor();
       await page.screenshot({ path: `/tmp/surlignages-lecture-${theme}-${langue}.png` });
       const carte = page.getByRole('status').filter({ hasText: titre });
       await carte.waitFor({ timeout: 60_000 });

@@ -140,18 +140,25 @@ const pause = () => new Promise<void>((fin) => setTimeout(fin, 0));
 
 /**
  * Reads a highlight file (in a worker) and brings its highlights into the library; fails with the
- * reader's failure. `progres` hears the share of the file read.
+ * reader's failure. `progres` hears the share done: the reading makes the first half, the books
+ * written the second.
  */
 export async function importerSurlignages(
   fichier: Pick<File, 'name' | 'size' | 'arrayBuffer'>,
   base: BaseLecture = baseLecture,
   progres?: (fraction: number) => void,
 ): Promise<BilanImportSurlignages> {
-  const lecture = await lireSurlignagesEnFond(fichier, progres);
+  const lecture = await lireSurlignagesEnFond(fichier, progres && ((f) => progres(f / 2)));
+  const total = lecture.livres.reduce((n, l) => n + l.surlignages.length, 0);
+  let faits = 0;
+  const avancer = (n: number) => {
+    faits += n;
+    progres?.(0.5 + Math.min(0.49, (0.5 * faits) / Math.max(1, total)));
+  };
   const bilan: BilanImportSurlignages = {
     origine: lecture.origine,
     format: lecture.format,
-    surlignages: lecture.livres.reduce((n, l) => n + l.surlignages.length, 0),
+    surlignages: total,
     livres: lecture.livres.length,
     rattaches: 0,
     aPart: 0,
@@ -174,6 +181,7 @@ export async function importerSurlignages(
     // and take it from a book in the trash, which must come back whole.
     const nouveaux = livre.surlignages.filter((_, i) => !existants[i]);
     bilan.dejaLa += livre.surlignages.length - nouveaux.length;
+    avancer(livre.surlignages.length - nouveaux.length);
 
     const cible = candidats.find((c) => memeLivre({ titre: c.titre, auteur: c.auteur }, livre));
     if (cible) {
@@ -189,6 +197,7 @@ export async function importerSurlignages(
       for (let i = 0; i < annotations.length; i += TRANCHE_PLACEMENT) {
         if (i > 0) await pause();
         placees.push(...situerSurlignages(annotations.slice(i, i + TRANCHE_PLACEMENT), passages, textes));
+        avancer(Math.min(TRANCHE_PLACEMENT, annotations.length - i));
       }
       bilan.aRetrouver += placees.filter((a) => a.introuvable).length;
       await base.annotations.bulkPut(placees);
@@ -210,6 +219,7 @@ export async function importerSurlignages(
     );
     bilan.nouveaux += nouveaux.length;
     await reconstruireSourceSurlignages(id, base);
+    avancer(nouveaux.length);
   }
   return bilan;
 }
