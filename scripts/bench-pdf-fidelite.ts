@@ -68,7 +68,8 @@ async function routeApp(octets: Uint8Array, pagesOcr?: Record<number, PageOcr>) 
     return { diagnostic, unites: [], etat: diagnostic.ocrNecessaire ? 'attente-ocr' : 'refus' };
   }
   const r = await corriger(extraction, avecOcr);
-  if (r.diagnostic.ocrNecessaire) return { diagnostic: r.diagnostic, unites: [], etat: 'attente-ocr' };
+  if (!avecOcr && r.diagnostic.ocrNecessaire)
+    return { diagnostic: r.diagnostic, unites: [], etat: 'attente-ocr' };
   const unites: Unite[] = r.extraction.passages.map((p) => ({
     texte: p.html
       .replace(/<br>/g, '\n')
@@ -170,6 +171,8 @@ async function reconnaitre(octets: Uint8Array, nbPages: number): Promise<Record<
     await lancerOcrTelephone('scan');
     const pages: Record<number, PageOcr> = {};
     for (const l of await base.pagesOcr.where('sourceId').equals('scan').toArray()) pages[l.numero] = l.page;
+    if (Object.keys(pages).length < nbPages)
+      throw new Error(`reconnaissance inachevée : ${JSON.stringify((await base.sources.get('scan'))?.ocr)}`);
     return pages;
   } finally {
     definirDependancesOcr(null);

@@ -242,7 +242,7 @@ async function traiter(
     void ecrire({ etape: 'Correction du scan', diagnostic }).catch(() => undefined);
   });
   // Text that reads as no words (fonts without letters): the book waits for recognition, as a scan.
-  if (type === 'pdf' && analyse.diagnostic.ocrNecessaire) {
+  if (type === 'pdf' && !avecOcr && analyse.diagnostic.ocrNecessaire) {
     await mettreEnAttenteOcr(id, analyse.extraction, source, analyse.diagnostic, base);
     await apresPremier();
     return;
