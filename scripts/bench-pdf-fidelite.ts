@@ -35,6 +35,8 @@ interface Document {
   pages: number;
   code?: boolean;
   scan?: boolean;
+  /** A scan whose recognition is not run (its diagnosis only). */
+  sansOcr?: boolean;
   illisible?: boolean;
   policesPerdues?: boolean;
 }
@@ -61,11 +63,20 @@ async function routeApp(octets: Uint8Array, pagesOcr?: Record<number, PageOcr>) 
     livresImages: 'auto',
   });
   const avecOcr = pagesOcr !== undefined;
+  const apercus = extraction.mesures?.livreImages?.apercus;
+  const signaux = apercus
+    ? ` (aperçus de texte ${Math.round(apercus.texte * apercus.pages)}/${apercus.pages})`
+    : '';
   if (extraction.livreImages)
-    return { diagnostic: diagnostiquer('pdf', extraction, undefined, avecOcr), unites: [], etat: 'images' };
+    return {
+      diagnostic: diagnostiquer('pdf', extraction, undefined, avecOcr),
+      unites: [],
+      etat: 'images',
+      signaux,
+    };
   if (!extraction.passages.some((p) => p.type !== 'figure')) {
     const diagnostic = diagnostiquer('pdf', extraction, undefined, avecOcr);
-    return { diagnostic, unites: [], etat: diagnostic.ocrNecessaire ? 'attente-ocr' : 'refus' };
+    return { diagnostic, unites: [], etat: diagnostic.ocrNecessaire ? 'attente-ocr' : 'refus', signaux };
   }
   const r = await corriger(extraction, avecOcr);
   if (!avecOcr && r.diagnostic.ocrNecessaire)
@@ -88,7 +99,7 @@ async function routeApp(octets: Uint8Array, pagesOcr?: Record<number, PageOcr>) 
     genre: p.type,
     niveau: p.niveau,
   }));
-  return { diagnostic: r.diagnostic, unites, etat: 'pret' };
+  return { diagnostic: r.diagnostic, unites, etat: 'pret', signaux };
 }
 
 /** `pdftotext` in its default mode: blocks between blank lines are paragraphs. */
@@ -205,8 +216,8 @@ function tableau(lignes: string[][]): string[] {
   return texte;
 }
 
-const verdict = (d: Diagnostic, etat: string) =>
-  `${etat} · ${d.contenu}${d.livreImages ? ` · ${d.livreImages.verdict}` : ''}`;
+const verdict = (d: Diagnostic, etat: string, signaux = '') =>
+  `${etat} · ${d.contenu}${d.livreImages ? ` · ${d.livreImages.verdict}` : ''}${signaux}`;
 
 it('measures what a reader gets of real-life PDFs', async () => {
   ecrireListesMots(dossierMots);
@@ -266,7 +277,7 @@ it('measures what a reader gets of real-life PDFs', async () => {
     const ms = performance.now() - t0;
     diagnostics.push({ doc, diagnostic: app.diagnostic, etat: app.etat });
     const options = { lignesPdf, pages: doc.pages, code: doc.code };
-    const diag = verdict(app.diagnostic, app.etat);
+    const diag = verdict(app.diagnostic, app.etat, app.signaux);
     const avecTexte = !doc.scan && !doc.illisible;
     const mApp = app.unites.length ? mesurer(doc.verite, app.unites, options) : undefined;
     lignes.push(ligne(doc.nom, 'app', mApp, diag));
@@ -285,7 +296,7 @@ it('measures what a reader gets of real-life PDFs', async () => {
     notes.push(
       `${doc.nom}: ${doc.description}; ${doc.pages} pages; analyse ${ms.toFixed(0)} ms${doc.policesPerdues === undefined ? '' : `; polices sans table Unicode : ${doc.policesPerdues ? 'oui (vérifié par pdffonts)' : 'NON'}`}`,
     );
-    if (doc.scan && AVEC_OCR) {
+    if (doc.scan && !doc.sansOcr && AVEC_OCR) {
       ecrireRessourcesOcr(dossierOcr);
       const debut = performance.now();
       const pagesOcr = await reconnaitre(octets, doc.pages);

@@ -378,6 +378,13 @@ export function fabriquerDocuments(dossier, { profil = 'file:///tmp/lo-pdf-fidel
       pagesSource: pagesDe(source),
     },
   );
+  ajouter(
+    'scan-penche',
+    'le même scan penché de 1°',
+    scanner(dossier, 'notice.pdf', 'scan-penche.pdf', { angle: 1, graine: 21 }),
+    verite(NOTICE),
+    { scan: true, sansOcr: true },
+  );
   return docs;
 }
 

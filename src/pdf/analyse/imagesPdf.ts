@@ -83,8 +83,9 @@ export function estCouvertureDessinee(page: PagePdf): boolean {
   return (x1 - x0) * (y1 - y0) >= 0.25 * page.largeur * page.hauteur;
 }
 
-/** Slopes tried for the text lines of a page picture: a scan is seldom perfectly straight. */
-const PENTES = Array.from({ length: 41 }, (_, k) => Math.tan((((k - 20) / 10) * Math.PI) / 180));
+/** Tilts tried for the text lines of a page picture, in degrees: a scan is seldom quite straight. */
+const INCLINAISON_MAX = 2;
+const pente = (degres: number) => Math.tan((degres * Math.PI) / 180);
 
 /**
  * The ink pixels of a page picture that can belong to lines of text: in a usable column, touching
@@ -147,22 +148,36 @@ function bandesDeTexte(
 ): { bandes: { hauteur: number; etendue: number }[]; vides: number; pleines: number } {
   const { x: xs, y: ys } = encreDeTexte(gris, largeur, hauteur, seuil, colonnes);
   const milieu = largeur / 2;
-  const marge = Math.ceil(Math.abs(PENTES[0]) * largeur) + 1;
+  const marge = Math.ceil(pente(INCLINAISON_MAX) * largeur) + 1;
   const rangees = hauteur + 2 * marge;
-  const rangee = (i: number, pente: number) => ys[i] - Math.round((xs[i] - milieu) * pente) + marge;
+  const rangee = (i: number, p: number) => ys[i] - Math.round((xs[i] - milieu) * p) + marge;
   const profil = new Int32Array(rangees);
-  let meilleure = 0;
-  let meilleurScore = -1;
-  for (const pente of [...PENTES].sort((a, b) => Math.abs(a) - Math.abs(b))) {
+  const nettete = (degres: number) => {
+    const p = pente(degres);
     profil.fill(0);
-    for (let i = 0; i < xs.length; i++) profil[rangee(i, pente)]++;
+    for (let i = 0; i < xs.length; i++) profil[rangee(i, p)]++;
     let score = 0;
     for (let r = 0; r < rangees; r++) score += profil[r] * profil[r];
-    if (score > meilleurScore) {
+    return score;
+  };
+  // Every half degree, then every tenth around the best; the straighter of two equals wins.
+  let meilleur = 0;
+  let meilleurScore = nettete(0);
+  const essayer = (degres: number) => {
+    const score = nettete(degres);
+    if (score > meilleurScore || (score === meilleurScore && Math.abs(degres) < Math.abs(meilleur))) {
       meilleurScore = score;
-      meilleure = pente;
+      meilleur = degres;
     }
+  };
+  for (let d = 0.5; d <= INCLINAISON_MAX; d += 0.5) {
+    essayer(d);
+    essayer(-d);
   }
+  const grossier = meilleur;
+  for (let k = -4; k <= 4; k++)
+    if (k !== 0 && Math.abs(grossier + k / 10) <= INCLINAISON_MAX) essayer(grossier + k / 10);
+  const meilleure = pente(meilleur);
   profil.fill(0);
   const gauche = new Int32Array(rangees).fill(largeur);
   const droite = new Int32Array(rangees).fill(-1);
