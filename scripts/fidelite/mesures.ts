@@ -243,7 +243,11 @@ export function mesurer(
   for (let p = 1; p <= pages; p++)
     numeros += Math.max(0, (comptes.get(String(p)) ?? 0) - (vraisComptes.get(String(p)) ?? 0));
 
-  const exposants = unites.reduce((n, u) => n + (u.html?.match(/<sup>\s*\d+\s*<\/sup>/g) ?? []).length, 0);
+  // Calls in the body only: a note body's own number may be raised too.
+  const exposants = unites.reduce(
+    (n, u, i) => n + (estNote[i] ? 0 : (u.html?.match(/<sup>\s*\d+\s*<\/sup>/g) ?? []).length),
+    0,
+  );
   let accents = 0;
   if (!code) {
     for (let i = 0; i < brut.length; i++) {
