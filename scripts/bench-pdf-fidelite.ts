@@ -2,8 +2,9 @@
 // their ground truth, beside `pdftotext` and pdf.js `getTextContent` lines read naively, in the
 // same run. The app's side is the import's road in this process: the analysis, then the
 // diagnosis and correction of the text-correction worker's logic with the shipped word lists.
-// The scan has no text layer: its diagnosis is reported, and its recognised text (the on-phone
-// recognition run with tesseract.js, then the analysis again) is measured unless BENCH_OCR=0.
+// The scan has no text layer and the PostScript round trip's fonts map to no letters: their
+// diagnosis is reported, and their recognised text (the on-phone recognition run with
+// tesseract.js, then the analysis again) is measured unless BENCH_OCR=0.
 // Run with `npm run bench:pdf-fidelite`; it prints tables and asserts nothing.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -296,7 +297,7 @@ it('measures what a reader gets of real-life PDFs', async () => {
     notes.push(
       `${doc.nom}: ${doc.description}; ${doc.pages} pages; analyse ${ms.toFixed(0)} ms${doc.policesPerdues === undefined ? '' : `; polices sans table Unicode : ${doc.policesPerdues ? 'oui (vérifié par pdffonts)' : 'NON'}`}`,
     );
-    if (doc.scan && !doc.sansOcr && AVEC_OCR) {
+    if ((doc.scan || doc.illisible) && !doc.sansOcr && AVEC_OCR) {
       ecrireRessourcesOcr(dossierOcr);
       const debut = performance.now();
       const pagesOcr = await reconnaitre(octets, doc.pages);

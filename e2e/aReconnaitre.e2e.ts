@@ -1,7 +1,8 @@
-// A grey scan of a dense manual page with a scanner's grain, dust, edge shadow and a slight tilt,
-// from the add screen to its recognition offer, in the app on a phone screen: the book waits for
-// recognition, a tap on its card opens the recognition sheet, and its page offers "Reconnaître le
-// texte" as its one action; nothing takes it for a comic.
+// PDFs whose text must be recognised, from the add screen to the recognition offer, in the app on
+// a phone screen: a grey scan of a dense manual page with a scanner's grain, dust, edge shadow and
+// a slight tilt, and a page whose fonts map to no letters (printed to PostScript and back). Each
+// book waits for recognition, a tap on its card opens the recognition sheet, and its page offers
+// "Reconnaître le texte" as its one action; nothing takes the scan for a comic.
 import { readFileSync } from 'node:fs';
 import { expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -9,6 +10,7 @@ import { capturerVariantes, deposerLivres, ouvrirTelephone, STYLE_CHOISI, unNavi
 
 const navigateur = unNavigateur();
 const SCAN = readFileSync(new URL('../tests/fixtures/ocr/scan-bruite.pdf', import.meta.url));
+const POLICES = readFileSync(new URL('../tests/fixtures/pdf/polices-perdues.pdf', import.meta.url));
 
 /** The stored sources, read in the page (a string, so that the runner leaves the import alone). */
 const lireSources = (page: Page) =>
@@ -81,3 +83,27 @@ it('waits for recognition of a noisy grey scan and offers it first, never as a c
     await contexte.close();
   }
 }, 180_000);
+
+it('waits for recognition of a PDF whose fonts map to no letters, its sheet one tap away', async () => {
+  const { contexte, page, erreurs } = await ouvrirTelephone(navigateur(), {
+    reglages: { ...STYLE_CHOISI, langue: 'fr', theme: 'clair' },
+  });
+  const origine = new URL(inject('adresseDev')).origin;
+  try {
+    await page.goto(`${origine}/ajouter`);
+    await deposerLivres(page, [{ name: 'histoire.pdf', mimeType: 'application/pdf', buffer: POLICES }]);
+    await expect
+      .poll(async () => (await lireSources(page)).map((s) => s.etat), { timeout: 60_000 })
+      .toEqual(['attente-ocr']);
+    const [source] = await lireSources(page);
+    expect(source.diagnostic).toMatchObject({ contenu: 'scan-sans-texte', ocrNecessaire: true });
+    await page.goto(`${origine}/livre/${encodeURIComponent(source.id)}`);
+    await page.getByRole('button', { name: 'Reconnaître le texte' }).click();
+    await page.getByRole('button', { name: /Sur ce téléphone/ }).waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/polices-perdues-feuille-fr-clair.png' });
+    expect(erreurs).toEqual([]);
+  } finally {
+    await contexte.close();
+  }
+}, 120_000);
