@@ -4,7 +4,16 @@
 // trip that loses the fonts' Unicode mapping, a code listing, and a noisy tilted 300-dpi scan.
 // Each document comes with its ground truth, drawn from the same texts.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { GUIDE, HISTOIRE, MANUEL, NOTICE, RAPPORT } from './textes.mjs';
 
@@ -267,6 +276,8 @@ function imageFigure(dossier) {
  * {nom, description, fichier, verite, code, scan, policesPerdues}.
  */
 export function fabriquerDocuments(dossier, { profil = 'file:///tmp/lo-pdf-fidelite' } = {}) {
+  // Made anew: pages left from an earlier layout would be bound into the scans.
+  rmSync(dossier, { recursive: true, force: true });
   mkdirSync(dossier, { recursive: true });
   const image = imageFigure(dossier);
   const docs = [];
@@ -393,10 +404,7 @@ export function documentsAJour(dossier, sources) {
   const marque = join(dossier, 'documents.json');
   if (existsSync(marque)) {
     const { faitLe, docs } = JSON.parse(readFileSync(marque, 'utf8'));
-    if (
-      sources.every((s) => execFileSync('stat', ['-c', '%Y', s], { encoding: 'utf8' }).trim() * 1000 < faitLe)
-    )
-      return docs;
+    if (sources.every((s) => statSync(s).mtimeMs < faitLe)) return docs;
   }
   const docs = fabriquerDocuments(dossier);
   const provisoire = `${marque}.tmp`;
