@@ -4,9 +4,9 @@
 // patterns, Debian package hyphen-fr).
 // - colonnes.pdf: a French story set in two justified columns, automatic hyphenation on.
 // - drapeau.pdf: the same kind of story set ragged right, automatic hyphenation on.
-// - legende.pdf: two pictures with their centred captions of two lines, "Figure 1 : …" below the
-//   first and "Figure 2 : …" above the second, in LibreOffice's caption frames (the second one
-//   with the frame's default border).
+// - legende.pdf: pictures in LibreOffice's caption frames: centred captions of two lines,
+//   "Figure 1 : …" below the first and "Figure 2 : …" above the second (in a frame with the
+//   default border), and a small picture under its caption "Figure 3 : …".
 // - notes.pdf: a paragraph cut by a page break in the middle of a word, with a footnote at the
 //   foot of the first page; notes.ocr.json: the lines that recognition reads on those two pages
 //   rendered at 300 dpi (needs tesseract and the app's recognition files, public/ocr).
@@ -158,14 +158,27 @@ const lavoir = imagePng('lavoir.png', [
   '-colors',
   '16',
 ]);
+const sceau = imagePng('sceau.png', [
+  '-size',
+  '120x54',
+  'gradient:#8a2b2b-#d9a441',
+  '-fill',
+  '#f4ecd8',
+  '-draw',
+  'circle 60,27 60,8',
+  '-colors',
+  '16',
+]);
 const LEGENDES = [
   'Figure 1 : Le plan du village en 1850, avec ses parcelles et le chemin vicinal',
   'Figure 2 : Le lavoir reconstruit après l’inondation de mars, vu depuis le pont du moulin',
+  'Figure 3 : Le sceau de la commune',
 ];
 const LEGENDE_PARAGRAPHES = [
   'Les registres de la mairie décrivent le village tel que les premiers géomètres le dessinèrent. Le plan ci-dessous montre les parcelles des familles, le chemin vicinal et la place de l’église.',
   'Le lavoir fut reconstruit deux fois au cours du siècle. Les conseillers municipaux en débattirent longuement, puis confièrent les travaux au charpentier du bourg voisin.',
   'Les habitants se souviennent encore des lessives du lundi, quand les femmes du village se retrouvaient au bord de l’eau pour laver le linge et échanger les nouvelles de la semaine.',
+  'Le sceau de la commune orne encore les actes du conseil.',
 ];
 /** LibreOffice's caption frame: the picture, then (or first) its caption in the same frame. */
 function cadre(nom, png, largeur, hauteur, legende, legendeAuDessus, style = 'Cadre') {
@@ -202,6 +215,9 @@ convertir(
       `<text:p text:style-name="Standard">${echapper(LEGENDE_PARAGRAPHES[1])}</text:p>`,
       cadre('lavoir', lavoir, '8cm', '3.7cm', LEGENDES[1], true, 'CadreBordure'),
       `<text:p text:style-name="Standard">${echapper(LEGENDE_PARAGRAPHES[2])}</text:p>`,
+      // Under 2 % of the page: a picture this small counts as a figure only against its caption.
+      cadre('sceau', sceau, '3.6cm', '1.6cm', LEGENDES[2], true, 'CadreBordure'),
+      `<text:p text:style-name="Standard">${echapper(LEGENDE_PARAGRAPHES[3])}</text:p>`,
     ].join('\n'),
   }),
 );

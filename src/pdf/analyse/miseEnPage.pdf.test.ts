@@ -95,7 +95,7 @@ describe('line-end hyphens', () => {
 });
 
 describe('captions in LibreOffice frames', () => {
-  it('gives each picture its whole centred caption, above or below, and crops the picture without it', async () => {
+  it('gives each picture its whole centred caption, above or below, small or not, and crops the picture without it', async () => {
     const { paragraphes = [], legendes = [] } = verite('legende');
     const e = await analyser('legende');
     const figures = e.passages.filter((p) => p.type === 'figure');
@@ -104,20 +104,25 @@ describe('captions in LibreOffice frames', () => {
     expect(e.passages.filter((p) => p.type !== 'figure').map(texte)).toEqual(
       paragraphes.map((p) => p.replace(/’/g, "'")),
     );
-    // Each caption's lines stay outside its picture's zone.
+    // Every caption line stays out of its picture's zone, and the zone keeps the picture.
     const doc = await ouvrirDocumentPdf(new Uint8Array(readFileSync(`${DOSSIER}/legende.pdf`)));
     const { pages } = await lirePdf(doc.moteur);
     await doc.fermer();
-    const legendeDe = (debut: string) => {
-      const premiere = pages[0].lignes.find((l) => l.texte.startsWith(debut))!;
-      return pages[0].lignes.filter((l) => l.spans[0]?.italique && Math.abs(l.y0 - premiere.y0) < 15);
-    };
-    const [z1, z2] = figures.map((p) => p.zone!);
-    expect(Math.max(...legendeDe('Figure 1').map((l) => l.y0))).toBeGreaterThan(z1[3]);
-    expect(Math.min(...legendeDe('Figure 1').map((l) => l.y0))).toBeGreaterThanOrEqual(z1[3]);
-    expect(Math.max(...legendeDe('Figure 2').map((l) => l.y1))).toBeLessThanOrEqual(z2[1]);
-    expect(z1[3] - z1[1]).toBeGreaterThan(100);
-    expect(z2[3] - z2[1]).toBeGreaterThan(100);
+    figures.forEach((f, i) => {
+      const mots = new Set(legendes[i].split(' '));
+      const lignes = pages[f.page! - 1].lignes.filter(
+        (l) =>
+          l.spans[0]?.italique &&
+          l.texte
+            .trim()
+            .split(' ')
+            .every((m) => mots.has(m)),
+      );
+      expect(lignes.map((l) => l.texte.trim()).join(' ')).toBe(legendes[i]);
+      const [, haut, , bas] = f.zone!;
+      for (const l of lignes) expect(l.y1 <= haut || l.y0 >= bas).toBe(true);
+      expect(bas - haut).toBeGreaterThan(40);
+    });
   });
 });
 

@@ -178,6 +178,17 @@ describe('figuresDeLaPage', () => {
     expect(figure.zone[3]).toBeLessThanOrEqual(460);
   });
 
+  it.each([
+    ['right under its caption', 475, 1],
+    ['40 units below it', 510, 0],
+  ])('takes a small picture (under 2 %% of the page) %s for its figure: %i', (_nom, y, n) => {
+    // 100 by 50 units: about 1 % of the page.
+    const legende = ligne('Figure 3 : Le sceau de la commune', { x: 150, y: 460, bloc: 3, largeur: 200 });
+    const page = pagePdf(1, [...texte(), legende], [boite(200, y, 300, y + 50, true)]);
+    const figures = figuresDeLaPage(page, 10);
+    expect(figures.filter((f) => f.legende.includes(legende))).toHaveLength(n);
+  });
+
   it('takes no sentence that mentions the figure as its caption', () => {
     const phrase = ligne('Figure 1 montre les pluies de l’année', { y: 460, bloc: 3 });
     // Without a caption, eight vector bars are too little to make a figure.

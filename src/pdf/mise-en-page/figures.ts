@@ -369,7 +369,15 @@ export function figuresDeLaPage(page: PagePdf, corps: number): FigurePage[] {
     });
     if (boites.length === 0) return false;
     const aireImages = boites.reduce((n, g) => n + (g.image ? aire(g) : 0), 0);
-    if (boites.length < 6 && aireImages < 0.02 * airePage) return false;
+    // A small picture right against its caption is a figure all the same.
+    const [gauche, dessus, droite, dessous] = enveloppe(legende);
+    const contreLegende = (g: Graphique) =>
+      g.image &&
+      g.x1 - g.x0 >= 0.1 * W &&
+      g.y1 - g.y0 >= 20 &&
+      Math.min(g.x1, droite) > Math.max(g.x0, gauche) &&
+      Math.max(g.y0 - dessous, dessus - g.y1) <= 2 * corps;
+    if (boites.length < 6 && aireImages < 0.02 * airePage && !boites.some(contreLegende)) return false;
     const bb = enveloppe(boites);
     if (bb[3] - bb[1] < 20 || bb[2] - bb[0] < 0.1 * W) return false;
     const exclues = new Set(legende);
