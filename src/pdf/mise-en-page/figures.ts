@@ -122,15 +122,17 @@ export function ajusterZoneFigure(page: PagePdf, corps: number, boite: Zone, exc
   y0 -= marge;
   x1 += marge;
   y1 += marge;
-  // Never over a caption or used line: shrink the side facing it. A frame drawn around a
-  // picture and its caption holds the caption: the side nearer to it moves past it.
+  // Never over a caption or used line: shrink the side facing it, a little past the line's box,
+  // which accents and descenders overshoot. A frame drawn around a picture and its caption
+  // holds the caption: the side nearer to it moves past it.
   for (const l of exclues) {
     if (l.page !== page.numero || l.x1 < x0 || l.x0 > x1) continue;
-    if (l.y0 >= boite[3] && l.y0 < y1) y1 = l.y0;
-    else if (l.y1 <= boite[1] && l.y1 > y0) y0 = l.y1;
+    const jeu = 0.15 * l.taille;
+    if (l.y0 >= boite[3] && l.y0 - jeu < y1) y1 = Math.max(boite[3], l.y0 - jeu);
+    else if (l.y1 <= boite[1] && l.y1 + jeu > y0) y0 = Math.min(boite[1], l.y1 + jeu);
     else if (dedans(l, boite)) {
-      if ((l.y0 + l.y1) / 2 >= (boite[1] + boite[3]) / 2) y1 = Math.min(y1, l.y0);
-      else y0 = Math.max(y0, l.y1);
+      if ((l.y0 + l.y1) / 2 >= (boite[1] + boite[3]) / 2) y1 = Math.min(y1, l.y0 - jeu);
+      else y0 = Math.max(y0, l.y1 + jeu);
     }
   }
   return [Math.max(0, x0), Math.max(0, y0), Math.min(page.largeur, x1), Math.min(page.hauteur, y1)];
