@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, expect, it, vi } from 'vitest';
 import { chargerListeMots, definirLectureListes, motsDeLaListe } from './listesMots';
 
-const LISTE = 'brûlait\npetit-fils\nvillage\nvil\n';
+const LISTE = 'brûlait\npetit-fils\nvil\nvillage\n';
 const lecture = vi.fn(async (langue: string) => (langue === 'fr' ? LISTE : 'wall\n'));
 
 beforeEach(() => {
@@ -33,4 +33,20 @@ it('uses the whole set once a worker has read it, without reading the list again
 it('passes a failed read on to the caller', async () => {
   definirLectureListes(() => Promise.reject(new Error('liste absente')));
   await expect(motsDeLaListe('fr', ['village'])).rejects.toThrow('liste absente');
+});
+
+it('finds every word of a long sorted list, its first and last ones too, and none that it lacks', async () => {
+  let graine = 3;
+  const hasard = () => (graine = (graine * 1103515245 + 12345) % 2147483648) / 2147483648;
+  const lettres = 'aàbcçdeéèêfghiîjklmnoôpqrstuûvwxyz-';
+  const mot = () =>
+    Array.from(
+      { length: 1 + Math.floor(hasard() * 9) },
+      () => lettres[Math.floor(hasard() * lettres.length)],
+    ).join('');
+  const liste = [...new Set(Array.from({ length: 3000 }, mot))].sort();
+  definirLectureListes(async () => liste.join('\n') + '\n');
+  const absents = liste.map((m) => m + 'ß');
+  const trouves = await motsDeLaListe('fr', [...liste, ...absents, '']);
+  expect(trouves).toEqual(new Set(liste));
 });

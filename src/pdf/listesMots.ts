@@ -1,4 +1,4 @@
-// The word lists shipped with the app (public/mots/<langue>.txt, one lower-case word a line),
+// The word lists shipped with the app (public/mots/<langue>.txt, one lower-case word a line, sorted),
 // read by the workers that need them: the text-correction worker takes a whole list as a set;
 // the PDF analysis only asks which of a few words a list holds.
 
@@ -37,10 +37,29 @@ export function chargerListeMots(langue: string): Promise<Set<string>> | undefin
   return liste;
 }
 
+/** Whether the sorted list's text has the word as one of its lines: the text is halved, no line is split. */
+function dansLaListe(texte: string, mot: string): boolean {
+  // Line starts in [bas, haut).
+  let bas = 0;
+  let haut = texte.length;
+  while (bas < haut) {
+    const milieu = (bas + haut) >>> 1;
+    const debut = texte.lastIndexOf('\n', milieu - 1) + 1;
+    let fin = texte.indexOf('\n', debut);
+    if (fin < 0) fin = texte.length;
+    const ligne = texte.slice(debut, fin);
+    if (ligne === mot) return true;
+    if (ligne < mot) bas = fin + 1;
+    else haut = debut;
+  }
+  return false;
+}
+
 /**
  * Which of the given lower-case words the language's list holds; nothing for a language without
- * list. One pass over the list's text: a set of the whole list costs ten times more, for a few
- * hundred questions.
+ * list. The served lists are sorted by code units (scripts/ressources-hors-ligne.mjs), so a word
+ * is found by halving the list's text: building a set of the whole list costs a quarter of a
+ * second, for a few hundred questions.
  */
 export async function motsDeLaListe(
   langue: string,
@@ -56,16 +75,7 @@ export async function motsDeLaListe(
     for (const m of voulus) if (liste.has(m)) trouves.add(m);
     return trouves;
   }
-  const longueurs = new Set([...voulus].map((m) => m.length));
   const texte = await lireListe(langue);
-  for (let debut = 0; debut < texte.length;) {
-    let fin = texte.indexOf('\n', debut);
-    if (fin < 0) fin = texte.length;
-    if (longueurs.has(fin - debut)) {
-      const mot = texte.slice(debut, fin);
-      if (voulus.has(mot)) trouves.add(mot);
-    }
-    debut = fin + 1;
-  }
+  for (const m of voulus) if (dansLaListe(texte, m)) trouves.add(m);
   return trouves;
 }
