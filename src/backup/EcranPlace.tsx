@@ -21,8 +21,8 @@ import {
   type EtatStockage,
   type LivrePlace,
 } from './place/mesurePlace';
-import '../core/shell/EcranReglages.css';
-import '../core/shell/EcranLicences.css';
+import '../app/EcranReglages.css';
+import '../app/EcranLicences.css';
 import './ecrans/sauvegarde.css';
 import './place/place.css';
 

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { preparerRendu } from '../../../tests/essaiRendu';
+import { preparerRendu } from '../../tests/essaiRendu';
 
-vi.mock('../natif', () => ({ estPlateformeNative: false, App: {}, PartageEntrant: {} }));
+vi.mock('../core/natif', () => ({ estPlateformeNative: false, App: {}, PartageEntrant: {} }));
 
 const { EcranBienvenue } = await import('./EcranBienvenue');
-const { lireReglages, modifierReglages, REGLAGES_PAR_DEFAUT } = await import('../reglages');
-const { choisirLangue } = await import('../traduction');
+const { lireReglages, modifierReglages, REGLAGES_PAR_DEFAUT } = await import('../core/reglages');
+const { choisirLangue } = await import('../core/traduction');
 
 const rendu = preparerRendu();
 beforeEach(() => {

@@ -2,11 +2,11 @@
 import { act } from 'react';
 import { MemoryRouter, useLocation, useNavigationType } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Source } from '../types';
-import { attendreRendu, preparerRendu } from '../../../tests/essaiRendu';
+import type { Source } from '../core/types';
+import { attendreRendu, preparerRendu } from '../../tests/essaiRendu';
 
 const panne = vi.hoisted(() => ({ recherche: false }));
-vi.mock('../../reader/EcranRecherche', () => ({
+vi.mock('../reader/EcranRecherche', () => ({
   EcranRecherche: () => {
     if (panne.recherche) throw new Error('écran cassé');
     return <h1>Recherche</h1>;
@@ -14,15 +14,15 @@ vi.mock('../../reader/EcranRecherche', () => ({
 }));
 
 // The native bridge is not used outside the shell.
-vi.mock('../natif', () => ({ estPlateformeNative: false, App: {}, Affichage: {}, PartageEntrant: {} }));
+vi.mock('../core/natif', () => ({ estPlateformeNative: false, App: {}, Affichage: {}, PartageEntrant: {} }));
 
 // Fresh modules per test: the first-view flag belongs to the run.
 async function charger() {
   vi.resetModules();
   const routes = await import('./routes');
-  const { baseLecture } = await import('../baseLecture');
-  const reglages = await import('../reglages');
-  const journal = await import('../journal');
+  const { baseLecture } = await import('../core/baseLecture');
+  const reglages = await import('../core/reglages');
+  const journal = await import('../core/journal');
   return { ...routes, baseLecture, ...reglages, ...journal };
 }
 
@@ -42,7 +42,7 @@ beforeEach(() => {
   localStorage.clear();
 });
 afterEach(async () => {
-  const { baseLecture } = await import('../baseLecture');
+  const { baseLecture } = await import('../core/baseLecture');
   // The screen is still shown here: its live queries answer the emptied store inside act().
   await act(() => baseLecture.sources.clear());
 });

@@ -3,15 +3,15 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { Capacitor } from '@capacitor/core';
-import { signalerEchec } from '../../import/echecs';
-import type { ResultatImport } from '../../import/importerFichier';
-import { journaliserErreur } from '../journal';
+import { signalerEchec } from '../import/echecs';
+import type { ResultatImport } from '../import/importerFichier';
+import { journaliserErreur } from '../core/journal';
 import {
   estPlateformeNative,
   PartageEntrant,
   type FichierPartage,
   type PluginPartageEntrant,
-} from '../natif';
+} from '../core/natif';
 
 export const MESSAGE_FICHIER_NON_RECUPERE =
   'Ce fichier n’a pas pu être récupéré depuis l’autre application. Réessaie, ou enregistre-le sur le téléphone puis ajoute-le avec « + ».';
@@ -40,7 +40,7 @@ const DEPENDANCES: DependancesFichiersRecus = {
   partage: PartageEntrant,
   lire: (entree) => lireFichierPartage(entree),
   // The import pipeline loads only once a file has actually arrived.
-  importer: async (fichier) => (await import('../../import/importerFichier')).importerFichier(fichier),
+  importer: async (fichier) => (await import('../import/importerFichier')).importerFichier(fichier),
 };
 
 /** One collection run; `encoreLa` tells whether the hook that started it is still mounted. */

@@ -1,9 +1,9 @@
 // Which release notes the user has not seen yet, the sheet that shows them once after an
 // update, and the marker written when it is closed.
-import { creerMagasin } from '../magasin';
-import { CLE_REGLAGES } from '../reglages';
-import { ecrireStockage, lireStockage } from '../stockage';
-import { traduire } from '../traduction';
+import { creerMagasin } from '../core/magasin';
+import { CLE_REGLAGES } from '../core/reglages';
+import { ecrireStockage, lireStockage } from '../core/stockage';
+import { traduire } from '../core/traduction';
 import { HISTORIQUE_NOUVEAUTES } from './notesDeVersion';
 import { FeuilleNouveautes, notesPlusRecentes, VERSION_LOCALE, type NoteNormalisee } from './nouveautes';
 

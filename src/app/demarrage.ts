@@ -1,15 +1,15 @@
 // The start of a launch: the look first, then the offline cache, then the background tasks,
 // then the first screen. Nothing waits for the background tasks.
-import { appliquerApparence } from '../apparence';
-import { journaliserErreur } from '../journal';
-import { estPlateformeNative } from '../natif';
-import { nettoyerPartages } from '../../backup/partage';
-import { viderCorbeilleExpiree } from '../../library/corbeille';
+import { appliquerApparence } from '../core/apparence';
+import { journaliserErreur } from '../core/journal';
+import { estPlateformeNative } from '../core/natif';
+import { nettoyerPartages } from '../backup/partage';
+import { viderCorbeilleExpiree } from '../library/corbeille';
 // Read before the first screen; loading it also starts its watch on the calendar day.
-import '../age';
+import '../core/age';
 
 // The trash's erasure lives beside the trash; start-up only schedules it.
-export { DUREE_CORBEILLE, viderCorbeilleExpiree } from '../../library/corbeille';
+export { DUREE_CORBEILLE, viderCorbeilleExpiree } from '../library/corbeille';
 
 export interface EtapesDemarrage {
   /** Registers the offline cache of the app's files, taking effect at once. */
@@ -31,7 +31,7 @@ export function demarrerApplication({
   nettoyage = () => void nettoyerPartages(),
   // The import road loads after the first screen, as its own chunk.
   taches = [
-    () => import('../../import/reprise').then((m) => m.reprendreImports()),
+    () => import('../import/reprise').then((m) => m.reprendreImports()),
     () => viderCorbeilleExpiree(),
   ],
 }: EtapesDemarrage): void {

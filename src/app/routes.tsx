@@ -11,18 +11,18 @@ import {
 } from 'react';
 import { Link, Navigate, Route, Routes, useLocation } from 'react-router';
 import { useLiveQuery } from 'dexie-react-hooks';
-import { AlerteSauvegardeAuto } from '../../backup/auto/CarteSauvegardeAuto';
-import { usePlanificationSauvegardeAuto } from '../../backup/auto/sauvegardeAuto';
+import { AlerteSauvegardeAuto } from '../backup/auto/CarteSauvegardeAuto';
+import { usePlanificationSauvegardeAuto } from '../backup/auto/sauvegardeAuto';
 import { BandeauMiseAJour } from './BandeauMiseAJour';
 import { FeuilleNouveautesNonVues } from './nouveautesVues';
-import { useReglages } from '../reglages';
-import { baseLecture } from '../baseLecture';
+import { useReglages } from '../core/reglages';
+import { baseLecture } from '../core/baseLecture';
 import { useDernierEcran } from './dernierEcran';
 import { useFichiersRecus } from './fichiersRecus';
-import { IconeBibliotheque, IconeFeed, IconeRecherche, IconeReglages } from '../icones';
-import { journaliserErreur } from '../journal';
-import { gererBoutonRetour } from '../retourAndroid';
-import { traduire } from '../traduction';
+import { IconeBibliotheque, IconeFeed, IconeRecherche, IconeReglages } from '../core/icones';
+import { journaliserErreur } from '../core/journal';
+import { gererBoutonRetour } from '../core/retourAndroid';
+import { traduire } from '../core/traduction';
 
 /**
  * A screen whose code loads the first time its route is shown, so the first screen loads alone.
@@ -62,16 +62,16 @@ export function ecranDiffere<N extends string>(charger: () => Promise<Record<N, 
   return EcranCharge;
 }
 
-const EcranPlace = ecranDiffere(() => import('../../backup/EcranPlace'), 'EcranPlace');
-const EcranAjouter = ecranDiffere(() => import('../../library/EcranAjouter'), 'EcranAjouter');
-const EcranBibliotheque = ecranDiffere(() => import('../../library/EcranBibliotheque'), 'EcranBibliotheque');
-const EcranCorbeille = ecranDiffere(() => import('../../library/EcranCorbeille'), 'EcranCorbeille');
-const EcranFeed = ecranDiffere(() => import('../../library/EcranFeed'), 'EcranFeed');
-const EcranFicheLivre = ecranDiffere(() => import('../../library/EcranFicheLivre'), 'EcranFicheLivre');
-const EcranModifierNote = ecranDiffere(() => import('../../library/EcranModifierNote'), 'EcranModifierNote');
-const EcranStatistiques = ecranDiffere(() => import('../../library/EcranStatistiques'), 'EcranStatistiques');
-const EcranLecture = ecranDiffere(() => import('../../reader/EcranLecture'), 'EcranLecture');
-const EcranRecherche = ecranDiffere(() => import('../../reader/EcranRecherche'), 'EcranRecherche');
+const EcranPlace = ecranDiffere(() => import('../backup/EcranPlace'), 'EcranPlace');
+const EcranAjouter = ecranDiffere(() => import('../library/EcranAjouter'), 'EcranAjouter');
+const EcranBibliotheque = ecranDiffere(() => import('../library/EcranBibliotheque'), 'EcranBibliotheque');
+const EcranCorbeille = ecranDiffere(() => import('../library/EcranCorbeille'), 'EcranCorbeille');
+const EcranFeed = ecranDiffere(() => import('../library/EcranFeed'), 'EcranFeed');
+const EcranFicheLivre = ecranDiffere(() => import('../library/EcranFicheLivre'), 'EcranFicheLivre');
+const EcranModifierNote = ecranDiffere(() => import('../library/EcranModifierNote'), 'EcranModifierNote');
+const EcranStatistiques = ecranDiffere(() => import('../library/EcranStatistiques'), 'EcranStatistiques');
+const EcranLecture = ecranDiffere(() => import('../reader/EcranLecture'), 'EcranLecture');
+const EcranRecherche = ecranDiffere(() => import('../reader/EcranRecherche'), 'EcranRecherche');
 const EcranLicences = ecranDiffere(() => import('./EcranLicences'), 'EcranLicences');
 const EcranReglages = ecranDiffere(() => import('./EcranReglages'), 'EcranReglages');
 

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { preparerRendu } from '../../../tests/essaiRendu';
+import { preparerRendu } from '../../tests/essaiRendu';
 
 const shell = vi.hoisted(() => ({ reprises: [] as (() => void)[], retraits: 0 }));
-vi.mock('../natif', () => ({
+vi.mock('../core/natif', () => ({
   estPlateformeNative: true,
   App: {
     addListener: (_nom: string, ecouteur: () => void) => {

@@ -6,7 +6,7 @@ const shell = vi.hoisted(() => ({
   reprises: [] as (() => void)[],
   retraits: 0,
 }));
-vi.mock('../natif', () => ({
+vi.mock('../core/natif', () => ({
   get estPlateformeNative() {
     return shell.natif;
   },

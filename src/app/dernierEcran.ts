@@ -2,9 +2,9 @@
 // the record of the current screen up to date.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { baseLecture, type BaseLecture } from '../baseLecture';
-import { App, estPlateformeNative } from '../natif';
-import { ecrireStockage, lireStockage } from '../stockage';
+import { baseLecture, type BaseLecture } from '../core/baseLecture';
+import { App, estPlateformeNative } from '../core/natif';
+import { ecrireStockage, lireStockage } from '../core/stockage';
 
 export const CLE_DERNIER_ECRAN = 'app-lecture:dernier-ecran';
 export const AGE_MAX_DERNIER_ECRAN = 43_200_000;

@@ -1,8 +1,8 @@
 // The last section of the settings: version, update check, release notes and licences.
 import { useState } from 'react';
-import { NOM_APP } from '../age';
+import { NOM_APP } from '../core/age';
 import { LigneQuoiDeNeuf } from './LigneQuoiDeNeuf';
-import { LigneLien, TextesLigne } from '../LigneReglage';
+import { LigneLien, TextesLigne } from '../core/LigneReglage';
 import {
   telechargerMiseAJour,
   useMiseAJour,
@@ -10,8 +10,8 @@ import {
   type ResultatVerification,
 } from './miseAJour';
 import { ListeNouveautes, notesPlusRecentes, VERSION_LOCALE } from './nouveautes';
-import { NOM_VERSION } from '../optionsReglages';
-import { traduire } from '../traduction';
+import { NOM_VERSION } from '../core/optionsReglages';
+import { traduire } from '../core/traduction';
 
 type EtatVerification = ResultatVerification | 'en-cours';
 

@@ -1,9 +1,9 @@
 // The band above the bottom navigation that offers a newer build of the shell.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { IconeFermer } from '../icones';
+import { IconeFermer } from '../core/icones';
 import { ignorerVersion, telechargerMiseAJour, useMiseAJour, useVerificationMiseAJour } from './miseAJour';
 import { FeuilleNouveautes, notesPlusRecentes } from './nouveautes';
-import { traduire } from '../traduction';
+import { traduire } from '../core/traduction';
 import './BandeauMiseAJour.css';
 
 export const CLASSE_AVEC_BANDEAU = 'avec-bandeau-maj';

@@ -1,9 +1,9 @@
 // The settings line that shows the failures the app noted, so that a user can report them.
 import { useState } from 'react';
-import { Feuille } from '../Feuille';
-import { LigneBouton, TextesLigne } from '../LigneReglage';
-import { lireJournal, type EntreeJournal } from '../journal';
-import { localeCourante, traduire, traduirePluriel } from '../traduction';
+import { Feuille } from '../core/Feuille';
+import { LigneBouton, TextesLigne } from '../core/LigneReglage';
+import { lireJournal, type EntreeJournal } from '../core/journal';
+import { localeCourante, traduire, traduirePluriel } from '../core/traduction';
 
 function dateEntree(entree: EntreeJournal): string {
   const date = new Date(entree.date);

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { preparerRendu } from '../../../tests/essaiRendu';
-import { diffuserRetour } from '../retourAndroid';
+import { preparerRendu } from '../../tests/essaiRendu';
+import { diffuserRetour } from '../core/retourAndroid';
 import { NOTES_DE_VERSION } from './notesDeVersion';
 
-vi.mock('../natif', () => ({ estPlateformeNative: false, App: {} }));
+vi.mock('../core/natif', () => ({ estPlateformeNative: false, App: {} }));
 
 const rendu = preparerRendu();
 const CLE = 'app-lecture:nouveautes-vues';

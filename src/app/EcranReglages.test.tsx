@@ -2,11 +2,11 @@
 import { act } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sourceDeTest } from '../../../tests/base';
-import { attendreRendu, preparerRendu } from '../../../tests/essaiRendu';
+import { sourceDeTest } from '../../tests/base';
+import { attendreRendu, preparerRendu } from '../../tests/essaiRendu';
 
 const shell = vi.hoisted(() => ({ natif: false, mouvementsReduits: false }));
-vi.mock('../natif', () => ({
+vi.mock('../core/natif', () => ({
   get estPlateformeNative() {
     return shell.natif;
   },
@@ -27,10 +27,10 @@ vi.mock('./miseAJour', async (original) => ({
 }));
 
 const { EcranReglages } = await import('./EcranReglages');
-const { lireReglages, modifierReglages, REGLAGES_PAR_DEFAUT } = await import('../reglages');
+const { lireReglages, modifierReglages, REGLAGES_PAR_DEFAUT } = await import('../core/reglages');
 const { modifierEtatMiseAJour } = await import('./miseAJour');
-const { baseLecture } = await import('../baseLecture');
-const { CLE_JOURNAL } = await import('../journal');
+const { baseLecture } = await import('../core/baseLecture');
+const { CLE_JOURNAL } = await import('../core/journal');
 const { verifierMiseAJour } = await import('./miseAJour');
 
 const rendu = preparerRendu();

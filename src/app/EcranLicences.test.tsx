@@ -3,10 +3,10 @@ import { act } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EcranLicences } from './EcranLicences';
-import { preparerRendu } from '../../../tests/essaiRendu';
-import { diffuserRetour } from '../retourAndroid';
+import { preparerRendu } from '../../tests/essaiRendu';
+import { diffuserRetour } from '../core/retourAndroid';
 
-vi.mock('../natif', () => ({ estPlateformeNative: false, App: {} }));
+vi.mock('../core/natif', () => ({ estPlateformeNative: false, App: {} }));
 
 const rendu = preparerRendu();
 

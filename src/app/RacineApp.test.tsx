@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, useState } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { preparerRendu } from '../../../tests/essaiRendu';
+import { preparerRendu } from '../../tests/essaiRendu';
 
-vi.mock('../natif', () => ({ estPlateformeNative: false, App: {}, PartageEntrant: {} }));
+vi.mock('../core/natif', () => ({ estPlateformeNative: false, App: {}, PartageEntrant: {} }));
 // A screen with state of its own, to see whether a language change rebuilds it.
 vi.mock('./EcranReglages', () => ({
   EcranReglages: () => {
@@ -17,8 +17,8 @@ vi.mock('./EcranReglages', () => ({
 }));
 
 const { RacineApp } = await import('./RacineApp');
-const { modifierReglages, lireReglages, REGLAGES_PAR_DEFAUT } = await import('../reglages');
-const { diffuserRetour } = await import('../retourAndroid');
+const { modifierReglages, lireReglages, REGLAGES_PAR_DEFAUT } = await import('../core/reglages');
+const { diffuserRetour } = await import('../core/retourAndroid');
 
 const rendu = preparerRendu();
 beforeEach(() => {

@@ -1,10 +1,10 @@
 // The update check of the native shell: the only request the app sends to a server. It asks the
 // update server for its version file, keeps the announcement of a newer build and offers it.
 import { useEffect } from 'react';
-import { creerMagasin } from '../magasin';
-import { App, estPlateformeNative } from '../natif';
+import { creerMagasin } from '../core/magasin';
+import { App, estPlateformeNative } from '../core/natif';
 import { normaliserNotesDeVersion, VERSION_LOCALE, type NoteNormalisee } from './nouveautes';
-import { ecrireStockage, lireStockage } from '../stockage';
+import { ecrireStockage, lireStockage } from '../core/stockage';
 
 export const CLE_VERIFIEE = 'app-lecture:mise-a-jour-verifiee';
 export const CLE_DISPONIBLE = 'app-lecture:mise-a-jour-disponible';

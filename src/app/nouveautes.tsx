@@ -1,8 +1,8 @@
 // Release notes: the entry format shared by the app's own notes and by an announced update, its
 // normalisation, the day-grouped list and the sheet that shows it.
 import type { ReactNode } from 'react';
-import { Feuille } from '../Feuille';
-import { langueCourante, localeCourante, traduire, traduirePluriel } from '../traduction';
+import { Feuille } from '../core/Feuille';
+import { langueCourante, localeCourante, traduire, traduirePluriel } from '../core/traduction';
 import './nouveautes.css';
 
 /** This build: whole minutes since 2026-01-01 00:00 UTC. */

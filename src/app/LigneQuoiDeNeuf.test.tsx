@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { expect, it } from 'vitest';
-import { preparerRendu } from '../../../tests/essaiRendu';
+import { preparerRendu } from '../../tests/essaiRendu';
 import { LigneQuoiDeNeuf } from './LigneQuoiDeNeuf';
 import { normaliserNotesDeVersion } from './nouveautes';
-import { diffuserRetour } from '../retourAndroid';
+import { diffuserRetour } from '../core/retourAndroid';
 
 const rendu = preparerRendu();
 const feuille = () => document.querySelector('[role="dialog"][aria-label="Quoi de neuf"]');

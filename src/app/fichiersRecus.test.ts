@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ResultatImport } from '../../import/importerFichier';
-import type { FichierPartage } from '../natif';
+import type { ResultatImport } from '../import/importerFichier';
+import type { FichierPartage } from '../core/natif';
 
-vi.mock('../natif', () => ({ estPlateformeNative: false, PartageEntrant: {} }));
+vi.mock('../core/natif', () => ({ estPlateformeNative: false, PartageEntrant: {} }));
 const echecs = vi.hoisted(() => ({ liste: [] as [string, string][] }));
-vi.mock('../../import/echecs', () => ({
+vi.mock('../import/echecs', () => ({
   signalerEchec: (nom: string, message: string) => echecs.liste.push([nom, message]),
 }));
 

@@ -1,11 +1,11 @@
 // First start: the user picks the app's style, previewed on the whole app while choosing.
 import { useId, useState, type KeyboardEvent } from 'react';
 import { ApercuStyle } from './ApercuStyle';
-import { forcerStyle, STYLE_PAR_DEFAUT } from '../apparence';
-import { Logo } from '../Logo';
-import { lireReglages, modifierReglages, type StyleApp } from '../reglages';
-import { useRetourAndroid } from '../retourAndroid';
-import { traduire } from '../traduction';
+import { forcerStyle, STYLE_PAR_DEFAUT } from '../core/apparence';
+import { Logo } from '../core/Logo';
+import { lireReglages, modifierReglages, type StyleApp } from '../core/reglages';
+import { useRetourAndroid } from '../core/retourAndroid';
+import { traduire } from '../core/traduction';
 
 export const STYLES_APP: readonly { da: StyleApp; nom: string; phrase: string }[] = [
   { da: 'castrelle', nom: 'Librairie de Castrelle', phrase: 'pour une lecture reposée' },

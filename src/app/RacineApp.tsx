@@ -1,9 +1,9 @@
 import { BrowserRouter } from 'react-router';
-import { useTheme } from '../apparence';
+import { useTheme } from '../core/apparence';
 import { EcranBienvenue } from './EcranBienvenue';
-import { useReglages } from '../reglages';
+import { useReglages } from '../core/reglages';
 import { RoutesApplication } from './routes';
-import { useLangue } from '../traduction';
+import { useLangue } from '../core/traduction';
 
 export function RacineApp() {
   useTheme();

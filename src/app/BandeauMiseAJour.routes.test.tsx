@@ -2,10 +2,10 @@
 import { act } from 'react';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { attendreRendu, preparerRendu } from '../../../tests/essaiRendu';
+import { attendreRendu, preparerRendu } from '../../tests/essaiRendu';
 
 // Inside the shell, with an update server, a newer build already announced and no request due.
-vi.mock('../natif', () => {
+vi.mock('../core/natif', () => {
   const ecoute = () => Promise.resolve({ remove: async () => undefined });
   return {
     estPlateformeNative: true,

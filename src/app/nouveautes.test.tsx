@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { preparerRendu } from '../../../tests/essaiRendu';
+import { preparerRendu } from '../../tests/essaiRendu';
 import {
   FeuilleNouveautes,
   grouperParJour,
@@ -12,9 +12,9 @@ import {
   notesPlusRecentes,
   type NoteNormalisee,
 } from './nouveautes';
-import { choisirLangue } from '../traduction';
+import { choisirLangue } from '../core/traduction';
 
-vi.mock('../natif', () => ({ estPlateformeNative: false, App: {} }));
+vi.mock('../core/natif', () => ({ estPlateformeNative: false, App: {} }));
 
 const rendu = preparerRendu();
 
@@ -130,7 +130,7 @@ describe('ListeNouveautes and FeuilleNouveautes', () => {
 
   it('closes by its default "Fermer" button and by the Android back button', async () => {
     const fermer = vi.fn();
-    const { diffuserRetour } = await import('../retourAndroid');
+    const { diffuserRetour } = await import('../core/retourAndroid');
     await act(async () =>
       rendu.racine.render(
         <FeuilleNouveautes titre="Quoi de neuf" entrees={[entree(1, '', { fr: ['x'] })]} fermer={fermer} />,

@@ -1,9 +1,9 @@
 // The About row that opens the whole release-notes history; reading it does not count as seen.
 import { useState } from 'react';
-import { LigneBouton } from '../LigneReglage';
+import { LigneBouton } from '../core/LigneReglage';
 import { HISTORIQUE_NOUVEAUTES } from './notesDeVersion';
 import { FeuilleNouveautes, type NoteNormalisee } from './nouveautes';
-import { traduire } from '../traduction';
+import { traduire } from '../core/traduction';
 
 export function LigneQuoiDeNeuf({
   entrees = HISTORIQUE_NOUVEAUTES,

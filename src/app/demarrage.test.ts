@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ouvrirBaseLecture } from '../baseLecture';
-import type { Source } from '../types';
+import { ouvrirBaseLecture } from '../core/baseLecture';
+import type { Source } from '../core/types';
 
 const journal = vi.hoisted(() => ({ entrees: [] as unknown[] }));
-vi.mock('../journal', () => ({ journaliserErreur: (e: unknown) => journal.entrees.push(e) }));
-vi.mock('../../import/reprise', () => ({ reprendreImports: () => Promise.resolve() }));
+vi.mock('../core/journal', () => ({ journaliserErreur: (e: unknown) => journal.entrees.push(e) }));
+vi.mock('../import/reprise', () => ({ reprendreImports: () => Promise.resolve() }));
 
 const { DUREE_CORBEILLE, demarrerApplication, viderCorbeilleExpiree } = await import('./demarrage');
 

@@ -1,22 +1,22 @@
 // The settings tab: every control writes its own setting at once; there is nothing to save.
 import { useId, type ReactNode } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
-import { animationEffective, OPTIONS_ANIMATION, useMouvementsReduits } from '../../reader/animationPages';
-import { estPlateformeNative } from '../natif';
-import { useIaDisponible } from '../age';
-import { STYLE_PAR_DEFAUT } from '../apparence';
-import { CarteSauvegardeAuto } from '../../backup/auto/CarteSauvegardeAuto';
-import { CarteDonnees } from '../../backup/ecrans/CarteDonnees';
-import { LignePlaceUtilisee } from '../../backup/place/LignePlaceUtilisee';
-import { baseLecture } from '../baseLecture';
+import { animationEffective, OPTIONS_ANIMATION, useMouvementsReduits } from '../reader/animationPages';
+import { estPlateformeNative } from '../core/natif';
+import { useIaDisponible } from '../core/age';
+import { STYLE_PAR_DEFAUT } from '../core/apparence';
+import { CarteSauvegardeAuto } from '../backup/auto/CarteSauvegardeAuto';
+import { CarteDonnees } from '../backup/ecrans/CarteDonnees';
+import { LignePlaceUtilisee } from '../backup/place/LignePlaceUtilisee';
+import { baseLecture } from '../core/baseLecture';
 import { ChoixStyle } from './EcranBienvenue';
 import { LigneJournalErreurs } from './LigneJournalErreurs';
-import { LigneLien } from '../LigneReglage';
-import { Logo } from '../Logo';
-import { OPTIONS_LANGUE, OPTIONS_THEME, type OptionReglage } from '../optionsReglages';
-import { modifierReglages, useReglages, type Reglages } from '../reglages';
+import { LigneLien } from '../core/LigneReglage';
+import { Logo } from '../core/Logo';
+import { OPTIONS_LANGUE, OPTIONS_THEME, type OptionReglage } from '../core/optionsReglages';
+import { modifierReglages, useReglages, type Reglages } from '../core/reglages';
 import { SectionAPropos } from './SectionAPropos';
-import { traduire } from '../traduction';
+import { traduire } from '../core/traduction';
 import './EcranReglages.css';
 
 type CleInterrupteur = 'sombreLaNuit' | 'couverturesAdoucies' | 'encre' | 'ecranAllume' | 'modeTest';

@@ -2,9 +2,9 @@
 // part per package under its own heading, each paragraph flowing to the screen's width.
 import { useEffect, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
-import { IconePrecedent } from '../icones';
-import { retourDeLEtat, useRetourAndroid } from '../retourAndroid';
-import { traduire } from '../traduction';
+import { IconePrecedent } from '../core/icones';
+import { retourDeLEtat, useRetourAndroid } from '../core/retourAndroid';
+import { traduire } from '../core/traduction';
 import { lireLicences, type Licences } from './licences';
 import './EcranLicences.css';
 

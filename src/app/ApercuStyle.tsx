@@ -1,8 +1,8 @@
 // A miniature of the feed drawn in one app style, so that a style can be judged before it is
 // chosen. It is a picture: nothing in it can be reached by touch, keyboard or screen reader.
-import { IconeGarder, IconeSuivant } from '../icones';
-import { majusculeInitiale } from '../texte';
-import { traduire } from '../traduction';
+import { IconeGarder, IconeSuivant } from '../core/icones';
+import { majusculeInitiale } from '../core/texte';
+import { traduire } from '../core/traduction';
 
 export function ApercuStyle({ da }: { da: string }) {
   return (

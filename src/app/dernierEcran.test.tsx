@@ -2,11 +2,11 @@
 import { act } from 'react';
 import { MemoryRouter, useLocation, useNavigate, useNavigationType } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sourceDeTest } from '../../../tests/base';
-import { attendreRendu, preparerRendu } from '../../../tests/essaiRendu';
-import type { Source } from '../types';
+import { sourceDeTest } from '../../tests/base';
+import { attendreRendu, preparerRendu } from '../../tests/essaiRendu';
+import type { Source } from '../core/types';
 
-vi.mock('../natif', () => ({ estPlateformeNative: false, App: {}, PartageEntrant: {} }));
+vi.mock('../core/natif', () => ({ estPlateformeNative: false, App: {}, PartageEntrant: {} }));
 
 const CLE = 'app-lecture:dernier-ecran';
 const HEURE = 3_600_000;
@@ -16,7 +16,7 @@ const maintenant = Date.UTC(2026, 5, 1, 12);
 async function charger() {
   vi.resetModules();
   const module = await import('./dernierEcran');
-  const { baseLecture } = await import('../baseLecture');
+  const { baseLecture } = await import('../core/baseLecture');
   const routes = await import('./routes');
   return { ...module, ...routes, baseLecture };
 }
@@ -26,7 +26,7 @@ const livre = (id: string, champs: Partial<Source> = {}) =>
 
 beforeEach(() => localStorage.clear());
 afterEach(async () => {
-  const { baseLecture } = await import('../baseLecture');
+  const { baseLecture } = await import('../core/baseLecture');
   await baseLecture.sources.clear();
 });
 
