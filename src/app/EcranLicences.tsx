@@ -6,6 +6,7 @@ import { IconePrecedent } from '../core/icones';
 import { retourDeLEtat, useRetourAndroid } from '../core/retourAndroid';
 import { traduire } from '../core/traduction';
 import { lireLicences, type Licences } from './licences';
+import '../core/cartesReglages.css';
 import './EcranLicences.css';
 
 export const ADRESSE_LICENCES = '/licences.txt';

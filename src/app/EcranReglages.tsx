@@ -17,6 +17,7 @@ import { OPTIONS_LANGUE, OPTIONS_THEME, type OptionReglage } from '../core/optio
 import { modifierReglages, useReglages, type Reglages } from '../core/reglages';
 import { SectionAPropos } from './SectionAPropos';
 import { traduire } from '../core/traduction';
+import '../core/cartesReglages.css';
 import './EcranReglages.css';
 
 type CleInterrupteur = 'sombreLaNuit' | 'couverturesAdoucies' | 'encre' | 'ecranAllume' | 'modeTest';

@@ -21,8 +21,7 @@ import {
   type EtatStockage,
   type LivrePlace,
 } from './place/mesurePlace';
-import '../app/EcranReglages.css';
-import '../app/EcranLicences.css';
+import '../core/cartesReglages.css';
 import './ecrans/sauvegarde.css';
 import './place/place.css';
 

@@ -17,7 +17,7 @@ import {
   type ModeLecture,
   type ReglagesLecture,
 } from './reglagesLecture';
-import '../../app/EcranReglages.css';
+import '../../core/cartesReglages.css';
 
 interface Choix<T extends string> {
   valeur: T;
