@@ -7,8 +7,8 @@ import type { Source } from '../../core/types';
 import { exporterAnnotationsMarkdown } from '../../library/surlignages';
 import { construireSauvegarde, texteSauvegarde } from '../fichier/sauvegarde';
 import { restaurerSauvegarde, type ResultatRestauration } from '../restauration/restaurer';
-import { creerArchiveZip, type EntreeArchive, type OptionsArchive } from '../zip/ecrireZip';
-import { lireZipStocke, verifierZip } from '../zip/lireZipStocke';
+import { creerArchiveZip, type EntreeArchive, type OptionsArchive } from '../../core/zip/ecrireZip';
+import { lireZipStocke, verifierZip } from '../../core/zip/lireZipStocke';
 
 export const NOM_DONNEES = 'donnees.json';
 export const DOSSIER_LIVRES = 'livres/';

@@ -17,7 +17,7 @@ import {
   resoudreChemin,
   sourceImage,
 } from '../xml';
-import { extraireEntreeZip, lireRepertoireZip, lireTexteEntreeZip, type ArchiveMemoire } from '../zip';
+import { extraireEntreeZip, lireRepertoireZip, lireTexteEntreeZip, type ArchiveMemoire } from '../../core/zip/lireZip';
 import { aPropriete, lirePaquetEpub, type EpubOuvert, type PaquetEpub } from './paquet';
 
 /** A page-image book and the signals of its verdict; an empty page list for a text book. */

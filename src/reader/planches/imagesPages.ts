@@ -4,7 +4,7 @@
 // as their page is no longer wanted.
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { baseLecture, type BaseLecture } from '../../core/baseLecture';
-import { extraireEntreeZip } from '../../import/zip';
+import { extraireEntreeZip } from '../../core/zip/lireZip';
 import { reduireImage } from '../../import/images/images';
 import { fermerRenduPartage, rendrePagePdf } from '../../pdf/rendu/renduPartage';
 import { palierLargeur } from './pages';

@@ -1,9 +1,9 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { unzipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fabriquerZip } from '../../scripts/zipFabrique.mjs';
+import { fabriquerZip } from '../../../scripts/zipFabrique.mjs';
+import { crc32 } from './crc32';
 import {
-  crc32,
   detecterArchive,
   ErreurArchive,
   extraireEntreeZip,
@@ -13,10 +13,10 @@ import {
   reglagesZip,
   LIMITE_DECOMPRESSION,
   ouvrirZipMemoire,
-} from './zip';
-import type { EntreeZip } from './types';
-import { CORPUS_EPUB } from '../../tests/corpus';
-import { horlogeCpu } from '../../tests/duree';
+} from './lireZip';
+import type { EntreeZip } from '../types';
+import { CORPUS_EPUB } from '../../../tests/corpus';
+import { horlogeCpu } from '../../../tests/duree';
 
 const octets = (...valeurs: number[]) => new Blob([new Uint8Array(valeurs)]);
 const texte = (t: string) => new Blob([t]);

@@ -2,6 +2,7 @@
 // only framed by headers, and the archive Blob refers to the entries' own Blobs, so a library
 // of several gigabytes is written without holding its books in memory. Archives of any size
 // use the Zip64 extensions where a count, size or offset does not fit the classic fields.
+import { crc32Fichier } from './crc32';
 
 export interface EntreeArchive {
   nom: string;
@@ -22,63 +23,7 @@ export interface LimitesZip {
 
 export const LIMITES_ZIP: Readonly<LimitesZip> = { octets: 0xffffffff, entrees: 0xffff };
 export const MESSAGE_NOM_TROP_LONG = 'Nom de fichier trop long pour une archive ZIP.';
-const TRANCHE_CRC = 8 * 1024 * 1024;
 const LONGUEUR_NOM_MAX = 0xffff;
-
-let tableCrc: Uint32Array | undefined;
-
-/** Eight tables of 256 entries: the checksum then reads eight bytes per step. */
-function tables(): Uint32Array {
-  if (tableCrc) return tableCrc;
-  const t = new Uint32Array(8 * 256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  for (let n = 0; n < 256; n++) {
-    let c = t[n];
-    for (let k = 1; k < 8; k++) {
-      c = t[c & 0xff] ^ (c >>> 8);
-      t[k * 256 + n] = c >>> 0;
-    }
-  }
-  tableCrc = t;
-  return t;
-}
-
-/** Continues a checksum (the complemented running value) over some bytes. */
-export function crc32Octets(octets: Uint8Array, depart = 0): number {
-  const t = tables();
-  let c = ~depart >>> 0;
-  let i = 0;
-  const n = octets.length;
-  for (; i + 8 <= n; i += 8) {
-    const a = c ^ (octets[i] | (octets[i + 1] << 8) | (octets[i + 2] << 16) | (octets[i + 3] << 24));
-    c =
-      t[1792 + (a & 0xff)] ^
-      t[1536 + ((a >>> 8) & 0xff)] ^
-      t[1280 + ((a >>> 16) & 0xff)] ^
-      t[1024 + (a >>> 24)] ^
-      t[768 + octets[i + 4]] ^
-      t[512 + octets[i + 5]] ^
-      t[256 + octets[i + 6]] ^
-      t[octets[i + 7]];
-  }
-  for (; i < n; i++) c = t[(c ^ octets[i]) & 0xff] ^ (c >>> 8);
-  return ~c >>> 0;
-}
-
-/** The ZIP checksum of a Blob, read in 8 MiB slices. */
-export async function crc32(blob: Blob, lus?: (octets: number) => void): Promise<number> {
-  let crc = 0;
-  for (let debut = 0; debut < blob.size; debut += TRANCHE_CRC) {
-    const tranche = new Uint8Array(await blob.slice(debut, debut + TRANCHE_CRC).arrayBuffer());
-    crc = crc32Octets(tranche, crc);
-    lus?.(tranche.length);
-  }
-  return crc;
-}
 
 /**
  * [DOS time, DOS date] of a local date-time. The format starts in 1980 and ends in 2107: a
@@ -270,7 +215,7 @@ export async function creerArchiveZip(
   const infos: EntreeEntete[] = [];
   let lus = 0;
   for (let i = 0; i < entrees.length; i++) {
-    const crc = await crc32(entrees[i].blob, (n) => (lus += n));
+    const crc = await crc32Fichier(entrees[i].blob, (n) => (lus += n));
     infos.push({ nom: noms[i], taille: entrees[i].blob.size, crc });
     progression?.(lus / total);
   }

@@ -1,5 +1,5 @@
 // Reading back stored archives (a full export) through the one ZIP reader of the app.
-import { extraireEntreeZip, lireRepertoireZip } from '../../import/zip';
+import { extraireEntreeZip, lireRepertoireZip } from './lireZip';
 import type { EntreeArchive } from './ecrireZip';
 
 export const MESSAGE_PAS_ZIP = 'Ce fichier n’est pas une archive ZIP.';

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { zipSync } from 'fflate';
 import { afterAll, describe, expect, it } from 'vitest';
+import { crc32Fichier } from './crc32';
 import {
-  crc32,
   creerArchiveZip,
   dateHeureDos,
   entetesZip,
@@ -37,8 +37,8 @@ const vue = (o: Uint8Array) => new DataView(o.buffer, o.byteOffset, o.byteLength
 
 describe('écriture', () => {
   it('la somme de contrôle est celle du format ZIP, par tranches comme d’un bloc', async () => {
-    expect(await crc32(new Blob(['123456789']))).toBe(0xcbf43926);
-    expect(await crc32(new Blob([]))).toBe(0);
+    expect(await crc32Fichier(new Blob(['123456789']))).toBe(0xcbf43926);
+    expect(await crc32Fichier(new Blob([]))).toBe(0);
     const grand = octets(9 * 1024 * 1024 + 7);
     const attendu = execFileSync(
       'python3',
@@ -47,7 +47,7 @@ describe('écriture', () => {
         input: grand,
       },
     );
-    expect(await crc32(new Blob([grand]))).toBe(Number(String(attendu).trim()));
+    expect(await crc32Fichier(new Blob([grand]))).toBe(Number(String(attendu).trim()));
   });
 
   it('une liste vide donne le seul enregistrement de fin', async () => {

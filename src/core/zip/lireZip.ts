@@ -5,9 +5,10 @@
 // under the same bound. Errors here are `ErreurArchive`s with plain technical texts; the
 // readers that use this module turn them into messages for the user.
 import { Inflate } from 'fflate';
-import { joindreOctets } from './octets';
-import { decoderWindows1252 } from './texte/decodage';
-import type { EntreeZip } from './types';
+import { joindreOctets } from '../octets';
+import { crc32 } from './crc32';
+import { decoderWindows1252 } from '../windows1252';
+import type { EntreeZip } from '../types';
 
 /** A damaged archive or entry, or one refused (encrypted, unknown method, over the bound). */
 export class ErreurArchive extends Error {}
@@ -317,23 +318,6 @@ export async function lireTexteEntreeZip(fichier: Blob, entree: EntreeZip): Prom
 
 // ---------------------------------------------------------------------------------------
 // Archives held in memory, checked whole.
-
-const TABLE_CRC = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-/** The CRC-32 a ZIP directory records for an entry's content. */
-export function crc32(octets: Uint8Array): number {
-  let c = 0xffffffff;
-  for (let i = 0; i < octets.length; i++) c = TABLE_CRC[(c ^ octets[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 /**
  * A ZIP held in memory, its directory read once. An entry is inflated when asked, into
