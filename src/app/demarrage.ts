@@ -3,7 +3,7 @@
 import { appliquerApparence } from '../core/apparence';
 import { journaliserErreur } from '../core/journal';
 import { estPlateformeNative } from '../core/natif';
-import { nettoyerPartages } from '../backup/partage';
+import { nettoyerPartages } from '../core/partage';
 import { viderCorbeilleExpiree } from '../library/corbeille';
 // Read before the first screen; loading it also starts its watch on the calendar day.
 import '../core/age';

@@ -9,7 +9,7 @@ import { FinLigne } from '../core/LigneReglage';
 import { traduire, traduirePluriel } from '../core/traduction';
 import { mettreALaCorbeille } from '../library/corbeille';
 import { sauvegardeEnCours } from './auto/sauvegardeAuto';
-import { effacerTemporaires, tailleTemporaires } from './partage';
+import { effacerTemporaires, tailleTemporaires } from '../core/partage';
 import {
   CATEGORIES_PLACE,
   estimerStockage,

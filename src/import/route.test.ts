@@ -11,7 +11,7 @@ import {
   installerRouteImport,
   TravailleurEnProcessus,
 } from '../../tests/routeImport';
-import { CATEGORIES } from './categories';
+import { CATEGORIES } from '../core/categories';
 import { MESSAGE_CBZ_ABIME } from './images/cbz';
 import { texteBrut } from './structure/citations';
 import { lireEchecsImport } from './echecs';

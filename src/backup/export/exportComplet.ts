@@ -4,7 +4,7 @@ import { baseLecture, type BaseLecture } from '../../core/baseLecture';
 import { couperEnUnites } from '../../core/texte';
 import { traduire } from '../../core/traduction';
 import type { Source } from '../../core/types';
-import { exporterAnnotationsMarkdown } from '../../library/surlignages';
+import { exporterAnnotationsMarkdown } from '../../annotations/surlignages';
 import { construireSauvegarde, texteSauvegarde } from '../fichier/sauvegarde';
 import { restaurerSauvegarde, type ResultatRestauration } from '../restauration/restaurer';
 import { creerArchiveZip, type EntreeArchive, type OptionsArchive } from '../../core/zip/ecrireZip';

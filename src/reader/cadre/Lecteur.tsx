@@ -29,7 +29,7 @@ import { texteBrut } from '../../import/structure/citations';
 import { langueCourante, traduire } from '../../core/traduction';
 import type { Passage, Source } from '../../core/types';
 import { TITRE_DEBUT } from '../../import/structure/chapitres';
-import { useSignets } from '../../library/signets';
+import { useSignets } from '../../annotations/signets';
 import {
   appliquerLuminosite,
   appliquerOrientation,

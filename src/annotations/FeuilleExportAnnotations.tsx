@@ -1,7 +1,7 @@
 // The export menu of the annotation list: Word, text sent to another app, .txt and .md files.
-import { Feuille } from '../../core/Feuille';
-import { traduire, traduirePluriel } from '../../core/traduction';
-import { IconeDocument, IconeTexte } from '../../core/icones';
+import { Feuille } from '../core/Feuille';
+import { traduire, traduirePluriel } from '../core/traduction';
+import { IconeDocument, IconeTexte } from '../core/icones';
 
 export type FormatExport = 'docx' | 'texte' | 'txt' | 'md';
 

@@ -1,6 +1,6 @@
 // Which picture a cover shows, and the colours of a generated cover.
-import type { Source } from '../../core/types';
-import { CATEGORIES } from '../../import/categories';
+import type { Source } from '../types';
+import { CATEGORIES } from '../categories';
 
 export const NB_TEINTES = 6;
 export const TAILLE_COUVERTURE = { largeur: 480, hauteur: 720 } as const;

@@ -2,7 +2,7 @@
 // first copied into the cache directory, because the share sheet needs a file address; those
 // copies are temporary and cleared after an hour. In a browser a file is downloaded and a text
 // is shared through the browser or copied.
-import { Directory, estPlateformeNative, Filesystem, Share } from '../core/natif';
+import { Directory, estPlateformeNative, Filesystem, Share } from './natif';
 
 /** A temporary copy left in the cache directory, as the storage screen lists it. */
 export interface FichierTemporaire {

@@ -1,15 +1,15 @@
 // A book's annotations: search, colour and note filters, chapter headings, and the export
 // menu. Highlight texts and notes are book and user text: drawn as text, never parsed.
 import { useMemo, useState } from 'react';
-import { estAnnulation } from '../../backup/partage';
-import { traduire, traduirePluriel } from '../../core/traduction';
-import type { Annotation, Source } from '../../core/types';
-import { TITRE_DEBUT } from '../../import/structure/chapitres';
-import { COULEURS_SURLIGNAGE } from '../surlignages';
+import { estAnnulation } from '../core/partage';
+import { traduire, traduirePluriel } from '../core/traduction';
+import type { Annotation, Source } from '../core/types';
+import { TITRE_DEBUT } from '../import/structure/chapitres';
+import { COULEURS_SURLIGNAGE } from './surlignages';
 import { filtrerAnnotations, useAnnotations, type FiltreAnnotations } from './annotations';
 import { exporterAnnotations } from './exporterListe';
 import { FeuilleExportAnnotations, type FormatExport } from './FeuilleExportAnnotations';
-import '../../reader/selection/selection.css';
+import '../reader/selection/selection.css';
 import './annotations.css';
 
 export interface ProprietesListeAnnotations {

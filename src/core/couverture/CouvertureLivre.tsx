@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { IconeCategorie } from '../../core/IconeCategorie';
-import { IconeLivre, IconeNote } from '../../core/icones';
-import { useReglages } from '../../core/reglages';
-import { traduire } from '../../core/traduction';
-import type { Source } from '../../core/types';
-import { CATEGORIES } from '../../import/categories';
+import { IconeCategorie } from '../IconeCategorie';
+import { IconeLivre, IconeNote } from '../icones';
+import { useReglages } from '../reglages';
+import { traduire } from '../traduction';
+import type { Source } from '../types';
+import { CATEGORIES } from '../categories';
 import { urlObjet } from '../adressesObjets';
 import { classeTeinte, imageDeCouverture } from './couverture';
 import './couvertures.css';

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { preparerRendu } from '../../../tests/essaiRendu';
-import { sourceDeTest } from '../../../tests/base';
-import { baseLecture } from '../../core/baseLecture';
-import type { Annotation } from '../../core/types';
+import { preparerRendu } from '../../tests/essaiRendu';
+import { sourceDeTest } from '../../tests/base';
+import { baseLecture } from '../core/baseLecture';
+import type { Annotation } from '../core/types';
 import { FeuilleSurlignage } from './FeuilleSurlignage';
 import { ListeAnnotations } from './ListeAnnotations';
 

@@ -79,7 +79,7 @@ const fs = vi.hoisted(() => {
   return { etat, Filesystem, Share };
 });
 
-vi.mock('../core/natif', () => ({
+vi.mock('./natif', () => ({
   estPlateformeNative: true,
   Filesystem: fs.Filesystem,
   Share: fs.Share,

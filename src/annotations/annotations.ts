@@ -1,8 +1,8 @@
 // A book's highlights as screens use them: the live list, the sheet's writes, the list's filter.
 import { useLiveQuery } from 'dexie-react-hooks';
-import { baseLecture, type BaseLecture } from '../../core/baseLecture';
-import { plierAccents } from '../../core/texte';
-import type { Annotation, Couleur } from '../../core/types';
+import { baseLecture, type BaseLecture } from '../core/baseLecture';
+import { plierAccents } from '../core/texte';
+import type { Annotation, Couleur } from '../core/types';
 
 export async function annotationsDuLivre(
   sourceId: string,

@@ -1,9 +1,9 @@
 import { unzipSync, strFromU8 } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sourceDeTest } from '../../../tests/base';
-import { choisirLangue } from '../../core/traduction';
-import type { Annotation } from '../../core/types';
-import { exporterAnnotationsMarkdown } from '../surlignages';
+import { sourceDeTest } from '../../tests/base';
+import { choisirLangue } from '../core/traduction';
+import type { Annotation } from '../core/types';
+import { exporterAnnotationsMarkdown } from './surlignages';
 import { exporterAnnotationsDocx, exporterAnnotationsTexte, TYPE_DOCX } from './exportsAnnotations';
 
 beforeEach(() => {

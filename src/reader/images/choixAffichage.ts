@@ -2,7 +2,7 @@
 import { baseLecture, type BaseLecture } from '../../core/baseLecture';
 import type { Source } from '../../core/types';
 import { choisirAffichage } from '../../import/reprise';
-import { estLivreImages } from '../../reader/images/livresImages';
+import { estLivreImages } from './livresImages';
 
 export type ChoixAffichage = 'images' | 'texte';
 

@@ -1,8 +1,8 @@
 // A book's annotations written out as plain text and as a Word document (the Markdown form
 // lives beside the highlight rules, shared with the full export).
-import { traduire } from '../../core/traduction';
-import type { Annotation, Source } from '../../core/types';
-import { citerEntreGuillemets, grouperParChapitre, ligneExport } from '../surlignages';
+import { traduire } from '../core/traduction';
+import type { Annotation, Source } from '../core/types';
+import { citerEntreGuillemets, grouperParChapitre, ligneExport } from './surlignages';
 
 type Livre = Pick<Source, 'titre' | 'auteur' | 'chapitres'>;
 type AnnotationExportee = Pick<Annotation, 'chapitre' | 'texte' | 'note' | 'page'>;

@@ -1,8 +1,8 @@
 // Sends the shown annotations out in the chosen format through the sharing service.
-import { partagerFichier, partagerTexte, partagerTexteEnFichier } from '../../backup/partage';
-import { traduire } from '../../core/traduction';
-import type { Annotation, Source } from '../../core/types';
-import { exporterAnnotationsMarkdown } from '../surlignages';
+import { partagerFichier, partagerTexte, partagerTexteEnFichier } from '../core/partage';
+import { traduire } from '../core/traduction';
+import type { Annotation, Source } from '../core/types';
+import { exporterAnnotationsMarkdown } from './surlignages';
 import { exporterAnnotationsDocx, exporterAnnotationsTexte } from './exportsAnnotations';
 import type { FormatExport } from './FeuilleExportAnnotations';
 

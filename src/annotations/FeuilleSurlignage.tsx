@@ -1,13 +1,13 @@
 // The sheet of one highlight: its colour, its note, copying it, removing it. It only ever
 // updates the existing row: once the highlight is removed, closing writes nothing back.
 import { useEffect, useRef, useState } from 'react';
-import { baseLecture } from '../../core/baseLecture';
-import { Feuille } from '../../core/Feuille';
-import { traduire } from '../../core/traduction';
-import type { Annotation } from '../../core/types';
-import { COULEURS_SURLIGNAGE, texteDePartage } from '../surlignages';
+import { baseLecture } from '../core/baseLecture';
+import { Feuille } from '../core/Feuille';
+import { traduire } from '../core/traduction';
+import type { Annotation } from '../core/types';
+import { COULEURS_SURLIGNAGE, texteDePartage } from './surlignages';
 import { modifierAnnotation, supprimerAnnotation } from './annotations';
-import '../../reader/selection/selection.css';
+import '../reader/selection/selection.css';
 import './annotations.css';
 
 export interface ProprietesFeuilleSurlignage {

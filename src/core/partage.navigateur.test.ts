@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const natif = vi.hoisted(() => ({ appels: 0 }));
-vi.mock('../core/natif', () => {
+vi.mock('./natif', () => {
   // Outside the shell nothing native may be reached.
   const interdit = new Proxy(
     {},

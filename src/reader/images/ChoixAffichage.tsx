@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Feuille } from '../../core/Feuille';
 import { traduire } from '../../core/traduction';
 import type { Source } from '../../core/types';
-import { CouvertureLivre } from '../couvertures/CouvertureLivre';
+import { CouvertureLivre } from '../../core/couverture/CouvertureLivre';
 import { choisirModeLecture, type ChoixAffichage } from './choixAffichage';
 
 export function BoutonsChoixAffichage({
