@@ -36,7 +36,8 @@ export default tseslint.config(
                 '**/workers/*',
                 '**/app/*',
               ],
-              message: 'A kernel module of src/core imports no subsystem and nothing of the app shell in src/app.',
+              message:
+                'A kernel module of src/core imports no subsystem and nothing of the app shell in src/app.',
             },
           ],
         },

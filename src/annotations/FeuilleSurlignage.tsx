@@ -7,7 +7,7 @@ import { traduire } from '../core/traduction';
 import type { Annotation } from '../core/types';
 import { COULEURS_SURLIGNAGE, texteDePartage } from './surlignages';
 import { modifierAnnotation, supprimerAnnotation } from './annotations';
-import '../reader/selection/selection.css';
+import './couleurs.css';
 import './annotations.css';
 
 export interface ProprietesFeuilleSurlignage {

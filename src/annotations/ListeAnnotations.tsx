@@ -4,12 +4,12 @@ import { useMemo, useState } from 'react';
 import { estAnnulation } from '../core/partage';
 import { traduire, traduirePluriel } from '../core/traduction';
 import type { Annotation, Source } from '../core/types';
-import { TITRE_DEBUT } from '../import/structure/chapitres';
+import { TITRE_DEBUT } from '../core/types';
 import { COULEURS_SURLIGNAGE } from './surlignages';
 import { filtrerAnnotations, useAnnotations, type FiltreAnnotations } from './annotations';
 import { exporterAnnotations } from './exporterListe';
 import { FeuilleExportAnnotations, type FormatExport } from './FeuilleExportAnnotations';
-import '../reader/selection/selection.css';
+import './couleurs.css';
 import './annotations.css';
 
 export interface ProprietesListeAnnotations {

@@ -2,7 +2,7 @@
 import { IconeCorbeille } from '../core/icones';
 import { localeCourante, traduire, traduirePluriel } from '../core/traduction';
 import type { Signet, Source } from '../core/types';
-import { TITRE_DEBUT } from '../import/structure/chapitres';
+import { TITRE_DEBUT } from '../core/types';
 import { supprimerSignets } from './signets';
 import './signets.css';
 

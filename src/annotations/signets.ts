@@ -2,7 +2,7 @@
 import { useLiveQuery } from 'dexie-react-hooks';
 import { baseLecture, type BaseLecture } from '../core/baseLecture';
 import type { Passage, Signet, Source } from '../core/types';
-import { texteBrut } from '../import/structure/citations';
+import { texteBrut } from '../core/texte';
 
 const LONGUEUR_EXTRAIT = 120;
 

@@ -16,7 +16,7 @@ import type {
   Source,
   TypeSource,
 } from '../../core/types';
-import { texteBrut } from '../../import/structure/citations';
+import { texteBrut } from '../../core/texte';
 import type { Chapitre } from '../../import/types';
 import { ecrireLigneLecture } from '../../reader/statistiquesLecture';
 import { octetsEnBase64, partagerTexteEnFichier } from '../../core/partage';

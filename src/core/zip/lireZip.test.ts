@@ -283,22 +283,25 @@ describe('ouvrirZipMemoire', () => {
     [10, 1000],
     [Infinity, 5000],
     [Infinity, 300_000],
-  ])('gives the directory and the first %s bytes of a %s-byte entry as the stored file does', async (n, longueur) => {
-    const donnees = motif(longueur);
-    const zip = fabriquerZip([
-      { nom: 'dossier/', donnees: '' },
-      { nom: 'stocke.jpg', donnees },
-      { nom: 'compresse.jpg', donnees, methode: 8 },
-    ]);
-    const archive = ouvrirZipMemoire(zip);
-    const entrees = await lireRepertoireZip(blob(zip));
-    expect(archive.entrees()).toEqual(entrees);
-    for (const e of entrees) {
-      const debut = archive.debut(e, n);
-      expect(debut).toEqual(await lireDebutEntreeZip(blob(zip), e, n));
-      expect(debut.buffer).not.toBe(zip.buffer);
-    }
-  });
+  ])(
+    'gives the directory and the first %s bytes of a %s-byte entry as the stored file does',
+    async (n, longueur) => {
+      const donnees = motif(longueur);
+      const zip = fabriquerZip([
+        { nom: 'dossier/', donnees: '' },
+        { nom: 'stocke.jpg', donnees },
+        { nom: 'compresse.jpg', donnees, methode: 8 },
+      ]);
+      const archive = ouvrirZipMemoire(zip);
+      const entrees = await lireRepertoireZip(blob(zip));
+      expect(archive.entrees()).toEqual(entrees);
+      for (const e of entrees) {
+        const debut = archive.debut(e, n);
+        expect(debut).toEqual(await lireDebutEntreeZip(blob(zip), e, n));
+        expect(debut.buffer).not.toBe(zip.buffer);
+      }
+    },
+  );
 
   it('refuses the start of an entry it cannot extract, as the stored file does', () => {
     const zip = fabriquerZip([{ nom: 'a.bin', donnees: motif(1000), methode: 8 }]);

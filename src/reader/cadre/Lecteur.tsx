@@ -25,10 +25,10 @@ import {
 } from '../../core/icones';
 import { journaliserErreur } from '../../core/journal';
 import { useReglages } from '../../core/reglages';
-import { texteBrut } from '../../import/structure/citations';
+import { texteBrut } from '../../core/texte';
 import { langueCourante, traduire } from '../../core/traduction';
 import type { Passage, Source } from '../../core/types';
-import { TITRE_DEBUT } from '../../import/structure/chapitres';
+import { TITRE_DEBUT } from '../../core/types';
 import { useSignets } from '../../annotations/signets';
 import {
   appliquerLuminosite,

@@ -4,6 +4,7 @@ import { traduire } from '../../core/traduction';
 import type { Source } from '../../core/types';
 import { CouvertureLivre } from '../../core/couverture/CouvertureLivre';
 import { choisirModeLecture, type ChoixAffichage } from './choixAffichage';
+import './choixAffichage.css';
 
 export function BoutonsChoixAffichage({
   source,

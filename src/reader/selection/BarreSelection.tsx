@@ -8,6 +8,7 @@ import type { Annotation, Couleur } from '../../core/types';
 import { COULEURS_SURLIGNAGE } from '../../annotations/surlignages';
 import { peutDefinir } from '../dictionnaire/FeuilleDefinition';
 import { surlignagesSous, type PlageSelection } from './plage';
+import '../../annotations/couleurs.css';
 import './selection.css';
 
 export interface ProprietesBarreSelection {
