@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseParTest, sourceDeTest } from '../../tests/base';
 import type { PageOcr, Source } from '../core/types';
 import { traiterFichier } from './fileTraitement';
-import { importerPagesReconnues, mettreEnAttenteOcr, rassemblerPagesOcr } from './ocrAttente';
+import { mettreEnAttenteOcr, rassemblerPagesOcr } from './ocrAttente';
+import { importerPagesReconnues } from './pagesReconnues';
 import type { Diagnostic, Extraction } from './types';
 
 vi.mock('./fileTraitement', () => ({

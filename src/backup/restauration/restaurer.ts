@@ -427,7 +427,7 @@ export async function appliquerSauvegardeLivre(
     await base.sources.update(source.id, champs);
     const ocrSauve = estObjet(entree.ocr) ? entree.ocr : {};
     if (ocr && ocr.pagesFaites >= ocr.pagesTotal) {
-      const { importerPagesReconnues } = await import('../../import/ocrAttente');
+      const { importerPagesReconnues } = await import('../../import/pagesReconnues');
       await importerPagesReconnues(source.id, undefined, ocr.origine ?? 'telephone', base);
     } else if (
       ocrSauve.enCours === true &&
