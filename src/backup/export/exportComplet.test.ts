@@ -109,6 +109,18 @@ describe('noms dans l’archive', () => {
     expect(estZip({ name: 'a', type: 'application/x-zip-compressed' })).toBe(true);
     expect(estZip({ name: 'a.json', type: 'application/json' })).toBe(false);
   });
+
+  it.each([
+    ['export.zip', '', true],
+    ['EXPORT.ZIP', '', true],
+    ['sauvegarde.json', 'application/zip', true],
+    ['archive', 'application/x-zip-compressed', true],
+    ['sauvegarde.json', 'application/json', false],
+    ['zip.json', '', false],
+    ['export.zip.json', '', false],
+  ])('%s of type %s is an archive: %s', (name, type, attendu) => {
+    expect(estZip({ name, type })).toBe(attendu);
+  });
 });
 
 const passages = (sourceId: string, n: number): Passage[] =>
