@@ -34,16 +34,16 @@ async function telephone(reglages: Record<string, unknown>, autres: Record<strin
   }, autres);
   await ouvert.page.goto(inject('adresseDev'));
   await ouvert.page.evaluate(`(async () => {
-    const [magasin, citations, reglages] = await Promise.all([
+    const [magasin, textes, reglages] = await Promise.all([
       import('/src/core/baseLecture.ts'),
-      import('/src/import/structure/citations.ts'),
+      import('/src/core/texte.ts'),
       import('/src/core/reglages.ts'),
     ]);
     window.essai = {
       async surligner(id, ordres) {
         const base = magasin.baseLecture;
         for (const ordre of ordres) {
-          const texte = citations.texteBrut((await base.passages.get([id, ordre])).html).slice(0, 30);
+          const texte = textes.texteBrut((await base.passages.get([id, ordre])).html).slice(0, 30);
           await base.annotations.put({
             id: 'e2e-' + ordre, proprietaire: 'moi', sourceId: id, ordre, debut: 0, ordreFin: ordre,
             fin: texte.length, texte, couleur: 'jaune', chapitre: 0, creeLe: 1, modifieLe: 1,
