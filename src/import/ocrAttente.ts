@@ -1,7 +1,7 @@
 // Hand-over between import and text recognition for scanned PDFs.
 import { baseLecture, type BaseLecture } from '../core/baseLecture';
 import type { EtatOcr, PageOcr, Source } from '../core/types';
-import { VERSION_TRAITEMENT } from './affichage';
+import { traiteCommeMiseAJour, VERSION_TRAITEMENT } from './affichage';
 import { champsTitreEtCouverture } from './enregistrer';
 import { planifierTraitement, traiterFichier } from './fileTraitement';
 import type { Diagnostic, Extraction } from './types';
@@ -14,6 +14,7 @@ export async function mettreEnAttenteOcr(
   source: Source,
   diagnostic: Diagnostic,
   base: BaseLecture = baseLecture,
+  estMiseAJour = false,
 ): Promise<void> {
   const faites = await base.pagesOcr.where('sourceId').equals(sourceId).count();
   await base.pagesImages.where('sourceId').equals(sourceId).delete();
@@ -27,7 +28,9 @@ export async function mettreEnAttenteOcr(
     affichage: undefined,
     etape: undefined,
     avancement: undefined,
-    miseAJour: undefined,
+    // A ready book parked by an update stays one: its recognised text will replace its old
+    // text as an update does, carrying its highlights and place over.
+    miseAJour: estMiseAJour ? true : undefined,
     etat: 'attente-ocr',
     nbPages: extraction.nbPages,
     qualite: 'scan',
@@ -69,7 +72,7 @@ export async function importerPagesReconnues(
     await base.sources.update(sourceId, { ocr });
     return;
   }
-  const etaitPret = source.etat === 'pret';
+  const etaitPret = traiteCommeMiseAJour(source);
   await base.sources.update(sourceId, {
     ocr: { ...ocr, enCours: false },
     etat: 'traitement',

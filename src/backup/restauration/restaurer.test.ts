@@ -503,6 +503,51 @@ describe('ce que le fichier ne peut pas défaire', () => {
   );
 });
 
+describe('un livre prêt mis en attente de reconnaissance par une mise à jour', () => {
+  it('reçoit tout de suite la fusion entière, sa reconnaissance reprise, sans ligne qui attendrait', async () => {
+    vi.mocked(lancerOcrTelephone).mockClear();
+    await base.sources.put(
+      sourceDeTest({
+        id: 'scan',
+        type: 'pdf',
+        empreinte: 'e-scan',
+        etat: 'attente-ocr',
+        miseAJour: true,
+        nbPassages: 10,
+        nbPages: 5,
+        progression: 0.1,
+        position: 1,
+        ocr: { pagesFaites: 0, pagesTotal: 5 },
+      }),
+    );
+    // Its old text is still there: the recognised one will replace it as an update does.
+    await base.passages.bulkPut(passages('scan', TEXTES));
+    const { sourceId: _s, proprietaire: _p, ...a } = annotation({ id: 'h-scan' });
+    const texte = fichierSauvegarde([
+      {
+        id: 'x',
+        empreinte: 'e-scan',
+        type: 'pdf',
+        progression: 0.5,
+        repere: TEXTES[6].slice(0, 120),
+        nbPassages: 10,
+        annotations: [a],
+        ocr: { enCours: true, origine: 'telephone', pagesTotal: 5 },
+        pagesOcr: { '1': '100 200\n1 2 3 4 90 Bonjour' },
+      },
+    ]);
+    expect(await restaurerSauvegarde(texte, base)).toMatchObject({ livresRetrouves: 1, livresEnAttente: [] });
+    expect(await base.restaurations.count()).toBe(0);
+    expect(await base.sources.get('scan')).toMatchObject({
+      progression: 0.5,
+      position: 6,
+      etat: 'attente-ocr',
+    });
+    expect(await base.annotations.get('h-scan')).toMatchObject({ sourceId: 'scan', ordre: 3 });
+    expect(vi.mocked(lancerOcrTelephone).mock.calls).toEqual([['scan']]);
+  });
+});
+
 describe('lecture du fichier', () => {
   it.each([
     ['pas du JSON', '{', MESSAGE_ILLISIBLE],

@@ -18,6 +18,7 @@ import type {
 } from '../../core/types';
 import { retrouverPassage, texteBrut } from '../../import/structure/citations';
 import { reancrerAnnotations, recalerSignets } from '../../import/structure/reancrage';
+import { traiteCommeMiseAJour } from '../../import/affichage';
 import type { Chapitre } from '../../import/types';
 import { normaliserReglagesLecture } from '../../reader/reglages/reglagesLecture';
 import { lireLigneLecture } from '../../reader/statistiquesLecture';
@@ -420,6 +421,31 @@ export async function restaurerPagesOcr(
   return ocr;
 }
 
+/**
+ * For a book waiting for recognition: sends it to processing when its pages are now
+ * complete, else goes on with the recognition the backup says was running on the phone
+ * (never for a book in the trash, which no resumption touches).
+ */
+async function reprendreReconnaissance(
+  source: Source,
+  entree: Entree,
+  ocr: EtatOcr | null,
+  base: BaseLecture,
+): Promise<void> {
+  const ocrSauve = estObjet(entree.ocr) ? entree.ocr : {};
+  if (ocr && ocr.pagesFaites >= ocr.pagesTotal) {
+    const { importerPagesReconnues } = await import('../../import/ocrAttente');
+    await importerPagesReconnues(source.id, undefined, ocr.origine ?? 'telephone', base);
+  } else if (
+    ocrSauve.enCours === true &&
+    ocrSauve.origine === 'telephone' &&
+    source.supprimeLe === undefined
+  ) {
+    const { lancerOcrTelephone } = await import('../../pdf/fileOcr');
+    void lancerOcrTelephone(source.id);
+  }
+}
+
 /** The backed-up title when it is a real one, else the app's. */
 const titreCandidat = (entree: Entree, source: Source) =>
   estTexte(entree.titre) && entree.titre.trim() ? entree.titre : source.titre;
@@ -435,7 +461,11 @@ export async function appliquerSauvegardeLivre(
   const image = decoderImage(entree.couvertureImportee);
   const actuelle = (await base.sources.get(source.id)) ?? source;
 
-  if (actuelle.etat === 'attente-ocr') {
+  // A book parked for recognition by an update of a ready book still holds its old text,
+  // which its recognised text will replace as an update does, carrying highlights and the
+  // place over: it takes the whole merge now, like a ready book.
+  const attenteOcr = actuelle.etat === 'attente-ocr';
+  if (attenteOcr && !traiteCommeMiseAJour(actuelle)) {
     const champs: Partial<Source> = {
       statut: fusionnerStatut(actuelle.statut, entree.statut),
       ouvertLe: plusTard(actuelle.ouvertLe, entree.ouvertLe),
@@ -455,20 +485,7 @@ export async function appliquerSauvegardeLivre(
     }
     if (collections.length) champs.collections = unionCollections(actuelle.collections, collections);
     await base.sources.update(source.id, champs);
-    const ocrSauve = estObjet(entree.ocr) ? entree.ocr : {};
-    if (ocr && ocr.pagesFaites >= ocr.pagesTotal) {
-      const { importerPagesReconnues } = await import('../../import/ocrAttente');
-      await importerPagesReconnues(source.id, undefined, ocr.origine ?? 'telephone', base);
-    } else if (
-      ocrSauve.enCours === true &&
-      ocrSauve.origine === 'telephone' &&
-      actuelle.supprimeLe === undefined
-    ) {
-      // The recognition the backup says was running on the phone goes on where its pages stop
-      // (never for a book in the trash, which no resumption touches).
-      const { lancerOcrTelephone } = await import('../../pdf/fileOcr');
-      void lancerOcrTelephone(source.id);
-    }
+    await reprendreReconnaissance(actuelle, entree, ocr, base);
     return false;
   }
 
@@ -520,9 +537,10 @@ export async function appliquerSauvegardeLivre(
     (entree.affichageChoisi === 'texte' || entree.affichageChoisi === 'images') &&
     entree.affichageChoisi !== affichageActuel
   ) {
+    // The processing in the chosen mode also takes the recognised pages there are.
     const { choisirAffichage } = await import('../../import/reprise');
     await choisirAffichage(source.id, entree.affichageChoisi, base);
-  }
+  } else if (attenteOcr) await reprendreReconnaissance(actuelle, entree, ocr, base);
   return true;
 }
 
