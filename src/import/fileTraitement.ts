@@ -92,7 +92,10 @@ export async function traiterFichier(
     // Deleted by the user while the job ran: there is nothing left to save or report.
     if (erreur instanceof SourceDisparue) return;
     console.error('Traitement impossible', sourceId, erreur);
-    if (miseAJour) {
+    // An update leaves the book readable with its old content; one that came back from
+    // recognition with no old content left (a page-image PDF parked for it) waits again.
+    const sansContenu = source.nbPassages === 0 && source.affichage !== 'images';
+    if (miseAJour && !(source.ocr && sansContenu)) {
       await base.sources.update(sourceId, champsTraitementFini());
       return;
     }
@@ -226,7 +229,7 @@ async function traiter(
   if (!extraction.passages.some((p) => p.type !== 'figure')) {
     const diagnostic = diagnostiquer(format, extraction, undefined, avecOcr);
     if (type === 'pdf' && diagnostic.ocrNecessaire) {
-      await mettreEnAttenteOcr(id, extraction, source, diagnostic, base);
+      await mettreEnAttenteOcr(id, extraction, source, diagnostic, base, miseAJour);
       await apresPremier();
       return;
     }

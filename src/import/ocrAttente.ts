@@ -14,6 +14,7 @@ export async function mettreEnAttenteOcr(
   source: Source,
   diagnostic: Diagnostic,
   base: BaseLecture = baseLecture,
+  estMiseAJour = false,
 ): Promise<void> {
   const faites = await base.pagesOcr.where('sourceId').equals(sourceId).count();
   await base.pagesImages.where('sourceId').equals(sourceId).delete();
@@ -27,7 +28,9 @@ export async function mettreEnAttenteOcr(
     affichage: undefined,
     etape: undefined,
     avancement: undefined,
-    miseAJour: undefined,
+    // A ready book parked by an update stays one: its recognised text will replace its old
+    // text as an update does, carrying its highlights and place over.
+    miseAJour: estMiseAJour ? true : undefined,
     etat: 'attente-ocr',
     nbPages: extraction.nbPages,
     qualite: 'scan',

@@ -3,6 +3,7 @@
 // processing once every page is in. The job never imports this module, so the road has no loop.
 import { baseLecture, type BaseLecture } from '../core/baseLecture';
 import type { EtatOcr } from '../core/types';
+import { traiteCommeMiseAJour } from './affichage';
 import { planifierTraitement, traiterFichier } from './fileTraitement';
 import type { PagesReconnues } from './ocrAttente';
 
@@ -36,7 +37,7 @@ export async function importerPagesReconnues(
     await base.sources.update(sourceId, { ocr });
     return;
   }
-  const etaitPret = source.etat === 'pret';
+  const etaitPret = traiteCommeMiseAJour(source);
   await base.sources.update(sourceId, {
     ocr: { ...ocr, enCours: false },
     etat: 'traitement',
