@@ -1,5 +1,5 @@
 // Writes the files that the app serves itself so that nothing is fetched from outside:
-// public/mots/{fr,en}.txt (the word lists, lower case, one word a line) and public/ocr/
+// public/mots/{fr,en}.txt (the word lists, lower case, one word a line, sorted) and public/ocr/
 // (the recognition engine's worker, its two cores and the uncompressed trained data).
 // Run by the build (vite.config.ts) and by hand: node scripts/ressources-hors-ligne.mjs
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
@@ -65,7 +65,8 @@ export function ecrireListesMots(cible = join(racine, 'public', 'mots')) {
   mkdirSync(cible, { recursive: true });
   for (const [langue, paquet] of Object.entries(LISTES_MOTS)) {
     const mots = JSON.parse(readFileSync(exiger.resolve(paquet), 'utf8'));
-    const uniques = [...new Set(mots.map((m) => m.trim().toLowerCase()).filter(Boolean))];
+    // Sorted by code units: the PDF analysis looks words up by halving the text.
+    const uniques = [...new Set(mots.map((m) => m.trim().toLowerCase()).filter(Boolean))].sort();
     ecrire(join(cible, `${langue}.txt`), `${uniques.join('\n')}\n`);
   }
   marquer(cible, empreinte);
