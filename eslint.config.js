@@ -20,7 +20,7 @@ export default tseslint.config(
   {
     // The kernel serves every subsystem and the app shell composes them: the kernel imports neither.
     files: ['src/core/**/*.{ts,tsx}'],
-    ignores: ['src/core/shell/**', '**/*.test.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -34,9 +34,10 @@ export default tseslint.config(
                 '**/pdf/*',
                 '**/backup/*',
                 '**/workers/*',
-                '**/shell/*',
+                '**/app/*',
               ],
-              message: 'A kernel module of src/core imports no subsystem and nothing of src/core/shell.',
+              message:
+                'A kernel module of src/core imports no subsystem and nothing of the app shell in src/app.',
             },
           ],
         },

@@ -15,7 +15,7 @@ import { valeursSourceNouvelle } from './sourceNouvelle';
 import { titreDepuisNomFichier } from './structure/titres';
 import type { TypeFichier } from './types';
 import { typeDeFichier } from './typesFichiers';
-import { detecterArchive } from './zip';
+import { detecterArchive } from '../core/zip/lireZip';
 
 export { MESSAGE_CB7, MESSAGE_CBR, MESSAGE_PAS_CBZ };
 

@@ -5,7 +5,7 @@ import { baseLecture } from '../core/baseLecture';
 import { IconeRetour } from '../core/icones';
 import { traduire, traduirePluriel } from '../core/traduction';
 import { effacerDefinitivement, joursRestants, restaurerDeLaCorbeille } from './corbeille';
-import { CouvertureLivre } from './couvertures/CouvertureLivre';
+import { CouvertureLivre } from '../core/couverture/CouvertureLivre';
 import './bibliotheque/bibliotheque.css';
 
 export function EcranCorbeille() {

@@ -3,7 +3,6 @@
 import { useLiveQuery } from 'dexie-react-hooks';
 import { baseLecture, type BaseLecture } from '../core/baseLecture';
 import type { LectureDuJour } from '../core/types';
-import { dateDepuisJour, type SemaineStats } from '../library/revue';
 
 export { formaterDuree } from './duree';
 
@@ -21,6 +20,20 @@ export interface IncrementsLecture {
 export type ValeursLigneLecture = Pick<LectureDuJour, 'jour' | 'secondes' | 'car' | 'imgs' | 'fini'>;
 
 const deux = (n: number) => String(n).padStart(2, '0');
+
+export interface SemaineStats {
+  /** The Monday, as "AAAA-MM-JJ". */
+  lundi: string;
+  secondes: number;
+  pages: number;
+  livres: number;
+}
+
+/** "AAAA-MM-JJ" → local midnight of that calendar day. */
+export function dateDepuisJour(jour: string): Date {
+  const [annee, mois, quantieme] = jour.split('-').map(Number);
+  return new Date(annee, mois - 1, quantieme);
+}
 
 /** The local calendar date of a time, as "AAAA-MM-JJ". */
 export function jourLocal(temps: number | Date = Date.now()): string {

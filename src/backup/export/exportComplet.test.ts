@@ -7,8 +7,8 @@ import type { Passage } from '../../core/types';
 import { calculerEmpreinte } from '../../import/empreinte';
 import { baseParTest, sourceDeTest } from '../../../tests/base';
 import { appliquerRestaurationEnAttente } from '../restaurationEnAttente';
-import { creerArchiveZip } from '../zip/ecrireZip';
-import { lireZipStocke } from '../zip/lireZipStocke';
+import { creerArchiveZip } from '../../core/zip/ecrireZip';
+import { lireZipStocke } from '../../core/zip/lireZipStocke';
 import {
   creerExportComplet,
   creerNomsUniques,

@@ -4,11 +4,11 @@ import { baseLecture, type BaseLecture } from '../../core/baseLecture';
 import { couperEnUnites } from '../../core/texte';
 import { traduire } from '../../core/traduction';
 import type { Source } from '../../core/types';
-import { exporterAnnotationsMarkdown } from '../../library/surlignages';
+import { exporterAnnotationsMarkdown } from '../../annotations/surlignages';
 import { construireSauvegarde, texteSauvegarde } from '../fichier/sauvegarde';
 import { restaurerSauvegarde, type ResultatRestauration } from '../restauration/restaurer';
-import { creerArchiveZip, type EntreeArchive, type OptionsArchive } from '../zip/ecrireZip';
-import { lireZipStocke, verifierZip } from '../zip/lireZipStocke';
+import { creerArchiveZip, type EntreeArchive, type OptionsArchive } from '../../core/zip/ecrireZip';
+import { lireZipStocke, verifierZip } from '../../core/zip/lireZipStocke';
 
 export const NOM_DONNEES = 'donnees.json';
 export const DOSSIER_LIVRES = 'livres/';

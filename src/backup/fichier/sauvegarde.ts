@@ -16,10 +16,10 @@ import type {
   Source,
   TypeSource,
 } from '../../core/types';
-import { texteBrut } from '../../import/structure/citations';
+import { texteBrut } from '../../core/texte';
 import type { Chapitre } from '../../import/types';
 import { ecrireLigneLecture } from '../../reader/statistiquesLecture';
-import { octetsEnBase64, partagerTexteEnFichier } from '../partage';
+import { octetsEnBase64, partagerTexteEnFichier } from '../../core/partage';
 
 export const FORMAT_SAUVEGARDE = 'app-lecture/sauvegarde';
 export const CLE_DERNIERE_SAUVEGARDE = 'app-lecture:derniere-sauvegarde';

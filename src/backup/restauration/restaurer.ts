@@ -16,7 +16,8 @@ import type {
   Source,
   StatutLecture,
 } from '../../core/types';
-import { retrouverPassage, texteBrut } from '../../import/structure/citations';
+import { retrouverPassage } from '../../import/structure/citations';
+import { texteBrut } from '../../core/texte';
 import { reancrerAnnotations, recalerSignets } from '../../import/structure/reancrage';
 import type { Chapitre } from '../../import/types';
 import { lireLigneLecture } from '../../reader/statistiquesLecture';

@@ -27,7 +27,7 @@ import {
   resoudreChemin,
   sourceImage,
 } from '../xml';
-import { ErreurArchive, type ArchiveMemoire } from '../zip';
+import { ErreurArchive, type ArchiveMemoire } from '../../core/zip/lireZip';
 import { aPropriete, ouvrirEpub, type EntreeManifeste, type EpubOuvert, type PaquetEpub } from './paquet';
 import { lireSommaireEpub, type EntreeSommaire } from './sommaire';
 

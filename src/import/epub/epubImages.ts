@@ -17,7 +17,12 @@ import {
   resoudreChemin,
   sourceImage,
 } from '../xml';
-import { extraireEntreeZip, lireRepertoireZip, lireTexteEntreeZip, type ArchiveMemoire } from '../zip';
+import {
+  extraireEntreeZip,
+  lireRepertoireZip,
+  lireTexteEntreeZip,
+  type ArchiveMemoire,
+} from '../../core/zip/lireZip';
 import { aPropriete, lirePaquetEpub, type EpubOuvert, type PaquetEpub } from './paquet';
 
 /** A page-image book and the signals of its verdict; an empty page list for a text book. */
@@ -129,7 +134,9 @@ export async function lireEpubImages(
   nomFichier = '',
   ouvert?: EpubOuvert,
 ): Promise<EpubImages | undefined> {
-  const lecture = ouvert ? lectureMemoire(fichier, ouvert, analyseur) : await lectureFichier(fichier, analyseur);
+  const lecture = ouvert
+    ? lectureMemoire(fichier, ouvert, analyseur)
+    : await lectureFichier(fichier, analyseur);
   if (!lecture) return undefined;
   const { entrees } = lecture;
   const lireTexte = lecture.texte;

@@ -2,7 +2,7 @@
 // metadata. Both EPUB roads (reflowable text and page images) read it here, with the same
 // fallbacks for a package that is not well-formed.
 import { aErreurAnalyse, elementsParNom, resoudreChemin, texteReduit } from '../xml';
-import { ouvrirZipMemoire, type ArchiveMemoire } from '../zip';
+import { ouvrirZipMemoire, type ArchiveMemoire } from '../../core/zip/lireZip';
 
 export interface EntreeManifeste {
   /** Path of the item in the archive. */

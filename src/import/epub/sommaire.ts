@@ -1,5 +1,5 @@
 // The table of contents an EPUB carries: its navigation document, else its NCX.
-import type { ArchiveMemoire } from '../zip';
+import type { ArchiveMemoire } from '../../core/zip/lireZip';
 import { analyserDocumentHtml, elementsParNom, resoudreChemin, texteReduit } from '../xml';
 import { aPropriete, type PaquetEpub } from './paquet';
 
