@@ -171,6 +171,7 @@ const PLURIELS: [string, string][] = [
   ['{n} livre réimporté depuis l’export.', '{n} livres réimportés depuis l’export.'],
   ['{n} livre', '{n} livres'],
   ['{n} carte à revoir', '{n} cartes à revoir'],
+  ['environ {n} seconde', 'environ {n} secondes'],
   ['environ {n} minute', 'environ {n} minutes'],
   ['environ {n} heure', 'environ {n} heures'],
   [
@@ -200,8 +201,8 @@ const PLURIELS: [string, string][] = [
 ];
 
 describe('plural pairs', () => {
-  it('lists 32 distinct pairs', () => {
-    expect(new Set(PLURIELS.flat()).size).toBe(64);
+  it('lists 33 distinct pairs', () => {
+    expect(new Set(PLURIELS.flat()).size).toBe(66);
   });
 
   it.each(PLURIELS)('%j and %j are both translated', (singulier, pluriel) => {

@@ -700,6 +700,8 @@ export const TEXTES_EN: Readonly<Record<string, string>> = {
     'You can close this window and read your other books meanwhile. If the app is closed, recognition will resume where it left off.',
   'Tu peux fermer cette fenêtre et lire tes autres livres pendant ce temps. Garde l’app ouverte et connectée.':
     'You can close this window and read your other books meanwhile. Keep the app open and connected.',
+  'environ {n} seconde': 'about {n} second',
+  'environ {n} secondes': 'about {n} seconds',
   'environ {n} minute': 'about {n} minute',
   'environ {n} minutes': 'about {n} minutes',
   'environ {n} heure': 'about {n} hour',

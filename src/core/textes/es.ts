@@ -710,6 +710,8 @@ export const TEXTES_ES: Readonly<Record<string, string>> = {
     'Puedes cerrar esta ventana y leer tus otros libros mientras tanto. Si la app se cierra, el reconocimiento seguirá donde se quedó.',
   'Tu peux fermer cette fenêtre et lire tes autres livres pendant ce temps. Garde l’app ouverte et connectée.':
     'Puedes cerrar esta ventana y leer tus otros libros mientras tanto. Mantén la app abierta y conectada.',
+  'environ {n} seconde': 'alrededor de {n} segundo',
+  'environ {n} secondes': 'alrededor de {n} segundos',
   'environ {n} minute': 'alrededor de {n} minuto',
   'environ {n} minutes': 'alrededor de {n} minutos',
   'environ {n} heure': 'alrededor de {n} hora',
