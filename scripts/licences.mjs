@@ -64,6 +64,20 @@ const DONNEES = [
       readFileSync(join(racine, 'scripts', 'licences-donnees', 'GPL-2.txt'), 'utf8'),
     ],
   },
+  {
+    nom: 'Dictionnaires Français Dicollecte 7.0 (genders of the French nouns of the offline dictionary)',
+    licence: 'MPL-2.0',
+    source: 'https://grammalecte.net',
+    textes: () => [
+      [
+        'Copyright 2007-2018 Dicollecte contributors. The gender of each French noun of the',
+        'offline dictionary is checked against the lexicon "toutes variantes" 7.0 of these',
+        'dictionaries (as packaged by Debian in hunspell-fr-comprehensive) by',
+        'scripts/dictionnaire.mjs. Available under the terms of the Mozilla Public License 2.0.',
+      ].join('\n'),
+      readFileSync(join(racine, 'scripts', 'licences-donnees', 'MPL-2.0.txt'), 'utf8'),
+    ],
+  },
 ];
 
 // Sub-folders shipped with a package whose files carry licences of their own (the PDF engine's
