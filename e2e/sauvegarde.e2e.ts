@@ -1,15 +1,16 @@
 // Keeping data safe in Chromium: a backup made from the data card is a download; restored in a
 // fresh profile, it waits for its books, and importing a book brings its highlights back. The
-// storage screen lists the books by size. Screens in light and dark, French and English.
+// storage screen lists the books by size. Screens in light and dark, French and English. The
+// books are the committed fixtures of scripts/fixtures-epub-recherche.mjs.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { importerDansPage, ouvrirTelephone, unNavigateur } from './navigateur';
-import { CORPUS_EPUB } from '../tests/corpus';
 
 const CAPTURES = 'e2e/captures';
-const LIVRES = ['wasteland.epub', 'childrens-literature.epub'];
+const FIXTURES = 'tests/fixtures/epub';
+const LIVRES = ['riviere.epub', 'lande.epub'];
 
 const navigateur = unNavigateur();
 const contextes: BrowserContext[] = [];
@@ -77,7 +78,7 @@ type Essai = {
 };
 
 async function importer(page: Page, nom: string): Promise<string> {
-  const id = await importerDansPage(page, nom, readFileSync(join(CORPUS_EPUB, nom)));
+  const id = await importerDansPage(page, nom, readFileSync(join(FIXTURES, nom)));
   await expect
     .poll(() => page.evaluate((i) => (window as unknown as Essai).essai.etat(i), id), { timeout: 30_000 })
     .toBe('pret');
