@@ -52,7 +52,7 @@ unNavigateur(async (navigateur) => {
       import('/src/import/fileTraitement.ts'),
       import('/src/import/echecs.ts'),
       import('/src/core/baseLecture.ts'),
-      import('/src/import/structure/citations.ts'),
+      import('/src/core/texte.ts'),
     ]);
     // Rows are read with the bare IndexedDB interface, not through the app's store layer.
     const lire = (nom, filtre) =>

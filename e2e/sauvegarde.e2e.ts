@@ -37,7 +37,7 @@ async function telephone(reglages: Record<string, unknown>, autres: Record<strin
   await ouvert.page.evaluate(`(async () => {
     const [magasin, citations, reglages] = await Promise.all([
       import('/src/core/baseLecture.ts'),
-      import('/src/import/structure/citations.ts'),
+      import('/src/core/texte.ts'),
       import('/src/core/reglages.ts'),
     ]);
     window.essai = {
@@ -238,9 +238,28 @@ it('un export complet restauré dans un profil neuf rend les livres et leurs sur
     'Les livres de l’export qui manquent dans l’app sont réimportés.',
   );
   await confirmation.getByRole('button', { name: 'Restaurer' }).click();
+  // Until the queue is done with the books, the card says they are being imported again, and
+  // never asks for the files it holds.
+  const vus: string[] = [];
+  const fin = 'Restauration faite : 0 livre retrouvé. 2 livres réimportés depuis l’export.';
   await expect
-    .poll(() => page.locator('.message-sauvegarde').allTextContents(), { timeout: 30_000 })
-    .toContain('Restauration faite : 0 livre retrouvé. 2 livres réimportés depuis l’export.');
+    .poll(
+      async () => {
+        const lignes = await page.locator('.message-sauvegarde, .attente-restauration').allTextContents();
+        vus.push(...lignes.filter((l) => !vus.includes(l)));
+        if (lignes.some((l) => l.includes('en cours de réimport')) && vus.length < 20)
+          await capture(page, 'export-en-cours-castrelle-fr');
+        return lignes;
+      },
+      { timeout: 30_000, interval: 50 },
+    )
+    .toContain(fin);
+  expect(vus.filter((l) => l.includes('En attente de leur fichier'))).toEqual([]);
+  expect(
+    vus
+      .filter((l) => /réimport/.test(l))
+      .every((l) => l === fin || /en cours de réimport \([012] \/ 2\)…$/.test(l)),
+  ).toBe(true);
   await capture(page, 'export-restaure-castrelle-fr');
   // Each book's first processing applies its waiting data.
   await expect

@@ -98,8 +98,12 @@ describe('restaurer depuis la carte', () => {
 
   it('follows the books re-imported from an archive until the queue is done with them', async () => {
     const livre = (empreinte: string) => ({ empreinte, livre: { titre: `Livre ${empreinte}` } });
+    let lacher = () => {};
+    const fichiersRemis = new Promise<void>((r) => (lacher = r));
     vi.mocked(restaurerExportComplet).mockImplementation(async () => {
       await baseLecture.restaurations.bulkPut([livre('e1'), livre('e2'), livre('e3')] as never);
+      // The data is restored, the files not yet handed to the import.
+      await fichiersRemis;
       await baseLecture.sources.bulkPut([
         sourceDeTest({ id: 's1', empreinte: 'e1', etat: 'traitement' }),
         sourceDeTest({ id: 's2', empreinte: 'e2', etat: 'traitement' }),
@@ -119,6 +123,10 @@ describe('restaurer depuis la carte', () => {
     await act(async () =>
       rendu.conteneur.querySelector<HTMLButtonElement>('[role="alertdialog"] button.principal')!.click(),
     );
+    await attendre(() => texte().includes('Réimport des livres'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(texte()).not.toContain('En attente de leur fichier');
+    lacher();
     await attendre(() => texte().includes('Restauration faite'));
     expect(texte()).toContain(
       'Restauration faite : 0 livre retrouvé. 2 livres de l’export en cours de réimport (0 / 2)…',

@@ -122,11 +122,16 @@ export function CarteDonnees() {
   const [ligne, setLigne] = useState<Message | null>(null);
   const [resultat, setResultat] = useState<{ r: ResultatRestauration; archive: boolean } | null>(null);
   const [enAttente, setEnAttente] = useState<RestaurationEnAttente | null>(null);
+  // While an archive is restored its books wait a moment for files that the restore itself
+  // hands to the import right after: the waiting list is not shown meanwhile, and shown again
+  // only from a reading of the store made once the restore is over.
+  const [archiveEnCours, setArchiveEnCours] = useState(false);
+  const [lectureAttente, setLectureAttente] = useState(0);
   const selecteur = useRef<HTMLInputElement>(null);
   const idConfirmation = useId();
-  const attente = useLiveQuery(async () => {
+  const lueAttente = useLiveQuery(async () => {
     const lignes = await baseLecture.restaurations.toArray();
-    if (lignes.length === 0) return lignes;
+    if (lignes.length === 0) return { lecture: lectureAttente, lignes };
     // A book whose file is already in the app (being processed, or waiting for its recognition)
     // waits for nothing from the user.
     const presents = await baseLecture.sources
@@ -135,8 +140,9 @@ export function CarteDonnees() {
       .filter((s) => !s.supprimeLe)
       .toArray();
     const empreintes = new Set(presents.map((s) => s.empreinte));
-    return lignes.filter((r) => !empreintes.has(r.empreinte));
-  }, []);
+    return { lecture: lectureAttente, lignes: lignes.filter((r) => !empreintes.has(r.empreinte)) };
+  }, [lectureAttente]);
+  const attente = !archiveEnCours && lueAttente?.lecture === lectureAttente ? lueAttente.lignes : undefined;
   const idsReimportes = resultat?.archive ? resultat.r.idsReimportes : undefined;
   // The re-imported books the queue has processed, and those of them still in the library (a
   // book whose processing failed is gone, listed among the import failures).
@@ -235,6 +241,7 @@ export function CarteDonnees() {
     try {
       let r: ResultatRestauration;
       if (choix.archive) {
+        setArchiveEnCours(true);
         setProgres(message('Réimport des livres : {pourcent} %', { pourcent: 0 }));
         r = await restaurerExportComplet(choix.fichier, (f) =>
           setProgres(message('Réimport des livres : {pourcent} %', { pourcent: Math.round(f * 100) })),
@@ -244,6 +251,10 @@ export function CarteDonnees() {
     } catch (e) {
       setLigne(message(echecLisible(e), undefined, true));
     } finally {
+      if (choix.archive) {
+        setArchiveEnCours(false);
+        setLectureAttente((n) => n + 1);
+      }
       setProgres(null);
       setOccupe(false);
     }
