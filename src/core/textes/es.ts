@@ -410,8 +410,10 @@ export const TEXTES_ES: Readonly<Record<string, string>> = {
     'Todo en un solo archivo grande: tus libros y todos tus datos. Para cambiar de teléfono o guardar una copia completa.',
   'Remettre dans l’app une sauvegarde ou un export complet faits avant (nouveau téléphone, réinstallation). Après une simple sauvegarde, réimporte tes livres : ils retrouvent leurs notes.':
     'Devuelve a la app una copia de seguridad o una exportación completa hechas antes (teléfono nuevo, reinstalación). Tras una copia simple, vuelve a importar tus libros: recuperan sus notas.',
-  '{n} livre de l’export en cours de réimport ({fait} / {n})…': '{n} libro de la exportación importándose de nuevo ({fait} / {n})…',
-  '{n} livres de l’export en cours de réimport ({fait} / {n})…': '{n} libros de la exportación importándose de nuevo ({fait} / {n})…',
+  '{n} livre de l’export en cours de réimport ({fait} / {n})…':
+    '{n} libro de la exportación importándose de nuevo ({fait} / {n})…',
+  '{n} livres de l’export en cours de réimport ({fait} / {n})…':
+    '{n} libros de la exportación importándose de nuevo ({fait} / {n})…',
   '{n} livre réimporté depuis l’export.': '{n} libro importado de nuevo desde la exportación.',
   '{n} livres réimportés depuis l’export.': '{n} libros importados de nuevo desde la exportación.',
   'Préparation de l’export : {pourcent} %': 'Preparando la exportación: {pourcent} %',
