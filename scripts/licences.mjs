@@ -132,6 +132,10 @@ function adresseDe(paquet) {
   return /^[\w.-]+\/[\w.-]+$/.test(adresse) ? `https://github.com/${adresse}` : adresse;
 }
 
+// A line of "=" alone separates the parts of the file: one inside a licence text (the MPL
+// underlines its title so) is written with "-" instead.
+const sansTraits = (texte) => texte.replace(/^=+$/gm, (trait) => '-'.repeat(trait.length));
+
 export function texteLicences() {
   // Short enough not to wrap on a phone screen.
   const trait = '='.repeat(40);
@@ -146,12 +150,12 @@ export function texteLicences() {
     parties.push(trait, `${nom} ${paquet.version}`, `Licence: ${paquet.license ?? 'see below'}`);
     const adresse = adresseDe(paquet);
     if (adresse) parties.push(`Source: ${adresse}`);
-    parties.push(trait, '', ...licenceDe(nom).flatMap((t) => [t, '']));
+    parties.push(trait, '', ...licenceDe(nom).flatMap((t) => [sansTraits(t), '']));
   }
   parties.push('Velinor also ships the following open data.', '');
   for (const donnee of DONNEES) {
     parties.push(trait, donnee.nom, `Licence: ${donnee.licence}`, `Source: ${donnee.source}`, trait, '');
-    parties.push(...donnee.textes().flatMap((t) => [t.replace(/\r\n?/g, '\n').trim(), '']));
+    parties.push(...donnee.textes().flatMap((t) => [sansTraits(t.replace(/\r\n?/g, '\n').trim()), '']));
   }
   return parties.join('\n');
 }
