@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ouvrirBaseLecture } from '../core/baseLecture';
 import type { Source } from '../core/types';
+import { etapesApresTraitement } from '../import/apresTraitement';
 
 const journal = vi.hoisted(() => ({ entrees: [] as unknown[] }));
 vi.mock('../core/journal', () => ({ journaliserErreur: (e: unknown) => journal.entrees.push(e) }));
@@ -38,6 +39,16 @@ describe('demarrerApplication', () => {
       expect(etapes(natif, [() => Promise.resolve(), () => Promise.resolve()])).toEqual(attendu);
     },
   );
+
+  it('registers the steps after a first import before any task can start one', () => {
+    let vues: string[] = [];
+    etapes(false, [
+      async () => {
+        vues = etapesApresTraitement().map((e) => e.nom);
+      },
+    ]);
+    expect(vues).toEqual(['restauration', 'surlignages']);
+  });
 
   it('draws the first screen without waiting for the background tasks', () => {
     const jamais = () => new Promise<void>(() => undefined);

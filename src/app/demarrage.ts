@@ -4,12 +4,13 @@ import { appliquerApparence } from '../core/apparence';
 import { journaliserErreur } from '../core/journal';
 import { estPlateformeNative } from '../core/natif';
 import { nettoyerPartages } from '../core/partage';
-import { viderCorbeilleExpiree } from '../library/corbeille';
+import { viderCorbeilleExpiree } from '../core/corbeille';
+import { enregistrerEtapesImport } from './etapesImport';
 // Read before the first screen; loading it also starts its watch on the calendar day.
 import '../core/age';
 
 // The trash's erasure lives beside the trash; start-up only schedules it.
-export { DUREE_CORBEILLE, viderCorbeilleExpiree } from '../library/corbeille';
+export { DUREE_CORBEILLE, viderCorbeilleExpiree } from '../core/corbeille';
 
 export interface EtapesDemarrage {
   /** Registers the offline cache of the app's files, taking effect at once. */
@@ -35,6 +36,8 @@ export function demarrerApplication({
     () => viderCorbeilleExpiree(),
   ],
 }: EtapesDemarrage): void {
+  // Before any task or screen can start an import.
+  enregistrerEtapesImport();
   apparence();
   nettoyage();
   if (!natif) enregistrerCache();

@@ -7,7 +7,7 @@ import { baseLecture } from '../core/baseLecture';
 import { IconePrecedent } from '../core/icones';
 import { FinLigne } from '../core/LigneReglage';
 import { traduire, traduirePluriel } from '../core/traduction';
-import { mettreALaCorbeille } from '../library/corbeille';
+import { mettreALaCorbeille } from '../core/corbeille';
 import { sauvegardeEnCours } from './auto/sauvegardeAuto';
 import { effacerTemporaires, tailleTemporaires } from '../core/partage';
 import {

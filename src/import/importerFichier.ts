@@ -2,8 +2,8 @@
 import { baseLecture, type BaseLecture } from '../core/baseLecture';
 import { lireReglages } from '../core/reglages';
 import type { Source } from '../core/types';
-import { restaurerDeLaCorbeille } from '../library/corbeille';
-import { estMyClippings } from '../library/reconnaissanceSurlignages';
+import { restaurerDeLaCorbeille } from '../core/corbeille';
+import { estMyClippings } from './fichierClippings';
 import { MESSAGE_CB7, MESSAGE_CBR, MESSAGE_PAS_CBZ } from './images/cbz';
 import { calculerEmpreinte, empreinteParEchantillons, SEUIL_ECHANTILLONS } from './empreinte';
 import { MESSAGE_PLACE, messageEchec, signalerEchec } from './echecs';

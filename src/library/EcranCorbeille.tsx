@@ -4,7 +4,7 @@ import { Link } from 'react-router';
 import { baseLecture } from '../core/baseLecture';
 import { IconeRetour } from '../core/icones';
 import { traduire, traduirePluriel } from '../core/traduction';
-import { effacerDefinitivement, joursRestants, restaurerDeLaCorbeille } from './corbeille';
+import { effacerDefinitivement, joursRestants, restaurerDeLaCorbeille } from '../core/corbeille';
 import { CouvertureLivre } from '../core/couverture/CouvertureLivre';
 import './bibliotheque/bibliotheque.css';
 

@@ -12,7 +12,14 @@ import {
   MESSAGE_NOM_TROP_LONG,
   type EntreeArchive,
 } from './ecrireZip';
-import { lireZipStocke, MESSAGE_PAS_ZIP, MESSAGE_ZIP_ABIME, verifierZip } from './lireZipStocke';
+import { fabriquerZip, type EntreeFabrique } from '../../../scripts/zipFabrique.mjs';
+import {
+  lireZipStocke,
+  MESSAGE_PAS_ZIP,
+  MESSAGE_ZIP_ABIME,
+  MESSAGE_ZIP_NOMS_REPETES,
+  verifierZip,
+} from './lireZipStocke';
 
 const dossier = mkdtempSync(join(tmpdir(), 'zip-'));
 afterAll(() => rmSync(dossier, { recursive: true, force: true }));
@@ -199,5 +206,74 @@ describe('lecture', () => {
     const abimee = archive.slice();
     abimee[0] = 0;
     await expect(lireZipStocke(new Blob([abimee]))).rejects.toThrow(MESSAGE_ZIP_ABIME);
+  });
+
+  // Archives made by hand: what the app's writer never makes, a reader must still refuse.
+  const fabriquee = (entrees: EntreeFabrique[]) => new Blob([fabriquerZip(entrees) as BlobPart]);
+  const lues = async (archive: Blob) =>
+    (await lireZipStocke(archive)).map((e) => e.nom).join(', ') || '(aucune)';
+  it.each<[string, EntreeFabrique[], string]>([
+    [
+      'deux donnees.json, le premier vide',
+      [
+        { nom: 'donnees.json', donnees: '' },
+        { nom: 'donnees.json', donnees: '{"format":"app-lecture/sauvegarde"}' },
+      ],
+      MESSAGE_ZIP_NOMS_REPETES,
+    ],
+    [
+      'un nom répété par une entrée compressée, qui ne serait pas lue',
+      [
+        { nom: 'livres/a.epub', donnees: 'a' },
+        { nom: 'livres/a.epub', donnees: 'b'.repeat(100), methode: 8 },
+      ],
+      MESSAGE_ZIP_NOMS_REPETES,
+    ],
+    ['une somme de contrôle fausse', [{ nom: 'a.txt', donnees: 'bonjour', crcAnnonce: 1234 }], MESSAGE_ZIP_ABIME],
+    [
+      'une somme fausse sur la dernière entrée seulement',
+      [
+        { nom: 'a.txt', donnees: 'bonjour' },
+        { nom: 'b.txt', donnees: 'au revoir', crcAnnonce: 0 },
+      ],
+      MESSAGE_ZIP_ABIME,
+    ],
+    [
+      'des noms qui ne diffèrent que par la casse',
+      [
+        { nom: 'Livre.epub', donnees: 'a' },
+        { nom: 'livre.epub', donnees: 'b' },
+      ],
+      'Livre.epub, livre.epub',
+    ],
+    [
+      'une somme fausse sur une entrée compressée, qui n’est pas lue',
+      [
+        { nom: 'a.txt', donnees: 'bonjour' },
+        { nom: 'z.bin', donnees: 'x'.repeat(100), methode: 8, crcAnnonce: 7 },
+      ],
+      'a.txt',
+    ],
+    ['une entrée vide à somme nulle', [{ nom: 'vide.txt', donnees: '' }], 'vide.txt'],
+  ])('archive fabriquée : %s', async (_, entrees, attendu) => {
+    const archive = fabriquee(entrees);
+    if (attendu === MESSAGE_ZIP_NOMS_REPETES || attendu === MESSAGE_ZIP_ABIME)
+      await expect(lireZipStocke(archive)).rejects.toThrow(attendu);
+    else expect(await lues(archive)).toBe(attendu);
+  });
+
+  it('un octet changé dans une entrée stockée est vu à la lecture de cette entrée seulement', async () => {
+    const octetsArchive = new Uint8Array(
+      await (
+        await creerArchiveZip([entree('donnees.json', '{"a":1}'), entree('livres/b.epub', octets(2000))])
+      ).arrayBuffer(),
+    );
+    octetsArchive[200] ^= 0xff;
+    const archive = new Blob([octetsArchive]);
+    await expect(lireZipStocke(archive)).rejects.toThrow(MESSAGE_ZIP_ABIME);
+    const seule = await lireZipStocke(archive, { garder: (nom) => nom === 'donnees.json' });
+    expect(await Promise.all(seule.map(async (e) => [e.nom, await e.blob.text()]))).toEqual([
+      ['donnees.json', '{"a":1}'],
+    ]);
   });
 });

@@ -78,7 +78,7 @@ function decoderNom(o: Uint8Array, drapeaux: number): string {
 }
 
 /** An entry with the checksum its directory records, for the archives checked whole. */
-interface EntreeVerifiee extends EntreeZip {
+export interface EntreeVerifiee extends EntreeZip {
   crc: number;
 }
 
@@ -175,15 +175,23 @@ function lireEntrees(repertoire: Uint8Array, nombre: number): EntreeVerifiee[] {
   return entrees;
 }
 
-/** The entries of the archive, in central-directory order, without directories. */
-export async function lireRepertoireZip(fichier: Blob): Promise<EntreeZip[]> {
+/**
+ * The entries of the archive with the checksum the directory records for each, for a
+ * reader that checks what it reads.
+ */
+export async function lireRepertoireZipVerifiable(fichier: Blob): Promise<EntreeVerifiee[]> {
   const fin = lireFinRepertoire(
     await lireOctets(fichier, Math.max(0, fichier.size - FENETRE_FIN), fichier.size),
   );
   if (fin.fin64 !== undefined) appliquerFin64(fin, await lireOctets(fichier, fin.fin64, fin.fin64 + 56));
   const repertoire = await lireOctets(fichier, fin.decalage, fin.decalage + fin.taille);
+  return lireEntrees(repertoire, fin.nombre);
+}
+
+/** The entries of the archive, in central-directory order, without directories. */
+export async function lireRepertoireZip(fichier: Blob): Promise<EntreeZip[]> {
   // The checksum is for archives checked whole; these entries are kept in the book's record.
-  return lireEntrees(repertoire, fin.nombre).map(({ crc: _crc, ...entree }) => entree);
+  return (await lireRepertoireZipVerifiable(fichier)).map(({ crc: _crc, ...entree }) => entree);
 }
 
 function refuserAbimee(nom: string): never {

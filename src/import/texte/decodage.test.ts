@@ -29,6 +29,22 @@ describe('decoderTexte', () => {
     expect(decoderTexte(entree)).toBe(attendu);
   });
 
+  // NUL is valid UTF-8: a few of them, even inside a multi-byte sequence, never make a UTF-8
+  // file Windows-1252, and none stays in the text.
+  const NUL = [0];
+  it.each([
+    ['UTF-8 with NULs between characters', octets('Été', NUL, ' déjà', NUL, NUL, ' là'), 'Été déjà là'],
+    ['UTF-8 with a NUL inside "é"', octets([0x43, 0x61, 0x66, 0xc3, 0, 0xa9], ' crème'), 'Café crème'],
+    ['UTF-8 with a NUL inside "€"', octets([0xe2, 0x82, 0, 0xac], ' 5'), '€ 5'],
+    ['UTF-8 with its mark and NULs', octets([0xef, 0xbb, 0xbf], 'No', NUL, 'ël'), 'Noël'],
+    ['Windows-1252 with NULs', octets([0x43, 0x61, 0x66, 0, 0xe9]), 'Café'],
+    ['UTF-16 LE with its mark and a NUL character', octets([0xff, 0xfe], [...utf16le('a\0é')]), 'aé'],
+    ['UTF-16 LE without a mark and a NUL character', utf16le('Hello\0 world'), 'Hello world'],
+    ['only NULs', new Uint8Array(10), ''],
+  ])('drops NULs: %s', (_cas, entree, attendu) => {
+    expect(decoderTexte(entree)).toBe(attendu);
+  });
+
   it('never leaves a byte-order mark in the text', () => {
     for (const entree of [octets([0xef, 0xbb, 0xbf], 'a'), octets([0xff, 0xfe], [0x61, 0])]) {
       expect(decoderTexte(entree).charCodeAt(0)).not.toBe(0xfeff);
@@ -70,6 +86,16 @@ describe('decoderPageHtml', () => {
     ['no label', '<title>t</title>', [0xe9], 'é'],
   ])('%s', (_cas, tete, corps, attendu) => {
     expect(decoderPageHtml(page(tete, corps))).toContain(`<body>${attendu}</body>`);
+  });
+
+  it.each([
+    ['a declared UTF-8 page', '<meta charset="utf-8">', [0xc3, 0, 0xa9, 0x3c, 0x62, 0, 0x3e], 'é<b>'],
+    ['a declared Windows-1251 page', '<meta charset="windows-1251">', [0xc0, 0, 0xe0], 'Аа'],
+    ['an undeclared UTF-8 page', '<title>t</title>', [0xc3, 0, 0xa9], 'é'],
+  ])('drops NULs before decoding %s', (_cas, tete, corps, attendu) => {
+    const texte = decoderPageHtml(page(tete, corps));
+    expect(texte).toContain(`<body>${attendu}</body>`);
+    expect(texte).not.toContain('\0');
   });
 
   it('follows a byte-order mark over an outdated declaration', () => {

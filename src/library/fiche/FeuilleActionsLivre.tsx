@@ -22,7 +22,7 @@ import type { Source } from '../../core/types';
 import { FeuilleOcrDifferee } from '../../pdf/feuille/FeuilleOcrDifferee';
 import { annulerLivreFini, marquerLivreFini } from '../../reader/statistiquesLecture';
 import { FeuilleCollections } from '../collections/FeuilleCollections';
-import { mettreALaCorbeille } from '../corbeille';
+import { mettreALaCorbeille } from '../../core/corbeille';
 import { CouvertureLivre } from '../../core/couverture/CouvertureLivre';
 import { FeuilleCouverture } from '../couvertures/FeuilleCouverture';
 import { choisirModeLecture, offreLireEnImages, offreLireEnTexte } from '../../reader/images/choixAffichage';

@@ -1,5 +1,5 @@
 // The trash is a state of a source (`supprimeLe` set), not a place: nothing is removed until it is erased.
-import { baseLecture, supprimerSource, type BaseLecture } from '../core/baseLecture';
+import { baseLecture, supprimerSource, type BaseLecture } from './baseLecture';
 
 /** How long a source stays in the trash before it is erased for good. */
 export const DUREE_CORBEILLE = 30 * 24 * 60 * 60 * 1000;
