@@ -57,7 +57,7 @@ const couches = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dev-dist', 'node_modules', 'public', 'tests/fixtures'] },
+  { ignores: ['dist', 'dist-*', 'dev-dist', 'node_modules', 'public', 'tests/fixtures'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,16 +1,17 @@
 // Keeping data safe in Chromium: a backup made from the data card is a download; restored in a
 // fresh profile, it waits for its books, and importing a book brings its highlights back. The
-// storage screen lists the books by size. Screens in light and dark, French and English.
+// storage screen lists the books by size. Screens in light and dark, French and English. The
+// books are the committed fixtures of scripts/fixtures-epub-recherche.mjs.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { importerDansPage, ouvrirTelephone, unNavigateur } from './navigateur';
-import { CORPUS_EPUB } from '../tests/corpus';
 import { fabriquerZip } from '../scripts/zipFabrique.mjs';
 
 const CAPTURES = 'e2e/captures';
-const LIVRES = ['wasteland.epub', 'childrens-literature.epub'];
+const FIXTURES = 'tests/fixtures/epub';
+const LIVRES = ['riviere.epub', 'lande.epub'];
 
 const navigateur = unNavigateur();
 const contextes: BrowserContext[] = [];
@@ -78,7 +79,7 @@ type Essai = {
 };
 
 async function importer(page: Page, nom: string): Promise<string> {
-  const id = await importerDansPage(page, nom, readFileSync(join(CORPUS_EPUB, nom)));
+  const id = await importerDansPage(page, nom, readFileSync(join(FIXTURES, nom)));
   await expect
     .poll(() => page.evaluate((i) => (window as unknown as Essai).essai.etat(i), id), { timeout: 30_000 })
     .toBe('pret');
@@ -238,9 +239,28 @@ it('un export complet restauré dans un profil neuf rend les livres et leurs sur
     'Les livres de l’export qui manquent dans l’app sont réimportés.',
   );
   await confirmation.getByRole('button', { name: 'Restaurer' }).click();
+  // Until the queue is done with the books, the card says they are being imported again, and
+  // never asks for the files it holds.
+  const vus: string[] = [];
+  const fin = 'Restauration faite : 0 livre retrouvé. 2 livres réimportés depuis l’export.';
   await expect
-    .poll(() => page.locator('.message-sauvegarde').allTextContents(), { timeout: 30_000 })
-    .toContain('Restauration faite : 0 livre retrouvé. 2 livres réimportés depuis l’export.');
+    .poll(
+      async () => {
+        const lignes = await page.locator('.message-sauvegarde, .attente-restauration').allTextContents();
+        vus.push(...lignes.filter((l) => !vus.includes(l)));
+        if (lignes.some((l) => l.includes('en cours de réimport')) && vus.length < 20)
+          await capture(page, 'export-en-cours-castrelle-fr');
+        return lignes;
+      },
+      { timeout: 30_000, interval: 50 },
+    )
+    .toContain(fin);
+  expect(vus.filter((l) => l.includes('En attente de leur fichier'))).toEqual([]);
+  expect(
+    vus
+      .filter((l) => /réimport/.test(l))
+      .every((l) => l === fin || /en cours de réimport \([012] \/ 2\)…$/.test(l)),
+  ).toBe(true);
   await capture(page, 'export-restaure-castrelle-fr');
   // Each book's first processing applies its waiting data.
   await expect

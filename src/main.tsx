@@ -7,7 +7,11 @@ import { RacineApp } from './app/RacineApp';
 import { textesPrets } from './core/traduction';
 
 demarrerApplication({
-  enregistrerCache: () => void registerSW({ immediate: true }),
+  enregistrerCache: () => {
+    void registerSW({ immediate: true });
+    // Once the worker is active with the app's own files, it fetches the large data it lacks.
+    void navigator.serviceWorker?.ready.then((r) => r.active?.postMessage({ genre: 'remplir-donnees' }));
+  },
   // The first screen is drawn in its language: it waits for that language's texts, if any.
   dessiner: () =>
     void textesPrets().then(() =>

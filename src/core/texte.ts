@@ -52,8 +52,15 @@ export function cleComparaison(texte: string): string {
   return texte.toLowerCase().replace(/[^\p{L}\p{N}]/gu, '');
 }
 
+/** Letters written as one that stand for two: searches find them by either spelling. */
+export const LIGATURES: Readonly<Record<string, string>> = { œ: 'oe', æ: 'ae' };
+
 export function plierAccents(texte: string): string {
-  return texte.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '');
+  return texte
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .replace(/[œæ]/g, (l) => LIGATURES[l]);
 }
 
 export function estEnMajuscules(texte: string): boolean {

@@ -209,6 +209,8 @@ describe('export complet', () => {
     });
     expect(progres).toEqual([1]);
     const [nouveau] = await base.sources.where('empreinte').equals(empreinte).toArray();
+    // The card follows the processing of the books it names.
+    expect(resultat.idsReimportes).toEqual([nouveau.id]);
     expect(new Uint8Array(await (await base.fichiers.get(nouveau.id))!.blob.arrayBuffer())).toEqual(octets);
 
     // The import queue's first processing applies the waiting data.
@@ -233,6 +235,7 @@ describe('export complet', () => {
     const { archive } = await creerExportComplet(undefined, base);
     expect(await restaurerExportComplet(archive, undefined, base)).toMatchObject({
       livresReimportes: 0,
+      idsReimportes: [],
       livresRetrouves: 1,
     });
   });

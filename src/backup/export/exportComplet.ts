@@ -165,20 +165,20 @@ export async function restaurerExportComplet(
   fichier: Blob,
   progression?: (fraction: number) => void,
   base: BaseLecture = baseLecture,
-): Promise<ResultatRestauration & { livresReimportes: number }> {
+): Promise<ResultatRestauration & { livresReimportes: number; idsReimportes: string[] }> {
   const { entrees, donnees } = await entreesEtDonnees(fichier);
   const resultat = await restaurerSauvegarde(donnees, base);
   const livres = entrees.filter((e) => e.nom.startsWith(DOSSIER_LIVRES));
-  let livresReimportes = 0;
+  const idsReimportes: string[] = [];
   if (livres.length) {
     // The import road is loaded when a restore needs it, as for any other picked file.
     const { importerFichier } = await import('../../import/importerFichier');
     for (let i = 0; i < livres.length; i++) {
       const nom = livres[i].nom.slice(DOSSIER_LIVRES.length);
       const reponse = await importerFichier(new File([livres[i].blob], nom), { base });
-      if (reponse.etat === 'ajoute') livresReimportes++;
+      if (reponse.etat === 'ajoute') idsReimportes.push(reponse.id);
       progression?.((i + 1) / livres.length);
     }
   }
-  return { ...resultat, livresReimportes };
+  return { ...resultat, livresReimportes: idsReimportes.length, idsReimportes };
 }

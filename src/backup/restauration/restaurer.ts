@@ -41,6 +41,8 @@ export interface ResultatRestauration {
   notesRestaurees: number;
   notesGardees: number;
   livresReimportes?: number;
+  /** The sources the re-imported book files became, processed afterwards by the import queue. */
+  idsReimportes?: string[];
 }
 
 type Entree = Record<string, unknown>;

@@ -361,6 +361,30 @@ describe('lireEpub chapters, pictures, language and repairs', () => {
     ]);
   });
 
+  it('starts a chapter of the contents at the headings standing right over its own', async () => {
+    const livre = await lire(
+      construire({
+        documents: [
+          { id: 'a', corps: `${paragraphes(3)}<h1>Partie un</h1><h2 id="x">Le départ</h2>${paragraphes(3)}` },
+          { id: 'b', corps: `<h1>Partie deux</h1>${paragraphes(3)}` },
+          { id: 'c', corps: `<h2>Le retour</h2>${paragraphes(3)}` },
+        ],
+        nav: nav([
+          ['a.xhtml#x', 'Le départ'],
+          ['b.xhtml', 'Partie deux'],
+          ['c.xhtml', 'Le retour'],
+        ]),
+      }),
+    );
+    // Never before the chapter before it: "Partie deux" has an entry of its own.
+    expect(livre.chapitres).toEqual([
+      { titre: 'Début', debut: 0 },
+      { titre: 'Le départ', debut: 3 },
+      { titre: 'Partie deux', debut: 8 },
+      { titre: 'Le retour', debut: 12 },
+    ]);
+  });
+
   it('walks a document named twice in the reading order twice, its anchors pointing into the second walk', async () => {
     const octets = construire({
       documents: [

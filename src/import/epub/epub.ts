@@ -5,7 +5,7 @@
 import { ErreurComprehensible } from '../../core/erreurs';
 import { MESSAGE_SANS_TEXTE } from '../echecs';
 import { typeImageDepuisNom } from '../images/images';
-import { ajouterChapitreDebut, detecterChapitres } from '../structure/chapitres';
+import { ajouterChapitreDebut, debutDesTitres, detecterChapitres } from '../structure/chapitres';
 import { lireClassesCss, type ClassesStyle } from '../structure/classesCss';
 import { decouperEnPassages, type TableAncres, type TableImages } from '../structure/decouperEnPassages';
 import { detecterLangueLivre } from '../structure/langue';
@@ -273,7 +273,8 @@ function placerChapitres(
     if (indice === undefined || indice >= passages.length) continue;
     const dernier = chapitres[chapitres.length - 1];
     if (dernier && dernier.debut >= indice) continue;
-    chapitres.push({ titre: e.titre, debut: indice });
+    // Headings standing right over the one the contents lead to open the same chapter.
+    chapitres.push({ titre: e.titre, debut: debutDesTitres(passages, indice, dernier?.debut ?? -1) });
   }
   ajouterChapitreDebut(chapitres);
   if (chapitres.length > 1) {
