@@ -146,6 +146,41 @@ describe('traiterFichier', () => {
     },
   );
 
+  it.each<[string, boolean, string]>([
+    ['avant reconnaissance, est mis en attente comme un scan', false, 'attente-ocr'],
+    ['une fois ses pages reconnues, est enregistré prêt', true, 'pret'],
+  ])('un PDF dont le diagnostic demande la reconnaissance, %s', async (_cas, reconnu, etat) => {
+    await base.sources.put(
+      source({
+        type: 'pdf',
+        nomFichier: 'polices.pdf',
+        ...(reconnu ? { ocr: { pagesFaites: 2, pagesTotal: 2, origine: 'telephone' } } : {}),
+      }),
+    );
+    if (reconnu) {
+      await base.pagesOcr.bulkPut(
+        [1, 2].map((numero) => ({
+          sourceId: 's',
+          numero,
+          proprietaire: 'moi' as const,
+          page: { largeur: 100, hauteur: 140, lignes: [] },
+        })),
+      );
+    }
+    const illisible = { contenu: 'scan-sans-texte', methode: 'ocr', ocrNecessaire: true } as Diagnostic;
+    const d = faux({
+      analyserPdf: vi.fn(async () =>
+        texte({ passages: [{ type: 'paragraphe', html: '! " #' }], nbPages: 2 }),
+      ),
+      analyserTexte: vi.fn(async (_f, extraction) => ({ extraction, diagnostic: illisible, corrige: false })),
+    });
+    await traiterFichier('s', fichier('polices.pdf'), 'pdf', false, d);
+    expect(await base.sources.get('s')).toMatchObject({ etat, diagnostic: illisible });
+    expect(d.enregistrerExtraction).toHaveBeenCalledTimes(reconnu ? 1 : 0);
+    if (!reconnu)
+      expect(await base.sources.get('s')).toMatchObject({ qualite: 'scan', ocr: { pagesTotal: 2 } });
+  });
+
   it('une mise à jour qui échoue laisse le livre lisible, version 33, sans échec listé', async () => {
     await base.sources.put(
       source({ etat: 'pret', nbPassages: 5, miseAJour: true, etape: 'Mise à jour', versionTraitement: 20 }),

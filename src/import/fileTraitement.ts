@@ -239,6 +239,12 @@ async function traiter(
   const analyse = await d.analyserTexte(format, extraction, avecOcr, (diagnostic) => {
     void ecrire({ etape: 'Correction du scan', diagnostic }).catch(() => undefined);
   });
+  // Text that reads as no words (fonts without letters): the book waits for recognition, as a scan.
+  if (type === 'pdf' && !avecOcr && analyse.diagnostic.ocrNecessaire) {
+    await mettreEnAttenteOcr(id, analyse.extraction, source, analyse.diagnostic, base);
+    await apresPremier();
+    return;
+  }
   signaler({ diagnostic: analyse.diagnostic, etape: 'Enregistrement', avancement: 1 });
   await d.enregistrerExtraction(id, analyse.extraction, {
     ...enregistrement,
