@@ -241,7 +241,7 @@ async function traiter(
   });
   // Text that reads as no words (fonts without letters): the book waits for recognition, as a scan.
   if (type === 'pdf' && !avecOcr && analyse.diagnostic.ocrNecessaire) {
-    await mettreEnAttenteOcr(id, analyse.extraction, source, analyse.diagnostic, base);
+    await mettreEnAttenteOcr(id, analyse.extraction, source, analyse.diagnostic, base, miseAJour);
     await apresPremier();
     return;
   }
