@@ -35,7 +35,7 @@ import {
 import { useSelectionTexte } from '../selection/useSelectionTexte';
 import { ligneDeLecture, passagesVisibles, selectionTenue } from '../texte/geometrie';
 import type { DessinMarques } from '../texte/Passages';
-import type { OutilLecteur, Panneau } from './Lecteur';
+import type { OutilLecteur, Panneau } from './etatLecteur';
 import './surlignagesLecteur.css';
 
 /** Marks are brought into view this long after the move, once the passage is drawn. */
