@@ -1,7 +1,15 @@
 // The text reader: one slice of passages in the document, as a scroll or as column pages, with
 // its bars, tools and panels. Saving the place, moves, jumps, gestures and read-aloud each have
 // their own module beside this frame.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { Link, useNavigate } from 'react-router';
 import {
   IconeEcouter,
@@ -436,7 +444,11 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
           </p>
         )}
         {!pages && indexTranche > 0 && tranche && (
-          <button type="button" className="tranche-voisine" onClick={() => allerAuPassage(tranche.debut - 1)}>
+          <button
+            type="button"
+            className="tranche-voisine"
+            onClick={() => allerAuPassage(tranche.debut - 1, true)}
+          >
             {traduire('← Passage précédent')}
           </button>
         )}
@@ -464,7 +476,7 @@ export function Lecteur({ source, passages, recale, partiel = false, etat, outil
               <button
                 type="button"
                 className="tranche-voisine suite"
-                onClick={() => allerAuPassage(trancheSuivante.debut)}
+                onClick={() => allerAuPassage(trancheSuivante.debut, true)}
               >
                 {trancheSuivante.chapitre === tranche?.chapitre
                   ? traduire('Suite →')

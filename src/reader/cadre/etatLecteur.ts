@@ -39,6 +39,15 @@ export interface Glisser {
 export interface EtatMobile {
   /** Passage to bring into view after the next layout. */
   cible: number | undefined;
+  /** That move is reading on (a page turn, a slice button, read-aloud), not a jump. */
+  cibleLue: boolean;
+  /**
+   * The place on screen was reached by a jump or by the opening, not by reading: the end of the
+   * book reached that way does not finish it. A page turn or the user's own scroll clears it.
+   */
+  saut: boolean;
+  /** The mark a jump brought into view: placing the text again keeps its page. */
+  marque: HTMLElement | undefined;
   /** Share of the target's height to scroll past (going back after a jump, scroll mode). */
   fraction: number;
   page: number;
@@ -53,9 +62,9 @@ export interface EtatMobile {
   glisser: Glisser | undefined;
   toucher: { x: number; y: number } | undefined;
   minuterieDefilement: ReturnType<typeof setTimeout> | undefined;
-  minuterieGarde: ReturnType<typeof setTimeout> | undefined;
+  minuterieSauvegarde: ReturnType<typeof setTimeout> | undefined;
   sauvegardeDue: boolean;
-  allerEnAttente: number | undefined;
+  allerEnAttente: { ordre: number; lu: boolean } | undefined;
   fini: boolean;
   /** The passage being read aloud while read-aloud is not stopped, and its pending save. */
   ecoute: number | undefined;
@@ -67,6 +76,9 @@ export interface EtatMobile {
 export function creerEtatMobile(ordreDepart: number, fini: boolean): EtatMobile {
   return {
     cible: ordreDepart,
+    cibleLue: false,
+    saut: true,
+    marque: undefined,
     fraction: 0,
     page: 0,
     nbPages: 1,
@@ -77,7 +89,7 @@ export function creerEtatMobile(ordreDepart: number, fini: boolean): EtatMobile 
     glisser: undefined,
     toucher: undefined,
     minuterieDefilement: undefined,
-    minuterieGarde: undefined,
+    minuterieSauvegarde: undefined,
     sauvegardeDue: false,
     allerEnAttente: undefined,
     fini,

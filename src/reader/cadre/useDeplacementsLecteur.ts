@@ -38,9 +38,13 @@ export interface OptionsDeplacements extends BaseLecteur {
 export interface Deplacements {
   /** "p. 12 / 200" or "3 / 9", the page number shown in pages mode. */
   numeroPage: string;
-  /** Shows column page p; `toujours` counts it as a change even when the page stays. */
-  montrerPage: (p: number, toujours?: boolean) => void;
-  allerAuPassage: (ordre: number) => void;
+  /**
+   * Shows column page p; `toujours` counts it as a change even when the page stays; `lu`: the
+   * user read on to it (a turn, read-aloud), which a jump is not.
+   */
+  montrerPage: (p: number, toujours?: boolean, lu?: boolean) => void;
+  /** `lu`: reading on (a turn into the next slice, a slice button, read-aloud), not a jump. */
+  allerAuPassage: (ordre: number, lu?: boolean) => void;
   pageSuivante: () => void;
   pagePrecedente: () => void;
   /** Arms the jump guard and shows the element: its page, or the middle of the window. */
@@ -61,32 +65,39 @@ export function useDeplacementsLecteur(o: OptionsDeplacements): Deplacements {
   const { enregistrerPosition, sauvegarderQuandPossible, setDecalage, setProgression, repereCourant } = place;
   const [numeroPage, setNumeroPage] = useState('');
 
-  const apresChangementPage = useCallback(() => {
-    const z = zone.current;
-    const c = courant.current;
-    const t = c.tranches[c.indexTranche];
-    if (!z || !c.pages) return;
-    if (t && c.cumul) setDecalage(decalagePages(c.cumul, t, m.page, m.nbPages));
-    const premier = premierElementVisible(z, 0, true);
-    const page = premier ? passages[ordreDe(premier)]?.page : undefined;
-    setNumeroPage(
-      c.source.nbPages && page !== undefined
-        ? traduire('p. {page} / {total}', { page, total: c.source.nbPages })
-        : `${m.page + 1} / ${m.nbPages}`,
-    );
-    if (Date.now() < m.garde || document.fonts?.status === 'loading') sauvegarderQuandPossible();
-    else enregistrerPosition();
-  }, [courant, enregistrerPosition, m, passages, sauvegarderQuandPossible, setDecalage, zone]);
+  const apresChangementPage = useCallback(
+    (lu: boolean) => {
+      const z = zone.current;
+      const c = courant.current;
+      const t = c.tranches[c.indexTranche];
+      if (!z || !c.pages) return;
+      if (t && c.cumul) setDecalage(decalagePages(c.cumul, t, m.page, m.nbPages));
+      const premier = premierElementVisible(z, 0, true);
+      const page = premier ? passages[ordreDe(premier)]?.page : undefined;
+      setNumeroPage(
+        c.source.nbPages && page !== undefined
+          ? traduire('p. {page} / {total}', { page, total: c.source.nbPages })
+          : `${m.page + 1} / ${m.nbPages}`,
+      );
+      if (lu) m.saut = false;
+      // While a jump settles, its page changes are not saved, nor made up later: a jump is not
+      // reading, and the place is saved by the next page turned.
+      if (Date.now() < m.garde) return;
+      if (document.fonts?.status === 'loading') sauvegarderQuandPossible();
+      else enregistrerPosition();
+    },
+    [courant, enregistrerPosition, m, passages, sauvegarderQuandPossible, setDecalage, zone],
+  );
 
   const montrerPage = useCallback(
-    (p: number, toujours = false) => {
+    (p: number, toujours = false, lu = false) => {
       const z = zone.current;
       if (!z) return;
       const avant = [m.page, m.nbPages];
       z.scrollLeft = p * largeurPage(z);
       m.page = p;
       m.nbPages = compterPages(z);
-      if (toujours || avant[0] !== m.page || avant[1] !== m.nbPages) apresChangementPage();
+      if (toujours || avant[0] !== m.page || avant[1] !== m.nbPages) apresChangementPage(lu);
     },
     [apresChangementPage, m, zone],
   );
@@ -157,16 +168,18 @@ export function useDeplacementsLecteur(o: OptionsDeplacements): Deplacements {
   }, [m]);
 
   const allerAuPassage = useCallback(
-    (ordre: number) => {
+    (ordre: number, lu = false) => {
       const i = trancheDuPassage(courant.current.tranches, ordre);
       if (i < 0) return;
       if (courant.current.partiel && i !== courant.current.indexTranche) {
         // Another slice is not loaded yet: go there once the whole book is.
         finirTournee();
-        m.allerEnAttente = ordre;
+        m.allerEnAttente = { ordre, lu };
         return;
       }
       m.cible = ordre;
+      m.cibleLue = lu;
+      m.marque = undefined;
       changerTranche(i);
       setProgression(Math.min(0.99, ordre / Math.max(1, courant.current.source.nbPassages)));
       fermerPanneau();
@@ -180,41 +193,71 @@ export function useDeplacementsLecteur(o: OptionsDeplacements): Deplacements {
     if (partiel) return;
     const enAttente = m.allerEnAttente;
     m.allerEnAttente = undefined;
-    if (enAttente !== undefined) allerAuPassage(enAttente);
+    if (enAttente !== undefined) allerAuPassage(enAttente.ordre, enAttente.lu);
   }, [allerAuPassage, m, partiel]);
 
   const pageSuivante = useCallback(() => {
     cacherBarres();
     const { indexTranche: i, tranches: ts } = courant.current;
+    m.marque = undefined;
     if (m.page < m.nbPages - 1) {
       preparerTournee('suivante');
-      montrerPage(m.page + 1);
+      montrerPage(m.page + 1, false, true);
       lancerTournee();
     } else if (i < ts.length - 1) {
       preparerTournee('suivante');
-      allerAuPassage(ts[i + 1].debut);
+      allerAuPassage(ts[i + 1].debut, true);
+    } else {
+      // Turning on from the very last page: the user has read it, even when a jump brought them
+      // there or the whole book fits one page.
+      m.saut = false;
+      if (Date.now() < m.garde) return;
+      if (document.fonts?.status === 'loading') sauvegarderQuandPossible();
+      else enregistrerPosition();
     }
-  }, [allerAuPassage, cacherBarres, courant, lancerTournee, m, montrerPage, preparerTournee]);
+  }, [
+    allerAuPassage,
+    cacherBarres,
+    courant,
+    enregistrerPosition,
+    lancerTournee,
+    m,
+    montrerPage,
+    preparerTournee,
+    sauvegarderQuandPossible,
+  ]);
 
   const pagePrecedente = useCallback(() => {
     cacherBarres();
     const { indexTranche: i, tranches: ts } = courant.current;
+    m.marque = undefined;
     if (m.page > 0) {
       preparerTournee('precedente');
-      montrerPage(m.page - 1);
+      montrerPage(m.page - 1, false, true);
       lancerTournee();
     } else if (i > 0) {
       preparerTournee('precedente');
       m.dernierePage = true;
-      allerAuPassage(ts[i - 1].fin - 1);
+      allerAuPassage(ts[i - 1].fin - 1, true);
     }
   }, [allerAuPassage, cacherBarres, courant, lancerTournee, m, montrerPage, preparerTournee]);
+
+  /** The page to show again after the text moved: a mark a jump showed, else the anchor's. */
+  const pageAGarder = useCallback(
+    (z: HTMLElement, ancre: Element | null): number => {
+      const repere = m.marque?.isConnected && z.contains(m.marque) ? m.marque : ancre;
+      return repere ? pageDElement(z, repere) : Math.min(m.page, m.nbPages - 1);
+    },
+    [m],
+  );
 
   const montrerElement = useCallback(
     (element: HTMLElement) => {
       const z = zone.current;
       if (!z) return;
       m.garde = Date.now() + DUREE_GARDE_SAUT;
+      m.saut = true;
+      m.marque = element;
       if (courant.current.pages) montrerPage(pageDElement(z, element));
       else {
         const r = element.getBoundingClientRect();
@@ -229,7 +272,11 @@ export function useDeplacementsLecteur(o: OptionsDeplacements): Deplacements {
     const z = zone.current;
     const cible = m.cible;
     if (!z || cible === undefined) return;
-    m.garde = Date.now() + DUREE_GARDE_SAUT;
+    const lue = m.cibleLue;
+    m.cibleLue = false;
+    m.saut = !lue;
+    // A turn into the next slice is no jump: its page is saved at once, like any page turned.
+    if (!(courant.current.pages && lue)) m.garde = Date.now() + DUREE_GARDE_SAUT;
     const element = elementDuPassage(z, cible);
     let minuterie: ReturnType<typeof setTimeout> | undefined;
     if (courant.current.pages) {
@@ -237,7 +284,7 @@ export function useDeplacementsLecteur(o: OptionsDeplacements): Deplacements {
       m.nbPages = compterPages(z);
       const p = m.dernierePage ? m.nbPages - 1 : element ? pageDElement(z, element) : 0;
       m.dernierePage = false;
-      montrerPage(p, true);
+      montrerPage(p, true, lue);
       lancerTournee();
     } else {
       m.ancre = cible;
@@ -281,7 +328,7 @@ export function useDeplacementsLecteur(o: OptionsDeplacements): Deplacements {
       }
     } else {
       m.nbPages = compterPages(z);
-      montrerPage(element ? pageDElement(z, element) : Math.min(m.page, m.nbPages - 1), true);
+      montrerPage(pageAGarder(z, element), true);
     }
   }, [
     pages,
@@ -294,6 +341,7 @@ export function useDeplacementsLecteur(o: OptionsDeplacements): Deplacements {
     finirTournee,
     m,
     montrerPage,
+    pageAGarder,
     zone,
   ]);
 
@@ -302,9 +350,8 @@ export function useDeplacementsLecteur(o: OptionsDeplacements): Deplacements {
     const z = zone.current;
     if (!pages || !z) return;
     const replacer = () => {
-      const element = elementDuPassage(z, m.ancre);
       m.nbPages = compterPages(z);
-      montrerPage(element ? pageDElement(z, element) : Math.min(m.page, m.nbPages - 1));
+      montrerPage(pageAGarder(z, elementDuPassage(z, m.ancre)));
     };
     let actif = true;
     void document.fonts?.ready.then(() => actif && replacer());
@@ -317,7 +364,7 @@ export function useDeplacementsLecteur(o: OptionsDeplacements): Deplacements {
       window.removeEventListener('resize', replacer);
       z.removeEventListener('load', replacer, true);
     };
-  }, [pages, taille, interligne, marges, police, justifier, m, montrerPage, zone]);
+  }, [pages, taille, interligne, marges, police, justifier, m, montrerPage, pageAGarder, zone]);
 
   // A running turn is finished when the mode changes and when the reader closes.
   useEffect(() => finirTournee, [pages, finirTournee]);

@@ -20,8 +20,8 @@ export interface OptionsEcouteLecteur extends BaseLecteur {
   partiel: boolean;
   vitesse: EchantillonneurVitesse;
   enregistrerPosition: () => void;
-  allerAuPassage: (ordre: number) => void;
-  montrerPage: (p: number) => void;
+  allerAuPassage: (ordre: number, lu?: boolean) => void;
+  montrerPage: (p: number, toujours?: boolean, lu?: boolean) => void;
   repereCourant: () => Repere | undefined;
   /** "Écouter" hides the bars and closes the open panel. */
   degager: () => void;
@@ -34,7 +34,8 @@ export interface EcouteLecteur {
 }
 
 export function useEcouteLecteur(o: OptionsEcouteLecteur): EcouteLecteur {
-  const { zone, m, courant, passages, partiel, vitesse, enregistrerPosition, allerAuPassage, montrerPage } = o;
+  const { zone, m, courant, passages, partiel, vitesse, enregistrerPosition, allerAuPassage, montrerPage } =
+    o;
   const { repereCourant, degager } = o;
 
   // Read-aloud follows the spoken place: another slice is brought in, the page holding the spoken
@@ -51,8 +52,9 @@ export function useEcouteLecteur(o: OptionsEcouteLecteur): EcouteLecteur {
       const c = courant.current;
       const z = zone.current;
       if (!z) return;
+      // The voice reads on: its moves are reading, as page turns are.
       if (trancheDuPassage(c.tranches, ordre) !== c.indexTranche) {
-        allerAuPassage(ordre);
+        allerAuPassage(ordre, true);
         return;
       }
       const element = elementDuPassage(z, ordre);
@@ -65,7 +67,7 @@ export function useEcouteLecteur(o: OptionsEcouteLecteur): EcouteLecteur {
         );
         if (k < 0) return;
         const page = pageDeGauche(z, boites[k].left);
-        if (page !== m.page) montrerPage(page);
+        if (page !== m.page) montrerPage(page, false, true);
         return;
       }
       const r = element.getBoundingClientRect();

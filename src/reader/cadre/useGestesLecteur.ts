@@ -109,7 +109,8 @@ export function useGestesLecteur(o: OptionsGestes): GestesTexte {
     if (leve && lacherTourne(g.trajet, vitesseVersTournee(g.points, g.sens))) {
       cacherBarres();
       g.tournee.lancer();
-      montrerPage(g.cible);
+      m.marque = undefined;
+      montrerPage(g.cible, false, true);
     } else g.tournee.annuler();
     return true;
   };

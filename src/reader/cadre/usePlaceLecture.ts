@@ -15,8 +15,17 @@ import { marquerLivreFini } from '../statistiquesLecture';
 import { ligneDeLecture, ordreDe, premierElementVisible } from '../texte/geometrie';
 import type { EchantillonneurVitesse } from '../vitesseLecture';
 import type { BaseLecteur } from './etatLecteur';
+import { dansChampTexte } from './useGestesLecteur';
 
 const DELAI_SAUVEGARDE_DEFILEMENT = 400;
+const TOUCHES_DEFILEMENT = new Set(['ArrowDown', 'ArrowUp', 'PageDown', 'PageUp', ' ', 'End', 'Home']);
+
+/** A gesture on the text or on the page itself, not in a sheet, a dialog or a field. */
+function dansLaLecture(cible: EventTarget | null, zone: HTMLElement | null): boolean {
+  if (!(cible instanceof Node)) return true;
+  if (cible === document.body || cible === document.documentElement || cible === document) return true;
+  return !!zone?.contains(cible) && !dansChampTexte(cible);
+}
 
 export interface OptionsPlaceLecture extends BaseLecteur {
   sourceId: string;
@@ -80,15 +89,18 @@ export function usePlaceLecture(o: OptionsPlaceLecture): PlaceLecture {
       const parle = m.ecoute !== undefined && m.ecoute > visible ? m.ecoute : undefined;
       const position = parle ?? visible;
       m.ancre = position;
-      const fin = estFinDuLivre({
-        derniereTranche: c.indexTranche === c.tranches.length - 1,
-        pages: c.pages,
-        page: m.page,
-        nbPages: m.nbPages,
-        hauteurFenetre: window.innerHeight,
-        defilement: window.scrollY,
-        hauteurDocument: document.documentElement.scrollHeight,
-      });
+      // Only reading reaches the end: a jump that lands on the last page does not finish the book.
+      const fin =
+        !m.saut &&
+        estFinDuLivre({
+          derniereTranche: c.indexTranche === c.tranches.length - 1,
+          pages: c.pages,
+          page: m.page,
+          nbPages: m.nbPages,
+          hauteurFenetre: window.innerHeight,
+          defilement: window.scrollY,
+          hauteurDocument: document.documentElement.scrollHeight,
+        });
       const nbPassages = c.source.nbPassages;
       const prog = progressionDe(position, nbPassages, fin);
       setProgression(prog);
@@ -122,24 +134,19 @@ export function usePlaceLecture(o: OptionsPlaceLecture): PlaceLecture {
     [courant, m, repereCourant, suiviPosition, traiteLe, vitesse, zone],
   );
 
-  // A page change while a jump settles or fonts load is saved once that is over, not dropped:
-  // a user who jumps and leaves keeps the place jumped to.
+  // A page turned while the fonts load is saved once they are there, on the final layout.
   const sauvegarderQuandPossible = useCallback(() => {
     m.sauvegardeDue = true;
-    clearTimeout(m.minuterieGarde);
+    clearTimeout(m.minuterieSauvegarde);
     const essayer = () => {
       if (!m.sauvegardeDue) return;
-      if (Date.now() < m.garde) {
-        m.minuterieGarde = setTimeout(essayer, m.garde - Date.now() + 20);
-        return;
-      }
       if (document.fonts?.status === 'loading') {
         void document.fonts.ready.then(essayer);
         return;
       }
       enregistrerPosition();
     };
-    m.minuterieGarde = setTimeout(essayer, Math.max(0, m.garde - Date.now()) + 20);
+    m.minuterieSauvegarde = setTimeout(essayer, 20);
   }, [enregistrerPosition, m]);
 
   // The whole book has arrived: a save that waited for it happens now.
@@ -167,6 +174,33 @@ export function usePlaceLecture(o: OptionsPlaceLecture): PlaceLecture {
     };
   }, [cacherBarres, enregistrerPosition, m, pages]);
 
+  // Scroll mode: the user's own scrolling (wheel, finger, keys) is reading: from then on the end
+  // of the book finishes it. It also starts the save, so that a book too short to scroll is
+  // finished by the attempt.
+  useEffect(() => {
+    if (pages) return;
+    const surGeste = (e: Event) => {
+      if (courant.current.panneau || !dansLaLecture(e.target, zone.current)) return;
+      if (e instanceof KeyboardEvent && !TOUCHES_DEFILEMENT.has(e.key)) return;
+      m.saut = false;
+      clearTimeout(m.minuterieDefilement);
+      m.sauvegardeDue = true;
+      m.minuterieDefilement = setTimeout(() => {
+        m.minuterieDefilement = undefined;
+        enregistrerPosition();
+      }, DELAI_SAUVEGARDE_DEFILEMENT);
+    };
+    const options = { passive: true, capture: true };
+    window.addEventListener('wheel', surGeste, options);
+    window.addEventListener('touchmove', surGeste, options);
+    window.addEventListener('keydown', surGeste, options);
+    return () => {
+      window.removeEventListener('wheel', surGeste, options);
+      window.removeEventListener('touchmove', surGeste, options);
+      window.removeEventListener('keydown', surGeste, options);
+    };
+  }, [courant, enregistrerPosition, m, pages, zone]);
+
   // Hiding the app or leaving it saves at once.
   useEffect(() => {
     const surVisibilite = () => enregistrerPosition();
@@ -186,7 +220,7 @@ export function usePlaceLecture(o: OptionsPlaceLecture): PlaceLecture {
   useLayoutEffect(
     () => () => {
       clearTimeout(m.minuterieDefilement);
-      clearTimeout(m.minuterieGarde);
+      clearTimeout(m.minuterieSauvegarde);
       if (m.sauvegardeDue) {
         // Pages still being laid out with fallback fonts would give a wrong first passage.
         const instable = courant.current.pages && document.fonts?.status === 'loading';
