@@ -29,7 +29,7 @@ export interface ProprietesPanneaux {
 export function PanneauxLecteur(p: ProprietesPanneaux) {
   if (p.panneau === 'texte')
     return (
-      <Feuille fermer={p.fermer} titre={traduire('Réglages de lecture')}>
+      <Feuille fermer={p.fermer} titre={traduire('Réglages de lecture')} basse>
         <PanneauReglages
           reglages={p.reglages}
           mode={p.mode}
@@ -40,10 +40,7 @@ export function PanneauxLecteur(p: ProprietesPanneaux) {
     );
   if (p.panneau === 'sommaire')
     return (
-      <Feuille
-        fermer={p.fermer}
-        titre={p.onglet === 'signets' ? traduire('Signets') : traduire('Sommaire')}
-      >
+      <Feuille fermer={p.fermer} titre={p.onglet === 'signets' ? traduire('Signets') : traduire('Sommaire')}>
         <PanneauSommaire
           source={p.source}
           signets={p.signets}
