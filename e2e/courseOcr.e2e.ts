@@ -18,6 +18,8 @@ it('starts, stops, resumes and opens the recognised book', async () => {
     );
     await page.getByRole('button', { name: /Sur ce téléphone/ }).click();
     await page.getByText('Reconnaissance : 0 / 2 pages').waitFor();
+    // Two pages at the assumed 12 s each: under a minute, the estimate is in seconds.
+    await page.getByText('Encore environ 25 secondes.').waitFor();
     // Stop while the first page is being worked on.
     await page.waitForFunction(() => window.pagesEnAttente() === 1, undefined, { timeout: 60_000 });
     await page.getByRole('button', { name: 'Arrêter' }).click();
@@ -32,6 +34,7 @@ it('starts, stops, resumes and opens the recognised book', async () => {
 
     await page.getByRole('button', { name: /Reprendre sur ce téléphone/ }).click();
     await page.getByText('Reconnaissance : 1 / 2 pages').waitFor();
+    await page.getByText('Encore environ 10 secondes.').waitFor();
     await page.waitForFunction(() => window.pagesEnAttente() === 1, undefined, { timeout: 60_000 });
     await page.screenshot({ path: '/tmp/ocr-course-reprise.png' });
     await page.evaluate(() => window.lacherPage());

@@ -88,6 +88,46 @@ it('joins words broken at line ends and a paragraph running over a page break', 
   expect(tout).not.toMatch(/CAHIERS|[-−] \d [-−]/);
 }, 60_000);
 
+it('joins the cut words of two justified columns with the word list read by the analysis worker, compounds kept', async () => {
+  const r = (await importer(fixture('colonnes'), 'colonnes.pdf')) as { etat: string; textes: string[] };
+  const { paragraphes } = JSON.parse(readFileSync('tests/fixtures/pdf/colonnes.verite.json', 'utf8')) as {
+    paragraphes: string[];
+  };
+  expect(r.etat).toBe('pret');
+  expect(r.textes).toEqual(paragraphes);
+  expect(erreurs).toEqual([]);
+}, 60_000);
+
+it('keeps the labels of a diagram out of the headings of a manual, each heading at the level of its size', async () => {
+  const r = (await importer(fixture('manuel'), 'manuel.pdf')) as { etat: string; chapitres: string[] };
+  expect(r.etat).toBe('pret');
+  const titres = await page.evaluate(async () => {
+    const { base } = window as unknown as Fenetre;
+    const sources = await base.baseLecture.sources.toArray();
+    const id = sources.find((s) => s.nomFichier === 'manuel.pdf')!.id;
+    const passages = await base.baseLecture.passages.where('sourceId').equals(id).sortBy('ordre');
+    return passages.filter((p) => p.type === 'titre').map((p) => [p.niveau, p.html]);
+  });
+  expect(titres).toEqual([
+    [1, 'The Velinor Scripting Quick Start Guide'],
+    [2, '1. Introduction'],
+    [3, '1.1 What the scripts can do'],
+    [3, '1.1.1 A first example'],
+    [3, '1.2 How memory is laid out'],
+    [2, '2. Installing the tools'],
+    [3, '2.1 Requirements'],
+    [3, '2.2 Checking the installation'],
+    [2, '3. Writing scripts'],
+    [3, '3.1 Variables and values'],
+  ]);
+  expect(r.chapitres).toEqual([
+    'The Velinor Scripting Quick Start Guide',
+    '1. Introduction',
+    '2. Installing the tools',
+    '3. Writing scripts',
+  ]);
+}, 60_000);
+
 it('refuses a password-protected PDF with its message', async () => {
   const r = await importer(fixture('protege'), 'protege.pdf');
   // Accepted, then its job fails: the source is removed and the failure listed.

@@ -1,19 +1,20 @@
 // The /recherche screen over two books imported by the app's own import road: hits grouped
-// by book, snippets with the found text marked, a hit opening the reader at its place.
+// by book, snippets with the found text marked, a hit opening the reader at its place. The
+// books are the committed fixtures of scripts/fixtures-epub-recherche.mjs.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { importerDansPage, ouvrirTelephone, STYLE_CHOISI, unNavigateur } from './navigateur';
-import { CORPUS_EPUB } from '../tests/corpus';
+
+const FIXTURES = 'tests/fixtures/epub';
 
 const navigateur = unNavigateur();
 
 const telephone = (reglages: Record<string, unknown>) =>
   ouvrirTelephone(navigateur(), { reglages: { ...STYLE_CHOISI, ...reglages }, aChaqueChargement: true });
 
-const importer = (page: Page, nom: string) =>
-  importerDansPage(page, nom, readFileSync(join(CORPUS_EPUB, nom)));
+const importer = (page: Page, nom: string) => importerDansPage(page, nom, readFileSync(join(FIXTURES, nom)));
 
 async function chercher(page: Page, texte: string) {
   await page.goto(`${inject('adresseDev')}/recherche`);
@@ -25,7 +26,7 @@ async function chercher(page: Page, texte: string) {
 it('searches two imported books, groups the hits and opens one at its place', async () => {
   const { contexte, page, erreurs } = await telephone({ theme: 'clair', langue: 'fr' });
   await page.goto(inject('adresseDev'));
-  const ids = [await importer(page, 'wasteland.epub'), await importer(page, 'childrens-literature.epub')];
+  const ids = [await importer(page, 'lande.epub'), await importer(page, 'riviere.epub')];
   await chercher(page, 'the river');
   const groupes = page.locator('.groupe-recherche');
   await expect.poll(() => groupes.count()).toBe(2);
@@ -64,7 +65,7 @@ it('searches two imported books, groups the hits and opens one at its place', as
 it('shows the screen in English and dark', async () => {
   const { contexte, page, erreurs } = await telephone({ theme: 'sombre', langue: 'en' });
   await page.goto(inject('adresseDev'));
-  await importer(page, 'wasteland.epub');
+  await importer(page, 'riviere.epub');
   await chercher(page, 'april');
   expect(await page.locator('.resume-recherche').textContent()).toMatch(/results? in 1 book$/);
   await page.screenshot({ path: '/tmp/surl-recherche-en-sombre.png' });

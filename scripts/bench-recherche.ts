@@ -100,6 +100,8 @@ it('measures the all-books search', async () => {
     ['mot de chaque livre', 'océan'],
     ['expression rare', "l'etoile filante"],
     ['absent', 'zzzz'],
+    // Looked for as « coeur » and « cœur »: two scans.
+    ['ligature, deux écritures', 'coeur'],
   ];
   let n = 0;
   const lignes: string[][] = [];

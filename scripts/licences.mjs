@@ -64,6 +64,20 @@ const DONNEES = [
       readFileSync(join(racine, 'scripts', 'licences-donnees', 'GPL-2.txt'), 'utf8'),
     ],
   },
+  {
+    nom: 'Dictionnaires Français Dicollecte 7.0 (genders of the French nouns of the offline dictionary)',
+    licence: 'MPL-2.0',
+    source: 'https://grammalecte.net',
+    textes: () => [
+      [
+        'Copyright 2007-2018 Dicollecte contributors. The gender of each French noun of the',
+        'offline dictionary is checked against the lexicon "toutes variantes" 7.0 of these',
+        'dictionaries (as packaged by Debian in hunspell-fr-comprehensive) by',
+        'scripts/dictionnaire.mjs. Available under the terms of the Mozilla Public License 2.0.',
+      ].join('\n'),
+      readFileSync(join(racine, 'scripts', 'licences-donnees', 'MPL-2.0.txt'), 'utf8'),
+    ],
+  },
 ];
 
 // Sub-folders shipped with a package whose files carry licences of their own (the PDF engine's
@@ -118,6 +132,10 @@ function adresseDe(paquet) {
   return /^[\w.-]+\/[\w.-]+$/.test(adresse) ? `https://github.com/${adresse}` : adresse;
 }
 
+// A line of "=" alone separates the parts of the file: one inside a licence text (the MPL
+// underlines its title so) is written with "-" instead.
+const sansTraits = (texte) => texte.replace(/^=+$/gm, (trait) => '-'.repeat(trait.length));
+
 export function texteLicences() {
   // Short enough not to wrap on a phone screen.
   const trait = '='.repeat(40);
@@ -132,12 +150,12 @@ export function texteLicences() {
     parties.push(trait, `${nom} ${paquet.version}`, `Licence: ${paquet.license ?? 'see below'}`);
     const adresse = adresseDe(paquet);
     if (adresse) parties.push(`Source: ${adresse}`);
-    parties.push(trait, '', ...licenceDe(nom).flatMap((t) => [t, '']));
+    parties.push(trait, '', ...licenceDe(nom).flatMap((t) => [sansTraits(t), '']));
   }
   parties.push('Velinor also ships the following open data.', '');
   for (const donnee of DONNEES) {
     parties.push(trait, donnee.nom, `Licence: ${donnee.licence}`, `Source: ${donnee.source}`, trait, '');
-    parties.push(...donnee.textes().flatMap((t) => [t.replace(/\r\n?/g, '\n').trim(), '']));
+    parties.push(...donnee.textes().flatMap((t) => [sansTraits(t.replace(/\r\n?/g, '\n').trim()), '']));
   }
   return parties.join('\n');
 }

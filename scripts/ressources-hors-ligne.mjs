@@ -1,5 +1,5 @@
 // Writes the files that the app serves itself so that nothing is fetched from outside:
-// public/mots/{fr,en}.txt (the word lists, lower case, one word a line) and public/ocr/
+// public/mots/{fr,en}.txt (the word lists, lower case, one word a line, sorted) and public/ocr/
 // (the recognition engine's worker, its two cores and the uncompressed trained data).
 // Run by the build (vite.config.ts) and by hand: node scripts/ressources-hors-ligne.mjs
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
@@ -65,7 +65,8 @@ export function ecrireListesMots(cible = join(racine, 'public', 'mots')) {
   mkdirSync(cible, { recursive: true });
   for (const [langue, paquet] of Object.entries(LISTES_MOTS)) {
     const mots = JSON.parse(readFileSync(exiger.resolve(paquet), 'utf8'));
-    const uniques = [...new Set(mots.map((m) => m.trim().toLowerCase()).filter(Boolean))];
+    // Sorted by code units: the PDF analysis looks words up by halving the text.
+    const uniques = [...new Set(mots.map((m) => m.trim().toLowerCase()).filter(Boolean))].sort();
     ecrire(join(cible, `${langue}.txt`), `${uniques.join('\n')}\n`);
   }
   marquer(cible, empreinte);
@@ -92,6 +93,96 @@ export function ecrireRessourcesOcr(cible = join(racine, 'public', 'ocr')) {
   }
   marquer(cible, empreinte);
   return true;
+}
+
+// --- The offline cache's large data ---------------------------------------------------------------
+// The service worker precaches the app's own code, styles, fonts and texts, and takes control as
+// soon as they are stored. The large data (dictionary shards, word lists, recognition engine, PDF
+// engine) is listed apart in a script the worker imports, and fetched right after into a cache of
+// its own, so that every feature works offline without having been opened once.
+
+export const DOSSIERS_DONNEES = ['dictionnaire', 'mots', 'ocr', 'pdfjs'];
+export const CACHE_DONNEES = 'velinor-donnees';
+export const SCRIPT_DONNEES = 'donnees-hors-ligne.js';
+/** What the page posts to the active worker, at every start, to have the missing data fetched. */
+export const MESSAGE_REMPLIR = 'remplir-donnees';
+/** The requests the worker answers from the data cache (network when missing), as a pattern source. */
+export const MOTIF_DONNEES = `/(?:${DOSSIERS_DONNEES.join('|')})/`;
+
+export function estDonneeHorsLigne(url) {
+  return DOSSIERS_DONNEES.some((d) => url.replace(/^\//, '').startsWith(`${d}/`));
+}
+
+/** The precache entries of the build parted into the app's own files and the large data. */
+export function separerPrecache(entrees) {
+  return {
+    coquille: entrees.filter((e) => !estDonneeHorsLigne(e.url)),
+    donnees: entrees.filter((e) => estDonneeHorsLigne(e.url)).map(({ url, revision }) => ({ url, revision })),
+  };
+}
+
+/**
+ * Runs inside the service worker (written into its imported script as source text): on each
+ * `MESSAGE_REMPLIR`, fetches the listed files the data cache lacks, six at a time, and drops
+ * those gone from the build or changed since. The revisions it stored are kept in the cache
+ * under one more entry; a file cached by a feature's own request counts as current.
+ */
+export function installerCacheDonnees(portee, liste, nomCache, message) {
+  const adresse = (url) => new URL(url, portee.registration.scope).href;
+  const attendues = new Map(liste.map((e) => [adresse(e.url), e.revision ?? '']));
+  const cleRevisions = adresse('__revisions-donnees__');
+  let enCours = null;
+  async function remplir() {
+    const cache = await portee.caches.open(nomCache);
+    const stockees = await cache.match(cleRevisions);
+    const revisions = stockees ? await stockees.json() : {};
+    for (const requete of await cache.keys()) {
+      if (requete.url === cleRevisions) continue;
+      const attendue = attendues.get(requete.url);
+      const changee = requete.url in revisions && revisions[requete.url] !== attendue;
+      if (attendue === undefined || changee) {
+        await cache.delete(requete);
+        delete revisions[requete.url];
+      }
+    }
+    const manquantes = [];
+    for (const [url, revision] of attendues) {
+      if (revisions[url] === revision) continue;
+      if (await cache.match(url)) revisions[url] = revision;
+      else manquantes.push([url, revision]);
+    }
+    let suivante = 0;
+    const chercher = async () => {
+      while (suivante < manquantes.length) {
+        const [url, revision] = manquantes[suivante++];
+        try {
+          const reponse = await portee.fetch(url, { cache: 'no-cache' });
+          if (!reponse.ok) continue;
+          await cache.put(url, reponse);
+          revisions[url] = revision;
+        } catch {
+          // Offline or refused: asked again at the next start.
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: 6 }, chercher));
+    await cache.put(
+      cleRevisions,
+      new Response(JSON.stringify(revisions), { headers: { 'Content-Type': 'application/json' } }),
+    );
+  }
+  portee.addEventListener('message', (evenement) => {
+    if (evenement.data?.genre !== message) return;
+    enCours ??= remplir().finally(() => {
+      enCours = null;
+    });
+    evenement.waitUntil(enCours);
+  });
+}
+
+/** The worker's imported script: the data list and the code that fills the data cache. */
+export function scriptDonneesHorsLigne(donnees) {
+  return `(${installerCacheDonnees.toString()})(self, ${JSON.stringify(donnees)}, ${JSON.stringify(CACHE_DONNEES)}, ${JSON.stringify(MESSAGE_REMPLIR)});\n`;
 }
 
 export function preparerRessources() {

@@ -54,7 +54,7 @@ describe('shape of the table', () => {
     const utilisees = clesDuCode();
     // The scan does find the calls: a screen's title and a plural form are among them.
     expect(utilisees.map((u) => u.cle)).toEqual(
-      expect.arrayContaining(['Bientôt disponible', '{n} erreurs notées']),
+      expect.arrayContaining(['Place utilisée', '{n} erreurs notées']),
     );
     const manquantes = utilisees.filter(({ cle }) =>
       LANGUES.some((l) => !Object.hasOwn(CATALOGUE_TEXTES[l], cle)),
@@ -169,8 +169,13 @@ const PLURIELS: [string, string][] = [
   ['Voir {n} résultat', 'Voir {n} résultats'],
   ['Seule l’annotation affichée sera exportée.', 'Seules les {n} annotations affichées seront exportées.'],
   ['{n} livre réimporté depuis l’export.', '{n} livres réimportés depuis l’export.'],
+  [
+    '{n} livre de l’export en cours de réimport ({fait} / {n})…',
+    '{n} livres de l’export en cours de réimport ({fait} / {n})…',
+  ],
   ['{n} livre', '{n} livres'],
   ['{n} carte à revoir', '{n} cartes à revoir'],
+  ['environ {n} seconde', 'environ {n} secondes'],
   ['environ {n} minute', 'environ {n} minutes'],
   ['environ {n} heure', 'environ {n} heures'],
   [
@@ -200,8 +205,8 @@ const PLURIELS: [string, string][] = [
 ];
 
 describe('plural pairs', () => {
-  it('lists 32 distinct pairs', () => {
-    expect(new Set(PLURIELS.flat()).size).toBe(64);
+  it('lists 34 distinct pairs', () => {
+    expect(new Set(PLURIELS.flat()).size).toBe(68);
   });
 
   it.each(PLURIELS)('%j and %j are both translated', (singulier, pluriel) => {

@@ -49,6 +49,14 @@ describe('pliages et casse', () => {
   });
 
   it.each([
+    ['Dubœuf', 'duboeuf'],
+    ['ŒUVRES COMPLÈTES', 'oeuvres completes'],
+    ['Cæsar et ÆSOPE', 'caesar et aesope'],
+  ])('plierAccents(%j) spells ligatures as their two letters', (texte, attendu) => {
+    expect(plierAccents(texte)).toBe(attendu);
+  });
+
+  it.each([
     ['ABC', false],
     ['PARIS 2024', true],
     ['Paris', false],

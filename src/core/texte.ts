@@ -28,6 +28,11 @@ export function enleverBalises(html: string, separateur = ' '): string {
   );
 }
 
+/** The text of passage html, its line breaks joined without a space. */
+export function texteBrut(html: string): string {
+  return enleverBalises(html, '');
+}
+
 /** The first `unites` UTF-16 units, one fewer when the cut would leave half a surrogate pair. */
 export function couperEnUnites(texte: string, unites: number): string {
   const coupe = texte.slice(0, unites);
@@ -47,8 +52,15 @@ export function cleComparaison(texte: string): string {
   return texte.toLowerCase().replace(/[^\p{L}\p{N}]/gu, '');
 }
 
+/** Letters written as one that stand for two: searches find them by either spelling. */
+export const LIGATURES: Readonly<Record<string, string>> = { œ: 'oe', æ: 'ae' };
+
 export function plierAccents(texte: string): string {
-  return texte.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '');
+  return texte
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .replace(/[œæ]/g, (l) => LIGATURES[l]);
 }
 
 export function estEnMajuscules(texte: string): boolean {

@@ -134,3 +134,29 @@ describe('the processing job on documents', () => {
     expect(passages.length).toBeGreaterThan(0);
   });
 });
+
+describe('chapters of documents whose chapter headings stand right over a sub-part', () => {
+  it.each(['parties.md', 'parties.txt', 'parties.odt', 'parties.docx'])(
+    '%s: each chapter opens at its "Chapitre" heading and the contents list the chapters',
+    async (nom) => {
+      const { livre, passages } = await traiter(
+        nom,
+        new Uint8Array(readFileSync(`tests/fixtures/chapitres/${nom}`)),
+      );
+      expect(lireEchecsImport()).toEqual([]);
+      const chapitres = livre.chapitres.filter((c) => c.titre !== 'Début');
+      expect(chapitres.map((c) => c.titre)).toEqual([
+        'Chapitre 1 — Le départ',
+        'Chapitre 2 — La forêt',
+        'Chapitre 3 — Le fleuve',
+        'Chapitre 4 — Le retour',
+      ]);
+      for (const c of chapitres) {
+        expect(passages[c.debut]).toMatchObject({ type: 'titre', html: c.titre });
+        // Its first sub-part right under it, and text, not a heading, closing the chapter before.
+        expect(passages[c.debut + 1].html).toMatch(/^Partie \d\.1$/);
+        expect(passages[c.debut - 1]?.type).not.toBe('titre');
+      }
+    },
+  );
+});

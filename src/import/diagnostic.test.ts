@@ -3,6 +3,7 @@ import { enleverBalises } from '../core/texte';
 import {
   diagnosticLivreImages,
   diagnostiquer,
+  estTexteIllisible,
   indicesMetadonnees,
   jugerLivreImages,
   mesurerQualiteOcr,
@@ -214,14 +215,44 @@ describe('mesurerQualiteOcr', () => {
   it('finds what the word, letter-run and spaced-letter patterns find, on texts of every kind of character', () => {
     // Capitals, small and title-case letters, letters outside the basic plane (mathematical
     // italic x, bold A), a lone surrogate, combining accents, numbers of other scripts, joiners.
-    const pieces = ['a', 'b', 'e', 'Z', 'é', 'É', 'ǅ', 'ª', '𝑥', '𝐀', '\uD800', '\u0301', '٣', 'ⅻ', '²', '1',
-      ' ', ' ', ' ', '  ', '-', "'", '’', '.', 'le', 'chat', 'rn', 'main', 'ain'];
+    const pieces = [
+      'a',
+      'b',
+      'e',
+      'Z',
+      'é',
+      'É',
+      'ǅ',
+      'ª',
+      '𝑥',
+      '𝐀',
+      '\uD800',
+      '\u0301',
+      '٣',
+      'ⅻ',
+      '²',
+      '1',
+      ' ',
+      ' ',
+      ' ',
+      '  ',
+      '-',
+      "'",
+      '’',
+      '.',
+      'le',
+      'chat',
+      'rn',
+      'main',
+      'ain',
+    ];
     let graine = 12345;
-    const hasard = () => ((graine = (Math.imul(graine, 1664525) + 1013904223) >>> 0) / 2 ** 32);
+    const hasard = () => (graine = (Math.imul(graine, 1664525) + 1013904223) >>> 0) / 2 ** 32;
     const liste = new Set(['le', 'chat', 'abe', 'bee', 'aaa', 'ébé', 'main', 'rnain']);
     for (let n = 0; n < 3000; n++) {
-      const texte = Array.from({ length: 1 + Math.floor(hasard() * 30) }, () =>
-        pieces[Math.floor(hasard() * pieces.length)],
+      const texte = Array.from(
+        { length: 1 + Math.floor(hasard() * 30) },
+        () => pieces[Math.floor(hasard() * pieces.length)],
       ).join('');
       const passages = [p(texte), p(`<em>${texte}</em> ${texte}`)];
       expect({ texte, ...mesurerQualiteOcr(passages, liste) }).toEqual({
@@ -393,6 +424,87 @@ describe('diagnostiquer', () => {
       methode: 'directe-correction',
       ocrConseille: false,
       mesures: { erreursOcr: 250, inconnus: 50 },
+    });
+  });
+});
+
+// What pdf.js gives of a LibreOffice page printed to PostScript and back: each word one sign.
+const SIGNES = ['! " " "', '# " "', '$', '" %', '&amp; "', "' !", '!( !)! * !', '+!', '# #,-.', '0'];
+const FRANCAIS = new Set(['la', 'maison', 'est', 'belle', 'le', 'train', 'part', 'de', 'paris', 'quai']);
+
+describe('estTexteIllisible', () => {
+  it.each<[string, PassageExtrait[], Set<string> | undefined, boolean]>([
+    ['signs only, no word list', SIGNES.map((t) => p(t)), undefined, true],
+    ['signs only, with the word list', SIGNES.map((t) => p(t)), FRANCAIS, true],
+    [
+      'four pages of signs with a stray letter pair',
+      [...SIGNES, ...SIGNES, ...SIGNES, ...SIGNES, 'Ab'].map((t) => p(t)),
+      undefined,
+      true,
+    ],
+    [
+      'one page of signs with a letter pair: too few signs to tell',
+      [...SIGNES, 'Ab'].map((t) => p(t)),
+      undefined,
+      false,
+    ],
+    [
+      'signs and letters that make no listed word',
+      [p('#% Qx !! Zk "# Wv $$ Jq ## Yx %% Vb')],
+      FRANCAIS,
+      true,
+    ],
+    [
+      'the same without a word list: words enough to be text',
+      [p('#% Qx !! Zk "# Wv $$ Jq ## Yx %% Vb')],
+      undefined,
+      false,
+    ],
+    ['a clean page', [p('La maison est belle, le train part de Paris.')], FRANCAIS, false],
+    [
+      'a timetable: numbers are no signs',
+      [p('Paris 08:12 09:45 10:30 — quai 4 — 11:05 12:20 13:40')],
+      FRANCAIS,
+      false,
+    ],
+    [
+      'a page of dotted leaders under its words',
+      [p('La maison ........ 12'), p('Le train ....... 18')],
+      FRANCAIS,
+      false,
+    ],
+    ['figures only are no text to judge', [p('', 'figure')], undefined, false],
+    [
+      'signs in a caption of a figure are not read',
+      [p('! " #', 'figure'), p('La maison est belle.')],
+      FRANCAIS,
+      false,
+    ],
+  ])('%s', (_cas, passages, liste, attendu) => {
+    expect(estTexteIllisible(passages, liste)).toBe(attendu);
+  });
+});
+
+describe('diagnostiquer, text that maps to no letters', () => {
+  const illisible = extraction({ langue: 'autre', nbPages: 3, passages: SIGNES.map((t) => p(t)) });
+
+  it('sends a PDF of it to recognition, as a scan without text, with or without a word list', () => {
+    for (const liste of [undefined, FRANCAIS]) {
+      expect(diagnostiquer('pdf', illisible, liste)).toMatchObject({
+        contenu: 'scan-sans-texte',
+        methode: 'ocr',
+        ocrNecessaire: true,
+        ocrConseille: true,
+        pages: 3,
+      });
+    }
+  });
+
+  it('keeps other formats and recognised pages as they were read', () => {
+    expect(diagnostiquer('epub', illisible)).toMatchObject({ contenu: 'texte', ocrNecessaire: false });
+    expect(diagnostiquer('pdf', illisible, undefined, true)).toMatchObject({
+      methode: 'ocr',
+      ocrNecessaire: false,
     });
   });
 });

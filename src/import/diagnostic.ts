@@ -326,6 +326,50 @@ export function ressembleAScan(
   return m.mots > 0 && (m.erreursOcr > 0.003 || m.espacees > 0.08);
 }
 
+/** Spaces of every kind: a page's text puts no-break and thin spaces between its words too. */
+const estEspace = (point: number) =>
+  point === 32 ||
+  (point >= 9 && point <= 13) ||
+  point === 0xa0 ||
+  point === 0x1680 ||
+  (point >= 0x2000 && point <= 0x200a) ||
+  point === 0x2028 ||
+  point === 0x2029 ||
+  point === 0x202f ||
+  point === 0x205f ||
+  point === 0x3000 ||
+  point === 0xfeff;
+
+/**
+ * Text whose glyphs map to no letters (fonts that lost their Unicode table on the way through
+ * PostScript, say): mostly symbols and punctuation, with almost no word of two letters or more,
+ * or, given the word list, almost none of them in it. Such a book reads no better than a scan.
+ */
+export function estTexteIllisible(passages: readonly PassageExtrait[], liste?: Set<string>): boolean {
+  const textes = passages.filter((p) => p.type !== 'figure').map((p) => enleverBalises(p.html, ' '));
+  let visibles = 0;
+  let signes = 0;
+  for (const texte of textes) {
+    for (let i = 0; i < texte.length;) {
+      const point = pointA(texte, i);
+      i += largeur(point);
+      if (estEspace(point)) continue;
+      visibles++;
+      if (!estLettre(point) && !estNombre(point)) signes++;
+    }
+  }
+  if (visibles === 0 || signes < 0.5 * visibles) return false;
+  let mots = 0;
+  let connus = 0;
+  for (const texte of textes) {
+    for (const mot of texte.match(/\p{L}{2,}/gu) ?? []) {
+      mots++;
+      if (liste?.has(mot.toLowerCase())) connus++;
+    }
+  }
+  return 50 * mots < visibles || (liste !== undefined && connus < 0.1 * mots);
+}
+
 /** Drops the absent optional fields, so that none is stored as an explicit undefined. */
 function sansAbsents(d: Diagnostic): Diagnostic {
   for (const cle of ['pages', 'langue', 'livreImages'] as const) if (d[cle] === undefined) delete d[cle];
@@ -379,6 +423,16 @@ export function diagnostiquer(
     base.mesures.erreursOcr = arrondiDixieme(q.erreursOcr, 10000);
   }
   const pdf = format === 'pdf';
+  // Only a PDF's pages can be recognised: for other formats such text stays as it was read.
+  if (pdf && !avecOcr && estTexteIllisible(passages, liste)) {
+    return sansAbsents({
+      ...base,
+      contenu: 'scan-sans-texte',
+      methode: 'ocr',
+      ocrNecessaire: true,
+      ocrConseille: true,
+    });
+  }
   if (!avecOcr && extraction.qualite !== 'scan' && (!liste || !ressembleAScan(passages, liste, q))) {
     return sansAbsents({ ...base, contenu: 'texte', methode: pdf ? 'recomposition' : 'directe', ...sansOcr });
   }

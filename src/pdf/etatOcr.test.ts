@@ -49,6 +49,14 @@ describe('estimerSecondesOcr', () => {
     ['started, one page done by the run', { mode: 'telephone', debut: 0, pagesAuDebut: 9 }, 360],
     // 8 pages in 40 s: 5 s a page for the 30 left.
     ['started, measured pace', { mode: 'telephone', debut: 0, pagesAuDebut: 2 }, 150],
+    // 8 pages in 38 s, the last stored 2 s ago: 4.75 s a page, 2 s of the page under way spent.
+    [
+      'counting down from the last page',
+      { mode: 'telephone', debut: 0, pagesAuDebut: 2, derniere: 38_000 },
+      140.5,
+    ],
+    // The page under way has taken longer than the pace: never below the pages after it.
+    ['a slow page', { mode: 'telephone', debut: 0, pagesAuDebut: 2, derniere: 20_000 }, 72.5],
   ])('%s', (_cas, execution, attendu) => {
     expect(estimerSecondesOcr(source, execution, 40_000)).toBeCloseTo(attendu, 6);
   });
@@ -56,7 +64,12 @@ describe('estimerSecondesOcr', () => {
 
 describe('formaterDureeEstimee', () => {
   it.each([
-    [10, 'environ 1 minute'],
+    // Under a minute, in steps of 5 s, so that a short book's estimate moves.
+    [10, 'environ 10 secondes'],
+    [0, 'environ 5 secondes'],
+    [48, 'environ 50 secondes'],
+    [57, 'environ 55 secondes'],
+    [58, 'environ 1 minute'],
     [45 * 60, 'environ 45 minutes'],
     [119 * 60, 'environ 2 heures'],
     [70 * 60, 'environ 1 h 10'],

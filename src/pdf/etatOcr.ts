@@ -33,12 +33,20 @@ export function estimerSecondesOcr(
   const restantes = Math.max(0, total - faites);
   const parCetteCourse = faites - (execution?.pagesAuDebut ?? faites);
   if (execution?.debut !== undefined && parCetteCourse >= 2) {
-    return ((maintenant - execution.debut) / 1000 / parCetteCourse) * restantes;
+    // The pace of the pages done, up to the last of them: the time the page under way has
+    // already taken comes off, so the estimate counts down between pages instead of growing.
+    const derniere = execution.derniere ?? maintenant;
+    const parPage = (derniere - execution.debut) / 1000 / parCetteCourse;
+    const pageEnCours = Math.max(0, maintenant - derniere) / 1000;
+    return Math.max(parPage * (restantes - 1), parPage * restantes - pageEnCours, 0);
   }
   return restantes * (execution?.mode === 'serveur' ? SECONDES_PAGE_SERVEUR : SECONDES_PAGE_TELEPHONE);
 }
 
 export function formaterDureeEstimee(secondes: number): string {
+  // Under a minute, in steps of 5 s: a short book's estimate moves from page to page.
+  const parCinq = Math.max(5, Math.round(secondes / 5) * 5);
+  if (parCinq < 60) return traduirePluriel(parCinq, 'environ {n} seconde', 'environ {n} secondes');
   const minutes = Math.max(1, Math.round(secondes / 60));
   if (minutes < 60) return traduirePluriel(minutes, 'environ {n} minute', 'environ {n} minutes');
   let heures = Math.floor(minutes / 60);

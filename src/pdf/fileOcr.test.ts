@@ -132,6 +132,8 @@ describe('a recognition run', () => {
     expect(vus).toEqual([
       { mode: 'telephone' },
       { mode: 'telephone', debut: 1_000, pagesAuDebut: 1 },
+      // Page 2 stored: the time of the last page, for the estimate's pace.
+      { mode: 'telephone', debut: 1_000, pagesAuDebut: 1, derniere: 1_000 },
       undefined,
     ]);
     expect(banc.rendues).toEqual([2]);

@@ -6,7 +6,7 @@ import { ErreurComprehensible } from '../core/erreurs';
 import { journaliserErreur } from '../core/journal';
 import type { EtatOcr, Source } from '../core/types';
 import { detecterLangue } from '../import/structure/langue';
-import { importerPagesReconnues, numerosDejaReconnus } from '../import/ocrAttente';
+import { importerPagesReconnues, numerosDejaReconnus } from '../import/pagesReconnues';
 import { languesOcr } from './languesOcr';
 import type { MoteurOcr } from './moteurOcr';
 import { majReconnaissancesEnCours, reconnaissancesEnCours, type VoieOcr } from './reconnaissancesEnCours';
@@ -83,11 +83,21 @@ function mettreEnFileOcr(voie: VoieOcr, sourceId: string): Promise<void> {
   const deps = dependances;
   const execution = chaines[voie].then(async () => {
     try {
-      await reconnaitreSurTelephone(sourceId, voie, deps, (pagesAuDebut) => {
-        if (jetons.get(sourceId) === jeton) {
-          majReconnaissancesEnCours(sourceId, { mode: voie, debut: deps.maintenant(), pagesAuDebut });
-        }
-      });
+      await reconnaitreSurTelephone(
+        sourceId,
+        voie,
+        deps,
+        (pagesAuDebut) => {
+          if (jetons.get(sourceId) === jeton) {
+            majReconnaissancesEnCours(sourceId, { mode: voie, debut: deps.maintenant(), pagesAuDebut });
+          }
+        },
+        () => {
+          const execution = reconnaissancesEnCours.lire().get(sourceId);
+          if (jetons.get(sourceId) === jeton && execution)
+            majReconnaissancesEnCours(sourceId, { ...execution, derniere: deps.maintenant() });
+        },
+      );
     } finally {
       arrets.delete(cleArret(voie, sourceId));
       if (jetons.get(sourceId) === jeton) {
@@ -150,6 +160,7 @@ async function reconnaitreSurTelephone(
   voie: VoieOcr,
   deps: DependancesOcr,
   auDemarrage: (pagesAuDebut: number) => void,
+  pageFaite: () => void,
 ): Promise<void> {
   const { base } = deps;
   const arrete = () => arrets.has(cleArret(voie, sourceId));
@@ -195,6 +206,7 @@ async function reconnaitreSurTelephone(
         return true;
       });
       if (!encore) return;
+      pageFaite();
       if (langue === undefined) {
         texteReconnu += ` ${page.lignes.map((l) => l.texte).join(' ')}`;
         const detectee = detecterLangue(texteReconnu);

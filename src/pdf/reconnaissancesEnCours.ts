@@ -10,6 +10,8 @@ export interface ExecutionOcr {
   debut?: number;
   /** Pages already stored when it started. */
   pagesAuDebut?: number;
+  /** When its last page was stored. */
+  derniere?: number;
   /** A stop was asked for the started run. */
   arret?: boolean;
 }

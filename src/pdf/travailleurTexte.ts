@@ -2,44 +2,14 @@
 // its language, corrects the ones that read like recognised scans, and hands out the double-l
 // words of a language's list.
 import { diagnostiquer, mesurerQualiteOcr } from '../import/diagnostic';
+import { chargerListeMots } from './listesMots';
 import { aCorriger, corrigerExtraction } from './nettoyageScan';
 import type { MessageTravailleurTexte, RequeteTravailleurTexte } from './protocoles';
 import { tamponsATransferer } from './protocoles';
 
+export { chargerListeMots, definirLectureListes, LANGUES_LISTES, type LireListe } from './listesMots';
+
 export type Poster = (message: MessageTravailleurTexte, transferts?: Transferable[]) => void;
-
-/** The languages whose word list ships with the app (under /mots/, one lower-case word a line). */
-export const LANGUES_LISTES = ['fr', 'en'] as const;
-
-export type LireListe = (langue: string) => Promise<string>;
-
-async function lireListeServie(langue: string): Promise<string> {
-  const reponse = await fetch(new URL(`${import.meta.env.BASE_URL}mots/${langue}.txt`, self.location.href));
-  if (!reponse.ok) throw new Error(`liste de mots « ${langue} » illisible (${reponse.status})`);
-  return reponse.text();
-}
-
-let lireListe: LireListe = lireListeServie;
-const listes = new Map<string, Promise<Set<string>>>();
-
-/** Replaces how the lists are read (tests under Node); null goes back to the served files. */
-export function definirLectureListes(lecture: LireListe | null): void {
-  lireListe = lecture ?? lireListeServie;
-  listes.clear();
-}
-
-/** The word set of a language with a list, read once per worker; nothing for other languages. */
-export function chargerListeMots(langue: string): Promise<Set<string>> | undefined {
-  if (!(LANGUES_LISTES as readonly string[]).includes(langue)) return undefined;
-  let liste = listes.get(langue);
-  if (!liste) {
-    liste = lireListe(langue).then((texte) => new Set(texte.split('\n').filter((m) => m !== '')));
-    // A failed read is tried again by the next request rather than remembered.
-    liste.catch(() => listes.delete(langue));
-    listes.set(langue, liste);
-  }
-  return liste;
-}
 
 export async function traiterRequeteTexte(requete: RequeteTravailleurTexte, poster: Poster): Promise<void> {
   try {

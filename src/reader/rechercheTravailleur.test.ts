@@ -75,6 +75,37 @@ describe('trouverOccurrences', () => {
     ['un caractère entouré d’espaces', ['a a a'], '  a  ', []],
     ['deux caractères séparés', ['a b'], 'a b', [{ ordre: 0, debut: 0, fin: 3 }]],
     ['requête vide', ['texte'], '   ', []],
+    ['ligature du texte', ['Le vin de Dubœuf'], 'duboeuf', [{ ordre: 0, debut: 10, fin: 16 }]],
+    ['ligature de la requête', ['Un coeur léger'], 'CŒUR', [{ ordre: 0, debut: 3, fin: 8 }]],
+    ['ligature capitale', ['ŒUVRES'], 'oeuvres', [{ ordre: 0, debut: 0, fin: 6 }]],
+    [
+      'æ',
+      ['Cæsar et Caesar'],
+      'caesar',
+      [
+        { ordre: 0, debut: 0, fin: 5 },
+        { ordre: 0, debut: 9, fin: 15 },
+      ],
+    ],
+    [
+      'les deux écritures, dans l’ordre du texte',
+      ['un œuf, un oeuf', 'œuf'],
+      'oeuf',
+      [
+        { ordre: 0, debut: 3, fin: 6 },
+        { ordre: 0, debut: 11, fin: 15 },
+        { ordre: 1, debut: 0, fin: 3 },
+      ],
+    ],
+    [
+      'deux ligatures dans la requête',
+      ['sœur et cœur', 'soeur et coeur'],
+      'sœur et coeur',
+      [
+        { ordre: 0, debut: 0, fin: 12 },
+        { ordre: 1, debut: 0, fin: 14 },
+      ],
+    ],
   ])('%s', (_, textes, requete, attendu) =>
     expect(trouverOccurrences(plies(...textes), requete)).toEqual(attendu),
   );

@@ -7,7 +7,7 @@
 // the query holds.
 import Dexie from 'dexie';
 import type { BaseLecture } from '../core/baseLecture';
-import { enleverBalises } from '../core/texte';
+import { enleverBalises, LIGATURES } from '../core/texte';
 
 export interface LivreDemande {
   id: string;
@@ -210,10 +210,11 @@ function finDeCorrespondance(texte: string, i: number, motif: Int32Array, travai
 
 /**
  * Hits of the query in folded texts, in text order, at most `plus`. Each run of white space in
- * the query matches any run of white space. Candidates come from the platform's own substring
- * search on the query's first word and are checked in place; when checking costs more than a
- * few times the text (a query and text made to defeat it), the rest of the text is scanned by
- * KMP, so matching stays linear whatever the query.
+ * the query matches any run of white space; "œ" and "æ" match "oe" and "ae" and the reverse (the
+ * folding keeps lengths, so each spelling is looked for in turn). Candidates come from the
+ * platform's own substring search on the query's first word and are checked in place; when
+ * checking costs more than a few times the text (a query and text made to defeat it), the rest
+ * of the text is scanned by KMP, so matching stays linear whatever the query.
  */
 export function trouverOccurrences(
   textes: readonly string[],
@@ -221,10 +222,56 @@ export function trouverOccurrences(
   plus = LIMITE_PAR_DEFAUT,
 ): Occurrence[] {
   const plie = normaliserPourRecherche(requete.trim());
-  const motif = unitesRequete(plie);
-  const hors = motif.reduce((n, u) => (u === BLANC ? n : n + 1), 0);
+  const hors = unitesRequete(plie).reduce((n, u) => (u === BLANC ? n : n + 1), 0);
+  if (hors < 2 || plus <= 0) return [];
+  const formes = formesLigatures(plie);
+  if (formes.length === 1) return trouverForme(textes, plie, plus);
+  const toutes = formes
+    .flatMap((forme) => trouverForme(textes, forme, plus))
+    .sort((a, b) => a.ordre - b.ordre || a.debut - b.debut);
+  // The spellings never overlap on real text; a hit inside an earlier one is dropped all the same.
   const occurrences: Occurrence[] = [];
-  if (hors < 2 || plus <= 0) return occurrences;
+  for (const o of toutes) {
+    const avant = occurrences[occurrences.length - 1];
+    if (avant && avant.ordre === o.ordre && o.debut < avant.fin) continue;
+    occurrences.push(o);
+    if (occurrences.length >= plus) break;
+  }
+  return occurrences;
+}
+
+// Spellings looked for at most: every choice at the first four ligatures of a query.
+const MAX_LIGATURES = 4;
+const LIGATURE_OU_PAIRE = new RegExp(
+  Object.entries(LIGATURES)
+    .flatMap(([l, paire]) => [l, paire])
+    .join('|'),
+  'g',
+);
+const ECRITURES = new Map(
+  Object.entries(LIGATURES).flatMap(([l, paire]) => [
+    [l, paire],
+    [paire, l],
+  ]),
+);
+
+/** The folded query with each of its first ligatures or letter pairs written both ways. */
+function formesLigatures(plie: string): string[] {
+  const places = [...plie.matchAll(LIGATURE_OU_PAIRE)].slice(0, MAX_LIGATURES);
+  let formes = [''];
+  let depuis = 0;
+  for (const place of places) {
+    const avant = plie.slice(depuis, place.index);
+    const autre = ECRITURES.get(place[0]) as string;
+    formes = formes.flatMap((f) => [f + avant + place[0], f + avant + autre]);
+    depuis = place.index + place[0].length;
+  }
+  return formes.map((f) => f + plie.slice(depuis));
+}
+
+function trouverForme(textes: readonly string[], plie: string, plus: number): Occurrence[] {
+  const motif = unitesRequete(plie);
+  const occurrences: Occurrence[] = [];
   let longueurTete = 0;
   while (longueurTete < plie.length && !estBlanc(plie.charCodeAt(longueurTete))) longueurTete++;
   const tete = plie.slice(0, longueurTete);

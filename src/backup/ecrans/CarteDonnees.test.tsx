@@ -1,9 +1,18 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { baseLecture } from '../../core/baseLecture';
+import { sourceDeTest } from '../../../tests/base';
 import { attendreRendu, preparerRendu } from '../../../tests/essaiRendu';
 import { CarteDonnees, texteResultat } from './CarteDonnees';
+import { restaurerExportComplet } from '../export/exportComplet';
+
+// An archive restore is played by the test: the card only reads what it answers and the store.
+vi.mock('../export/exportComplet', async (original) => ({
+  ...(await original<typeof import('../export/exportComplet')>()),
+  lireExportComplet: async () => JSON.stringify({ format: 'app-lecture/sauvegarde', version: 1, livres: [] }),
+  restaurerExportComplet: vi.fn(),
+}));
 
 const resultat = (champs: object) => ({
   livresRetrouves: 0,
@@ -28,6 +37,12 @@ describe('ligne de résultat', () => {
     ],
   ])('%o', (r, archive, attendu) => {
     expect(texteResultat(r, archive)).toBe(attendu);
+  });
+
+  it('says the books of an archive are being imported again while the queue processes them', () => {
+    expect(texteResultat(resultat({ livresReimportes: 9 }), true, { faits: 1, total: 9 })).toBe(
+      'Restauration faite : 0 livre retrouvé. 9 livres de l’export en cours de réimport (1 / 9)…',
+    );
   });
 });
 
@@ -79,5 +94,61 @@ describe('restaurer depuis la carte', () => {
     expect(texte()).toContain('Restauration faite : 0 livre retrouvé. 1 livre à réimporter.');
     await attendre(() => texte().includes('En attente de leur fichier (1)'));
     expect(rendu.conteneur.querySelector('.attente-restauration li')!.textContent).toBe('Le Livre');
+  });
+
+  it('follows the books re-imported from an archive until the queue is done with them', async () => {
+    const livre = (empreinte: string) => ({ empreinte, livre: { titre: `Livre ${empreinte}` } });
+    let lacher = () => {};
+    const fichiersRemis = new Promise<void>((r) => (lacher = r));
+    vi.mocked(restaurerExportComplet).mockImplementation(async () => {
+      await baseLecture.restaurations.bulkPut([livre('e1'), livre('e2'), livre('e3')] as never);
+      // The data is restored, the files not yet handed to the import.
+      await fichiersRemis;
+      await baseLecture.sources.bulkPut([
+        sourceDeTest({ id: 's1', empreinte: 'e1', etat: 'traitement' }),
+        sourceDeTest({ id: 's2', empreinte: 'e2', etat: 'traitement' }),
+      ]);
+      return {
+        livresRetrouves: 0,
+        livresEnAttente: ['e1', 'e2', 'e3'],
+        notesRestaurees: 0,
+        notesGardees: 0,
+        livresReimportes: 2,
+        idsReimportes: ['s1', 's2'],
+      };
+    });
+    act(() => rendu.racine.render(<CarteDonnees />));
+    await choisir('', 'export.zip');
+    await attendre(() => rendu.conteneur.querySelector('[role="alertdialog"]') !== null);
+    await act(async () =>
+      rendu.conteneur.querySelector<HTMLButtonElement>('[role="alertdialog"] button.principal')!.click(),
+    );
+    await attendre(() => texte().includes('Réimport des livres'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(texte()).not.toContain('En attente de leur fichier');
+    lacher();
+    await attendre(() => texte().includes('Restauration faite'));
+    expect(texte()).toContain(
+      'Restauration faite : 0 livre retrouvé. 2 livres de l’export en cours de réimport (0 / 2)…',
+    );
+    // Only the book whose file is not in the export waits for the user.
+    await attendre(() => texte().includes('En attente de leur fichier (1)'));
+    const attente = () =>
+      [...rendu.conteneur.querySelectorAll('.attente-restauration li')].map((l) => l.textContent);
+    expect(attente()).toEqual(['Livre e3']);
+
+    // The first book is processed and gets its data; the second fails and is removed.
+    await act(async () => {
+      await baseLecture.sources.update('s1', { etat: 'pret' });
+      await baseLecture.restaurations.delete('e1');
+    });
+    await attendre(() => texte().includes('(1 / 2)…'));
+    await act(async () => {
+      await baseLecture.sources.delete('s2');
+    });
+    await attendre(() => texte().includes('1 livre réimporté depuis l’export.'));
+    expect(texte()).toContain('Restauration faite : 0 livre retrouvé. 1 livre réimporté depuis l’export.');
+    await attendre(() => texte().includes('En attente de leur fichier (2)'));
+    expect(attente()).toEqual(['Livre e2', 'Livre e3']);
   });
 });

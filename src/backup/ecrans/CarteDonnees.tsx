@@ -12,7 +12,7 @@ import {
   restaurerExportComplet,
 } from '../export/exportComplet';
 import { dateDerniereSauvegarde, dateFichier, faireSauvegarde } from '../fichier/sauvegarde';
-import { estAnnulation, exporterFichier } from '../partage';
+import { estAnnulation, exporterFichier } from '../../core/partage';
 import {
   apercuSauvegarde,
   restaurerSauvegarde,
@@ -43,8 +43,17 @@ const message = (texte: string, valeurs?: ValeursTexte, erreur = false): Message
 });
 const echecLisible = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
-/** The result line after a restore, built from French source texts. */
-export function texteResultat(r: ResultatRestauration, archive: boolean): string {
+/** Re-imported books of an archive that the import queue has processed, while some are left. */
+export interface ReimportEnCours {
+  faits: number;
+  total: number;
+}
+
+/**
+ * The result line after a restore, built from French source texts; `enCours` while the books
+ * re-imported from an archive are still being processed.
+ */
+export function texteResultat(r: ResultatRestauration, archive: boolean, enCours?: ReimportEnCours): string {
   const livres = traduirePluriel(r.livresRetrouves, '{n} livre retrouvé', '{n} livres retrouvés');
   const notes = traduirePluriel(r.notesRestaurees, '{n} note', '{n} notes');
   const parties = [
@@ -52,7 +61,16 @@ export function texteResultat(r: ResultatRestauration, archive: boolean): string
       ? traduire('Restauration faite : {livres}, {notes}.', { livres, notes })
       : traduire('Restauration faite : {livres}.', { livres }),
   ];
-  if (archive)
+  if (archive && enCours)
+    parties.push(
+      traduirePluriel(
+        enCours.total,
+        '{n} livre de l’export en cours de réimport ({fait} / {n})…',
+        '{n} livres de l’export en cours de réimport ({fait} / {n})…',
+        { fait: enCours.faits },
+      ),
+    );
+  else if (archive)
     parties.push(
       traduirePluriel(
         r.livresReimportes ?? 0,
@@ -104,9 +122,40 @@ export function CarteDonnees() {
   const [ligne, setLigne] = useState<Message | null>(null);
   const [resultat, setResultat] = useState<{ r: ResultatRestauration; archive: boolean } | null>(null);
   const [enAttente, setEnAttente] = useState<RestaurationEnAttente | null>(null);
+  // While an archive is restored its books wait a moment for files that the restore itself
+  // hands to the import right after: the waiting list is not shown meanwhile, and shown again
+  // only from a reading of the store made once the restore is over.
+  const [archiveEnCours, setArchiveEnCours] = useState(false);
+  const [lectureAttente, setLectureAttente] = useState(0);
   const selecteur = useRef<HTMLInputElement>(null);
   const idConfirmation = useId();
-  const attente = useLiveQuery(() => baseLecture.restaurations.toArray(), []);
+  const lueAttente = useLiveQuery(async () => {
+    const lignes = await baseLecture.restaurations.toArray();
+    if (lignes.length === 0) return { lecture: lectureAttente, lignes };
+    // A book whose file is already in the app (being processed, or waiting for its recognition)
+    // waits for nothing from the user.
+    const presents = await baseLecture.sources
+      .where('empreinte')
+      .anyOf(lignes.map((r) => r.empreinte))
+      .filter((s) => !s.supprimeLe)
+      .toArray();
+    const empreintes = new Set(presents.map((s) => s.empreinte));
+    return { lecture: lectureAttente, lignes: lignes.filter((r) => !empreintes.has(r.empreinte)) };
+  }, [lectureAttente]);
+  const attente = !archiveEnCours && lueAttente?.lecture === lectureAttente ? lueAttente.lignes : undefined;
+  const idsReimportes = resultat?.archive ? resultat.r.idsReimportes : undefined;
+  // The re-imported books the queue has processed, and those of them still in the library (a
+  // book whose processing failed is gone, listed among the import failures).
+  const reimports = useLiveQuery(async () => {
+    const sources = await baseLecture.sources.bulkGet(idsReimportes ?? []);
+    return {
+      faits: sources.filter((s) => s?.etat !== 'traitement').length,
+      gardes: sources.filter((s) => s !== undefined).length,
+    };
+  }, [idsReimportes]);
+  const total = idsReimportes?.length ?? 0;
+  const reimportEnCours =
+    total > 0 && (reimports?.faits ?? 0) < total ? { faits: reimports?.faits ?? 0, total } : undefined;
 
   const desactive = occupe || enAttente !== null;
   const confirmation = useRef<HTMLDivElement>(null);
@@ -192,6 +241,7 @@ export function CarteDonnees() {
     try {
       let r: ResultatRestauration;
       if (choix.archive) {
+        setArchiveEnCours(true);
         setProgres(message('Réimport des livres : {pourcent} %', { pourcent: 0 }));
         r = await restaurerExportComplet(choix.fichier, (f) =>
           setProgres(message('Réimport des livres : {pourcent} %', { pourcent: Math.round(f * 100) })),
@@ -201,6 +251,10 @@ export function CarteDonnees() {
     } catch (e) {
       setLigne(message(echecLisible(e), undefined, true));
     } finally {
+      if (choix.archive) {
+        setArchiveEnCours(false);
+        setLectureAttente((n) => n + 1);
+      }
       setProgres(null);
       setOccupe(false);
     }
@@ -312,7 +366,15 @@ export function CarteDonnees() {
           {traduire(ligne.texte, ligne.valeurs)}
         </p>
       )}
-      {resultat && <p className="message-sauvegarde">{texteResultat(resultat.r, resultat.archive)}</p>}
+      {resultat && (
+        <p className="message-sauvegarde">
+          {texteResultat(
+            total > 0 && reimports ? { ...resultat.r, livresReimportes: reimports.gardes } : resultat.r,
+            resultat.archive,
+            reimportEnCours,
+          )}
+        </p>
+      )}
       {attente && attente.length > 0 && (
         <div className="attente-restauration">
           {traduire(

@@ -405,6 +405,10 @@ export const TEXTES_EN: Readonly<Record<string, string>> = {
     'Everything in one big file: your books and all your data. To change phones or keep a complete copy.',
   'Remettre dans l’app une sauvegarde ou un export complet faits avant (nouveau téléphone, réinstallation). Après une simple sauvegarde, réimporte tes livres : ils retrouvent leurs notes.':
     'Put a backup or full export made earlier back into the app (new phone, reinstall). After a simple backup, import your books again: they get their notes back.',
+  '{n} livre de l’export en cours de réimport ({fait} / {n})…':
+    '{n} book from the export being imported again ({fait} / {n})…',
+  '{n} livres de l’export en cours de réimport ({fait} / {n})…':
+    '{n} books from the export being imported again ({fait} / {n})…',
   '{n} livre réimporté depuis l’export.': '{n} book imported again from the export.',
   '{n} livres réimportés depuis l’export.': '{n} books imported again from the export.',
   'Préparation de l’export : {pourcent} %': 'Preparing the export: {pourcent}%',
@@ -700,6 +704,8 @@ export const TEXTES_EN: Readonly<Record<string, string>> = {
     'You can close this window and read your other books meanwhile. If the app is closed, recognition will resume where it left off.',
   'Tu peux fermer cette fenêtre et lire tes autres livres pendant ce temps. Garde l’app ouverte et connectée.':
     'You can close this window and read your other books meanwhile. Keep the app open and connected.',
+  'environ {n} seconde': 'about {n} second',
+  'environ {n} secondes': 'about {n} seconds',
   'environ {n} minute': 'about {n} minute',
   'environ {n} minutes': 'about {n} minutes',
   'environ {n} heure': 'about {n} hour',
@@ -975,6 +981,8 @@ export const TEXTES_EN: Readonly<Record<string, string>> = {
     'The full export couldn’t be checked: it wasn’t kept.',
   'Nom de fichier trop long pour une archive ZIP.': 'File name too long for a ZIP archive.',
   'Cette archive ZIP est abîmée ou incomplète.': 'This ZIP archive is damaged or incomplete.',
+  'Cette archive ZIP contient deux fichiers du même nom : impossible de savoir lequel garder, elle n’a pas été lue.':
+    'This ZIP archive holds two files of the same name: there is no telling which one to keep, so it wasn’t read.',
   // Restore confirmation
   'Restaurer cette sauvegarde ?': 'Restore this backup?',
   'Faite le {date} : {livres} et {notes}.': 'Made on {date}: {livres} and {notes}.',

@@ -410,6 +410,10 @@ export const TEXTES_ES: Readonly<Record<string, string>> = {
     'Todo en un solo archivo grande: tus libros y todos tus datos. Para cambiar de teléfono o guardar una copia completa.',
   'Remettre dans l’app une sauvegarde ou un export complet faits avant (nouveau téléphone, réinstallation). Après une simple sauvegarde, réimporte tes livres : ils retrouvent leurs notes.':
     'Devuelve a la app una copia de seguridad o una exportación completa hechas antes (teléfono nuevo, reinstalación). Tras una copia simple, vuelve a importar tus libros: recuperan sus notas.',
+  '{n} livre de l’export en cours de réimport ({fait} / {n})…':
+    '{n} libro de la exportación importándose de nuevo ({fait} / {n})…',
+  '{n} livres de l’export en cours de réimport ({fait} / {n})…':
+    '{n} libros de la exportación importándose de nuevo ({fait} / {n})…',
   '{n} livre réimporté depuis l’export.': '{n} libro importado de nuevo desde la exportación.',
   '{n} livres réimportés depuis l’export.': '{n} libros importados de nuevo desde la exportación.',
   'Préparation de l’export : {pourcent} %': 'Preparando la exportación: {pourcent} %',
@@ -710,6 +714,8 @@ export const TEXTES_ES: Readonly<Record<string, string>> = {
     'Puedes cerrar esta ventana y leer tus otros libros mientras tanto. Si la app se cierra, el reconocimiento seguirá donde se quedó.',
   'Tu peux fermer cette fenêtre et lire tes autres livres pendant ce temps. Garde l’app ouverte et connectée.':
     'Puedes cerrar esta ventana y leer tus otros libros mientras tanto. Mantén la app abierta y conectada.',
+  'environ {n} seconde': 'alrededor de {n} segundo',
+  'environ {n} secondes': 'alrededor de {n} segundos',
   'environ {n} minute': 'alrededor de {n} minuto',
   'environ {n} minutes': 'alrededor de {n} minutos',
   'environ {n} heure': 'alrededor de {n} hora',
@@ -988,6 +994,8 @@ export const TEXTES_ES: Readonly<Record<string, string>> = {
     'No se pudo comprobar la exportación completa: no se ha conservado.',
   'Nom de fichier trop long pour une archive ZIP.': 'Nombre de archivo demasiado largo para un archivo ZIP.',
   'Cette archive ZIP est abîmée ou incomplète.': 'Este archivo ZIP está dañado o incompleto.',
+  'Cette archive ZIP contient deux fichiers du même nom : impossible de savoir lequel garder, elle n’a pas été lue.':
+    'Este archivo ZIP contiene dos archivos con el mismo nombre: no se puede saber cuál conservar, así que no se ha leído.',
   // Restore confirmation
   'Restaurer cette sauvegarde ?': '¿Restaurar esta copia de seguridad?',
   'Faite le {date} : {livres} et {notes}.': 'Hecha el {date}: {livres} y {notes}.',

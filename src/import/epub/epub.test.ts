@@ -361,6 +361,30 @@ describe('lireEpub chapters, pictures, language and repairs', () => {
     ]);
   });
 
+  it('starts a chapter of the contents at the headings standing right over its own', async () => {
+    const livre = await lire(
+      construire({
+        documents: [
+          { id: 'a', corps: `${paragraphes(3)}<h1>Partie un</h1><h2 id="x">Le départ</h2>${paragraphes(3)}` },
+          { id: 'b', corps: `<h1>Partie deux</h1>${paragraphes(3)}` },
+          { id: 'c', corps: `<h2>Le retour</h2>${paragraphes(3)}` },
+        ],
+        nav: nav([
+          ['a.xhtml#x', 'Le départ'],
+          ['b.xhtml', 'Partie deux'],
+          ['c.xhtml', 'Le retour'],
+        ]),
+      }),
+    );
+    // Never before the chapter before it: "Partie deux" has an entry of its own.
+    expect(livre.chapitres).toEqual([
+      { titre: 'Début', debut: 0 },
+      { titre: 'Le départ', debut: 3 },
+      { titre: 'Partie deux', debut: 8 },
+      { titre: 'Le retour', debut: 12 },
+    ]);
+  });
+
   it('walks a document named twice in the reading order twice, its anchors pointing into the second walk', async () => {
     const octets = construire({
       documents: [
@@ -381,6 +405,29 @@ describe('lireEpub chapters, pictures, language and repairs', () => {
       { titre: 'Début', debut: 0 },
       { titre: 'Ici', debut: 10 },
     ]);
+  });
+
+  it('reads a book whose links hold a malformed "%", each such reference taken as written', async () => {
+    const livre = await lire(
+      construire({
+        documents: [
+          { id: 'a', corps: `${paragraphes(3)}<p id="x%zz">Ici</p><img src="img/100%.png"/>` },
+          { id: 'b', href: 'b%.xhtml', corps: paragraphes(3, 'Suite') },
+        ],
+        nav: nav([
+          ['a.xhtml#x%zz', 'Ici'],
+          ['b%.xhtml', 'Suite'],
+        ]),
+        manifeste: '<item id="c" href="c.jpg" media-type="image/jpeg" properties="cover-image"/>',
+        fichiers: { 'OPS/img/100%.png': octetsImage(9000), 'OPS/c.jpg': octetsImage(100) },
+      }),
+    );
+    expect(livre.chapitres).toEqual([
+      { titre: 'Début', debut: 0 },
+      { titre: 'Ici', debut: 3 },
+      { titre: 'Suite', debut: 5 },
+    ]);
+    expect(livre.passages.filter((p) => p.type === 'figure')).toHaveLength(1);
   });
 
   it('reads the NCX when the navigation document gives no entry', async () => {

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
   ajouterChapitreDebut,
+  debutDesTitres,
   detecterChapitres,
   MOTIF_CHAPITRE_NUMEROTE,
   ordonnerChapitres,
   regrouperIndexAlphabetique,
-  TITRE_DEBUT,
   valeurLettre,
 } from './chapitres';
+import { TITRE_DEBUT } from '../../core/types';
 import type { Chapitre, PassageExtrait } from '../types';
 
 const p = (texte = 'Un paragraphe.'): PassageExtrait => ({ type: 'paragraphe', html: texte });
@@ -33,6 +34,10 @@ describe('MOTIF_CHAPITRE_NUMEROTE', () => {
     ['Chaptering 3', false],
     ['Le chapitre 3', false],
     ['Chapter 12a', false],
+    ['Chapter 3. The end', true],
+    ['Chapitre 2.', true],
+    ['Partie 1.1', false],
+    ['PART IV.2', false],
   ])('%s → %s', (texte, attendu) => {
     expect(MOTIF_CHAPITRE_NUMEROTE.test(texte)).toBe(attendu);
   });
@@ -100,6 +105,71 @@ describe('detecterChapitres', () => {
     ]);
   });
 
+  // Chapitre N (level 1) each right over Partie N.1 (level 2), then Partie N.2 after text.
+  const chapitresEtParties = (n: number) =>
+    Array.from({ length: n }, (_, k) => [
+      t(`Chapitre ${k + 1} — Titre`, 1),
+      t(`Partie ${k + 1}.1`, 2),
+      ...paras(4),
+      t(`Partie ${k + 1}.2`, 2),
+      ...paras(4),
+    ]).flat();
+
+  it.each([
+    [
+      'chapters over dotted sub-parts',
+      [p(), ...chapitresEtParties(4)],
+      [
+        [TITRE_DEBUT, 0],
+        ['Chapitre 1 — Titre', 1],
+        ['Chapitre 2 — Titre', 12],
+        ['Chapitre 3 — Titre', 23],
+        ['Chapitre 4 — Titre', 34],
+      ],
+    ],
+    [
+      'a part heading right over the first chapter of the part',
+      [
+        t('Part One', 1),
+        t('Chapter 1', 2),
+        ...paras(3),
+        t('Chapter 2', 2),
+        ...paras(3),
+        t('Part Two', 1),
+        t('Chapter 3', 2),
+        ...paras(3),
+        t('Chapter 4', 2),
+        ...paras(3),
+      ],
+      [
+        ['Chapter 1', 0],
+        ['Chapter 2', 5],
+        ['Chapter 3', 9],
+        ['Chapter 4', 14],
+      ],
+    ],
+    [
+      'two parts over level-2 chapters',
+      [
+        t('Le printemps', 1),
+        t('Les semis', 2),
+        ...paras(3),
+        t('Les fleurs', 2),
+        ...paras(3),
+        t('L’été', 1),
+        t('La moisson', 2),
+        ...paras(3),
+      ],
+      [
+        ['Les semis', 0],
+        ['Les fleurs', 5],
+        ['La moisson', 9],
+      ],
+    ],
+  ])('headings standing together open one chapter: %s', (_, passages, attendus) => {
+    expect(detecterChapitres(passages).map((c) => [c.titre, c.debut])).toEqual(attendus);
+  });
+
   it('counts a heading without a level as level 3', () => {
     const passages = ['Un', 'Deux', 'Trois'].flatMap((x) => [t(x), ...paras(3)]);
     expect(detecterChapitres(passages)).toHaveLength(3);
@@ -117,6 +187,18 @@ describe('detecterChapitres', () => {
       ...paras(3),
     ];
     expect(detecterChapitres(passages).map((c) => c.titre)).toEqual(['Les oiseaux', 'Les poissons', 'B']);
+  });
+});
+
+describe('debutDesTitres', () => {
+  const passages = [p(), t('Livre', 1), t('Partie', 2), t('Chapitre', 3), p()];
+  it.each([
+    [3, -1, 1],
+    [3, 1, 2],
+    [1, -1, 1],
+    [3, 2, 3],
+  ])('heading %i, floor %i → %i', (indice, plancher, attendu) => {
+    expect(debutDesTitres(passages, indice, plancher)).toBe(attendu);
   });
 });
 

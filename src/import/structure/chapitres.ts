@@ -2,15 +2,17 @@
 import { replierBlancs } from '../texte/blancs';
 import { cleComparaison, enleverBalises, plierAccents } from '../../core/texte';
 import { NUMERO_CHAPITRE } from './langue';
+import { TITRE_DEBUT } from '../../core/types';
 import type { Chapitre, PassageExtrait } from '../types';
-
-export const TITRE_DEBUT = 'Début';
 
 type PassageLu = Pick<PassageExtrait, 'type' | 'html' | 'niveau' | 'page'>;
 
-/** A heading such as "Chapitre 3", "BOOK XIV", "Partie première" or "Chapter twenty-one". */
+/**
+ * A heading such as "Chapitre 3", "BOOK XIV", "Partie première" or "Chapter twenty-one"; not
+ * "Partie 1.2", whose dotted number names a sub-part of chapter 1.
+ */
 export const MOTIF_CHAPITRE_NUMEROTE = new RegExp(
-  `^\\s*(?:chapter|chapitre|partie|part|livre|book)\\s+(?:${NUMERO_CHAPITRE}|premier|première)(?![\\p{L}\\p{N}_])`,
+  `^\\s*(?:chapter|chapitre|partie|part|livre|book)\\s+(?:${NUMERO_CHAPITRE}|premier|première)(?![\\p{L}\\p{N}_]|\\.\\p{N})`,
   'iu',
 );
 
@@ -44,12 +46,31 @@ export function valeurLettre(texte: string): number | undefined {
 
 interface EntreeTitre {
   indice: number;
+  /** The first heading of the run of headings this one stands in (no text between them). */
+  debut: number;
   texte: string;
   page?: number;
 }
 
+/**
+ * Where a chapter opened by the heading at `indice` begins: at the first of the headings that
+ * stand right before it with no text between them ("Chapitre 2" over "Partie 2.1"), never at
+ * or before `plancher`.
+ */
+export function debutDesTitres(
+  passages: readonly Pick<PassageExtrait, 'type'>[],
+  indice: number,
+  plancher = -1,
+): number {
+  let debut = indice;
+  while (debut - 1 > plancher && passages[debut - 1]?.type === 'titre') debut--;
+  return debut;
+}
+
+// Sections are measured from the start of their run of headings: a heading standing right
+// over another opens the same section, and the last of them names it.
 function garderSectionsLongues(entrees: EntreeTitre[], nbPassages: number): EntreeTitre[] {
-  const longues = entrees.filter((e, k) => (entrees[k + 1]?.indice ?? nbPassages) - e.indice >= 3);
+  const longues = entrees.filter((e, k) => (entrees[k + 1]?.debut ?? nbPassages) - e.debut >= 3);
   const vues = new Set<string>();
   return longues.filter((e) => {
     const cle = cleComparaison(e.texte);
@@ -83,7 +104,13 @@ export function detecterChapitres(passages: readonly PassageLu[]): Chapitre[] {
   const titres: (EntreeTitre & { niveau: number })[] = [];
   passages.forEach((p, indice) => {
     if (p.type === 'titre')
-      titres.push({ indice, texte: texteTitre(p.html), page: p.page, niveau: p.niveau ?? 3 });
+      titres.push({
+        indice,
+        debut: debutDesTitres(passages, indice),
+        texte: texteTitre(p.html),
+        page: p.page,
+        niveau: p.niveau ?? 3,
+      });
   });
   const numerotes = garderSectionsLongues(
     titres.filter((t) => MOTIF_CHAPITRE_NUMEROTE.test(t.texte)),
@@ -101,7 +128,7 @@ export function detecterChapitres(passages: readonly PassageLu[]): Chapitre[] {
     }
   }
   const choisis = numerotes.length >= 3 && numerotes.length >= 0.6 * parNiveau.length ? numerotes : parNiveau;
-  return ajouterChapitreDebut(choisis.map((t) => ({ titre: t.texte, debut: t.indice })));
+  return ajouterChapitreDebut(choisis.map((t) => ({ titre: t.texte, debut: t.debut })));
 }
 
 export function ordonnerChapitres(chapitres: readonly Chapitre[]): Chapitre[] {

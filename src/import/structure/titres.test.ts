@@ -232,6 +232,18 @@ describe('mettreTitreEnCasse', () => {
     ['the dna of tv', 'en', 'The Dna of Tv'],
     ['1984', 'fr', '1984'],
     ['AB', 'fr', 'AB'],
+    // The first word after a numbering label or an opening quotation mark is a first word.
+    ['I. THE BURIAL OF THE DEAD', 'en', 'I. The Burial of the Dead'],
+    ['II. A GAME OF CHESS', 'en', 'II. A Game of Chess'],
+    ['NOTES ON "THE WASTE LAND"', 'en', 'Notes on "The Waste Land"'],
+    ['A STUDY OF ‘THE RAVEN’', 'en', 'A Study of ‘The Raven’'],
+    ['iv) the way of the world', 'en', 'IV) The Way of the World'],
+    ['B. LA FIN DU VOYAGE', 'fr', 'B. La fin du voyage'],
+    ['IV. LA MORT PAR L’EAU', 'fr', 'IV. La mort par l’eau'],
+    ['NOTES SUR « LE PETIT PRINCE »', 'fr', 'Notes sur « Le petit prince »'],
+    ['LE LIVRE “DE LA MER”', 'fr', 'Le livre “De la mer”'],
+    ['I AM LEGEND', 'en', 'I Am Legend'],
+    ['PARTIE 1.1 LE DÉPART', 'fr', 'Partie 1.1 le départ'],
   ])('%s (%s)', (texte, langue, attendu) => {
     expect(mettreTitreEnCasse(texte, langue as 'fr' | 'en')).toBe(attendu);
   });

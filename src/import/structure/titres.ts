@@ -358,17 +358,34 @@ function estSigle(morceau: string): boolean {
   return l.length <= 4 && ROMAIN.test(l) && l !== 'mix' && l !== 'dix';
 }
 
+// "I.", "IV)", "B." before a title's first word: a numbering label, not a word of the title.
+const ETIQUETTE = /^(?:\p{L}|[ivxlc]{2,6})[.)]$/iu;
+const estEtiquette = (mot: string) =>
+  ETIQUETTE.test(mot) && (mot.length === 2 || ROMAIN.test(mot.slice(0, -1).toLowerCase()));
+// A quotation opens on this word, or the word before is the opening mark alone.
+const GUILLEMET_OUVRANT = /^["“„«‘'‹]\p{L}/u;
+const GUILLEMET_SEUL = /^["“„«‘‹]$/u;
+
 function recaserMots(texte: string, langue: LangueTexte, enCapitales: boolean): string {
   const jetons = texte.split(/(\s+)/);
   const indicesMots = jetons.flatMap((j, i) => (j && !/^\s+$/.test(j) ? [i] : []));
   const avecLettres = indicesMots.filter((i) => /\p{L}/u.test(jetons[i]));
-  const premier = avecLettres[0];
+  // Labels are written in capitals, like the numbers they are; the first word comes after them.
+  let nbEtiquettes = 0;
+  while (nbEtiquettes < avecLettres.length - 1 && estEtiquette(jetons[avecLettres[nbEtiquettes]])) {
+    jetons[avecLettres[nbEtiquettes]] = jetons[avecLettres[nbEtiquettes]].toUpperCase();
+    nbEtiquettes++;
+  }
+  const etiquettes = new Set(avecLettres.slice(0, nbEtiquettes));
+  const premier = avecLettres[nbEtiquettes];
   const dernier = avecLettres[avecLettres.length - 1];
   indicesMots.forEach((i, k) => {
     const mot = jetons[i];
-    if (!/\p{L}/u.test(mot)) return;
+    if (!/\p{L}/u.test(mot) || etiquettes.has(i)) return;
     if (/[&._$()@[\]=]|\/\//.test(mot.replace(/[.!?:,;]+$/, ''))) return;
-    const apresOuverture = k > 0 && FIN_OUVRANTE.test(jetons[indicesMots[k - 1]]);
+    const precedent = k > 0 ? jetons[indicesMots[k - 1]] : '';
+    const apresOuverture =
+      FIN_OUVRANTE.test(precedent) || GUILLEMET_SEUL.test(precedent) || GUILLEMET_OUVRANT.test(mot);
     const debutPhrase = i === premier || apresOuverture;
     const petitAnglais =
       PETITS_MOTS_ANGLAIS.has(lettresSeules(mot).toLowerCase()) &&
@@ -391,8 +408,9 @@ function recaserMots(texte: string, langue: LangueTexte, enCapitales: boolean): 
   return jetons.join('');
 }
 
+// Not "Partie 1.1": a dotted number names a sub-part and is kept whole.
 const PREFIXE_CHAPITRE = new RegExp(
-  `^(chapter|chapitre|partie|part|book|livre)\\s+(${NUMERO_CHAPITRE})(?![\\p{L}\\p{N}_])\\s*[.:|–—-]?\\s*`,
+  `^(chapter|chapitre|partie|part|book|livre)\\s+(${NUMERO_CHAPITRE})(?![\\p{L}\\p{N}_]|\\.\\p{N})\\s*[.:|–—-]?\\s*`,
   'iu',
 );
 

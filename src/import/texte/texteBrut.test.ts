@@ -56,6 +56,9 @@ describe('niveauTitreTexte', () => {
     ['PARTIE I', 1, 1],
     ['Livre deuxième', 1, 1],
     ['Chapter 3.', 0, 2],
+    // A dotted number is a sub-part of its chapter, even after a part word.
+    ['Partie 2.1', 1, 3],
+    ['Chapter 4.12 — Late', 1, 3],
     ['Épilogue', 0, 2],
     ['IV', 0, 2],
     ['12.', 0, 2],

@@ -15,6 +15,8 @@ export const MOTS_CHAPITRE = new RegExp(
   'iu',
 );
 export const MOTS_PARTIE = new RegExp('^(?:partie|part|parte|livre|book|libro|tome)' + FIN_MOT, 'iu');
+// "Partie 2.1": a dotted number names a sub-part, whatever the word before it.
+const NUMERO_SOUS_PARTIE = /^\p{L}+\s+\d{1,3}\.\d/u;
 export const NUMERO_SEUL = /^(?:\d{1,3}|[IVXLC]{1,7})\.?$/;
 export const PUCE_LISTE = /^\s*([-*•–]|\d{1,3}[.)])\s+(\S.*)$/;
 
@@ -50,7 +52,10 @@ export function enteteGutenberg(texte: string): { texte: string; titre?: string;
 export function niveauTitreTexte(ligne: string, lignesVidesAvant: number): 1 | 2 | 3 | undefined {
   const t = ligne.trim();
   if (t.length > 80 || !/[\p{L}\p{N}]/u.test(t)) return undefined;
-  if (MOTS_CHAPITRE.test(t) && t.length <= 70 && !/[,;]$/.test(t)) return MOTS_PARTIE.test(t) ? 1 : 2;
+  if (MOTS_CHAPITRE.test(t) && t.length <= 70 && !/[,;]$/.test(t)) {
+    if (NUMERO_SOUS_PARTIE.test(t)) return 3;
+    return MOTS_PARTIE.test(t) ? 1 : 2;
+  }
   if (NUMERO_SEUL.test(t)) return 2;
   if (FIN_PONCTUEE.test(t)) return undefined;
   const lettres = lettresSeules(t);

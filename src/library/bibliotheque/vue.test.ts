@@ -125,6 +125,15 @@ describe('filtreSources', () => {
     expect(passe(vue(), 'hugo')).toEqual(['livre']);
     expect(passe(vue(), 'zzz')).toEqual([]);
   });
+
+  it.each(['duboeuf', 'DUBŒUF', 'dubœuf'])('finds "Dubœuf" and "Duboeuf" by %j', (recherche) => {
+    const livres = [
+      sourceDeTest({ id: 'a', etat: 'pret', titre: 'Les vins', auteur: 'Georges Dubœuf' }),
+      sourceDeTest({ id: 'b', etat: 'pret', titre: 'Duboeuf en Beaujolais' }),
+      sourceDeTest({ id: 'c', etat: 'pret', titre: 'Dubois' }),
+    ];
+    expect(ids(livres.filter(filtreSources(vue(), null, recherche)))).toEqual(['a', 'b']);
+  });
 });
 
 describe('counter, labels and the book being read', () => {

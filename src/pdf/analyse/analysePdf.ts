@@ -2,10 +2,12 @@
 // page-image book, a PDF without text, or a text book with passages, figures and chapters.
 import type { PageOcr } from '../../core/types';
 import { jugerLivreImages } from '../../import/diagnostic';
-import { detecterLangueLivre } from '../../import/structure/langue';
+import { detecterLangue, detecterLangueLivre } from '../../import/structure/langue';
 import type { Chapitre, Extraction, MesuresExtraction, PassageExtrait } from '../../import/types';
 import { lirePdf, type CompteursLecture, type PagePdf } from '../extraction/pagePdf';
-import { mettreEnPassages } from '../mise-en-page/passages';
+import { motsDeLaListe } from '../listesMots';
+import type { BlocPage } from '../mise-en-page/blocs';
+import { assemblerBlocs, motsAVerifier, passagesDesBlocs } from '../mise-en-page/passages';
 import { ouvrirDocumentPdf, type DocumentPdf, type RenduPage } from '../moteur/moteurPdf';
 import type { OptionsAnalysePdf } from '../protocoles';
 import { fusionnerPageOcr } from './fusionOcr';
@@ -131,7 +133,18 @@ export async function construireExtractionPdf(
   }
 
   const plan = await doc.signets();
-  const mise = mettreEnPassages(pages, plan, modeScan);
+  const assembles = assemblerBlocs(pages, modeScan);
+  pouls();
+  const aVerifier = motsAVerifier(assembles.blocs, assembles.ctx);
+  if (aVerifier.size) {
+    const dico = await motsDeLaListe(langueDesBlocs(assembles.blocs), aVerifier).catch((erreur: unknown) => {
+      // Without the list, the book's own words and its justification decide.
+      console.warn('Liste de mots illisible', erreur);
+      return undefined;
+    });
+    if (dico) assembles.ctx.dico = dico;
+  }
+  const mise = passagesDesBlocs(assembles, plan);
   pouls();
   let { passages, chapitres } = mise;
   if (couverture?.dessinee) {
@@ -191,6 +204,13 @@ export async function construireExtractionPdf(
   });
   if (couverture) e.couverture = couverture.image;
   return e;
+}
+
+/** The language of the book's first blocks, as its passages will tell it. */
+function langueDesBlocs(blocs: readonly BlocPage[]): string {
+  const textes: string[] = [];
+  for (const b of blocs.slice(0, 200)) for (const l of b.lignes) textes.push(l.texte);
+  return detecterLangue(textes.join(' '));
 }
 
 /** Removes passages and moves chapter starts back; a chapter left empty gives way to the next. */

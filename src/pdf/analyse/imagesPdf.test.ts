@@ -1,7 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { boite, ligne, pagePdf } from '../../../tests/pagesPdf';
 import type { PagePdf } from '../extraction/pagePdf';
-import type { DocumentPdf, RenduPage } from '../moteur/moteurPdf';
+import { ouvrirDocumentPdf, type DocumentPdf, type RenduPage } from '../moteur/moteurPdf';
 import { calculerModeScan } from './analysePdf';
 import {
   choisirCouverturePdf,
@@ -140,6 +141,71 @@ describe('picture measures', () => {
     expect(mesurerApercuPage(texte, 400, 560).texte).toBe(true);
     const image = pixels(400, 560, (x, y) => [(x * 3) % 256, (y * 2) % 256, 90]);
     expect(mesurerApercuPage(image, 400, 560)).toMatchObject({ texte: false });
+  });
+
+  /** A page of 30 text lines of words, 14 pixels apart, on grey paper, tilted by `degres`. */
+  const lignesDeTexte = (degres: number) => {
+    const pente = Math.tan((degres * Math.PI) / 180);
+    return (x: number, y: number): [number, number, number] => {
+      const v = y - (x - 200) * pente - 40;
+      const mot = Math.floor(x / 37);
+      const dansLigne = v >= 0 && v < 30 * 14 && v % 14 < 7 && x > 30 && x < (mot % 5 === 4 ? 300 : 370);
+      return dansLigne && x % 37 < 31 && x % 4 < 3 ? [40, 40, 40] : [236, 236, 236];
+    };
+  };
+  /** The same page with dark specks of grain on one pixel in `part`, placed by a fixed sequence. */
+  type Peintre2 = (x: number, y: number) => [number, number, number];
+  const avecGrain = (peintre: Peintre2, part: number) => (x: number, y: number) => {
+    const h = Math.imul(x * 7919 + y * 104729, 2654435761) >>> 0;
+    return h / 2 ** 32 < part ? ([70, 70, 70] as [number, number, number]) : peintre(x, y);
+  };
+  /** The shadow of the page's edge down the left margin, slanting as the page lies tilted. */
+  const avecOmbre = (peintre: Peintre2) => (x: number, y: number) => {
+    const bord = 16 + 0.014 * y;
+    return x >= bord && x < bord + 4 ? ([60, 60, 60] as [number, number, number]) : peintre(x, y);
+  };
+  /** A comic page: six framed panels of hatching, each with a balloon of two short lines. */
+  const planche = (x: number, y: number): [number, number, number] => {
+    const cx = x % 200,
+      cy = y % 186;
+    if (cx < 8 || cx > 192 || cy < 8 || cy > 178)
+      return cx < 4 || cx > 196 || cy < 4 || cy > 182 ? [255, 255, 255] : [20, 20, 20];
+    const bulle = ((cx - 70) / 50) ** 2 + ((cy - 50) / 26) ** 2 < 1;
+    if (bulle)
+      return (cy === 42 || cy === 43 || cy === 56 || cy === 57) && cx > 40 && cx < 100 && cx % 5 < 3
+        ? [20, 20, 20]
+        : [255, 255, 255];
+    return (cx + cy) % 9 < 2 || (cy > 120 && (cx * 3 + cy) % 13 < 3) ? [30, 30, 30] : [250, 250, 250];
+  };
+
+  it.each<[string, (x: number, y: number) => [number, number, number], boolean]>([
+    ['straight lines of text are text', lignesDeTexte(0), true],
+    ['text tilted by half a degree is text', lignesDeTexte(0.5), true],
+    ['text tilted by one degree is text', lignesDeTexte(1), true],
+    ['text tilted the other way by a degree and a half is text', lignesDeTexte(-1.5), true],
+    ['text with the grain of a scanner is text', avecGrain(lignesDeTexte(0.5), 0.02), true],
+    ['text beside the shadow of the page edge is text', avecOmbre(lignesDeTexte(0.5)), true],
+    ['a comic page of framed panels, hatching and balloons is no text', planche, false],
+    ['grey paper with grain and nothing printed is no text', avecGrain(() => [236, 236, 236], 0.02), false],
+    [
+      'a drawing of dense hatching is no text',
+      (x, y) => ((x + y) % 9 < 3 ? [30, 30, 30] : [240, 240, 240]),
+      false,
+    ],
+  ])('%s', (_cas, peintre, attendu) => {
+    expect(mesurerApercuPage(pixels(400, 566, peintre), 400, 566).texte).toBe(attendu);
+  });
+
+  it('sees text on the page of a noisy grey scan of a manual', async () => {
+    const doc = await ouvrirDocumentPdf(new Uint8Array(readFileSync('tests/fixtures/ocr/scan-bruite.pdf')));
+    try {
+      const rendu = await doc.rendre(1, undefined, 400);
+      const mesure = mesurerApercuPage(rendu.pixels(), rendu.largeur, rendu.hauteur, rendu.composantes);
+      rendu.liberer();
+      expect(mesure).toMatchObject({ couleur: 0, texte: true });
+    } finally {
+      await doc.fermer();
+    }
   });
 
   it('sees a printed page in white margins and flat areas', () => {

@@ -83,6 +83,138 @@ export function estCouvertureDessinee(page: PagePdf): boolean {
   return (x1 - x0) * (y1 - y0) >= 0.25 * page.largeur * page.hauteur;
 }
 
+/** Tilts tried for the text lines of a page picture, in degrees: a scan is seldom quite straight. */
+const INCLINAISON_MAX = 2;
+const pente = (degres: number) => Math.tan((degres * Math.PI) / 180);
+
+/**
+ * The ink pixels of a page picture that can belong to lines of text: in a usable column, touching
+ * another ink pixel (a lone dark pixel is scanner grain or dust), and not in a vertical run of ink
+ * taller than any letter (the shadow of a page's edge, a rule, the side of a frame).
+ */
+function encreDeTexte(
+  gris: Uint8Array,
+  largeur: number,
+  hauteur: number,
+  seuil: number,
+  colonnes: readonly number[],
+): { x: Int32Array; y: Int32Array } {
+  const encre = (x: number, y: number) =>
+    x >= 0 && y >= 0 && x < largeur && y < hauteur && gris[y * largeur + x] < seuil;
+  const trop = Math.ceil(0.04 * hauteur);
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (const x of colonnes) {
+    let y = 0;
+    while (y < hauteur) {
+      if (!encre(x, y)) {
+        y++;
+        continue;
+      }
+      let fin = y;
+      while (fin < hauteur && encre(x, fin)) fin++;
+      if (fin - y <= trop) {
+        for (let v = y; v < fin; v++) {
+          const voisine =
+            fin - y > 1 ||
+            encre(x - 1, v - 1) ||
+            encre(x - 1, v) ||
+            encre(x - 1, v + 1) ||
+            encre(x + 1, v - 1) ||
+            encre(x + 1, v) ||
+            encre(x + 1, v + 1);
+          if (voisine) {
+            xs.push(x);
+            ys.push(v);
+          }
+        }
+      }
+      y = fin;
+    }
+  }
+  return { x: Int32Array.from(xs), y: Int32Array.from(ys) };
+}
+
+/**
+ * The bands of ink rows of a page picture, rows being taken along the slope that lines its ink
+ * up best (the sharpest row profile), and the ink and gap rows between the first and last ink row.
+ */
+function bandesDeTexte(
+  gris: Uint8Array,
+  largeur: number,
+  hauteur: number,
+  seuil: number,
+  colonnes: readonly number[],
+): { bandes: { hauteur: number; etendue: number }[]; vides: number; pleines: number } {
+  const { x: xs, y: ys } = encreDeTexte(gris, largeur, hauteur, seuil, colonnes);
+  const milieu = largeur / 2;
+  const marge = Math.ceil(pente(INCLINAISON_MAX) * largeur) + 1;
+  const rangees = hauteur + 2 * marge;
+  const rangee = (i: number, p: number) => ys[i] - Math.round((xs[i] - milieu) * p) + marge;
+  const profil = new Int32Array(rangees);
+  const nettete = (degres: number) => {
+    const p = pente(degres);
+    profil.fill(0);
+    for (let i = 0; i < xs.length; i++) profil[rangee(i, p)]++;
+    let score = 0;
+    for (let r = 0; r < rangees; r++) score += profil[r] * profil[r];
+    return score;
+  };
+  // Every half degree, then every tenth around the best; the straighter of two equals wins.
+  let meilleur = 0;
+  let meilleurScore = nettete(0);
+  const essayer = (degres: number) => {
+    const score = nettete(degres);
+    if (score > meilleurScore || (score === meilleurScore && Math.abs(degres) < Math.abs(meilleur))) {
+      meilleurScore = score;
+      meilleur = degres;
+    }
+  };
+  for (let d = 0.5; d <= INCLINAISON_MAX; d += 0.5) {
+    essayer(d);
+    essayer(-d);
+  }
+  const grossier = meilleur;
+  for (let k = -4; k <= 4; k++)
+    if (k !== 0 && Math.abs(grossier + k / 10) <= INCLINAISON_MAX) essayer(grossier + k / 10);
+  const meilleure = pente(meilleur);
+  profil.fill(0);
+  const gauche = new Int32Array(rangees).fill(largeur);
+  const droite = new Int32Array(rangees).fill(-1);
+  for (let i = 0; i < xs.length; i++) {
+    const r = rangee(i, meilleure);
+    profil[r]++;
+    if (xs[i] < gauche[r]) gauche[r] = xs[i];
+    if (xs[i] > droite[r]) droite[r] = xs[i];
+  }
+  const bandes: { hauteur: number; etendue: number }[] = [];
+  let enBande: { debut: number; gauche: number; droite: number } | null = null;
+  let premiere = -1,
+    derniere = -1;
+  const estEncre = (r: number) => colonnes.length > 0 && profil[r] >= 0.01 * colonnes.length;
+  for (let r = 0; r <= rangees; r++) {
+    if (r < rangees && estEncre(r)) {
+      if (premiere < 0) premiere = r;
+      derniere = r;
+      if (!enBande) enBande = { debut: r, gauche: gauche[r], droite: droite[r] };
+      else {
+        enBande.gauche = Math.min(enBande.gauche, gauche[r]);
+        enBande.droite = Math.max(enBande.droite, droite[r]);
+      }
+    } else if (enBande) {
+      bandes.push({ hauteur: r - enBande.debut, etendue: (enBande.droite - enBande.gauche) / largeur });
+      enBande = null;
+    }
+  }
+  let vides = 0,
+    pleines = 0;
+  for (let r = Math.max(0, premiere); r <= derniere; r++) {
+    if (estEncre(r)) pleines++;
+    else vides++;
+  }
+  return { bandes, vides, pleines };
+}
+
 export function mesurerApercuPage(
   pixels: ArrayLike<number>,
   largeur: number,
@@ -131,45 +263,7 @@ export function mesurerApercuPage(
     for (let y = 0; y < hauteur; y++) if (gris[y * largeur + x] < seuilEncre) c += 1;
     if (c < 0.6 * hauteur) colonnes.push(x);
   }
-  const bandes: { hauteur: number; etendue: number }[] = [];
-  let enBande: { debut: number; gauche: number; droite: number } | null = null;
-  let premiere = -1,
-    derniere = -1;
-  const lignesEncre: boolean[] = [];
-  for (let y = 0; y < hauteur; y++) {
-    let c = 0,
-      gauche = Infinity,
-      droite = -Infinity;
-    for (const x of colonnes) {
-      if (gris[y * largeur + x] < seuilEncre) {
-        c += 1;
-        gauche = Math.min(gauche, x);
-        droite = Math.max(droite, x);
-      }
-    }
-    const estEncre = colonnes.length > 0 && c >= 0.01 * colonnes.length;
-    lignesEncre.push(estEncre);
-    if (estEncre) {
-      if (premiere < 0) premiere = y;
-      derniere = y;
-      if (!enBande) enBande = { debut: y, gauche, droite };
-      else {
-        enBande.gauche = Math.min(enBande.gauche, gauche);
-        enBande.droite = Math.max(enBande.droite, droite);
-      }
-    } else if (enBande) {
-      bandes.push({ hauteur: y - enBande.debut, etendue: (enBande.droite - enBande.gauche) / largeur });
-      enBande = null;
-    }
-  }
-  if (enBande)
-    bandes.push({ hauteur: hauteur - enBande.debut, etendue: (enBande.droite - enBande.gauche) / largeur });
-  let vides = 0,
-    pleines = 0;
-  for (let y = Math.max(0, premiere); y <= derniere; y++) {
-    if (lignesEncre[y]) pleines++;
-    else vides++;
-  }
+  const { bandes, vides, pleines } = bandesDeTexte(gris, largeur, hauteur, seuilEncre, colonnes);
   const hauteurs = bandes.map((b) => b.hauteur).sort((a, b) => a - b);
   const mediane = hauteurs.length ? hauteurs[Math.floor(hauteurs.length / 2)] : 0;
   const texte =

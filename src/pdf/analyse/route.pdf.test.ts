@@ -103,3 +103,27 @@ it('keeps the copy restriction of a protected-for-copy PDF', async () => {
   const { source } = await importer('copie-interdite');
   expect(source).toMatchObject({ etat: 'pret', copieInterdite: true });
 });
+
+it.each([
+  // A dense manual page scanned in grey: paper grain, dust, the page edge's shadow, a slight tilt.
+  ['a noisy tilted scan of text', 'tests/fixtures/ocr/scan-bruite.pdf'],
+  // A LibreOffice page printed to PostScript and back: its fonts map to no letters.
+  ['a page whose fonts map to no letters', 'tests/fixtures/pdf/polices-perdues.pdf'],
+])('parks %s until its text is recognised, never as a page-image book', async (_cas, chemin) => {
+  const nom = chemin.split('/').pop()!;
+  const r = await importerFichier(new File([readFileSync(chemin)], nom, { type: 'application/pdf' }));
+  await planifierTraitement(async () => undefined);
+  expect(r.etat).toBe('ajoute');
+  if (r.etat !== 'ajoute') return;
+  const source = await baseLecture.sources.get(r.id);
+  expect(source).toMatchObject({
+    etat: 'attente-ocr',
+    qualite: 'scan',
+    ocr: { pagesFaites: 0, pagesTotal: 1 },
+    diagnostic: { contenu: 'scan-sans-texte', methode: 'ocr', ocrNecessaire: true },
+  });
+  expect(source!.affichage).toBeUndefined();
+  expect(source!.categorie).not.toBe('bd');
+  expect(source!.diagnostic!.livreImages?.verdict ?? 'texte').toBe('texte');
+  expect(await baseLecture.passages.where('sourceId').equals(r.id).count()).toBe(0);
+});

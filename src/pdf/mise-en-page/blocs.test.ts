@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ligne, pagePdf, paragraphe } from '../../../tests/pagesPdf';
+import { boite, ligne, pagePdf, paragraphe } from '../../../tests/pagesPdf';
 import type { PagePdf } from '../extraction/pagePdf';
 import {
   blocsDeLaPage,
@@ -107,6 +107,34 @@ describe('blocsDeLaPage', () => {
   ])('%s', (_nom, l, type) => {
     const page = pagePdf(1, [l, ...paragraphe([CORPS, CORPS, CORPS], 200, 2)]);
     expect(blocsDeLaPage(page, [], 10, false)[0].type).toBe(type);
+  });
+
+  it('makes no heading of the large labels of a drawing, and keeps the heading on a banner', () => {
+    const schema = [
+      boite(60, 300, 160, 360),
+      boite(220, 300, 320, 360),
+      boite(380, 300, 480, 360),
+      boite(160, 329, 220, 331),
+      boite(320, 329, 380, 331),
+    ];
+    const etiquettes = [
+      ligne('Sensor', { x: 85, y: 322, taille: 16, bloc: 11 }),
+      ligne('Board', { x: 250, y: 322, taille: 16, bloc: 12 }),
+      ligne('Battery', { x: 400, y: 322, taille: 16, bloc: 13 }),
+    ];
+    const banniere = ligne('Chapter 3', { x: 80, y: 112, taille: 18, bloc: 1 });
+    const page = pagePdf(
+      1,
+      [banniere, ...paragraphe([CORPS, CORPS], 200, 2), ...etiquettes, ...paragraphe([CORPS], 400, 20)],
+      [boite(60, 100, 480, 140), ...schema],
+    );
+    const blocs = blocsDeLaPage(page, [], 10, false);
+    expect(blocs.filter((b) => b.type === 'titre').map((b) => b.lignes)).toEqual([[banniere]]);
+    expect(blocs.filter((b) => etiquettes.includes(b.lignes[0])).map((b) => b.type)).toEqual([
+      'paragraphe',
+      'paragraphe',
+      'paragraphe',
+    ]);
   });
 
   it('makes a narrow block left of the text column a box, and smaller text a quotation except in a scan', () => {

@@ -1,7 +1,7 @@
 // Cleaning of PDF pages before their text becomes passages: body size, running heads, feet and
 // page numbers, footnote calls, and the cutting of a page into typed blocks.
 import type { LignePage, PagePdf } from '../extraction/pagePdf';
-import type { FigurePage } from './figures';
+import { lignesDeDessin, type FigurePage } from './figures';
 
 export type TypeBloc = 'titre' | 'paragraphe' | 'citation' | 'encadre' | 'figure';
 
@@ -161,11 +161,63 @@ export function niveauTitre(ligne: LignePage, corps: number): number {
   return 3;
 }
 
+/** The level of a heading line in its book. */
+export type NiveauxTitres = (ligne: LignePage) => number;
+
+// The labels of a page's drawings, found once per state of its lines and graphics.
+const dessinsMesures = new WeakMap<
+  readonly LignePage[],
+  { graphiques: readonly unknown[]; corps: number; etiquettes: Set<LignePage> }
+>();
+function etiquettesDe(page: PagePdf, corps: number): Set<LignePage> {
+  const connu = dessinsMesures.get(page.lignes);
+  if (connu && connu.graphiques === page.graphiques && connu.corps === corps) return connu.etiquettes;
+  const etiquettes = lignesDeDessin(page, corps);
+  dessinsMesures.set(page.lignes, { graphiques: page.graphiques, corps, etiquettes });
+  return etiquettes;
+}
+
+/**
+ * Heading levels from the book's own heading sizes: the largest is level 1, the next size
+ * (more than 8 % smaller) level 2, every smaller one level 3. Lines a figure takes and labels of
+ * drawings are no headings and do not count.
+ */
+export function niveauxDesTitres(
+  pages: readonly PagePdf[],
+  figures: readonly (readonly FigurePage[])[],
+  corps: number,
+): NiveauxTitres {
+  const tailles = new Set<number>();
+  pages.forEach((page, i) => {
+    const prises = new Set<LignePage>();
+    for (const f of figures[i] ?? []) {
+      for (const l of f.absorbees) prises.add(l);
+      for (const l of f.legende) prises.add(l);
+    }
+    const etiquettes = etiquettesDe(page, corps);
+    for (const l of page.lignes) {
+      if (l.taille < corps || tailles.has(l.taille) || prises.has(l) || etiquettes.has(l)) continue;
+      if (estLigneTitre(l, corps)) tailles.add(l.taille);
+    }
+  });
+  const paliers: number[] = [];
+  for (const t of [...tailles].sort((a, b) => b - a))
+    if (paliers.length === 0 || t < 0.92 * paliers[paliers.length - 1]) paliers.push(t);
+  return (ligne) => {
+    if (ligne.taille < corps) return 3;
+    let rang = 0;
+    while (rang + 1 < paliers.length && ligne.taille < 0.92 * paliers[rang]) rang++;
+    return Math.min(3, rang + 1);
+  };
+}
+
+/** `niveaux`: the book's heading levels (`niveauxDesTitres`); by size against the body without. */
 export function blocsDeLaPage(
   page: PagePdf,
   figures: readonly FigurePage[],
   corps: number,
   modeScan: boolean,
+  niveaux: NiveauxTitres = (l) => niveauTitre(l, corps),
 ): BlocPage[] {
   const exclues = new Set<LignePage>();
   for (const f of figures) {
@@ -173,6 +225,7 @@ export function blocsDeLaPage(
     for (const l of f.legende) exclues.add(l);
   }
   const marges = margesTexte(page, corps);
+  const etiquettes = etiquettesDe(page, corps);
   const groupes = new Map<number, LignePage[]>();
   for (const l of page.lignes) {
     if (exclues.has(l)) continue;
@@ -210,12 +263,14 @@ export function blocsDeLaPage(
         };
         lettrine = undefined;
       }
-      if (genre === 'paragraphe' && estLigneTitre(l, corps)) {
-        const niveau = niveauTitre(l, corps);
+      if (genre === 'paragraphe' && estLigneTitre(l, corps) && !etiquettes.has(brute)) {
+        const niveau = niveaux(l);
+        // One heading over two lines: same level, same size, the next line right under.
         if (
           courant?.type === 'titre' &&
           courant.niveau === niveau &&
           precedente &&
+          Math.abs(precedente.taille - l.taille) < 0.5 &&
           l.y0 - precedente.y1 < l.taille
         ) {
           courant.lignes.push(l);

@@ -5,6 +5,7 @@ import {
   etiquetteLegende,
   figuresDeLaPage,
   figuresDuLivre,
+  lignesDeDessin,
   lignesDeLegende,
   regrouperBoites,
 } from './figures';
@@ -43,6 +44,124 @@ describe('lignesDeLegende', () => {
   });
 });
 
+describe('a centred caption over two lines', () => {
+  // The first line from 100 to 400, size 9 and italic, at y 460; the second line as given.
+  const premiere = () =>
+    ligne('Figure 1 : Le plan du village en 1850, avec ses', {
+      x: 100,
+      y: 460,
+      taille: 9,
+      italique: true,
+      bloc: 3,
+      largeur: 300,
+    });
+  it.each([
+    ['centred under it', { x: 200, largeur: 100 }, true],
+    ['starting where it starts (its own block would hold it)', { x: 100, largeur: 100 }, false],
+    ['of another size', { x: 200, largeur: 100, taille: 11 }, false],
+    ['not italic', { x: 200, largeur: 100, italique: false }, false],
+    ['a line further down', { x: 200, largeur: 100, y: 480 }, false],
+    ['off centre', { x: 150, largeur: 100 }, false],
+  ])('a next line %s joins it: %s', (_nom, o, rejoint) => {
+    const debut = premiere();
+    const suite = ligne('parcelles et le chemin', { y: 470, taille: 9, italique: true, bloc: 4, ...o });
+    expect(lignesDeLegende(pagePdf(1, [debut, suite]), debut).includes(suite)).toBe(rejoint);
+  });
+
+  it.each([
+    ['below the picture', [205, 420], 435, 'bas'],
+    ['above the picture', [245, 475], 210, 'haut'],
+  ])('keeps a caption %s out of the zone when one frame holds both', (_nom, [h0, h1], yLegende, cote) => {
+    // A frame from 200 to 480 around a picture and a caption of two lines.
+    const cadre = boite(100, 200, 500, 480);
+    const photo = boite(100, h0, 500, h1, true);
+    const debut = ligne('Figure 1 : Le plan du village en 1850, avec ses', {
+      x: 120,
+      y: yLegende,
+      taille: 9,
+      italique: true,
+      bloc: 3,
+      largeur: 360,
+    });
+    const suite = ligne('parcelles et le chemin', {
+      x: 250,
+      y: yLegende + 10,
+      taille: 9,
+      italique: true,
+      bloc: 4,
+      largeur: 100,
+    });
+    const page = pagePdf(
+      1,
+      [...paragraphe([CORPS, CORPS, CORPS], 100, 1), debut, suite, ...paragraphe([CORPS, CORPS], 600, 5)],
+      [cadre, photo],
+    );
+    const [figure, ...autres] = figuresDeLaPage(page, 10);
+    expect(autres).toEqual([]);
+    expect(figure.legende).toEqual([debut, suite]);
+    expect(figure.absorbees.size).toBe(0);
+    if (cote === 'bas') expect(figure.zone[3]).toBeLessThanOrEqual(debut.y0);
+    else expect(figure.zone[1]).toBeGreaterThanOrEqual(suite.y1);
+    expect(figure.zone[3] - figure.zone[1]).toBeGreaterThan(200);
+  });
+});
+
+describe('labels of drawings', () => {
+  // Three boxes side by side, 60 high, wires between them, at y 300.
+  const schema = [
+    boite(60, 300, 160, 360),
+    boite(220, 300, 320, 360),
+    boite(380, 300, 480, 360),
+    boite(160, 329, 220, 331),
+    boite(320, 329, 380, 331),
+  ];
+  const etiquettes = () => [
+    ligne('Sensor', { x: 85, y: 322, taille: 16, bloc: 11 }),
+    ligne('Board', { x: 250, y: 322, taille: 16, bloc: 12 }),
+    ligne('Battery', { x: 400, y: 322, taille: 16, bloc: 13 }),
+    ligne('VCC', { x: 175, y: 365, taille: 13, bloc: 14 }),
+    ligne('GND', { x: 335, y: 365, taille: 13, bloc: 15 }),
+  ];
+  it('takes the short lines in and beside a drawing of three boxes, and no text around it', () => {
+    const lignes = etiquettes();
+    const titre = ligne('Wiring the board', { y: 270, taille: 16, bloc: 10 });
+    const page = pagePdf(
+      1,
+      [...paragraphe([CORPS, CORPS], 200, 1), titre, ...lignes, ...paragraphe([CORPS], 400, 20)],
+      schema,
+    );
+    expect([...lignesDeDessin(page, 10)]).toEqual(lignes);
+  });
+
+  it.each([
+    [
+      'a box behind a heading (a banner)',
+      [boite(60, 300, 480, 340)],
+      [ligne('Chapter 3', { x: 80, y: 312, taille: 18, bloc: 11 })],
+    ],
+    [
+      'a frame around a boxed paragraph',
+      [
+        boite(60, 300, 480, 301),
+        boite(60, 380, 480, 381),
+        boite(60, 300, 61, 381),
+        boite(479, 300, 480, 381),
+      ],
+      [
+        ligne('Warning', { x: 80, y: 305, taille: 12, gras: true, bloc: 11 }),
+        ...paragraphe([CORPS, CORPS], 325, 12, 380).map((l) => ({ ...l, x0: 80, x1: 460 })),
+      ],
+    ],
+    [
+      'labels stacked one above the other',
+      schema,
+      [0, 1, 2].map((i) => ligne(`Step ${i}`, { x: 85, y: 305 + 18 * i, taille: 14, bloc: 11 + i })),
+    ],
+  ])('finds no labels in %s', (_nom, graphiques, lignes) => {
+    expect(lignesDeDessin(pagePdf(1, lignes, graphiques), 10).size).toBe(0);
+  });
+});
+
 describe('figuresDeLaPage', () => {
   const texte = () => [
     ...paragraphe([CORPS, CORPS, CORPS], 100, 1),
@@ -57,6 +176,17 @@ describe('figuresDeLaPage', () => {
     expect(figure.legende).toEqual([legende]);
     expect(figure.zone[1]).toBeLessThanOrEqual(290);
     expect(figure.zone[3]).toBeLessThanOrEqual(460);
+  });
+
+  it.each([
+    ['right under its caption', 475, 1],
+    ['40 units below it', 510, 0],
+  ])('takes a small picture (under 2 %% of the page) %s for its figure: %i', (_nom, y, n) => {
+    // 100 by 50 units: about 1 % of the page.
+    const legende = ligne('Figure 3 : Le sceau de la commune', { x: 150, y: 460, bloc: 3, largeur: 200 });
+    const page = pagePdf(1, [...texte(), legende], [boite(200, y, 300, y + 50, true)]);
+    const figures = figuresDeLaPage(page, 10);
+    expect(figures.filter((f) => f.legende.includes(legende))).toHaveLength(n);
   });
 
   it('takes no sentence that mentions the figure as its caption', () => {

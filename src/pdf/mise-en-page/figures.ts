@@ -122,11 +122,18 @@ export function ajusterZoneFigure(page: PagePdf, corps: number, boite: Zone, exc
   y0 -= marge;
   x1 += marge;
   y1 += marge;
-  // Never over a caption or used line: shrink the side facing it.
+  // Never over a caption or used line: shrink the side facing it, a little past the line's box,
+  // which accents and descenders overshoot. A frame drawn around a picture and its caption
+  // holds the caption: the side nearer to it moves past it.
   for (const l of exclues) {
     if (l.page !== page.numero || l.x1 < x0 || l.x0 > x1) continue;
-    if (l.y0 >= boite[3] && l.y0 < y1) y1 = l.y0;
-    if (l.y1 <= boite[1] && l.y1 > y0) y0 = l.y1;
+    const jeu = 0.15 * l.taille;
+    if (l.y0 >= boite[3] && l.y0 - jeu < y1) y1 = Math.max(boite[3], l.y0 - jeu);
+    else if (l.y1 <= boite[1] && l.y1 + jeu > y0) y0 = Math.min(boite[1], l.y1 + jeu);
+    else if (dedans(l, boite)) {
+      if ((l.y0 + l.y1) / 2 >= (boite[1] + boite[3]) / 2) y1 = Math.min(y1, l.y0 - jeu);
+      else y0 = Math.max(y0, l.y1 + jeu);
+    }
   }
   return [Math.max(0, x0), Math.max(0, y0), Math.min(page.largeur, x1), Math.min(page.hauteur, y1)];
 }
@@ -143,7 +150,45 @@ export function lignesDeLegende(page: PagePdf, debut: LignePage): LignePage[] {
       l.y0 <= derniere.y1 + 16,
   );
   if (source) for (const l of page.lignes) if (l.bloc === source.bloc && !lignes.includes(l)) lignes.push(l);
-  return lignes;
+  return [...lignes, ...suiteDeLegende(page, debut, lignes)];
+}
+
+const styleDe = (l: LignePage) => {
+  const s = l.spans.find((x) => x.texte.trim() !== '');
+  return `${s?.italique === true}${s?.gras === true}`;
+};
+
+/**
+ * Lines of a centred caption that its own block left out: the shorter last line starts further
+ * right and makes a block of its own. A next line of the caption's size and style, right under
+ * it and centred under its first line, goes on with it (a line starting where the caption
+ * starts would have stayed in the caption's block).
+ */
+function suiteDeLegende(page: PagePdf, debut: LignePage, lignes: readonly LignePage[]): LignePage[] {
+  const suite: LignePage[] = [];
+  const prises = new Set(lignes);
+  let derniere = lignes.reduce((a, l) => (l.y1 > a.y1 ? l : a), debut);
+  const milieu = (debut.x0 + debut.x1) / 2;
+  for (;;) {
+    const bas = derniere.y1;
+    const taille = derniere.taille;
+    const suivante = page.lignes.find(
+      (l) =>
+        !prises.has(l) &&
+        l.y0 >= bas - 1 &&
+        l.y0 - bas <= 0.8 * taille &&
+        Math.abs(l.taille - debut.taille) < 0.5 &&
+        styleDe(l) === styleDe(debut) &&
+        l.x0 > debut.x0 + 2 &&
+        l.x1 < debut.x1 - 2 &&
+        Math.abs((l.x0 + l.x1) / 2 - milieu) <= 0.5 * taille &&
+        etiquetteLegende(l.texte) === undefined,
+    );
+    if (!suivante) return suite;
+    suite.push(suivante);
+    prises.add(suivante);
+    derniere = suivante;
+  }
 }
 
 export function legendeVoisine(
@@ -193,14 +238,31 @@ export function legendeVoisine(
   return [];
 }
 
-export function figuresDeLaPage(page: PagePdf, corps: number): FigurePage[] {
-  if (page.imagePleinePage || page.graphiques.length === 0) return [];
+/**
+ * The page's graphics that may belong to a figure: no page-sized box, no frame around a text,
+ * no long rule, no underline, no small mark over a line of text.
+ */
+export function boitesCandidates(page: PagePdf, corps: number): Graphique[] {
+  // Asked twice per page, for the figures and for the labels of drawings.
+  const connues = candidatesMesurees.get(page.graphiques);
+  if (connues && connues.lignes === page.lignes && connues.corps === corps) return connues.boites;
+  const boites = trierCandidates(page, corps);
+  candidatesMesurees.set(page.graphiques, { lignes: page.lignes, corps, boites });
+  return boites;
+}
+
+const candidatesMesurees = new WeakMap<
+  readonly Graphique[],
+  { lignes: readonly LignePage[]; corps: number; boites: Graphique[] }
+>();
+
+function trierCandidates(page: PagePdf, corps: number): Graphique[] {
   const W = page.largeur;
   const H = page.hauteur;
   const airePage = W * H;
   const vides = new Set<LignePage>();
   const petites = page.graphiques.filter((g) => !g.image && g.x1 - g.x0 <= 60 && g.y1 - g.y0 <= 16);
-  const candidats = page.graphiques.filter((g) => {
+  return page.graphiques.filter((g) => {
     const a = aire(g);
     if (a > 0.85 * airePage) return false;
     const l = g.x1 - g.x0;
@@ -231,6 +293,44 @@ export function figuresDeLaPage(page: PagePdf, corps: number): FigurePage[] {
     }
     return true;
   });
+}
+
+/**
+ * The labels of drawings that are no figure, diagrams and ruled tables: the short lines inside a
+ * group of at least three boxes, or just outside it beside another label, when they come from at
+ * least three blocks and two of them stand side by side. A group holding a line of more than
+ * 60 % of its width is a frame around text and has no labels. Labels are never headings.
+ */
+export function lignesDeDessin(page: PagePdf, corps: number): Set<LignePage> {
+  const etiquettes = new Set<LignePage>();
+  if (page.imagePleinePage || !page.graphiques.some((g) => !g.image)) return etiquettes;
+  const vecteurs = boitesCandidates(page, corps).filter((g) => !g.image);
+  if (vecteurs.length < 3 || vecteurs.length > 3000) return etiquettes;
+  const coteACote = (a: LignePage, b: LignePage) =>
+    a !== b &&
+    (b.x0 > a.x1 || a.x0 > b.x1) &&
+    Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0) >= 0.5 * Math.min(a.y1 - a.y0, b.y1 - b.y0);
+  for (const g of regrouperBoites(vecteurs, 24)) {
+    if (g.n < 3) continue;
+    const largeur = g.x1 - g.x0;
+    const serre: Zone = [g.x0 - 0.5 * corps, g.y0 - 0.5 * corps, g.x1 + 0.5 * corps, g.y1 + 0.5 * corps];
+    const large: Zone = [g.x0 - 1.5 * corps, g.y0 - 1.5 * corps, g.x1 + 1.5 * corps, g.y1 + 1.5 * corps];
+    if (page.lignes.some((l) => dedans(l, serre) && l.x1 - l.x0 > 0.6 * largeur)) continue;
+    const courtes = page.lignes.filter((l) => dedans(l, large) && l.x1 - l.x0 <= 0.6 * largeur);
+    const aCote = (l: LignePage) => courtes.some((b) => coteACote(l, b));
+    const lignes = courtes.filter((l) => dedans(l, serre) || aCote(l));
+    if (lignes.length < 3 || new Set(lignes.map((l) => l.bloc)).size < 3 || !lignes.some(aCote)) continue;
+    for (const l of lignes) etiquettes.add(l);
+  }
+  return etiquettes;
+}
+
+export function figuresDeLaPage(page: PagePdf, corps: number): FigurePage[] {
+  if (page.imagePleinePage || page.graphiques.length === 0) return [];
+  const W = page.largeur;
+  const H = page.hauteur;
+  const airePage = W * H;
+  const candidats = boitesCandidates(page, corps);
   if (candidats.length === 0 || candidats.length > 3000) return [];
 
   const figures: FigurePage[] = [];
@@ -271,7 +371,15 @@ export function figuresDeLaPage(page: PagePdf, corps: number): FigurePage[] {
     });
     if (boites.length === 0) return false;
     const aireImages = boites.reduce((n, g) => n + (g.image ? aire(g) : 0), 0);
-    if (boites.length < 6 && aireImages < 0.02 * airePage) return false;
+    // A small picture right against its caption is a figure all the same.
+    const [gauche, dessus, droite, dessous] = enveloppe(legende);
+    const contreLegende = (g: Graphique) =>
+      g.image &&
+      g.x1 - g.x0 >= 0.1 * W &&
+      g.y1 - g.y0 >= 20 &&
+      Math.min(g.x1, droite) > Math.max(g.x0, gauche) &&
+      Math.max(g.y0 - dessous, dessus - g.y1) <= 2 * corps;
+    if (boites.length < 6 && aireImages < 0.02 * airePage && !boites.some(contreLegende)) return false;
     const bb = enveloppe(boites);
     if (bb[3] - bb[1] < 20 || bb[2] - bb[0] < 0.1 * W) return false;
     const exclues = new Set(legende);

@@ -2,18 +2,22 @@ import { describe, expect, it } from 'vitest';
 import { ligne, pagePdf, paragraphe } from '../../../tests/pagesPdf';
 import type { LignePage, PagePdf } from '../extraction/pagePdf';
 import {
+  assemblerBlocs,
   chapitresDepuisSignets,
+  estJustifie,
   htmlDesLignes,
   mettreEnPassages,
+  motsAVerifier,
   supprimerTraitDeCoupure,
   type ContexteMiseEnPage,
 } from './passages';
 
 const CORPS = 'Le jardin garde la mémoire des saisons et chaque allée raconte une histoire';
-const ctx = (mots: Record<string, number> = {}, justifie = false): ContexteMiseEnPage => ({
+const ctx = (mots: Record<string, number> = {}, justifie = false, dico?: string[]): ContexteMiseEnPage => ({
   voc: new Map(Object.entries(mots)),
   justifie,
   ignorerStyles: false,
+  ...(dico ? { dico: new Set(dico) } : {}),
 });
 const mise = (pages: PagePdf[], plan: { titre: string; page: number }[] = []) =>
   mettreEnPassages(pages, plan, false);
@@ -42,6 +46,47 @@ describe('hyphens at line ends', () => {
     ['no letters after the break', 'mo-', '12', {}, true, false],
   ])('%s', (_nom, avant, apres, mots, justifie, attendu) => {
     expect(supprimerTraitDeCoupure(avant, apres, ctx(mots, justifie))).toBe(attendu);
+  });
+
+  // The book's words leave these open (no form elsewhere in the book): the language's list decides.
+  it.each([
+    ['the list knows the joined word only, ragged text', 'brû-', 'lait', ['brûlait'], false, true],
+    [
+      'the list knows the compound only, justified text',
+      'petit-',
+      'fils',
+      ['petit-fils', 'petit', 'fils'],
+      true,
+      false,
+    ],
+    ['a compound cut at its own hyphen', 'procès-', 'verbaux', ['procès-verbaux', 'procès'], true, false],
+    ['the compound before the break taken whole', 'arc-en-', 'ciel', ['arc-en-ciel', 'ciel'], true, false],
+    ['a word of a compound cut in the middle', 'grand-mè-', 're', ['grand-mère', 'mère'], false, true],
+    ['neither form listed, pieces that are words', 'well-', 'known', ['well', 'known'], true, false],
+    ['neither form listed, pieces that are no words', 'désolidari-', 'sation', ['solidarité'], false, true],
+    ['a capital after the break', 'Jean-', 'Paul', ['jean'], true, false],
+    ['a capital after the break, the joined word listed', 'Tous-', 'saint', ['toussaint'], false, true],
+  ])('%s', (_nom, avant, apres, dico, justifie, attendu) => {
+    expect(supprimerTraitDeCoupure(avant, apres, ctx({}, justifie, dico))).toBe(attendu);
+  });
+
+  it("keeps the book's own words first, whatever the list says", () => {
+    const c = ctx({ portemonnaie: 2 }, false, ['porte-monnaie']);
+    expect(supprimerTraitDeCoupure('porte-', 'monnaie', c)).toBe(true);
+    expect(
+      supprimerTraitDeCoupure('porte-', 'monnaie', ctx({ 'porte-monnaie': 1 }, true, ['portemonnaie'])),
+    ).toBe(false);
+  });
+
+  it('asks the list only about the cuts that the book leaves open', () => {
+    const page = pagePdf(1, [
+      ...paragraphe(['le feu brû-', 'lait et le jar-', 'dinier et le petit-', 'fils.'], 100, 1),
+      ...paragraphe(['Le jardinier.'], 200, 2),
+    ]);
+    const { blocs, ctx: contexte } = assemblerBlocs([page], false);
+    expect([...motsAVerifier(blocs, contexte)].sort()).toEqual(
+      ['brû', 'brû-lait', 'brûlait', 'fils', 'lait', 'petit', 'petit-fils', 'petitfils'].sort(),
+    );
   });
 
   it('joins a dropped hyphen without a space and keeps a kept one without a space', () => {
@@ -191,4 +236,102 @@ it('does not carry a paragraph over a quotation on the same page', () => {
     ...paragraphe(['puis il repartait vers le jardin.'], 240, 3),
   ]);
   expect(mise([page]).passages.map((p) => p.type)).toEqual(['paragraphe', 'citation', 'paragraphe']);
+});
+
+describe('estJustifie', () => {
+  // Column lines of 40 characters (200 units), six lines to a block, the last one short.
+  const colonne = (x: number, bloc: number, droites?: number[]) =>
+    Array.from({ length: 6 }, (_, i) =>
+      ligne(i === 5 ? 'fin du paragraphe.' : 'x'.repeat(40), {
+        x,
+        y: 100 + 12 * i,
+        bloc,
+        largeur: i === 5 ? 90 : (droites?.[i] ?? 200),
+      }),
+    );
+  it.each([
+    [
+      'one justified column',
+      [...colonne(50, 1), ...colonne(50, 2).map((l) => ({ ...l, y0: l.y0 + 90, y1: l.y1 + 90 }))],
+      true,
+    ],
+    [
+      'two justified columns, the left one far from the page margin',
+      [...colonne(50, 1), ...colonne(300, 2)],
+      true,
+    ],
+    [
+      'two ragged columns',
+      [...colonne(50, 1, [200, 170, 188, 160, 196]), ...colonne(300, 2, [181, 200, 163, 192, 171])],
+      false,
+    ],
+    [
+      'ragged lines alone in their blocks',
+      [0, 1, 2, 3].map((i) => ligne('x'.repeat(40), { y: 100 + 40 * i, bloc: i + 1, largeur: 150 + 17 * i })),
+      false,
+    ],
+  ])('%s: %s', (_nom, lignes, attendu) => {
+    expect(estJustifie([pagePdf(1, lignes)], 10)).toBe(attendu);
+  });
+});
+
+describe('headings', () => {
+  it('keeps two headings of different sizes on consecutive lines apart, levels by size', () => {
+    const page = pagePdf(1, [
+      ligne('The Scripting Quick', { y: 40, taille: 22, gras: true, bloc: 1 }),
+      ligne('Start Guide', { y: 65, taille: 22, gras: true, bloc: 1 }),
+      ligne('1. Introduction', { y: 92, taille: 17, gras: true, bloc: 1 }),
+      ...paragraphe([CORPS, CORPS, CORPS + '.'], 120, 2),
+      ligne('1.1 What scripts do', { y: 170, taille: 13.5, gras: true, bloc: 3 }),
+      ...paragraphe([CORPS, CORPS + '.'], 190, 4),
+      ligne('1.1.1 A first example', { y: 230, taille: 11.5, gras: true, bloc: 5 }),
+      ...paragraphe([CORPS, CORPS + '.'], 250, 6),
+    ]);
+    const titres = mise([page]).passages.filter((p) => p.type === 'titre');
+    expect(titres.map((p) => [p.niveau, p.html])).toEqual([
+      [1, 'The Scripting Quick Start Guide'],
+      [2, '1. Introduction'],
+      [3, '1.1 What scripts do'],
+      [3, '1.1.1 A first example'],
+    ]);
+  });
+
+  it.each([
+    ['sizes within 8 % share a level', [18, 17, 14], [1, 1, 2]],
+    ['a bold line of body size is the level after the larger sizes', [16, 10], [1, 2]],
+    ['one heading size only', [13], [1]],
+  ])('%s', (_nom, tailles, niveaux) => {
+    const lignes = tailles.flatMap((t, i) => [
+      ligne(`Titre ${'ABCDE'[i]}`, { y: 50 + 100 * i, taille: t, gras: true, bloc: 2 * i + 1 }),
+      ...paragraphe([CORPS, CORPS + '.'], 80 + 100 * i, 2 * i + 2),
+    ]);
+    const titres = mise([pagePdf(1, lignes)]).passages.filter((p) => p.type === 'titre');
+    expect(titres.map((p) => p.niveau)).toEqual(niveaux);
+  });
+});
+
+describe('a footnote of a scan under a paragraph cut by the page break', () => {
+  // Recognised pages: every line a paragraph line, smaller text included.
+  const pages = (pied: LignePage) => [
+    pagePdf(1, [...paragraphe([CORPS, CORPS, 'vint consulter les do-'], 100, 1), pied]),
+    pagePdf(2, paragraphe(['cuments de la paroisse.', CORPS + '.'], 100, 2)),
+  ];
+  const pied = (texte: string, taille: number) => ligne(texte, { y: 700, taille, bloc: 3, largeur: 300 });
+  it.each([
+    ['a smaller note beginning with its number', pied('1 Les registres furent déposés en 1931.', 8), true],
+    ['a smaller note beginning with its mark', pied('* Les registres furent déposés en 1931.', 8), true],
+    ['a smaller line without number or mark', pied('Les registres furent déposés en 1931.', 8), false],
+    ['a line of body size beginning with a number', pied('1931 fut une année de pluies.', 10), false],
+  ])('%s is a note: %s', (_nom, ligneDuPied, note) => {
+    const { passages } = mettreEnPassages(pages(ligneDuPied), [], true);
+    const textes = passages.map((p) => p.html);
+    if (note) {
+      expect(textes).toEqual([
+        ligneDuPied.texte,
+        `${CORPS} ${CORPS} vint consulter les documents de la paroisse. ${CORPS}.`,
+      ]);
+    } else {
+      expect(textes[0]).toContain('vint consulter les do-' + ligneDuPied.texte);
+    }
+  });
 });

@@ -12,6 +12,7 @@ import {
   enleverEnTetesEtPieds,
   finitUnePhrase,
   margesTexte,
+  niveauxDesTitres,
   rattacherAppelsDeNote,
   tailleCourante,
   type BlocPage,
@@ -22,6 +23,11 @@ export interface ContexteMiseEnPage {
   voc: Map<string, number>;
   justifie: boolean;
   ignorerStyles: boolean;
+  /**
+   * Lower-case words of the book's language list: the whole list, or the words the layout asked
+   * about (`motsAVerifier`). Decides the line-end hyphens that the book's own words leave open.
+   */
+  dico?: ReadonlySet<string>;
 }
 
 export interface MiseEnPassages {
@@ -48,31 +54,105 @@ export function vocabulaireDuLivre(pages: readonly PagePdf[]): Map<string, numbe
   return voc;
 }
 
+/**
+ * Lines that end at the right edge: their own block's (the longest of the block's other lines,
+ * so that a column or a box is measured by itself) or the page's right margin. The last line of
+ * a block and the line that sets the block's edge say nothing about the justification.
+ */
 export function estJustifie(pages: readonly PagePdf[], corps: number): boolean {
   let n = 0;
   let alignees = 0;
+  const tolerance = 0.3 * corps;
   for (const p of pages) {
     const { droite } = margesTexte(p, corps);
+    const parBloc = new Map<number, LignePage[]>();
     for (const l of p.lignes) {
       if (Math.abs(l.taille - corps) > 0.1 * corps) continue;
-      n += 1;
-      if (Math.abs(droite - l.x1) <= 0.3 * corps) alignees += 1;
+      let bloc = parBloc.get(l.bloc);
+      if (!bloc) parBloc.set(l.bloc, (bloc = []));
+      bloc.push(l);
+    }
+    for (const lignes of parBloc.values()) {
+      // Block edge: the two rightmost ends among the lines before the last one.
+      let premier: LignePage | undefined;
+      let second = -Infinity;
+      for (let i = 0; i < lignes.length - 1; i++) {
+        const l = lignes[i];
+        if (!premier || l.x1 > premier.x1) {
+          if (premier) second = Math.max(second, premier.x1);
+          premier = l;
+        } else second = Math.max(second, l.x1);
+      }
+      lignes.forEach((l, i) => {
+        n += 1;
+        const bordBloc = l === premier ? second : premier?.x1;
+        const auBord =
+          Math.abs(droite - l.x1) <= tolerance ||
+          (i < lignes.length - 1 && bordBloc !== undefined && Math.abs(bordBloc - l.x1) <= tolerance);
+        if (auBord) alignees += 1;
+      });
     }
   }
   return n > 0 && alignees > 0.55 * n;
 }
 
+/** The word cut at a line end and its neighbours: the compound before the break is taken whole. */
+function formesCoupure(
+  avant: string,
+  apres: string,
+): { joint: string; coupe: string; parties: string[]; majuscule: boolean } | undefined {
+  const a = /(\p{L}+(?:[-‐]\p{L}+)*)[-‐]$/u.exec(avant)?.[1];
+  const b = /^\p{L}+(?:[-‐]\p{L}+)*/u.exec(apres)?.[0];
+  if (!a || !b) return undefined;
+  const gauche = a.replace(/‐/g, '-').toLowerCase();
+  const droite = b.replace(/‐/g, '-').toLowerCase();
+  return {
+    joint: gauche + droite,
+    coupe: `${gauche}-${droite}`,
+    parties: [...gauche.split('-'), ...droite.split('-')],
+    majuscule: /^\p{Lu}/u.test(b),
+  };
+}
+
 export function supprimerTraitDeCoupure(avant: string, apres: string, ctx: ContexteMiseEnPage): boolean {
   if (avant.endsWith('\u00AD')) return true;
-  const a = /(\p{L}+)[-‐]$/u.exec(avant)?.[1];
-  const b = /^\p{L}+/u.exec(apres)?.[0];
-  if (!a || !b) return false;
-  const joint = (a + b).toLowerCase();
-  const coupe = `${a}-${b}`.toLowerCase();
-  const nJoint = ctx.voc.get(joint) ?? 0;
-  const nCoupe = ctx.voc.get(coupe) ?? 0;
-  if (nJoint === nCoupe) return ctx.justifie && /^\p{Ll}/u.test(b);
-  return nJoint > nCoupe;
+  const formes = formesCoupure(avant, apres);
+  if (!formes) return false;
+  const nJoint = ctx.voc.get(formes.joint) ?? 0;
+  const nCoupe = ctx.voc.get(formes.coupe) ?? 0;
+  if (nJoint !== nCoupe) return nJoint > nCoupe;
+  const dico = ctx.dico;
+  if (dico) {
+    // The book cannot tell: the language's list can, when it knows one form only.
+    const jointConnu = dico.has(formes.joint);
+    if (jointConnu !== dico.has(formes.coupe)) return jointConnu;
+  }
+  // A capital after the break: a name or a capitalised compound ("Jean-Paul").
+  if (formes.majuscule) return false;
+  // Neither form listed: a compound of listed words keeps its hyphen ("well-known"); a
+  // hyphen that cuts a word in pieces that are no words goes.
+  if (dico) return !formes.parties.every((m) => dico.has(m));
+  return ctx.justifie;
+}
+
+/**
+ * The words that decide the line-end hyphens the book's own words leave open, in lower case:
+ * what to ask the language's list (`ContexteMiseEnPage.dico`) before the passages are written.
+ */
+export function motsAVerifier(blocs: readonly BlocPage[], ctx: ContexteMiseEnPage): Set<string> {
+  const mots = new Set<string>();
+  for (const b of blocs) {
+    for (let i = 1; i < b.lignes.length; i++) {
+      const avant = b.lignes[i - 1].texte.trimEnd();
+      if (!/[-‐]$/.test(avant)) continue;
+      const formes = formesCoupure(avant, b.lignes[i].texte.trimStart());
+      if (!formes || (ctx.voc.get(formes.joint) ?? 0) !== (ctx.voc.get(formes.coupe) ?? 0)) continue;
+      mots.add(formes.joint);
+      mots.add(formes.coupe);
+      for (const m of formes.parties) mots.add(m);
+    }
+  }
+  return mots;
 }
 
 interface Course {
@@ -241,14 +321,27 @@ export function chapitresDepuisSignets(
 /**
  * Small text under a paragraph's last line on the same page, ending in the lower quarter of the
  * page: the page's footnotes, which a paragraph running on to the next page flows over as it
- * does over boxes. A quotation higher on the page is text of its own, read where it stands.
+ * does over boxes. A quotation higher on the page is text of its own, read where it stands. In
+ * a scan smaller text stays a paragraph: there a note also begins with its number or its mark.
  */
-function estNoteDeBas(bloc: BlocPage, paragraphe: BlocPage, hauteurPage: number): boolean {
+function estNoteDeBas(
+  bloc: BlocPage,
+  paragraphe: BlocPage,
+  hauteurPage: number,
+  modeScan: boolean,
+  corps: number,
+): boolean {
   const fin = paragraphe.lignes[paragraphe.lignes.length - 1];
   const debut = bloc.lignes[0];
   const derniere = bloc.lignes[bloc.lignes.length - 1];
+  const petite =
+    bloc.type === 'citation' ||
+    (modeScan &&
+      bloc.type === 'paragraphe' &&
+      bloc.lignes.reduce((n, l) => n + l.taille, 0) < 0.93 * corps * bloc.lignes.length &&
+      /^\s*(?:\d{1,3}|[*†‡§¶])/.test(debut?.texte ?? ''));
   return (
-    bloc.type === 'citation' &&
+    petite &&
     !!fin &&
     !!debut &&
     debut.page === fin.page &&
@@ -259,11 +352,16 @@ function estNoteDeBas(bloc: BlocPage, paragraphe: BlocPage, hauteurPage: number)
 
 const MARQUE_LISTE = /^\s*[-–•▪●◦]\s*$/;
 
-export function mettreEnPassages(
-  pages: PagePdf[],
-  plan: readonly { titre: string; page: number }[],
-  modeScan: boolean,
-): MiseEnPassages {
+/** The book's blocks, joined where a paragraph, a box, a quotation or a heading goes on. */
+export interface BlocsAssembles {
+  blocs: BlocPage[];
+  ctx: ContexteMiseEnPage;
+}
+
+const memeTaille = (a: LignePage, b: LignePage) => Math.abs(a.taille - b.taille) < 0.5;
+
+/** The steps before the passages are written: cleaning, figures, blocks and their joins. */
+export function assemblerBlocs(pages: PagePdf[], modeScan: boolean): BlocsAssembles {
   enleverEnTetesEtPieds(pages);
   const corps = tailleCourante(pages);
   if (!modeScan) rattacherAppelsDeNote(pages, corps);
@@ -273,13 +371,16 @@ export function mettreEnPassages(
     justifie: estJustifie(pages, corps),
     ignorerStyles: modeScan,
   };
+  const niveaux = niveauxDesTitres(pages, figures, corps);
   const hauteurs = new Map(pages.map((p) => [p.numero, p.hauteur]));
   const hauteurDe = (b: BlocPage) => hauteurs.get(b.lignes[0]?.page ?? 0) ?? Infinity;
+  const noteDe = (b: BlocPage, cible: BlocPage, hauteur: number) =>
+    estNoteDeBas(b, cible, hauteur, modeScan, corps);
   const assembles: BlocPage[] = [];
   let dernierNonEncadre = -1;
   let puce = false;
   pages.forEach((page, i) => {
-    for (const bloc of blocsDeLaPage(page, figures[i], corps, modeScan)) {
+    for (const bloc of blocsDeLaPage(page, figures[i], corps, modeScan, niveaux)) {
       if (bloc.type === 'figure') {
         assembles.push(bloc);
         continue;
@@ -316,7 +417,12 @@ export function mettreEnPassages(
             continue;
           }
         } else if (bloc.type === 'titre') {
-          if (dernier.niveau === bloc.niveau && premiere.y0 - fin.y1 < 1.5 * premiere.taille) {
+          // Two headings of different sizes on consecutive lines stay two.
+          if (
+            dernier.niveau === bloc.niveau &&
+            memeTaille(fin, premiere) &&
+            premiere.y0 - fin.y1 < 1.5 * premiere.taille
+          ) {
             dernier.lignes.push(...bloc.lignes);
             continue;
           }
@@ -327,12 +433,14 @@ export function mettreEnPassages(
         const entre = assembles.slice(dernierNonEncadre + 1);
         if (
           cible.type === 'paragraphe' &&
+          // A footnote under the paragraph is not its continuation, even after a cut word.
+          !noteDe(bloc, cible, page.hauteur) &&
           entre.every(
             (b) =>
               b.type === 'encadre' ||
               b.type === 'figure' ||
               // Notes only when the paragraph goes on over a page break, not over a quotation.
-              (estNoteDeBas(b, cible, hauteurDe(b)) && !!premiere && premiere.page > b.lignes[0].page),
+              (noteDe(b, cible, hauteurDe(b)) && !!premiere && premiere.page > b.lignes[0].page),
           )
         ) {
           const texteCible = finBloc(cible).trimEnd();
@@ -363,13 +471,21 @@ export function mettreEnPassages(
           }
         }
       }
-      const note = dernierNonEncadre >= 0 && estNoteDeBas(bloc, assembles[dernierNonEncadre], page.hauteur);
+      const note = dernierNonEncadre >= 0 && noteDe(bloc, assembles[dernierNonEncadre], page.hauteur);
       assembles.push(bloc);
       if (bloc.type !== 'encadre' && !note) dernierNonEncadre = assembles.length - 1;
     }
   });
+  return { blocs: assembles, ctx };
+}
+
+/** The passages, chapters and doubt flag of the assembled blocks. */
+export function passagesDesBlocs(
+  { blocs, ctx }: BlocsAssembles,
+  plan: readonly { titre: string; page: number }[],
+): MiseEnPassages {
   const passages: PassageExtrait[] = [];
-  for (const b of assembles) {
+  for (const b of blocs) {
     let html = htmlDesLignes(b.lignes, ctx);
     if (b.type === 'titre') html = html.replace(/<\/?strong>/g, '');
     const page = b.lignes[0]?.page ?? b.page;
@@ -391,4 +507,16 @@ export function mettreEnPassages(
     .join(' ');
   const remplacements = (debut.match(/\uFFFD/g) ?? []).length;
   return { passages, chapitres, douteux: remplacements > 20 || passages.length === 0 };
+}
+
+/** `dico`: the language's word list, when the caller has it (see `motsAVerifier`). */
+export function mettreEnPassages(
+  pages: PagePdf[],
+  plan: readonly { titre: string; page: number }[],
+  modeScan: boolean,
+  dico?: ReadonlySet<string>,
+): MiseEnPassages {
+  const assembles = assemblerBlocs(pages, modeScan);
+  if (dico) assembles.ctx.dico = dico;
+  return passagesDesBlocs(assembles, plan);
 }

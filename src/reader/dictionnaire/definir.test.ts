@@ -165,6 +165,32 @@ describe('shipped data', () => {
     expect(trouve.en.length).toBeGreaterThan(0);
   });
 
+  // Genders as French dictionaries give them; the source of the data had these wrong.
+  it.each([
+    ['matin', ['nom masculin']],
+    ['nuit', ['nom féminin']],
+    ['été', ['nom masculin']],
+    ['mer', ['nom féminin']],
+    ['année', ['nom féminin']],
+    ['jour', ['nom masculin']],
+    ['affiche', ['nom féminin']],
+    ['cahier', ['nom masculin']],
+    ['commission', ['nom féminin']],
+    ['bonnet', ['nom masculin']],
+    ['livre', ['nom masculin', 'nom féminin']],
+  ])('gives "%s" as %j', async (mot, natures) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        async (url: string) =>
+          new Response(readFileSync(join(dossier, String(url).replace(/^.*?\/dictionnaire\//, '')))),
+      ),
+    );
+    const [trouve] = await definir(mot, 'fr');
+    expect(trouve.mot).toBe(mot);
+    expect(trouve.en.map(([nature]) => nature).filter((n) => n.startsWith('nom'))).toEqual(natures);
+  });
+
   it('stores every word in the shard its key names', () => {
     for (const langue of ['fr', 'en', 'es']) {
       const { decoupes } = JSON.parse(readFileSync(join(dossier, langue, 'index.json'), 'utf8'));
