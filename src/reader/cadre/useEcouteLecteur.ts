@@ -81,7 +81,10 @@ export function useEcouteLecteur(o: OptionsEcouteLecteur): EcouteLecteur {
         limiteBas: (barre ? barre.getBoundingClientRect().top : window.innerHeight) - 8,
         ligne: Number.isFinite(ligne) ? ligne : 30,
       });
-      if (decalageFenetre !== 0) window.scrollBy(0, decalageFenetre);
+      if (decalageFenetre !== 0) {
+        m.saut = false;
+        window.scrollBy(0, decalageFenetre);
+      }
     },
     [allerAuPassage, courant, enregistrerPosition, m, montrerPage, zone],
   );
