@@ -63,7 +63,9 @@ const paragraphe = (n: number, k: number) => Array.from({ length: n }, (_, i) =>
 function documentANotes(): Uint8Array {
   const chapitre = (n: number) =>
     p(r(`Chapitre ${n}`), { style: 'T1' }) +
-    [0, 1, 2, 3].map((k) => p(r(paragraphe(4, n * 10 + k)) + (k === 3 ? appel(String(n), 'endnote') : ''))).join('');
+    [0, 1, 2, 3]
+      .map((k) => p(r(paragraphe(4, n * 10 + k)) + (k === 3 ? appel(String(n), 'endnote') : '')))
+      .join('');
   return paquetDocx({
     document: documentXml([1, 2, 3].map(chapitre).join('')),
     styles: stylesXml([style('T1', 'Heading 1')], 'fr-FR'),
@@ -118,7 +120,9 @@ async function ouvrir(id: string, mode: 'pages' | 'defilement'): Promise<void> {
 const finALEcran = () =>
   page.evaluate(() => {
     const b = document.querySelector('.fin-livre')?.getBoundingClientRect();
-    return !!b && b.width > 0 && b.left >= 0 && b.right <= innerWidth && b.top >= 0 && b.bottom <= innerHeight;
+    return (
+      !!b && b.width > 0 && b.left >= 0 && b.right <= innerWidth && b.top >= 0 && b.bottom <= innerHeight
+    );
   });
 
 /** Shows the bars when they are hidden. */
@@ -173,8 +177,7 @@ it('a find hit on the last page of a Word document, pages mode: stays and comes 
 
   // Turning the pages to the end finishes it, once, with today's reading day.
   await ouvrir(id, 'pages');
-  for (let i = 0; i < 60 && !(await finALEcran()); i++)
-    await page.keyboard.press('ArrowRight');
+  for (let i = 0; i < 60 && !(await finALEcran()); i++) await page.keyboard.press('ArrowRight');
   await expect.poll(async () => (await lireSource(id)).statut).toBe('fini');
   const fini = await lireSource(id);
   expect(fini.progression).toBe(1);

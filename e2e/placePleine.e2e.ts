@@ -104,7 +104,7 @@ it.each([
       await page.waitForTimeout(300);
       await page.screenshot({ path: `/tmp/place-pleine-apres-${langue}-${theme}.png` });
       // The failed job writes its error to the console, as it should; nothing else does.
-    expect(erreurs.filter((e) => !e.startsWith('Traitement impossible'))).toEqual([]);
+      expect(erreurs.filter((e) => !e.startsWith('Traitement impossible'))).toEqual([]);
     } finally {
       await contexte.close();
     }
