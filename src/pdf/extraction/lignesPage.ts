@@ -1,5 +1,7 @@
 // Builds a page's lines from its raw lines of characters: text by styled spans, box, main size,
-// drop capital and monospace marks; spaces inside a ligature's wide glyph are dropped.
+// drop capital and monospace marks; spaces inside a ligature's wide glyph are dropped, accents
+// drawn apart join their letter, and smaller raised characters (note calls) are superscript.
+import { composerAccent, estApostrophe, marqueDAccent, recouvrement } from './accents';
 import type { BlocBrut, CaracteresPage } from './caracteresPage';
 import type { CompteursLecture, LignePage, SpanPdf } from './pagePdf';
 
@@ -37,6 +39,26 @@ export function estEspaceDeLigature(
 
 /** Code units of the line being built, kept from line to line. */
 let UNITES = new Uint16Array(4096);
+/** For each counted character of the line: its index in the page and where its units start. */
+let INDICES = new Int32Array(1024);
+let POSITIONS = new Int32Array(1024);
+
+/** Share of an accent's box that must cover its letter's: kerned neighbours touch far less. */
+const RECOUVREMENT_ACCENT = 0.5;
+const RECOUVREMENT_APOSTROPHE = 0.6;
+
+function composerUnites(debut: number, fin: number, marque: number, apostrophe: boolean): number {
+  const compose = composerAccent(texteDesUnites(debut, fin), marque, apostrophe);
+  if (debut + compose.length + 3 > UNITES.length) {
+    const plus = new Uint16Array(2 * UNITES.length + compose.length);
+    plus.set(UNITES);
+    UNITES = plus;
+  }
+  for (let i = 0; i < compose.length; i++) UNITES[debut + i] = compose.charCodeAt(i);
+  return debut + compose.length;
+}
+
+const estLettre = (t: string) => /\p{L}/u.test(t);
 
 function texteDesUnites(debut: number, fin: number): string {
   let texte = '';
@@ -47,6 +69,72 @@ function texteDesUnites(debut: number, fin: number): string {
       UNITES.subarray(i, Math.min(fin, i + 2048)) as unknown as number[],
     );
   return texte;
+}
+
+const seauDeTaille = (t: number) => Math.round(Math.round(t * 10000) / 5000) / 2;
+
+/** Largest size of a superscript, and least rise of its baseline, against the line's size. */
+const RAPPORT_EXPOSANT = 0.8;
+const HAUSSE_EXPOSANT = 0.2;
+
+/**
+ * The spans of a horizontal line again, with its smaller raised characters (note calls, the
+ * number at the head of a note, "1er") apart as superscript; undefined when it has none. Reads
+ * the line's counted characters as the loop below left them.
+ */
+function spansAvecExposants(
+  car: CaracteresPage,
+  compte: number,
+  nu: number,
+  taille: number,
+): SpanPdf[] | undefined {
+  const { cs, boites, polices, rangsPolice, tailles } = car;
+  const ligneDeBase = (k: number) => boites[4 * k + 3] + polices[rangsPolice[k]].desc * tailles[k];
+  let base = NaN;
+  for (let i = 0; i < compte && base !== base; i++) {
+    const k = INDICES[i];
+    if (cs[k] !== ' ' && seauDeTaille(tailles[k]) === taille) base = ligneDeBase(k);
+  }
+  if (base !== base) return undefined;
+  const exposant: boolean[] = [];
+  let aucun = true;
+  for (let i = 0; i < compte; i++) {
+    const k = INDICES[i];
+    const e =
+      cs[k] !== ' ' &&
+      seauDeTaille(tailles[k]) <= RAPPORT_EXPOSANT * taille &&
+      base - ligneDeBase(k) >= HAUSSE_EXPOSANT * taille;
+    exposant.push(e);
+    if (e) aucun = false;
+  }
+  if (aucun) return undefined;
+  // A space between two raised characters is raised with them ("1, 2").
+  for (let i = 1; i < compte - 1; i++) {
+    if (cs[INDICES[i]] !== ' ' || !exposant[i - 1]) continue;
+    let j = i + 1;
+    while (j < compte && cs[INDICES[j]] === ' ') j++;
+    if (j < compte && exposant[j]) for (let m = i; m < j; m++) exposant[m] = true;
+  }
+  const spans: SpanPdf[] = [];
+  let debut = 0;
+  for (let i = 0; i < compte; i++) {
+    const police = polices[rangsPolice[INDICES[i]]];
+    const dernier = spans[spans.length - 1];
+    if (
+      dernier &&
+      dernier.italique === police.italique &&
+      dernier.gras === police.gras &&
+      (dernier.exposant === true) === exposant[i]
+    )
+      continue;
+    if (dernier) dernier.texte = texteDesUnites(debut, POSITIONS[i]);
+    debut = POSITIONS[i];
+    const span: SpanPdf = { texte: '', italique: police.italique, gras: police.gras };
+    if (exposant[i]) span.exposant = true;
+    spans.push(span);
+  }
+  spans[spans.length - 1].texte = texteDesUnites(debut, nu);
+  return spans;
 }
 
 export function construireLignes(
@@ -80,6 +168,19 @@ export function construireLignes(
       let nu = 0;
       const horizontale = Math.abs(brute.dir[0]) >= Math.abs(brute.dir[1]);
       const { cs, boites, polices, rangsPolice, tailles } = car;
+      if (brute.fin - brute.debut > INDICES.length) {
+        INDICES = new Int32Array(2 * (brute.fin - brute.debut));
+        POSITIONS = new Int32Array(2 * (brute.fin - brute.debut));
+      }
+      // The last character written (its index in the page, where its units start), and an
+      // accent waiting for the letter after it.
+      let kPrecedent = -1;
+      let debutPrecedent = 0;
+      let marqueEnAttente = 0;
+      let apostropheEnAttente = false;
+      // The right edge of a letter that took the accent drawn after it: the space from the
+      // accent's end to the next letter lies inside that letter and is not a space.
+      let finAccentuee = -Infinity;
       for (let k = brute.debut; k < brute.fin; k++) {
         let c = cs[k];
         const tailleCh = tailles[k];
@@ -95,7 +196,35 @@ export function construireLignes(
         y0 = Math.min(y0, cy0);
         x1 = Math.max(x1, cx1);
         y1 = Math.max(y1, cy1);
+        const marque = c.length === 1 ? marqueDAccent(c.charCodeAt(0)) : 0;
+        if (marque !== 0) {
+          const apostrophe = estApostrophe(c.charCodeAt(0));
+          const seuil = apostrophe ? RECOUVREMENT_APOSTROPHE : RECOUVREMENT_ACCENT;
+          const avant =
+            kPrecedent >= 0 && estLettre(cs[kPrecedent])
+              ? recouvrement(cx0, cx1, boites[4 * kPrecedent], boites[4 * kPrecedent + 2])
+              : 0;
+          const suivant = k + 1 < brute.fin ? k + 1 : -1;
+          const apres =
+            suivant >= 0 && marqueDAccent(cs[suivant].charCodeAt(0)) === 0 && estLettre(cs[suivant])
+              ? recouvrement(cx0, cx1, boites[4 * suivant], boites[4 * suivant + 2])
+              : 0;
+          // A combining mark follows its letter; a spacing accent is drawn before it, but for
+          // the cedilla and ogonek, drawn after: the larger cover decides, a tie as Unicode does.
+          const combinant = marque === c.charCodeAt(0);
+          if (apres >= seuil && (apres > avant || (apres === avant && !combinant))) {
+            marqueEnAttente = marque;
+            apostropheEnAttente = apostrophe;
+            continue;
+          }
+          if (avant >= seuil) {
+            nu = composerUnites(debutPrecedent, nu, marque, apostrophe);
+            finAccentuee = boites[4 * kPrecedent + 2];
+            continue;
+          }
+        }
         if (c === ' ') {
+          if (cx1 <= finAccentuee + 0.05 * tailleCh) continue;
           if (horizontale && cx1 - cx0 >= 0.18 * tailleCh) espaceReel = true;
           if (large && estEspaceDeLigature(large, cx0, cx1, tailleCh)) {
             compteurs.ligatures += 1;
@@ -154,13 +283,24 @@ export function construireLignes(
           plus.set(UNITES);
           UNITES = plus;
         }
+        finAccentuee = -Infinity;
+        INDICES[compte - 1] = k;
+        POSITIONS[compte - 1] = nu;
+        kPrecedent = k;
+        debutPrecedent = nu;
         if (c.length === 1) UNITES[nu++] = c.charCodeAt(0);
         else for (let i = 0; i < c.length; i++) UNITES[nu++] = c.charCodeAt(i);
+        if (marqueEnAttente !== 0) {
+          nu = composerUnites(debutPrecedent, nu, marqueEnAttente, apostropheEnAttente);
+          marqueEnAttente = 0;
+        }
       }
       for (let k = 0; k < spans.length; k++)
         spans[k].texte = texteDesUnites(debuts[k], k + 1 < spans.length ? debuts[k + 1] : nu);
       let texte = spans.length === 1 ? spans[0].texte : spans.map((s) => s.texte).join('');
+      let chiffresJoints = false;
       if (!espaceReel && /^\s*\d+(?: \d+)*\s*$/.test(texte)) {
+        chiffresJoints = true;
         for (const s of spans) s.texte = s.texte.replace(/(?<=\d) (?=\d)/g, '');
         texte = spans.map((s) => s.texte).join('');
       }
@@ -173,6 +313,13 @@ export function construireLignes(
           taille = seaux[k];
         }
       }
+      let spansLigne = spans;
+      if (seaux.length > 1 && !chiffresJoints && brute.dir[0] > 0 && Math.abs(brute.dir[1]) < 0.01) {
+        let plusPetit = Infinity;
+        for (const t of seaux) if (t < plusPetit) plusPetit = t;
+        if (plusPetit <= RAPPORT_EXPOSANT * taille)
+          spansLigne = spansAvecExposants(car, compte, nu, taille) ?? spans;
+      }
       const ligne: LignePage = {
         page: numero,
         bloc: bloc.numero,
@@ -181,7 +328,7 @@ export function construireLignes(
         x1,
         y1,
         taille,
-        spans,
+        spans: spansLigne,
         texte,
         lettrine: (premierSeau ?? 0) >= 1.6 * taille && texte.replace(/\s/g, '').length > 1,
         mono: monos > compte / 2,

@@ -14,6 +14,7 @@ import {
   type Point,
 } from './geometrie';
 import { couleurTexte, GraphiquesPage, type EtatGraphique } from './graphiquesPage';
+import { rattacherLettrines } from './lettrines';
 import { construireLignes } from './lignesPage';
 import type { CompteursLecture, PagePdf } from './pagePdf';
 import { texteDuGlyphe, type GlypheMoteur, type PolicePdf } from './policesPdf';
@@ -496,7 +497,7 @@ export function rejouerPage(
     }
   }
 
-  const lignes = construireLignes(numero, blocs, car, H, compteurs);
+  const lignes = rattacherLettrines(construireLignes(numero, blocs, car, H, compteurs));
   const page: PagePdf = {
     numero,
     largeur: W,
