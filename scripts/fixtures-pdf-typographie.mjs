@@ -42,7 +42,7 @@ pdflatex(
 \usepackage[french]{babel}
 \usepackage{lettrine}
 \usepackage[a5paper,margin=2cm]{geometry}
-\pdfinfo{/Title (Expériences d'électricité)}
+\usepackage[hidelinks,pdftitle={Expériences d'électricité}]{hyperref}
 \begin{document}
 \section*{Expériences d'électricité}
 Électricité et magnétisme : les expériences de la fenêtre à guillotine.

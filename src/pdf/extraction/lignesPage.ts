@@ -76,6 +76,8 @@ const seauDeTaille = (t: number) => Math.round(Math.round(t * 10000) / 5000) / 2
 /** Largest size of a superscript, and least rise of its baseline, against the line's size. */
 const RAPPORT_EXPOSANT = 0.8;
 const HAUSSE_EXPOSANT = 0.2;
+/** Narrower than a word space: the thin space some set before a note call. */
+const ESPACE_FINE = 0.25;
 
 /**
  * The spans of a horizontal line again, with its smaller raised characters (note calls, the
@@ -116,9 +118,26 @@ function spansAvecExposants(
     if (j < compte && exposant[j]) for (let m = i; m < j; m++) exposant[m] = true;
   }
   const spans: SpanPdf[] = [];
+  // The text of the last span so far: its units from `debut`, after `avant`.
+  let avant = '';
   let debut = 0;
   for (let i = 0; i < compte; i++) {
-    const police = polices[rangsPolice[INDICES[i]]];
+    const k = INDICES[i];
+    // A thin space before a call (as French typography sets it) would part it from its word.
+    if (
+      i > 0 &&
+      i + 1 < compte &&
+      cs[k] === ' ' &&
+      !exposant[i] &&
+      exposant[i + 1] &&
+      cs[INDICES[i - 1]] !== ' ' &&
+      boites[4 * k + 2] - boites[4 * k] < ESPACE_FINE * taille
+    ) {
+      avant += texteDesUnites(debut, POSITIONS[i]);
+      debut = POSITIONS[i + 1];
+      continue;
+    }
+    const police = polices[rangsPolice[k]];
     const dernier = spans[spans.length - 1];
     if (
       dernier &&
@@ -127,13 +146,14 @@ function spansAvecExposants(
       (dernier.exposant === true) === exposant[i]
     )
       continue;
-    if (dernier) dernier.texte = texteDesUnites(debut, POSITIONS[i]);
+    if (dernier) dernier.texte = avant + texteDesUnites(debut, POSITIONS[i]);
+    avant = '';
     debut = POSITIONS[i];
     const span: SpanPdf = { texte: '', italique: police.italique, gras: police.gras };
     if (exposant[i]) span.exposant = true;
     spans.push(span);
   }
-  spans[spans.length - 1].texte = texteDesUnites(debut, nu);
+  spans[spans.length - 1].texte = avant + texteDesUnites(debut, nu);
   return spans;
 }
 
@@ -317,8 +337,12 @@ export function construireLignes(
       if (seaux.length > 1 && !chiffresJoints && brute.dir[0] > 0 && Math.abs(brute.dir[1]) < 0.01) {
         let plusPetit = Infinity;
         for (const t of seaux) if (t < plusPetit) plusPetit = t;
-        if (plusPetit <= RAPPORT_EXPOSANT * taille)
-          spansLigne = spansAvecExposants(car, compte, nu, taille) ?? spans;
+        const avecExposants =
+          plusPetit <= RAPPORT_EXPOSANT * taille ? spansAvecExposants(car, compte, nu, taille) : undefined;
+        if (avecExposants) {
+          spansLigne = avecExposants;
+          texte = avecExposants.map((s) => s.texte).join('');
+        }
       }
       const ligne: LignePage = {
         page: numero,

@@ -227,6 +227,23 @@ describe('superscript', () => {
         ['Le grenier de la mairie', false],
       ],
     ],
+    [
+      'a thin space before a call is dropped',
+      '(chemin) Tj [-170] TJ /F1 7 Tf 5 Ts (1) Tj /F1 12 Tf 0 Ts ( entre) Tj',
+      [
+        ['chemin', false],
+        ['1', true],
+        [' entre', false],
+      ],
+    ],
+    [
+      'a word space stays',
+      '(voir ) Tj /F1 7 Tf 5 Ts (2) Tj',
+      [
+        ['voir ', false],
+        ['2', true],
+      ],
+    ],
     ['small capitals on the baseline', '(Victor ) Tj /F1 8 Tf (HUGO) Tj', [['Victor HUGO', false]]],
     ['a raised digit of the same size', '(mot) Tj 5 Ts (1) Tj 0 Ts', [['mot1', false]]],
     ['a smaller lowered digit', '(H) Tj /F1 7 Tf -3 Ts (2) Tj /F1 12 Tf 0 Ts (O) Tj', [['H2O', false]]],
