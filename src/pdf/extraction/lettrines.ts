@@ -5,8 +5,7 @@ import type { LignePage } from './pagePdf';
 /** A drop capital is at least this many times the size of the lines beside it. */
 const RAPPORT_LETTRINE = 1.6;
 
-const estInitiale = (l: LignePage) =>
-  l.texte.length <= 4 && !l.verticale && /^\s*\p{L}\s*$/u.test(l.texte);
+const estInitiale = (l: LignePage) => l.texte.length <= 4 && !l.verticale && /^\s*\p{L}\s*$/u.test(l.texte);
 
 /** The lines beside a capital: to its right, close to it, their middle within its height. */
 function aCote(lettre: LignePage, l: LignePage): boolean {
@@ -30,8 +29,7 @@ export function rattacherLettrines(lignes: LignePage[]): LignePage[] {
   for (const lettre of lignes) {
     if (!estInitiale(lettre)) continue;
     let hote: LignePage | undefined;
-    for (const l of lignes)
-      if (!retirees?.has(l) && aCote(lettre, l) && (!hote || l.y0 < hote.y0)) hote = l;
+    for (const l of lignes) if (!retirees?.has(l) && aCote(lettre, l) && (!hote || l.y0 < hote.y0)) hote = l;
     if (!hote) continue;
     const initiale = lettre.texte.trim();
     const premier = hote.spans[0];

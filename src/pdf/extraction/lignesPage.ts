@@ -187,6 +187,8 @@ export function construireLignes(
       const debuts: number[] = [];
       let nu = 0;
       const horizontale = Math.abs(brute.dir[0]) >= Math.abs(brute.dir[1]);
+      // Accents are placed by their boxes across the line: on level lines only.
+      const deNiveau = Math.abs(brute.dir[1]) < 0.01;
       const { cs, boites, polices, rangsPolice, tailles } = car;
       if (brute.fin - brute.debut > INDICES.length) {
         INDICES = new Int32Array(2 * (brute.fin - brute.debut));
@@ -216,7 +218,7 @@ export function construireLignes(
         y0 = Math.min(y0, cy0);
         x1 = Math.max(x1, cx1);
         y1 = Math.max(y1, cy1);
-        const marque = c.length === 1 ? marqueDAccent(c.charCodeAt(0)) : 0;
+        const marque = deNiveau && c.length === 1 ? marqueDAccent(c.charCodeAt(0)) : 0;
         if (marque !== 0) {
           const apostrophe = estApostrophe(c.charCodeAt(0));
           const seuil = apostrophe ? RECOUVREMENT_APOSTROPHE : RECOUVREMENT_ACCENT;

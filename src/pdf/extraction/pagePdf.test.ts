@@ -188,6 +188,11 @@ describe('accents drawn apart', () => {
     expect(p.lignes.map((l) => l.texte)).toEqual([attendu]);
   });
 
+  it('leaves the apostrophes of a label set upright alone', async () => {
+    const p = await page("BT /F1 12 Tf 0 1 -1 0 40 400 Tm (l'\\351t\\351) Tj ET");
+    expect(p.lignes.map((l) => l.texte)).toEqual(["l'été"]);
+  });
+
   it('keeps the composed letter in the span of its letter and counts the line as before', async () => {
     const p = await page('BT /F1 12 Tf 72 700 Td [(l) (\\264) 444 (e) ] TJ /F2 12 Tf (gras) Tj ET');
     expect(p.lignes[0].spans).toEqual([
