@@ -7,7 +7,7 @@ import { pageAvecModules, unNavigateur } from './navigateur';
 
 type Fenetre = {
   conversion: typeof import('../src/import/conversion');
-  decodage: typeof import('../src/import/texte/decodage');
+  decodage: typeof import('../src/core/windows1252');
   entree: typeof import('../src/import/importerFichier');
   file: typeof import('../src/import/fileTraitement');
   base: typeof import('../src/core/baseLecture');
@@ -19,7 +19,7 @@ let erreurs: string[];
 unNavigateur(async (navigateur) => {
   ({ page, erreurs } = await pageAvecModules(navigateur, {
     conversion: '/src/import/conversion.ts',
-    decodage: '/src/import/texte/decodage.ts',
+    decodage: '/src/core/windows1252.ts',
     entree: '/src/import/importerFichier.ts',
     file: '/src/import/fileTraitement.ts',
     base: '/src/core/baseLecture.ts',

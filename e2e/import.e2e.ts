@@ -47,12 +47,12 @@ unNavigateur(async (navigateur) => {
   await page.goto(inject('adresseDev'));
   // A text, so that the test runner leaves the page's own dynamic imports alone.
   await page.evaluate(`(async () => {
-    const [entree, file, echecs, magasin, citations] = await Promise.all([
+    const [entree, file, echecs, magasin, textes] = await Promise.all([
       import('/src/import/importerFichier.ts'),
       import('/src/import/fileTraitement.ts'),
       import('/src/import/echecs.ts'),
       import('/src/core/baseLecture.ts'),
-      import('/src/import/structure/citations.ts'),
+      import('/src/core/texte.ts'),
     ]);
     // Rows are read with the bare IndexedDB interface, not through the app's store layer.
     const lire = (nom, filtre) =>
@@ -96,14 +96,14 @@ unNavigateur(async (navigateur) => {
       async retraiter(id) {
         const base = magasin.baseLecture;
         const nouveaux = (await base.passages.where('sourceId').equals(id).toArray()).sort((a, b) => a.ordre - b.ordre);
-        const attendu = nouveaux.findIndex((p, i) => i > 10 && citations.texteBrut(p.html).length > 60);
+        const attendu = nouveaux.findIndex((p, i) => i > 10 && textes.texteBrut(p.html).length > 60);
         const devant = ['Édition ancienne', 'Tous droits réservés.', 'Note de l’éditeur.'].map((html) => ({
           ...nouveaux[0], type: 'paragraphe', html, niveau: undefined,
         }));
         const anciens = [...devant, ...nouveaux].map((p, ordre) => ({ ...p, ordre }));
         await base.passages.where('sourceId').equals(id).delete();
         await base.passages.bulkAdd(anciens);
-        const texte = citations.texteBrut(nouveaux[attendu].html);
+        const texte = textes.texteBrut(nouveaux[attendu].html);
         const avant = { ordre: attendu + 3, debut: 4, fin: 44, texte: texte.slice(4, 44) };
         await base.annotations.put({
           id: 'e2e-a', proprietaire: 'moi', sourceId: id, ordreFin: avant.ordre, couleur: 'bleu',
@@ -118,7 +118,7 @@ unNavigateur(async (navigateur) => {
         return {
           avant,
           apres,
-          texteSousApres: citations.texteBrut(passage.html).slice(apres.debut, apres.fin),
+          texteSousApres: textes.texteBrut(passage.html).slice(apres.debut, apres.fin),
           attendu,
           etat: source.etat,
           position: source.position,

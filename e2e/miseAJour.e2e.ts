@@ -14,7 +14,7 @@ it('sits just above the bottom navigation, keeps room on the screen and opens it
   const barre = page.locator('nav.barre-navigation');
   await barre.waitFor();
   expect(await page.getByRole('region', { name: 'Nouvelle version' }).count()).toBe(0);
-  await page.evaluate(`import('/src/core/shell/miseAJour.ts').then((m) => m.modifierEtatMiseAJour({
+  await page.evaluate(`import('/src/app/miseAJour.ts').then((m) => m.modifierEtatMiseAJour({
     possible: true,
     disponible: {
       version: 463400,

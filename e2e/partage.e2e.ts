@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { pageAvecModules, unNavigateur } from './navigateur';
 
 type Fenetre = {
-  partage: typeof import('../src/backup/partage');
+  partage: typeof import('../src/core/partage');
   affichage: typeof import('../src/reader/controleEcran');
 };
 
@@ -14,7 +14,7 @@ let page: Page;
 let erreurs: string[];
 unNavigateur(async (navigateur) => {
   ({ page, erreurs } = await pageAvecModules(navigateur, {
-    partage: '/src/backup/partage.ts',
+    partage: '/src/core/partage.ts',
     affichage: '/src/reader/controleEcran.ts',
   }));
 });

@@ -1,12 +1,13 @@
 // Keeping data safe in Chromium: a backup made from the data card is a download; restored in a
 // fresh profile, it waits for its books, and importing a book brings its highlights back. The
 // storage screen lists the books by size. Screens in light and dark, French and English.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { importerDansPage, ouvrirTelephone, unNavigateur } from './navigateur';
 import { CORPUS_EPUB } from '../tests/corpus';
+import { fabriquerZip } from '../scripts/zipFabrique.mjs';
 
 const CAPTURES = 'e2e/captures';
 const LIVRES = ['wasteland.epub', 'childrens-literature.epub'];
@@ -34,16 +35,16 @@ async function telephone(reglages: Record<string, unknown>, autres: Record<strin
   }, autres);
   await ouvert.page.goto(inject('adresseDev'));
   await ouvert.page.evaluate(`(async () => {
-    const [magasin, citations, reglages] = await Promise.all([
+    const [magasin, textes, reglages] = await Promise.all([
       import('/src/core/baseLecture.ts'),
-      import('/src/import/structure/citations.ts'),
+      import('/src/core/texte.ts'),
       import('/src/core/reglages.ts'),
     ]);
     window.essai = {
       async surligner(id, ordres) {
         const base = magasin.baseLecture;
         for (const ordre of ordres) {
-          const texte = citations.texteBrut((await base.passages.get([id, ordre])).html).slice(0, 30);
+          const texte = textes.texteBrut((await base.passages.get([id, ordre])).html).slice(0, 30);
           await base.annotations.put({
             id: 'e2e-' + ordre, proprietaire: 'moi', sourceId: id, ordre, debut: 0, ordreFin: ordre,
             fin: texte.length, texte, couleur: 'jaune', chapitre: 0, creeLe: 1, modifieLe: 1,
@@ -246,5 +247,56 @@ it('un export complet restauré dans un profil neuf rend les livres et leurs sur
     .poll(() => page.evaluate(() => (window as unknown as Essai).essai.surlignages()), { timeout: 30_000 })
     .toHaveLength(2);
   await expect.poll(() => page.locator('.attente-restauration').count(), { timeout: 30_000 }).toBe(0);
+  expect(erreurs).toEqual([]);
+});
+
+it('une archive qui nomme deux fois donnees.json est refusée avec un message lisible', async () => {
+  const sauvegarde = (titre: string) =>
+    JSON.stringify({
+      format: 'app-lecture/sauvegarde',
+      version: 1,
+      creeLe: '2026-01-01T00:00:00.000Z',
+      livres: [{ id: 'n', type: 'note', titre, passages: [{ ordre: 0, html: titre }] }],
+    });
+  const chemin = join(process.cwd(), CAPTURES, 'export-doublon-e2e.zip');
+  writeFileSync(
+    chemin,
+    fabriquerZip([
+      { nom: 'donnees.json', donnees: sauvegarde('Vide') },
+      { nom: 'donnees.json', donnees: sauvegarde('La vraie') },
+    ]),
+  );
+  const { page, erreurs } = await telephone({ da: 'miel', theme: 'clair' });
+  const choisir = async (bouton: RegExp) => {
+    const [choix] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: bouton }).click(),
+    ]);
+    await choix.setFiles(chemin);
+  };
+  await ouvrirReglagesDonnees(page);
+  await choisir(/^Restaurer/);
+  const ligne = page.locator('.message-sauvegarde.erreur');
+  await expect
+    .poll(() => ligne.textContent())
+    .toBe(
+      'Cette archive ZIP contient deux fichiers du même nom : impossible de savoir lequel garder, elle n’a pas été lue.',
+    );
+  expect(await page.getByRole('alertdialog').count()).toBe(0);
+  await ligne.scrollIntoViewIfNeeded();
+  await capture(page, 'archive-doublon-clair-fr');
+
+  await page.evaluate(() => (window as unknown as Essai).essai.langue('en'));
+  await page.evaluate(() => (window as unknown as Essai).essai.theme('sombre'));
+  await page.locator('.carte-donnees').scrollIntoViewIfNeeded();
+  await choisir(/^Restore/);
+  await expect
+    .poll(() => page.locator('.message-sauvegarde.erreur').textContent())
+    .toBe(
+      'This ZIP archive holds two files of the same name: there is no telling which one to keep, so it wasn’t read.',
+    );
+  await page.locator('.message-sauvegarde.erreur').scrollIntoViewIfNeeded();
+  await capture(page, 'archive-doublon-sombre-en');
+  expect(await page.evaluate(() => (window as unknown as Essai).essai.surlignages())).toEqual([]);
   expect(erreurs).toEqual([]);
 });

@@ -6,7 +6,7 @@ import '../src/core/styles.css';
 import { Dialogue } from '../src/core/Dialogue';
 import { Feuille } from '../src/core/Feuille';
 import { IconeCategorie } from '../src/core/IconeCategorie';
-import { CATEGORIES } from '../src/import/categories';
+import { CATEGORIES } from '../src/core/categories';
 
 function Vitrine() {
   const [feuille, setFeuille] = useState(true);

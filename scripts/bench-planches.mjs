@@ -180,7 +180,7 @@ try {
         await page.evaluate(
           async ([id, numero]) => {
             const { baseLecture } = await import('/src/core/baseLecture.ts');
-            const { extraireEntreeZip } = await import('/src/import/zip.ts');
+            const { extraireEntreeZip } = await import('/src/core/zip/lireZip.ts');
             const [fichier, ligne] = await Promise.all([
               baseLecture.fichiers.get(id),
               baseLecture.pagesImages.get([id, numero]),

@@ -2,8 +2,8 @@ import './core/styles.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
-import { demarrerApplication } from './core/shell/demarrage';
-import { RacineApp } from './core/shell/RacineApp';
+import { demarrerApplication } from './app/demarrage';
+import { RacineApp } from './app/RacineApp';
 import { textesPrets } from './core/traduction';
 
 demarrerApplication({

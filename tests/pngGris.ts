@@ -1,6 +1,6 @@
 // Reads back the grey PNG files the recognition render writes, checking their layout on the way.
 import { unzlibSync } from 'fflate';
-import { crc32 } from '../src/import/zip';
+import { crc32 } from '../src/core/zip/crc32';
 
 export interface PngGrisLu {
   largeur: number;

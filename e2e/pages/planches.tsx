@@ -4,6 +4,7 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { createRoot, type Root } from 'react-dom/client';
 import { MemoryRouter, Route, Routes, useLocation, useParams } from 'react-router';
 import '../../src/core/styles.css';
+import { enregistrerEtapesImport } from '../../src/app/etapesImport';
 import { baseLecture } from '../../src/core/baseLecture';
 import { choisirLangue, type LangueInterface } from '../../src/core/traduction';
 import { importerFichier } from '../../src/import/importerFichier';
@@ -22,6 +23,9 @@ function Lire() {
 function Ailleurs() {
   return <p data-ailleurs>{useLocation().pathname}</p>;
 }
+
+// The page imports as the app does, with the steps its shell registers after a first processing.
+enregistrerEtapesImport();
 
 let racine: Root | undefined;
 

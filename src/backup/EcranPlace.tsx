@@ -7,9 +7,9 @@ import { baseLecture } from '../core/baseLecture';
 import { IconePrecedent } from '../core/icones';
 import { FinLigne } from '../core/LigneReglage';
 import { traduire, traduirePluriel } from '../core/traduction';
-import { mettreALaCorbeille } from '../library/corbeille';
+import { mettreALaCorbeille } from '../core/corbeille';
 import { sauvegardeEnCours } from './auto/sauvegardeAuto';
-import { effacerTemporaires, tailleTemporaires } from './partage';
+import { effacerTemporaires, tailleTemporaires } from '../core/partage';
 import {
   CATEGORIES_PLACE,
   estimerStockage,
@@ -21,8 +21,7 @@ import {
   type EtatStockage,
   type LivrePlace,
 } from './place/mesurePlace';
-import '../core/shell/EcranReglages.css';
-import '../core/shell/EcranLicences.css';
+import '../core/cartesReglages.css';
 import './ecrans/sauvegarde.css';
 import './place/place.css';
 

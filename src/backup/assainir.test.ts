@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { texteBrut } from '../import/structure/citations';
+import { texteBrut } from '../core/texte';
 import { BALISES_PASSAGE } from '../core/texte';
 import { remplirPassage } from '../reader/texte/htmlPassage';
 import { nettoyerHtml } from './assainir';

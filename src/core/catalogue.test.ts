@@ -54,7 +54,7 @@ describe('shape of the table', () => {
     const utilisees = clesDuCode();
     // The scan does find the calls: a screen's title and a plural form are among them.
     expect(utilisees.map((u) => u.cle)).toEqual(
-      expect.arrayContaining(['Bientôt disponible', '{n} erreurs notées']),
+      expect.arrayContaining(['Place utilisée', '{n} erreurs notées']),
     );
     const manquantes = utilisees.filter(({ cle }) =>
       LANGUES.some((l) => !Object.hasOwn(CATALOGUE_TEXTES[l], cle)),

@@ -2,7 +2,7 @@
 import type { ComponentType } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { CATEGORIES } from '../import/categories';
+import { CATEGORIES } from './categories';
 import { IconeCategorie } from './IconeCategorie';
 import * as icones from './icones';
 

@@ -28,6 +28,11 @@ export function enleverBalises(html: string, separateur = ' '): string {
   );
 }
 
+/** The text of passage html, its line breaks joined without a space. */
+export function texteBrut(html: string): string {
+  return enleverBalises(html, '');
+}
+
 /** The first `unites` UTF-16 units, one fewer when the cut would leave half a surrogate pair. */
 export function couperEnUnites(texte: string, unites: number): string {
   const coupe = texte.slice(0, unites);

@@ -228,6 +228,9 @@ export interface LectureDuJour {
 
 // Shapes the import produces and a stored book keeps.
 
+/** The title import gives the passages before a book's first heading; lists show no chapter for it. */
+export const TITRE_DEBUT = 'Début';
+
 export interface Chapitre {
   titre: string;
   /** Index of the chapter's first passage. */

@@ -313,6 +313,26 @@ describe('extraireDocument', () => {
     ]);
   });
 
+  it('reads UTF-8 Markdown holding NULs as UTF-8, a raw tag with a NUL in it kept out of the title', async () => {
+    // A NUL inside "é" and another inside a raw tag of the heading.
+    const md = octets(
+      '# Le d',
+      [0xc3, 0, 0xa9],
+      'part <span id="a"',
+      [0],
+      ' class="x"></span>\n\nIl faisait d',
+      [0],
+      'éjà nuit à Noël.\n\n## Le retour\n\nFin.\n',
+    );
+    const livre = await extraireDocument(md, 'carnet.md', analyseur());
+    expect(livre.passages.map((p) => [p.type, p.html])).toEqual([
+      ['titre', 'Le départ'],
+      ['paragraphe', 'Il faisait déjà nuit à Noël.'],
+      ['titre', 'Le retour'],
+      ['paragraphe', 'Fin.'],
+    ]);
+  });
+
   it('reads a web page through the passage walker only: no script, handler or link survives', async () => {
     const page = `<!DOCTYPE html><html lang="en"><head><title>Page &amp; co</title>
       <meta name="author" content="Web Writer"></head><body><article>

@@ -22,7 +22,7 @@ import { lireRtf } from './bureautique/rtf';
 import { lireTexteBrut } from './texte/texteBrut';
 import { EXTENSIONS_KINDLE, extensionFichier } from './typesFichiers';
 import type { Extraction, ImageExtraite } from './types';
-import { ouvrirZipMemoire, type ArchiveMemoire } from './zip';
+import { ouvrirZipMemoire, type ArchiveMemoire } from '../core/zip/lireZip';
 
 /** One entry of a converted document's own table of contents. */
 export interface LienSommaire {

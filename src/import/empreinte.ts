@@ -1,5 +1,5 @@
 // File fingerprints: how a file already in the library is recognised.
-import { joindreOctets } from './octets';
+import { joindreOctets } from '../core/octets';
 
 export const SEUIL_ECHANTILLONS = 67_108_864;
 const TAILLE_TRANCHE = 262_144;

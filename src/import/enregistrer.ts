@@ -6,7 +6,7 @@ import { enleverBalises } from '../core/texte';
 import type { Figure, PageImage, Passage, Source } from '../core/types';
 import { VERSION_TRAITEMENT } from './affichage';
 import { ordonnerChapitres, regrouperIndexAlphabetique } from './structure/chapitres';
-import { texteBrut } from './structure/citations';
+import { texteBrut } from '../core/texte';
 import { devinerCategorie, tauxDialogues } from './structure/devinerCategorie';
 import { reduireImage } from './images/images';
 import { reancrerAnnotations, recalerSignets, reporterPosition } from './structure/reancrage';

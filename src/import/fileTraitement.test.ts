@@ -10,13 +10,15 @@ import {
   type DependancesTraitement,
 } from './fileTraitement';
 import type { Diagnostic, Extraction } from './types';
-import { rattacherSurlignagesEnAttente } from '../library/surlignagesEnAttente';
+import { enregistrerEtapeApresTraitement, type EtapeApresTraitement } from './apresTraitement';
 
-vi.mock('../library/surlignagesEnAttente', () => ({ rattacherSurlignagesEnAttente: vi.fn(async () => 0) }));
+const journal = vi.hoisted(() => ({ entrees: [] as unknown[] }));
+vi.mock('../core/journal', () => ({ journaliserErreur: (e: unknown) => journal.entrees.push(e) }));
 
 const base = baseParTest('job');
 beforeEach(() => {
   for (const e of lireEchecsImport()) oublierEchec(e.id);
+  journal.entrees.length = 0;
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
@@ -44,12 +46,32 @@ function faux(champs: Partial<DependancesTraitement> = {}): Partial<DependancesT
     enregistrerExtraction: vi.fn(async (id) => {
       await base.sources.update(id, { etat: 'pret', etape: undefined, avancement: undefined, nbPassages: 1 });
     }),
-    rattacherSurlignagesEnAttente: vi.fn(async () => 0),
+    etapesApresTraitement: [],
     pdfDisponible: () => true,
     ...champs,
   };
 }
 const fichier = (nom = 'livre.epub') => new File(['octets'], nom);
+
+/** Two after-processing steps, one for every first save and one for text only, that log their runs. */
+function etapesTemoins(echec?: Error) {
+  const passees: string[] = [];
+  const etapes: EtapeApresTraitement[] = [
+    {
+      nom: 'toujours',
+      executer: vi.fn(async (id: string) => {
+        passees.push(`toujours ${id}`);
+        if (echec) throw echec;
+      }),
+    },
+    {
+      nom: 'texte',
+      texteSeulement: true,
+      executer: vi.fn(async (id: string) => void passees.push(`texte ${id}`)),
+    },
+  ];
+  return { passees, etapes };
+}
 
 describe('traiterFichier', () => {
   it('lit, fait analyser puis enregistre une copie de la source, étapes écrites dans l’ordre', async () => {
@@ -58,7 +80,8 @@ describe('traiterFichier', () => {
     base.sources.hook('updating', (modifs) => {
       if ('etape' in modifs) etapes.push((modifs as Partial<Source>).etape);
     });
-    const d = faux();
+    const temoins = etapesTemoins();
+    const d = faux({ etapesApresTraitement: temoins.etapes });
     await traiterFichier('s', fichier(), 'epub', false, d);
     expect(d.lireEpub).toHaveBeenCalledTimes(1);
     expect(d.enregistrerExtraction).toHaveBeenCalledWith('s', expect.objectContaining({ titre: 'Titre' }), {
@@ -68,7 +91,8 @@ describe('traiterFichier', () => {
       diagnostic,
     });
     expect(etapes).toEqual(['Mise en page', 'Enregistrement', undefined]);
-    expect(d.rattacherSurlignagesEnAttente).toHaveBeenCalledWith('s');
+    expect(temoins.passees).toEqual(['toujours s', 'texte s']);
+    for (const etape of temoins.etapes) expect(etape.executer).toHaveBeenCalledWith('s', base);
   });
 
   it('une source supprimée pendant l’attente : rien n’est écrit', async () => {
@@ -160,24 +184,23 @@ describe('traiterFichier', () => {
     expect(lireEchecsImport()[0].message).toBe(MESSAGE_PDF_NON_LU);
   });
 
-  it('un échec du rattachement des surlignages laisse la source prête', async () => {
+  it('une étape d’après traitement qui échoue est journalisée, la suivante passe et la source reste prête', async () => {
     await base.sources.put(source());
-    await traiterFichier(
-      's',
-      fichier(),
-      'epub',
-      false,
-      faux({ rattacherSurlignagesEnAttente: async () => Promise.reject(new Error('x')) }),
-    );
+    const temoins = etapesTemoins(new Error('étape cassée'));
+    await traiterFichier('s', fichier(), 'epub', false, faux({ etapesApresTraitement: temoins.etapes }));
     expect((await base.sources.get('s'))!.etat).toBe('pret');
+    expect(temoins.passees).toEqual(['toujours s', 'texte s']);
+    expect(journal.entrees).toEqual([new Error('étape cassée')]);
   });
 
-  it('les surlignages en attente sont cherchés dans la base du travail', async () => {
+  it('sans liste donnée, le travail passe les étapes enregistrées, dans sa propre base', async () => {
     await base.sources.put(source());
+    const executer = vi.fn(async () => undefined);
+    enregistrerEtapeApresTraitement({ nom: 'témoin du travail', executer });
     const d = faux();
-    delete d.rattacherSurlignagesEnAttente;
+    delete d.etapesApresTraitement;
     await traiterFichier('s', fichier(), 'epub', false, d);
-    expect(rattacherSurlignagesEnAttente).toHaveBeenCalledWith('s', base);
+    expect(executer).toHaveBeenCalledWith('s', base);
   });
 
   const epubImages = (pagesImage: number, caracteresParPage: number) => ({
@@ -282,6 +305,49 @@ describe('traiterFichier', () => {
       estMiseAJour: false,
       diagnostic: expect.objectContaining({ contenu: 'images', langue: 'fr' }),
     });
+  });
+});
+
+describe('étapes d’après le premier traitement', () => {
+  const bd = {
+    livre: { titre: 'BD', pages: [{ numero: 1, largeur: 10, hauteur: 20 }] },
+    indices: { format: 'cbz' as const, pages: 1, pagesImage: 1, caracteresParPage: 0, metadonnees: [] },
+  };
+  const scan = texte({
+    passages: [],
+    nbPages: 3,
+    mesures: { pagesImage: 3, pagesSansTexte: 3, images: 3, reparations: [] },
+  });
+  it.each<[string, Partial<Source>, string, boolean, Partial<DependancesTraitement>, string[]]>([
+    ['un livre en texte : toutes, dans l’ordre', {}, 'epub', false, {}, ['toujours s', 'texte s']],
+    ['une mise à jour : aucune', { etat: 'pret' }, 'epub', true, {}, []],
+    [
+      'une BD : celles qui ne demandent pas de texte',
+      { type: 'cbz', nomFichier: 'bd.cbz' },
+      'cbz',
+      false,
+      { lireCbz: async () => bd, enregistrerLivreImages: vi.fn(async () => undefined) },
+      ['toujours s'],
+    ],
+    [
+      'un scan mis en attente de reconnaissance : celles qui ne demandent pas de texte',
+      { type: 'pdf', nomFichier: 'scan.pdf' },
+      'pdf',
+      false,
+      { analyserPdf: vi.fn(async () => scan) },
+      ['toujours s'],
+    ],
+  ])('%s', async (_cas, champs, type, miseAJour, lecteurs, attendu) => {
+    await base.sources.put(source(champs));
+    const temoins = etapesTemoins();
+    await traiterFichier(
+      's',
+      fichier(champs.nomFichier ?? 'livre.epub'),
+      type as 'epub' | 'cbz' | 'pdf',
+      miseAJour,
+      faux({ ...lecteurs, etapesApresTraitement: temoins.etapes }),
+    );
+    expect(temoins.passees).toEqual(attendu);
   });
 });
 

@@ -1,10 +1,13 @@
 // One serial queue runs every import and re-processing job; `traiterFichier` is that job.
 import { baseLecture, supprimerSource, type BaseLecture } from '../core/baseLecture';
 import { ErreurComprehensible } from '../core/erreurs';
-import { journaliserErreur } from '../core/journal';
 import { traduire } from '../core/traduction';
 import type { PageOcr, Source } from '../core/types';
-import { appliquerRestaurationEnAttente } from '../backup/restaurationEnAttente';
+import {
+  etapesApresTraitement,
+  executerEtapesApresTraitement,
+  type EtapeApresTraitement,
+} from './apresTraitement';
 import { lireCbz } from './images/cbz';
 import { extraireDocument } from './conversion';
 import { diagnosticLivreImages, diagnostiquer, jugerLivreImages } from './diagnostic';
@@ -44,7 +47,8 @@ export interface DependancesTraitement {
   chargerMotsL: typeof chargerMotsL;
   enregistrerExtraction: typeof enregistrerExtraction;
   enregistrerLivreImages: typeof enregistrerLivreImages;
-  rattacherSurlignagesEnAttente: (sourceId: string) => Promise<number>;
+  /** What runs once a book is saved for the first time (the steps the app registered). */
+  etapesApresTraitement: readonly EtapeApresTraitement[];
   creerAnalyseurDom: () => DOMParser;
   /** Whether this build has its PDF analysis. */
   pdfDisponible: () => boolean;
@@ -64,20 +68,10 @@ const dependancesParDefaut = (base: BaseLecture = baseLecture): DependancesTrait
   enregistrerExtraction: (id, extraction, options) =>
     enregistrerExtraction(id, extraction, { ...options, base }),
   enregistrerLivreImages: (id, livre, options) => enregistrerLivreImages(id, livre, { ...options, base }),
-  rattacherSurlignagesEnAttente: async (id) =>
-    (await import('../library/surlignagesEnAttente')).rattacherSurlignagesEnAttente(id, base),
+  etapesApresTraitement: etapesApresTraitement(),
   creerAnalyseurDom: () => new DOMParser(),
   pdfDisponible: () => travailleurDisponible('travailleur'),
 });
-
-/** Applies waiting backup data of the book; a failure only goes to the error journal. */
-export async function restaurerApresImport(sourceId: string, base: BaseLecture = baseLecture): Promise<void> {
-  try {
-    await appliquerRestaurationEnAttente(sourceId, base);
-  } catch (erreur) {
-    journaliserErreur(erreur);
-  }
-}
 
 export async function traiterFichier(
   sourceId: string,
@@ -98,7 +92,10 @@ export async function traiterFichier(
     // Deleted by the user while the job ran: there is nothing left to save or report.
     if (erreur instanceof SourceDisparue) return;
     console.error('Traitement impossible', sourceId, erreur);
-    if (miseAJour) {
+    // An update leaves the book readable with its old content; one that came back from
+    // recognition with no old content left (a page-image PDF parked for it) waits again.
+    const sansContenu = source.nbPassages === 0 && source.affichage !== 'images';
+    if (miseAJour && !(source.ocr && sansContenu)) {
       await base.sources.update(sourceId, champsTraitementFini());
       return;
     }
@@ -149,8 +146,9 @@ async function traiter(
   // What the screens show of the job's progress: written without waiting, as the store runs
   // writes to one table in the order they were asked, so the save that follows still comes last.
   const signaler = (champs: Partial<Source>) => void ecrire(champs).catch(() => undefined);
-  const apresPremier = async () => {
-    if (!miseAJour) await restaurerApresImport(id, base);
+  // Only after a first processing: an update keeps what the book already has.
+  const apresPremier = async (enTexte = false) => {
+    if (!miseAJour) await executerEtapesApresTraitement(d.etapesApresTraitement, id, base, enTexte);
   };
 
   if (type === 'cbz') {
@@ -231,7 +229,7 @@ async function traiter(
   if (!extraction.passages.some((p) => p.type !== 'figure')) {
     const diagnostic = diagnostiquer(format, extraction, undefined, avecOcr);
     if (type === 'pdf' && diagnostic.ocrNecessaire) {
-      await mettreEnAttenteOcr(id, extraction, source, diagnostic, base);
+      await mettreEnAttenteOcr(id, extraction, source, diagnostic, base, miseAJour);
       await apresPremier();
       return;
     }
@@ -247,13 +245,5 @@ async function traiter(
     corrige: analyse.corrige,
     diagnostic: analyse.diagnostic,
   });
-
-  if (!miseAJour) {
-    await restaurerApresImport(id, base);
-    try {
-      await d.rattacherSurlignagesEnAttente(id);
-    } catch (erreur) {
-      console.error('Surlignages en attente non rattachés', id, erreur);
-    }
-  }
+  await apresPremier(true);
 }

@@ -2,8 +2,8 @@
 import { baseLecture, type BaseLecture } from '../core/baseLecture';
 import { lireReglages } from '../core/reglages';
 import type { Source } from '../core/types';
-import { restaurerDeLaCorbeille } from '../library/corbeille';
-import { estMyClippings } from '../library/reconnaissanceSurlignages';
+import { restaurerDeLaCorbeille } from '../core/corbeille';
+import { estMyClippings } from './fichierClippings';
 import { MESSAGE_CB7, MESSAGE_CBR, MESSAGE_PAS_CBZ } from './images/cbz';
 import { calculerEmpreinte, empreinteParEchantillons, SEUIL_ECHANTILLONS } from './empreinte';
 import { MESSAGE_PLACE, messageEchec, signalerEchec } from './echecs';
@@ -15,7 +15,7 @@ import { valeursSourceNouvelle } from './sourceNouvelle';
 import { titreDepuisNomFichier } from './structure/titres';
 import type { TypeFichier } from './types';
 import { typeDeFichier } from './typesFichiers';
-import { detecterArchive } from './zip';
+import { detecterArchive } from '../core/zip/lireZip';
 
 export { MESSAGE_CB7, MESSAGE_CBR, MESSAGE_PAS_CBZ };
 

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseParTest, sourceDeTest } from '../../tests/base';
 import type { PageOcr, Source } from '../core/types';
 import { traiterFichier } from './fileTraitement';
-import { importerPagesReconnues, mettreEnAttenteOcr, rassemblerPagesOcr } from './ocrAttente';
+import { mettreEnAttenteOcr, rassemblerPagesOcr } from './ocrAttente';
+import { importerPagesReconnues } from './pagesReconnues';
 import type { Diagnostic, Extraction } from './types';
 
 vi.mock('./fileTraitement', () => ({
@@ -68,6 +69,18 @@ describe('importerPagesReconnues', () => {
     }
   });
 
+  it.each<[string, Partial<Source>, boolean]>([
+    ['mis en attente au premier import', { etat: 'attente-ocr' }, false],
+    ['mis en attente par la mise à jour d’un livre prêt', { etat: 'attente-ocr', miseAJour: true }, true],
+    ['prêt, reconnu à nouveau', { etat: 'pret' }, true],
+  ])('la dernière page d’un PDF %s : mise à jour %s', async (_, champs, miseAJour) => {
+    await base.sources.put(pdf({ ...champs, ocr: { pagesFaites: 1, pagesTotal: 2, enCours: true } }));
+    await base.fichiers.put({ sourceId: 'p', proprietaire: 'moi', blob: new Blob(['%PDF']) });
+    await stocker(1);
+    await importerPagesReconnues('p', { 2: page }, 'telephone', base);
+    expect(vi.mocked(traiterFichier).mock.calls.map((c) => c[3])).toEqual([miseAJour]);
+  });
+
   it('pages au complet mais fichier disparu : pages gardées et comptées, rien de plus', async () => {
     const avant = pdf({ ocr: { pagesFaites: 1, pagesTotal: 2, enCours: true, erreur: 'x' } });
     await base.sources.put(avant);
@@ -131,4 +144,26 @@ describe('rassemblerPagesOcr et mise en attente', () => {
     await mettreEnAttenteOcr('p', extraction, { ...source, categorieChoisie: true }, {} as Diagnostic, base);
     expect((await base.sources.get('p'))!.categorie).toBe('bd');
   });
+
+  it.each([
+    [false, undefined],
+    [true, true],
+  ])(
+    'mise en attente par une mise à jour (%s) : la marque de mise à jour est %s',
+    async (miseAJour, marque) => {
+      const source = pdf({ etat: miseAJour ? 'pret' : 'traitement', miseAJour: miseAJour || undefined });
+      await base.sources.put(source);
+      const extraction: Extraction = {
+        langue: 'autre',
+        passages: [],
+        chapitres: [],
+        qualite: 'bon',
+        nbPages: 2,
+      };
+      await mettreEnAttenteOcr('p', extraction, source, {} as Diagnostic, base, miseAJour);
+      const s = (await base.sources.get('p'))!;
+      expect(s.etat).toBe('attente-ocr');
+      expect(s.miseAJour).toBe(marque);
+    },
+  );
 });

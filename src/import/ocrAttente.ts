@@ -1,9 +1,9 @@
-// Hand-over between import and text recognition for scanned PDFs.
+// A scanned PDF put to wait for its recognition, and its recognised pages gathered for the job
+// once all are in. The pages come back through pagesReconnues.ts.
 import { baseLecture, type BaseLecture } from '../core/baseLecture';
 import type { EtatOcr, PageOcr, Source } from '../core/types';
 import { VERSION_TRAITEMENT } from './affichage';
 import { champsTitreEtCouverture } from './enregistrer';
-import { planifierTraitement, traiterFichier } from './fileTraitement';
 import type { Diagnostic, Extraction } from './types';
 
 export type PagesReconnues = Record<number, PageOcr>;
@@ -14,6 +14,7 @@ export async function mettreEnAttenteOcr(
   source: Source,
   diagnostic: Diagnostic,
   base: BaseLecture = baseLecture,
+  estMiseAJour = false,
 ): Promise<void> {
   const faites = await base.pagesOcr.where('sourceId').equals(sourceId).count();
   await base.pagesImages.where('sourceId').equals(sourceId).delete();
@@ -27,7 +28,9 @@ export async function mettreEnAttenteOcr(
     affichage: undefined,
     etape: undefined,
     avancement: undefined,
-    miseAJour: undefined,
+    // A ready book parked by an update stays one: its recognised text will replace its old
+    // text as an update does, carrying its highlights and place over.
+    miseAJour: estMiseAJour ? true : undefined,
     etat: 'attente-ocr',
     nbPages: extraction.nbPages,
     qualite: 'scan',
@@ -37,55 +40,6 @@ export async function mettreEnAttenteOcr(
   };
   if (!source.categorieChoisie && source.categorie === 'bd') champs.categorie = undefined;
   await base.sources.update(sourceId, champs);
-}
-
-export async function importerPagesReconnues(
-  sourceId: string,
-  pages: PagesReconnues | undefined,
-  origine: string,
-  base: BaseLecture = baseLecture,
-): Promise<void> {
-  const source = await base.sources.get(sourceId);
-  if (!source || source.type !== 'pdf') return;
-  const lignes = Object.entries(pages ?? {}).map(([numero, page]) => ({
-    sourceId,
-    numero: Number(numero),
-    proprietaire: 'moi' as const,
-    page,
-  }));
-  if (lignes.length) await base.pagesOcr.bulkPut(lignes);
-  const nombre = await base.pagesOcr.where('sourceId').equals(sourceId).count();
-  const total = source.ocr?.pagesTotal || source.nbPages || nombre;
-  const ocr: EtatOcr = {
-    ...source.ocr,
-    pagesFaites: nombre,
-    pagesTotal: total,
-    origine,
-  };
-  delete ocr.erreur;
-  const fichier = nombre < total ? undefined : await base.fichiers.get(sourceId);
-  // The counts are written in every case: without its file the book keeps its pages, not a stale count.
-  if (!fichier) {
-    await base.sources.update(sourceId, { ocr });
-    return;
-  }
-  const etaitPret = source.etat === 'pret';
-  await base.sources.update(sourceId, {
-    ocr: { ...ocr, enCours: false },
-    etat: 'traitement',
-    etape: 'En attente',
-  });
-  planifierTraitement(() => traiterFichier(sourceId, fichier.blob, 'pdf', etaitPret, { base })).catch((e) =>
-    console.error('Traitement après reconnaissance impossible', sourceId, e),
-  );
-}
-
-export async function numerosDejaReconnus(
-  sourceId: string,
-  base: BaseLecture = baseLecture,
-): Promise<Set<number>> {
-  const lignes = await base.pagesOcr.where('sourceId').equals(sourceId).toArray();
-  return new Set(lignes.map((l) => l.numero));
 }
 
 export async function rassemblerPagesOcr(

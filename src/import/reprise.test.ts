@@ -140,8 +140,13 @@ describe('choisirAffichage', () => {
     ['cbz', 'texte', 'pret', []],
     ['cbz', 'images', 'pret', [['x', true]]],
     ['pdf', 'texte', 'attente-ocr', [['x', false]]],
+    // Parked for recognition by an update of a ready book: still an update.
+    ['pdf', 'images', 'attente-ocr, prêt avant', [['x', true]]],
   ] as const)('%s vers %s depuis %s', async (type, mode, etat, attendu) => {
-    await avecFichier(source('x', { type, etat }));
+    const pretAvant = etat === 'attente-ocr, prêt avant';
+    await avecFichier(
+      source('x', { type, etat: pretAvant ? 'attente-ocr' : etat, miseAJour: pretAvant ? true : undefined }),
+    );
     await choisirAffichage('x', mode, base);
     expect(appels()).toEqual(attendu);
     if (attendu.length)

@@ -2,7 +2,7 @@
 // re-processing of books read by older readers, and the user's display choice.
 import { baseLecture, versionTraitementDe, type BaseLecture } from '../core/baseLecture';
 import type { Source } from '../core/types';
-import { VERSION_TRAITEMENT } from './affichage';
+import { traiteCommeMiseAJour, VERSION_TRAITEMENT } from './affichage';
 import { aReprendre, reprendreOcr } from '../pdf/fileOcr';
 import { planifierTraitement, traiterFichier } from './fileTraitement';
 import type { TypeFichier } from './types';
@@ -115,7 +115,7 @@ export async function choisirAffichage(
   if (!source || source.type === 'note' || (source.type === 'cbz' && mode === 'texte')) return;
   const fichier = await base.fichiers.get(sourceId);
   if (!fichier) return;
-  const etaitPret = source.etat === 'pret';
+  const etaitPret = traiteCommeMiseAJour(source);
   await base.sources.update(sourceId, { affichageChoisi: mode, etat: 'traitement', etape: 'En attente' });
   planifier(source, fichier.blob, etaitPret, base);
 }

@@ -11,9 +11,9 @@ import {
   installerRouteImport,
   TravailleurEnProcessus,
 } from '../../tests/routeImport';
-import { CATEGORIES } from './categories';
+import { CATEGORIES } from '../core/categories';
 import { MESSAGE_CBZ_ABIME } from './images/cbz';
-import { texteBrut } from './structure/citations';
+import { texteBrut } from '../core/texte';
 import { lireEchecsImport } from './echecs';
 import { MESSAGE_EPUB_ABIME, MESSAGE_EPUB_INVALIDE } from './epub/epub';
 import { planifierTraitement, traiterFichier } from './fileTraitement';

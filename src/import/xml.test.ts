@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   analyserDocumentHtml,
   attributLocal,
+  decoderReference,
   elementsParNom,
   elementsSous,
   enfantsNommes,
@@ -63,8 +64,21 @@ describe('paths and elements', () => {
     expect(resoudreChemin(base, reference)).toBe(attendu);
   });
 
-  it('raises on a malformed percent escape', () => {
-    expect(() => resoudreChemin('a.xhtml', 'b%zz.png')).toThrow(URIError);
+  it.each([
+    ['a stray percent sign', 'OPS/a.xhtml', 'images/100%.png', 'OPS/images/100%.png'],
+    ['a malformed escape', 'a.xhtml', 'b%zz.png', 'b%zz.png'],
+    ['an escape that is no UTF-8', 'OPS/a.xhtml', '../%E9t%E9.png', '%E9t%E9.png'],
+    ['a cut escape, the folder still climbed', 'OPS/t/a.xhtml', '../img/%C3.png', 'OPS/img/%C3.png'],
+  ])('takes a reference that does not decode as written: %s', (_, base, reference, attendu) => {
+    expect(resoudreChemin(base, reference)).toBe(attendu);
+  });
+
+  it.each([
+    ['caf%C3%A9', 'café'],
+    ['100%', '100%'],
+    ['%zz%20', '%zz%20'],
+  ])('decodes the reference %s as %s', (reference, attendu) => {
+    expect(decoderReference(reference)).toBe(attendu);
   });
 
   it('finds prefixed elements in a document parsed as HTML, and picture sources', () => {

@@ -66,11 +66,23 @@ export function texteReduit(element: Element | null | undefined): string {
   return replierBlancs(element?.textContent ?? '');
 }
 
+/**
+ * A book's reference with its percent escapes decoded. One that does not decode (a stray
+ * "%") is taken as written: a single bad link must not make the whole book unreadable.
+ */
+export function decoderReference(reference: string): string {
+  try {
+    return decodeURIComponent(reference);
+  } catch {
+    return reference;
+  }
+}
+
 /** The archive path of `reference` seen from the document at `base`; never leaves the archive. */
 export function resoudreChemin(base: string, reference: string): string {
   const dossier = base.split('/').slice(0, -1);
   const partie = reference.split('#')[0];
-  for (const segment of decodeURIComponent(partie).split('/')) {
+  for (const segment of decoderReference(partie).split('/')) {
     if (segment === '..') dossier.pop();
     else if (segment !== '.' && segment !== '') dossier.push(segment);
   }

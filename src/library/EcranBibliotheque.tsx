@@ -34,7 +34,7 @@ import {
 } from './bibliotheque/vue';
 import { FeuilleCollection } from './collections/FeuilleCollection';
 import { listerCollections } from './collections/collections';
-import { CouvertureLivre } from './couvertures/CouvertureLivre';
+import { CouvertureLivre } from '../core/couverture/CouvertureLivre';
 import { chapitreCourant } from './fiche/chapitres';
 import { titreChapitreAffiche } from '../reader/texte/tranches';
 import { FeuilleActionsLivre } from './fiche/FeuilleActionsLivre';

@@ -4,8 +4,8 @@ import { Link } from 'react-router';
 import { baseLecture } from '../core/baseLecture';
 import { IconeRetour } from '../core/icones';
 import { traduire, traduirePluriel } from '../core/traduction';
-import { effacerDefinitivement, joursRestants, restaurerDeLaCorbeille } from './corbeille';
-import { CouvertureLivre } from './couvertures/CouvertureLivre';
+import { effacerDefinitivement, joursRestants, restaurerDeLaCorbeille } from '../core/corbeille';
+import { CouvertureLivre } from '../core/couverture/CouvertureLivre';
 import './bibliotheque/bibliotheque.css';
 
 export function EcranCorbeille() {

@@ -11,9 +11,9 @@ import { FeuilleOcrDifferee } from '../pdf/feuille/FeuilleOcrDifferee';
 import { useReconnaissancesEnCours, type ExecutionOcr } from '../pdf/reconnaissancesEnCours';
 import { formaterDuree, useTempsDeLecture } from '../reader/statistiquesLecture';
 import { tempsPourFinir } from '../reader/vitesseLecture';
-import { ListeAnnotations } from './annotations/ListeAnnotations';
+import { ListeAnnotations } from '../annotations/ListeAnnotations';
 import { libelleCategorie, libelleDiagnostic, libelleSerie, pourcent } from './bibliotheque/libelles';
-import { CouvertureLivre } from './couvertures/CouvertureLivre';
+import { CouvertureLivre } from '../core/couverture/CouvertureLivre';
 import {
   chapitreCourant,
   chapitresAffiches,
@@ -21,7 +21,7 @@ import {
   numeroChapitre,
   titreChapitre,
 } from './fiche/chapitres';
-import { BandeauChoixAffichage } from './fiche/ChoixAffichage';
+import { BandeauChoixAffichage } from '../reader/images/ChoixAffichage';
 import { FeuilleActionsLivre, libelleSens } from './fiche/FeuilleActionsLivre';
 import { doitDemanderAffichage, estLivreImages, pageCourante } from '../reader/images/livresImages';
 import './bibliotheque/bibliotheque.css';

@@ -6,7 +6,7 @@ import { IconeRetour } from '../core/icones';
 import { useReglages } from '../core/reglages';
 import { traduire, traduirePluriel } from '../core/traduction';
 import { formaterDuree } from '../reader/duree';
-import { secondesParLivre, statistiquesParSemaine } from '../reader/statistiquesLecture';
+import { secondesParLivre, statistiquesParSemaine, useLectures } from '../reader/statistiquesLecture';
 import {
   formaterNombre,
   formaterValeurSemaine,
@@ -38,7 +38,7 @@ export function EcranStatistiques() {
 
 function Statistiques() {
   const [mesure, setMesure] = useState<MesureStats>('temps');
-  const lectures = useLiveQuery(() => baseLecture.lectures.toArray());
+  const lectures = useLectures();
   const sources = useLiveQuery(() => baseLecture.sources.filter((s) => s.supprimeLe == null).toArray());
   const calcul = useMemo(
     () =>

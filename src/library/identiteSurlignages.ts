@@ -2,7 +2,8 @@
 // them, and their place in a book's text.
 import { baseLecture, type BaseLecture } from '../core/baseLecture';
 import type { Annotation, Passage, Source } from '../core/types';
-import { situerCitation, texteBrut } from '../import/structure/citations';
+import { situerCitation } from '../import/structure/citations';
+import { texteBrut } from '../core/texte';
 import { normaliserTexte } from './reconnaissanceSurlignages';
 
 /** Two 32-bit FNV-style hashes of the text's code units, in base 36, one after the other. */

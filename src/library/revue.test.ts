@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { baseParTest } from '../../tests/base';
 import { choisirLangue } from '../core/traduction';
 import type { Annotation, EtatRevue } from '../core/types';
+import { dateDepuisJour } from '../reader/statistiquesLecture';
 import {
   comparerEcheances,
-  dateDepuisJour,
   echeanceRevue,
   estDue,
   entrelacer,

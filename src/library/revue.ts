@@ -4,6 +4,7 @@ import { baseLecture, type BaseLecture } from '../core/baseLecture';
 import { localeCourante } from '../core/traduction';
 import type { Annotation, EtatRevue, Extrait } from '../core/types';
 import { formaterDuree } from '../reader/duree';
+import { dateDepuisJour, type SemaineStats } from '../reader/statistiquesLecture';
 
 export const PALIERS_REVUE: readonly number[] = [1, 3, 7, 14, 30, 60];
 export const JOUR_MS = 86_400_000;
@@ -131,22 +132,8 @@ export function formaterNombre(nombre: number): string {
   return Math.round(nombre).toLocaleString(localeCourante());
 }
 
-/** "AAAA-MM-JJ" → local midnight of that calendar day. */
-export function dateDepuisJour(jour: string): Date {
-  const [annee, mois, quantieme] = jour.split('-').map(Number);
-  return new Date(annee, mois - 1, quantieme);
-}
-
 export function jourCourt(jour: string): string {
   return dateDepuisJour(jour).toLocaleDateString(localeCourante(), { day: 'numeric', month: 'short' });
-}
-
-export interface SemaineStats {
-  /** The Monday, as "AAAA-MM-JJ". */
-  lundi: string;
-  secondes: number;
-  pages: number;
-  livres: number;
 }
 
 export function valeurSemaine(semaine: SemaineStats, mesure: MesureStats): number {

@@ -5,7 +5,7 @@ import { baseLecture, type BaseLecture } from '../core/baseLecture';
 import { echapperHtml } from '../core/texte';
 import type { Annotation, Passage, Source } from '../core/types';
 import { reancrerAnnotations } from '../import/structure/reancrage';
-import { texteBrut } from '../import/structure/citations';
+import { texteBrut } from '../core/texte';
 import { memeLivre } from './fichiersSurlignages/communs';
 import { lireFichierSurlignages } from './fichiersSurlignages/lecture';
 import type {

@@ -6,7 +6,7 @@ import { ErreurComprehensible } from '../core/erreurs';
 import { journaliserErreur } from '../core/journal';
 import type { EtatOcr, Source } from '../core/types';
 import { detecterLangue } from '../import/structure/langue';
-import { importerPagesReconnues, numerosDejaReconnus } from '../import/ocrAttente';
+import { importerPagesReconnues, numerosDejaReconnus } from '../import/pagesReconnues';
 import { languesOcr } from './languesOcr';
 import type { MoteurOcr } from './moteurOcr';
 import { majReconnaissancesEnCours, reconnaissancesEnCours, type VoieOcr } from './reconnaissancesEnCours';

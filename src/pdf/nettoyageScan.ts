@@ -8,7 +8,8 @@ import {
   lettresSeules,
   majusculeInitiale,
 } from '../core/texte';
-import { ajouterChapitreDebut, detecterChapitres, TITRE_DEBUT } from '../import/structure/chapitres';
+import { ajouterChapitreDebut, detecterChapitres } from '../import/structure/chapitres';
+import { TITRE_DEBUT } from '../core/types';
 import { ressembleAScan, type MesureQualiteOcr } from '../import/diagnostic';
 import { MOTS_NOMBRES } from '../import/structure/langue';
 import type { Chapitre, Extraction, PassageExtrait } from '../import/types';

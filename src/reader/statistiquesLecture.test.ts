@@ -1,15 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { baseParTest, sourceDeTest } from '../../tests/base';
+import { baseParTest } from '../../tests/base';
 import type { LectureDuJour } from '../core/types';
 import {
   ajouterLecture,
   annulerLivreFini,
   decalerJour,
   ecrireLigneLecture,
-  exporterLectures,
-  exporterLecturesSansLivre,
   formaterDuree,
   jourLocal,
+  lecturesSansLivre,
+  lignesLecture,
   lireLigneLecture,
   lundiDeLaSemaine,
   marquerLivreFini,
@@ -226,25 +226,21 @@ describe('writes of reading days', () => {
 });
 
 describe('export of reading days', () => {
-  it('gives one book’s lines in day order, nothing without rows', async () => {
-    await base.lectures.bulkPut([
-      ligne({ jour: '2026-12-24', secondes: 2 }),
-      ligne({ jour: '2026-12-02', secondes: 1 }),
-      ligne({ sourceId: 't', secondes: 9 }),
-    ]);
-    expect(await exporterLectures('s', base)).toEqual(['2026-12-02 1 0 0 0', '2026-12-24 2 0 0 0']);
-    expect(await exporterLectures('absent', base)).toBeUndefined();
+  it('gives one book’s lines in day order', () => {
+    const lignes = [ligne({ jour: '2026-12-24', secondes: 2 }), ligne({ jour: '2026-12-02', secondes: 1 })];
+    expect(lignesLecture(lignes)).toEqual(['2026-12-02 1 0 0 0', '2026-12-24 2 0 0 0']);
+    expect(lignesLecture([])).toEqual([]);
   });
 
-  it('keeps the days of deleted books only', async () => {
-    expect(await exporterLecturesSansLivre(base)).toBeUndefined();
-    await base.sources.put(sourceDeTest({ id: 's' }));
-    await base.lectures.bulkPut([
+  it('keeps the days of deleted books only', () => {
+    expect(lecturesSansLivre([], new Set())).toBeUndefined();
+    expect(lecturesSansLivre([ligne({ secondes: 1 })], new Set(['s']))).toBeUndefined();
+    const lignes = [
       ligne({ secondes: 1 }),
       ligne({ sourceId: 'parti', jour: '2026-12-24', secondes: 2 }),
       ligne({ sourceId: 'parti', jour: '2026-12-01', secondes: 3 }),
-    ]);
-    expect(await exporterLecturesSansLivre(base)).toEqual({
+    ];
+    expect(lecturesSansLivre(lignes, new Set(['s']))).toEqual({
       parti: ['2026-12-01 3 0 0 0', '2026-12-24 2 0 0 0'],
     });
   });

@@ -3,7 +3,6 @@
 import { useLiveQuery } from 'dexie-react-hooks';
 import { baseLecture, type BaseLecture } from '../core/baseLecture';
 import type { LectureDuJour } from '../core/types';
-import { dateDepuisJour, type SemaineStats } from '../library/revue';
 
 export { formaterDuree } from './duree';
 
@@ -21,6 +20,20 @@ export interface IncrementsLecture {
 export type ValeursLigneLecture = Pick<LectureDuJour, 'jour' | 'secondes' | 'car' | 'imgs' | 'fini'>;
 
 const deux = (n: number) => String(n).padStart(2, '0');
+
+export interface SemaineStats {
+  /** The Monday, as "AAAA-MM-JJ". */
+  lundi: string;
+  secondes: number;
+  pages: number;
+  livres: number;
+}
+
+/** "AAAA-MM-JJ" → local midnight of that calendar day. */
+export function dateDepuisJour(jour: string): Date {
+  const [annee, mois, quantieme] = jour.split('-').map(Number);
+  return new Date(annee, mois - 1, quantieme);
+}
 
 /** The local calendar date of a time, as "AAAA-MM-JJ". */
 export function jourLocal(temps: number | Date = Date.now()): string {
@@ -126,8 +139,9 @@ export function secondesParLivre(lignes: readonly LectureDuJour[]): Map<string, 
   return totaux;
 }
 
-export function useLectures(base: BaseLecture = baseLecture): LectureDuJour[] {
-  return useLiveQuery(() => base.lectures.toArray(), [base], []);
+/** Every reading day of the library, live; nothing while the first read is under way. */
+export function useLectures(base: BaseLecture = baseLecture): LectureDuJour[] | undefined {
+  return useLiveQuery(() => base.lectures.toArray(), [base]);
 }
 
 export function useTempsDeLecture(sourceId: string, base: BaseLecture = baseLecture): number {
@@ -162,28 +176,20 @@ export function lireLigneLecture(texte: string): ValeursLigneLecture | undefined
 
 const parJour = (a: LectureDuJour, b: LectureDuJour) => (a.jour < b.jour ? -1 : a.jour > b.jour ? 1 : 0);
 
-/** The book's lines in day order, or nothing when it has no reading day. */
-export async function exporterLectures(
-  sourceId: string,
-  base: BaseLecture = baseLecture,
-): Promise<string[] | undefined> {
-  const lignes = await base.lectures.where('sourceId').equals(sourceId).toArray();
-  return lignes.length ? lignes.sort(parJour).map(ecrireLigneLecture) : undefined;
+/** A book's rows as backup lines, in day order. */
+export function lignesLecture(lignes: readonly LectureDuJour[]): string[] {
+  return [...lignes].sort(parJour).map(ecrireLigneLecture);
 }
 
-/** The lines of the books deleted since, by source id, or nothing when there is none. */
-export async function exporterLecturesSansLivre(
-  base: BaseLecture = baseLecture,
-): Promise<Record<string, string[]> | undefined> {
-  const [lignes, ids] = await Promise.all([
-    base.lectures.orderBy('jour').toArray(),
-    base.sources.toCollection().primaryKeys(),
-  ]);
-  const presents = new Set<string>(ids as string[]);
+/** The lines of the rows whose book is not in `presents`, by source id, or nothing when there is none. */
+export function lecturesSansLivre(
+  lignes: readonly LectureDuJour[],
+  presents: ReadonlySet<string>,
+): Record<string, string[]> | undefined {
   // No prototype: a source id is any text, "__proto__" included.
   const resultat = Object.create(null) as Record<string, string[]>;
   let trouve = false;
-  for (const ligne of lignes) {
+  for (const ligne of [...lignes].sort(parJour)) {
     if (presents.has(ligne.sourceId)) continue;
     (resultat[ligne.sourceId] ??= []).push(ecrireLigneLecture(ligne));
     trouve = true;

@@ -11,7 +11,7 @@ describe('live reading totals', () => {
   it('follow the writes of the book’s rows', async () => {
     const vus: { temps: number; lignes: number }[] = [];
     function Page() {
-      vus.push({ temps: useTempsDeLecture('s', base), lignes: useLectures(base).length });
+      vus.push({ temps: useTempsDeLecture('s', base), lignes: useLectures(base)?.length ?? 0 });
       return null;
     }
     const racine = createRoot(document.createElement('div'));

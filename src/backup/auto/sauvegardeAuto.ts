@@ -14,7 +14,7 @@ import { ecrireStockage, lireStockage } from '../../core/stockage';
 import { traduire } from '../../core/traduction';
 import { creerExportComplet } from '../export/exportComplet';
 import { construireSauvegarde, noterSauvegarde, texteSauvegarde } from '../fichier/sauvegarde';
-import { ecrireFichierCache, exporterFichier } from '../partage';
+import { ecrireFichierCache, exporterFichier } from '../../core/partage';
 import { traitementEnCours } from '../place/mesurePlace';
 import { lirePoignee, ecrirePoignee } from './poigneeDossier';
 

@@ -12,7 +12,7 @@ import {
   restaurerExportComplet,
 } from '../export/exportComplet';
 import { dateDerniereSauvegarde, dateFichier, faireSauvegarde } from '../fichier/sauvegarde';
-import { estAnnulation, exporterFichier } from '../partage';
+import { estAnnulation, exporterFichier } from '../../core/partage';
 import {
   apercuSauvegarde,
   restaurerSauvegarde,

@@ -15,8 +15,8 @@ const appels = vi.hoisted(() => ({
   attente: null as Promise<void> | null,
 }));
 
-vi.mock('../partage', async (original) => ({
-  ...(await original<typeof import('../partage')>()),
+vi.mock('../../core/partage', async (original) => ({
+  ...(await original<typeof import('../../core/partage')>()),
   partagerFichier: async (nom: string, blob: Blob, titre: string) => {
     if (appels.attente) await appels.attente;
     appels.partages.push({ nom, blob, titre });

@@ -3,7 +3,7 @@
 import { baseLecture, type BaseLecture } from '../../core/baseLecture';
 import { ErreurComprehensible } from '../../core/erreurs';
 import type { Source } from '../../core/types';
-import { partagerFichier } from '../partage';
+import { partagerFichier } from '../../core/partage';
 import { exporterEpub } from './exporterEpub';
 
 export const MESSAGE_FICHIER_ABSENT = 'Le fichier d’origine de ce livre n’est plus dans l’app.';

@@ -4,7 +4,7 @@
 import Dexie from 'dexie';
 import { baseLecture, type BaseLecture } from '../../core/baseLecture';
 import type { Chapitre, Passage, Source } from '../../core/types';
-import { TITRE_DEBUT } from '../../import/structure/chapitres';
+import { TITRE_DEBUT } from '../../core/types';
 import {
   echapperXml,
   ecrirePaquetEpub,

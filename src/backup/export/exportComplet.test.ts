@@ -7,8 +7,8 @@ import type { Passage } from '../../core/types';
 import { calculerEmpreinte } from '../../import/empreinte';
 import { baseParTest, sourceDeTest } from '../../../tests/base';
 import { appliquerRestaurationEnAttente } from '../restaurationEnAttente';
-import { creerArchiveZip } from '../zip/ecrireZip';
-import { lireZipStocke } from '../zip/lireZipStocke';
+import { creerArchiveZip } from '../../core/zip/ecrireZip';
+import { lireZipStocke, MESSAGE_ZIP_ABIME, MESSAGE_ZIP_NOMS_REPETES } from '../../core/zip/lireZipStocke';
 import {
   creerExportComplet,
   creerNomsUniques,
@@ -108,6 +108,18 @@ describe('noms dans l’archive', () => {
     expect(estZip({ name: 'A.ZIP', type: '' })).toBe(true);
     expect(estZip({ name: 'a', type: 'application/x-zip-compressed' })).toBe(true);
     expect(estZip({ name: 'a.json', type: 'application/json' })).toBe(false);
+  });
+
+  it.each([
+    ['export.zip', '', true],
+    ['EXPORT.ZIP', '', true],
+    ['sauvegarde.json', 'application/zip', true],
+    ['archive', 'application/x-zip-compressed', true],
+    ['sauvegarde.json', 'application/json', false],
+    ['zip.json', '', false],
+    ['export.zip.json', '', false],
+  ])('%s of type %s is an archive: %s', (name, type, attendu) => {
+    expect(estZip({ name, type })).toBe(attendu);
   });
 });
 
@@ -229,5 +241,42 @@ describe('export complet', () => {
     const archive = await creerArchiveZip([{ nom: 'a.txt', blob: new Blob(['a']) }]);
     await expect(lireExportComplet(archive)).rejects.toThrow(MESSAGE_PAS_EXPORT);
     await expect(restaurerExportComplet(archive, undefined, base)).rejects.toThrow(MESSAGE_PAS_EXPORT);
+  });
+
+  const sauvegarde = (titre: string) =>
+    JSON.stringify({
+      format: 'app-lecture/sauvegarde',
+      version: 1,
+      creeLe: '2026-01-01T00:00:00.000Z',
+      livres: [{ id: 'n', type: 'note', titre, passages: [{ ordre: 0, html: titre }] }],
+    });
+  const rien = async () => Promise.all(base.tables.map((t) => t.count())).then((n) => n.every((c) => c === 0));
+
+  it('une archive à deux donnees.json est refusée, à l’aperçu comme à la restauration, sans rien écrire', async () => {
+    const archive = await creerArchiveZip([
+      { nom: 'donnees.json', blob: new Blob([sauvegarde('Vide')]) },
+      { nom: 'livres/a.epub', blob: new Blob(['a']) },
+      { nom: 'donnees.json', blob: new Blob([sauvegarde('La vraie')]) },
+    ]);
+    await expect(lireExportComplet(archive)).rejects.toThrow(MESSAGE_ZIP_NOMS_REPETES);
+    await expect(restaurerExportComplet(archive, undefined, base)).rejects.toThrow(MESSAGE_ZIP_NOMS_REPETES);
+    expect(await rien()).toBe(true);
+  });
+
+  it('un livre abîmé dans l’archive : l’aperçu se lit, la restauration refuse avant d’écrire', async () => {
+    const archive = new Uint8Array(
+      await (
+        await creerArchiveZip([
+          { nom: 'donnees.json', blob: new Blob([sauvegarde('Note')]) },
+          { nom: 'livres/a.epub', blob: new Blob([new Uint8Array(3000).fill(7)]) },
+        ])
+      ).arrayBuffer(),
+    );
+    // One byte of the book changed after it was written: its checksum no longer matches.
+    archive[archive.length - 1000] ^= 1;
+    const fichier = new File([archive], 'export.zip');
+    expect(JSON.parse(await lireExportComplet(fichier)).livres).toHaveLength(1);
+    await expect(restaurerExportComplet(fichier, undefined, base)).rejects.toThrow(MESSAGE_ZIP_ABIME);
+    expect(await rien()).toBe(true);
   });
 });

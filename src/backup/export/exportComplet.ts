@@ -4,11 +4,11 @@ import { baseLecture, type BaseLecture } from '../../core/baseLecture';
 import { couperEnUnites } from '../../core/texte';
 import { traduire } from '../../core/traduction';
 import type { Source } from '../../core/types';
-import { exporterAnnotationsMarkdown } from '../../library/surlignages';
+import { exporterAnnotationsMarkdown } from '../../annotations/surlignages';
 import { construireSauvegarde, texteSauvegarde } from '../fichier/sauvegarde';
 import { restaurerSauvegarde, type ResultatRestauration } from '../restauration/restaurer';
-import { creerArchiveZip, type EntreeArchive, type OptionsArchive } from '../zip/ecrireZip';
-import { lireZipStocke, verifierZip } from '../zip/lireZipStocke';
+import { creerArchiveZip, type EntreeArchive, type OptionsArchive } from '../../core/zip/ecrireZip';
+import { lireZipStocke, verifierZip, type OptionsLecture } from '../../core/zip/lireZipStocke';
 
 export const NOM_DONNEES = 'donnees.json';
 export const DOSSIER_LIVRES = 'livres/';
@@ -142,15 +142,22 @@ export function estZip(fichier: Pick<File, 'name' | 'type'>): boolean {
   return /\.zip$/i.test(fichier.name) || fichier.type.includes('zip');
 }
 
-async function entreesEtDonnees(fichier: Blob): Promise<{ entrees: EntreeArchive[]; donnees: string }> {
-  const entrees = await lireZipStocke(fichier);
+async function entreesEtDonnees(
+  fichier: Blob,
+  options: OptionsLecture = {},
+): Promise<{ entrees: EntreeArchive[]; donnees: string }> {
+  const entrees = await lireZipStocke(fichier, options);
   const donnees = entrees.find((e) => e.nom === NOM_DONNEES);
   if (!donnees) throw new Error(MESSAGE_PAS_EXPORT);
   return { entrees, donnees: await donnees.blob.text() };
 }
 
+/**
+ * The data of a full export, for its preview: only that entry is read and checked; the
+ * book files are checked when the restore reads them, before anything is written.
+ */
 export async function lireExportComplet(fichier: Blob): Promise<string> {
-  return (await entreesEtDonnees(fichier)).donnees;
+  return (await entreesEtDonnees(fichier, { garder: (nom) => nom === NOM_DONNEES })).donnees;
 }
 
 /** Restores the data, then imports the book files again; their first processing applies the waiting data. */

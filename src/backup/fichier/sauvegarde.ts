@@ -8,7 +8,6 @@ import { ecrireStockage, lireStockage } from '../../core/stockage';
 import { localeCourante, traduire } from '../../core/traduction';
 import type {
   Annotation,
-  LectureDuJour,
   PageOcr,
   Passage,
   ReglagesLecture,
@@ -16,10 +15,10 @@ import type {
   Source,
   TypeSource,
 } from '../../core/types';
-import { texteBrut } from '../../import/structure/citations';
+import { texteBrut } from '../../core/texte';
 import type { Chapitre } from '../../import/types';
-import { ecrireLigneLecture } from '../../reader/statistiquesLecture';
-import { octetsEnBase64, partagerTexteEnFichier } from '../partage';
+import { lecturesSansLivre, lignesLecture } from '../../reader/statistiquesLecture';
+import { octetsEnBase64, partagerTexteEnFichier } from '../../core/partage';
 
 export const FORMAT_SAUVEGARDE = 'app-lecture/sauvegarde';
 export const CLE_DERNIERE_SAUVEGARDE = 'app-lecture:derniere-sauvegarde';
@@ -115,7 +114,6 @@ function grouper<T extends { sourceId: string }>(lignes: readonly T[]): Map<stri
 }
 
 const parId = (a: { id: string }, b: { id: string }) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
-const parJour = (a: LectureDuJour, b: LectureDuJour) => (a.jour < b.jour ? -1 : a.jour > b.jour ? 1 : 0);
 const estNoteOuCollection = (s: Pick<Source, 'type'>) => s.type === 'note' || s.type === 'surlignages';
 
 /**
@@ -195,7 +193,7 @@ export async function construireSauvegarde(base: BaseLecture = baseLecture): Pro
     const sesSignets = signets.get(s.id);
     if (sesSignets?.length) livre.signets = sesSignets.sort(parId).map(sansChamps);
     const jours = lectures.get(s.id);
-    if (jours?.length) livre.lectures = jours.sort(parJour).map(ecrireLigneLecture);
+    if (jours?.length) livre.lectures = lignesLecture(jours);
     if (s.affichage === 'images') livre.page = s.position + 1;
     if (s.affichageChoisi) livre.affichageChoisi = s.affichageChoisi;
     if (s.sensLectureChoisi && s.sensLecture) livre.sensLecture = s.sensLecture;
@@ -223,14 +221,7 @@ export async function construireSauvegarde(base: BaseLecture = baseLecture): Pro
     livres.push(livre);
   }
 
-  const presents = new Set(lu.sources.map((s) => s.id));
-  const orphelines = Object.create(null) as Record<string, string[]>;
-  let sansLivre = false;
-  for (const ligne of [...lu.lectures].sort(parJour)) {
-    if (presents.has(ligne.sourceId)) continue;
-    (orphelines[ligne.sourceId] ??= []).push(ecrireLigneLecture(ligne));
-    sansLivre = true;
-  }
+  const sansLivre = lecturesSansLivre(lu.lectures, new Set(lu.sources.map((s) => s.id)));
 
   const sauvegarde: Sauvegarde = {
     format: FORMAT_SAUVEGARDE,
@@ -240,7 +231,7 @@ export async function construireSauvegarde(base: BaseLecture = baseLecture): Pro
   };
   const age = exporterAge();
   if (age) sauvegarde.age = age;
-  if (sansLivre) sauvegarde.lecturesSansLivre = orphelines;
+  if (sansLivre) sauvegarde.lecturesSansLivre = sansLivre;
   return sauvegarde;
 }
 

@@ -439,7 +439,8 @@ describe('ce que le fichier ne peut pas défaire', () => {
     );
     const s = (await base.sources.get('livre'))!;
     expect(s.sensLecture).toBe('droite-gauche');
-    expect(s).not.toHaveProperty('modeCouverture');
+    // A value of an unknown shape is no value: the app's choice stays.
+    expect(s.modeCouverture).toBe('importee');
     expect((await base.sources.get('note'))!.chapitres).toEqual([{ titre: 'Suite', debut: 1 }]);
     expect((await base.sources.get('vide'))!.chapitres).toEqual([{ titre: 'Vide', debut: 0 }]);
   });
@@ -502,6 +503,51 @@ describe('ce que le fichier ne peut pas défaire', () => {
   );
 });
 
+describe('un livre prêt mis en attente de reconnaissance par une mise à jour', () => {
+  it('reçoit tout de suite la fusion entière, sa reconnaissance reprise, sans ligne qui attendrait', async () => {
+    vi.mocked(lancerOcrTelephone).mockClear();
+    await base.sources.put(
+      sourceDeTest({
+        id: 'scan',
+        type: 'pdf',
+        empreinte: 'e-scan',
+        etat: 'attente-ocr',
+        miseAJour: true,
+        nbPassages: 10,
+        nbPages: 5,
+        progression: 0.1,
+        position: 1,
+        ocr: { pagesFaites: 0, pagesTotal: 5 },
+      }),
+    );
+    // Its old text is still there: the recognised one will replace it as an update does.
+    await base.passages.bulkPut(passages('scan', TEXTES));
+    const { sourceId: _s, proprietaire: _p, ...a } = annotation({ id: 'h-scan' });
+    const texte = fichierSauvegarde([
+      {
+        id: 'x',
+        empreinte: 'e-scan',
+        type: 'pdf',
+        progression: 0.5,
+        repere: TEXTES[6].slice(0, 120),
+        nbPassages: 10,
+        annotations: [a],
+        ocr: { enCours: true, origine: 'telephone', pagesTotal: 5 },
+        pagesOcr: { '1': '100 200\n1 2 3 4 90 Bonjour' },
+      },
+    ]);
+    expect(await restaurerSauvegarde(texte, base)).toMatchObject({ livresRetrouves: 1, livresEnAttente: [] });
+    expect(await base.restaurations.count()).toBe(0);
+    expect(await base.sources.get('scan')).toMatchObject({
+      progression: 0.5,
+      position: 6,
+      etat: 'attente-ocr',
+    });
+    expect(await base.annotations.get('h-scan')).toMatchObject({ sourceId: 'scan', ordre: 3 });
+    expect(vi.mocked(lancerOcrTelephone).mock.calls).toEqual([['scan']]);
+  });
+});
+
 describe('lecture du fichier', () => {
   it.each([
     ['pas du JSON', '{', MESSAGE_ILLISIBLE],
@@ -547,5 +593,306 @@ describe('lecture du fichier', () => {
       ],
     });
     expect(lirePageOcrSauvegardee('0 200')).toBeNull();
+  });
+});
+
+describe('un champ que le fichier ne tient pas avec le bon type n’est pas une valeur', () => {
+  const entreeLivre = (champs: Record<string, unknown>) => ({
+    id: 'x',
+    empreinte: 'e-livre',
+    type: 'epub',
+    titre: 'Mon titre',
+    progression: 0.5,
+    nbPassages: 10,
+    annotations: [],
+    ...champs,
+  });
+
+  // [what the file holds, the fields the book has afterwards, the book's own fields before]
+  it.each<[string, Record<string, unknown>, Partial<Source>, Partial<Source>?]>([
+    ['pas d’auteur', {}, { auteur: 'Moi' }],
+    ['un auteur nul', { auteur: null }, { auteur: 'Moi' }],
+    ['un auteur nombre', { auteur: 42 }, { auteur: 'Moi' }],
+    ['un auteur objet', { auteur: { nom: 'x' } }, { auteur: 'Moi' }],
+    ['un auteur texte, pris', { auteur: 'Autre' }, { auteur: 'Autre' }],
+    ['un titre nombre', { titre: 7 }, { titre: 'Mon titre' }],
+    ['un nom de fichier vide', { nomFichier: ' ' }, { nomFichier: 'livre.epub' }],
+    ['un nom de fichier nombre', { nomFichier: 3 }, { nomFichier: 'livre.epub' }],
+    ['pas de mode de couverture', {}, { modeCouverture: 'importee' }],
+    ['un mode de couverture inconnu', { modeCouverture: 'html' }, { modeCouverture: 'importee' }],
+    ['un mode de couverture connu, pris', { modeCouverture: 'categorie' }, { modeCouverture: 'categorie' }],
+    ['pas de titreModifie', {}, { titreModifie: true }],
+    ['un titreModifie texte', { titreModifie: 'oui' }, { titreModifie: true }],
+    ['pas de réglages de lecture', {}, { reglagesLecture: { taille: 20, mode: 'pages' } }],
+    [
+      'des réglages de lecture texte',
+      { reglagesLecture: 'gros' },
+      { reglagesLecture: { taille: 20, mode: 'pages' } },
+    ],
+    ['une catégorie nombre, choisie', { categorieChoisie: true, categorie: 5 }, { categorie: 'romans' }],
+    ['une catégorie choisie « oui »', { categorieChoisie: 'oui', categorie: 'art' }, { categorie: 'romans' }],
+    ['une catégorie choisie, prise', { categorieChoisie: true, categorie: 'art' }, { categorie: 'art' }],
+    [
+      'des collections qui ne sont pas des textes',
+      { collections: [1, null, ' ', 'Été'] },
+      { collections: ['Été', 'À relire'] },
+    ],
+    ['une progression texte', { progression: '0.9', repere: TEXTES[9] }, { progression: 0.5, position: 5 }],
+    ['pas de progression', { progression: undefined, page: 3 }, { progression: 0.5, position: 5 }],
+    ['une ouverture en l’an 9999', { ouvertLe: Date.UTC(9999, 0, 1) }, { ouvertLe: 5000 }],
+    ['une ouverture infinie', { ouvertLe: 1e300 }, { ouvertLe: 5000 }],
+    ['une ouverture plus récente, prise', { ouvertLe: 9000 }, { ouvertLe: 9000 }],
+    [
+      'une progression nulle pour un livre au début',
+      { progression: null, repere: TEXTES[9] },
+      { progression: 0, position: 2 },
+      { progression: 0, position: 2 },
+    ],
+  ])('livre prêt, %s', async (_, champs, attendu, avant = {}) => {
+    await base.sources.put({ ...livre, ...avant });
+    await base.passages.bulkPut(passages('livre', TEXTES));
+    await restaurerSauvegarde(fichierSauvegarde([entreeLivre(champs)]), base);
+    expect(await base.sources.get('livre')).toMatchObject({ ...attendu });
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<Source>]>([
+    ['un auteur nul', { titreModifie: true, auteur: null }, { auteur: 'Moi', titreModifie: true }],
+    ['une catégorie nombre', { categorieChoisie: true, categorie: [] }, { categorie: 'romans' }],
+    ['un mode de couverture inconnu', { modeCouverture: 1 }, { modeCouverture: 'importee' }],
+    ['un nom de fichier nul', { nomFichier: null }, { nomFichier: 'livre.epub' }],
+    ['pas de réglages de lecture', {}, { reglagesLecture: { taille: 20, mode: 'pages' } }],
+  ])('livre en attente de reconnaissance, %s', async (_, champs, attendu) => {
+    await base.sources.put({ ...livre, type: 'pdf', etat: 'attente-ocr' });
+    await restaurerSauvegarde(fichierSauvegarde([entreeLivre(champs)]), base);
+    expect(await base.sources.get('livre')).toMatchObject({ ...attendu });
+  });
+
+  it('une note réécrite garde ce que le fichier ne tient pas avec le bon type', async () => {
+    await base.sources.put({
+      ...note,
+      type: 'surlignages',
+      auteur: 'Auteur du livre',
+      origineSurlignages: 'kobo',
+      utiliseCommeSource: true,
+      reglagesLecture: { taille: 22 },
+      ajouteLe: 77,
+      traiteLe: 1,
+    });
+    await restaurerSauvegarde(
+      fichierSauvegarde([
+        {
+          id: 'note',
+          type: 'surlignages',
+          titre: 3,
+          modifieLe: 10,
+          auteur: 3,
+          origineSurlignages: 'autre',
+          utiliseCommeSource: 'oui',
+          reglagesLecture: null,
+          ajouteLe: 1e300,
+          passages: [{ ordre: 0, html: 'Nouveau texte' }],
+        },
+      ]),
+      base,
+    );
+    expect(await base.sources.get('note')).toMatchObject({
+      titre: 'Ma note',
+      auteur: 'Auteur du livre',
+      origineSurlignages: 'kobo',
+      utiliseCommeSource: true,
+      reglagesLecture: { taille: 22 },
+      ajouteLe: 77,
+      traiteLe: 10,
+    });
+    expect((await base.passages.get(['note', 0]))!.html).toBe('Nouveau texte');
+  });
+});
+
+describe('dates des surlignages et signets du fichier', () => {
+  it('une date trop lointaine devient celle de la restauration', async () => {
+    await base.sources.put({ ...livre, id: 'l2', empreinte: 'e-l2' });
+    await base.passages.bulkPut(passages('l2', TEXTES));
+    const {
+      sourceId: _s,
+      proprietaire: _p,
+      ...a
+    } = annotation({ id: 'loin', creeLe: 1e300, modifieLe: 1e300 });
+    const {
+      sourceId: _s2,
+      proprietaire: _p2,
+      ...b
+    } = annotation({
+      id: 'proche',
+      creeLe: 100,
+      modifieLe: Date.UTC(9999, 0, 1),
+    });
+    const avant = Date.now();
+    await restaurerSauvegarde(
+      fichierSauvegarde([
+        {
+          id: 'x',
+          empreinte: 'e-l2',
+          type: 'epub',
+          progression: 0.5,
+          nbPassages: 10,
+          annotations: [a, b],
+          signets: [{ ...signet, id: 's9', creeLe: 1e300 }],
+        },
+      ]),
+      base,
+    );
+    const loin = (await base.annotations.get('loin'))!;
+    expect(loin.creeLe).toBeGreaterThanOrEqual(avant);
+    expect(loin.creeLe).toBeLessThanOrEqual(Date.now());
+    expect(loin.modifieLe).toBe(loin.creeLe);
+    expect(await base.annotations.get('proche')).toMatchObject({ creeLe: 100, modifieLe: 100 });
+    expect((await base.signets.get('s9'))!.creeLe).toBeLessThanOrEqual(Date.now());
+  });
+});
+
+describe('réglages de lecture du fichier', () => {
+  const HOSTILES =
+    '{"__proto__":{"pollue":1},"constructor":{"prototype":{"pollue":2}},"prototype":{},' +
+    '"police":"</style><script>alert(1)</script>","taille":"40","interligne":"9","marges":{},' +
+    '"fond":"sombre","justifier":"non","mode":"livre","avenir":"gardé"}';
+  const NORMALISES = {
+    police: 'literata',
+    taille: 19,
+    interligne: 1.6,
+    marges: 'normales',
+    fond: 'sombre',
+    justifier: true,
+    avenir: 'gardé',
+  };
+  /** The file as text: `__proto__` must be an own key, as JSON.parse makes it. */
+  const texteAvec = (entree: string) =>
+    `{"format":"app-lecture/sauvegarde","version":1,"creeLe":"2026-01-01T00:00:00.000Z","livres":[${entree}]}`;
+  const verifier = async (id: string) => {
+    const r = (await base.sources.get(id))!.reglagesLecture as Record<string, unknown>;
+    expect(r).toEqual(NORMALISES);
+    expect(Object.keys(r)).not.toEqual(expect.arrayContaining(['__proto__']));
+    expect(Object.hasOwn(r, 'constructor') || Object.hasOwn(r, 'prototype')).toBe(false);
+    expect(Object.getPrototypeOf(r)).toBe(Object.prototype);
+  };
+
+  it.each([
+    ['un livre prêt', 'pret'],
+    ['un livre en attente de reconnaissance', 'attente-ocr'],
+  ] as const)('sont normalisés pour %s', async (_, etat) => {
+    await base.sources.put({ ...livre, etat });
+    await base.passages.bulkPut(passages('livre', TEXTES));
+    await restaurerSauvegarde(
+      texteAvec(
+        `{"id":"x","empreinte":"e-livre","type":"epub","progression":0.5,"annotations":[],"reglagesLecture":${HOSTILES}}`,
+      ),
+      base,
+    );
+    await verifier('livre');
+  });
+
+  it('sont normalisés pour une note réécrite', async () => {
+    await restaurerSauvegarde(
+      texteAvec(`{"id":"n","type":"note","titre":"N","passages":[],"reglagesLecture":${HOSTILES}}`),
+      base,
+    );
+    await verifier('n');
+  });
+});
+
+describe('dates des notes', () => {
+  const APRES_SAUVEGARDE = Date.now() - 60_000;
+  const noteApp = () =>
+    base.sources.put({ ...note, titre: 'Éditée sur le téléphone', traiteLe: APRES_SAUVEGARDE });
+  const fichier = (creeLe: unknown, champs: Record<string, unknown>) =>
+    JSON.stringify({
+      format: 'app-lecture/sauvegarde',
+      version: 1,
+      ...(creeLe === undefined ? {} : { creeLe }),
+      livres: [
+        { id: 'note', type: 'note', titre: 'Du fichier', passages: [{ ordre: 0, html: 'vieux' }], ...champs },
+      ],
+    });
+  const an9999 = '9999-06-01T00:00:00.000Z';
+  const avant = new Date(APRES_SAUVEGARDE - 3_600_000).toISOString();
+
+  // [case, backup creeLe, entry fields, kept (true) or rewritten]
+  it.each<[string, unknown, Record<string, unknown>, boolean]>([
+    ['sans aucune date', undefined, {}, true],
+    ['modifieLe 1e300, sans creeLe', undefined, { modifieLe: 1e300 }, true],
+    ['modifieLe infini en texte', undefined, { modifieLe: 'Infinity' }, true],
+    ['creeLe en l’an 9999, sans modifieLe', an9999, {}, true],
+    ['modifieLe en l’an 9999 et creeLe de même', an9999, { modifieLe: Date.parse(an9999) }, true],
+    ['creeLe illisible', 'hier', {}, true],
+    ['modifieLe 1e300 mais creeLe plus ancien que l’édition', avant, { modifieLe: 1e300 }, true],
+    ['modifieLe connu, plus ancien que l’édition', undefined, { modifieLe: APRES_SAUVEGARDE - 1 }, true],
+    ['modifieLe connu, plus récent que l’édition', undefined, { modifieLe: APRES_SAUVEGARDE + 1 }, false],
+    [
+      'modifieLe inconnu, creeLe plus récent que l’édition',
+      new Date().toISOString(),
+      { modifieLe: -Infinity },
+      false,
+    ],
+  ])('%s', async (_, creeLe, champs, gardee) => {
+    await noteApp();
+    await base.passages.put(passages('note', ['édité'])[0]);
+    const resultat = await restaurerSauvegarde(fichier(creeLe, champs), base);
+    expect(resultat).toMatchObject(
+      gardee ? { notesGardees: 1, notesRestaurees: 0 } : { notesGardees: 0, notesRestaurees: 1 },
+    );
+    expect((await base.sources.get('note'))!.titre).toBe(gardee ? 'Éditée sur le téléphone' : 'Du fichier');
+    expect((await base.passages.get(['note', 0]))!.html).toBe(gardee ? 'édité' : 'vieux');
+  });
+
+  it('une note absente de l’app est écrite même sans date sûre, datée de maintenant', async () => {
+    const avantRestauration = Date.now();
+    await restaurerSauvegarde(fichier(an9999, { modifieLe: 1e300 }), base);
+    const n = (await base.sources.get('note'))!;
+    expect(n.titre).toBe('Du fichier');
+    expect(n.traiteLe).toBeGreaterThanOrEqual(avantRestauration);
+    expect(n.traiteLe).toBeLessThanOrEqual(Date.now());
+  });
+});
+
+describe('deux entrées pour une même note', () => {
+  const entree = (titre: string, modifieLe?: unknown) => ({
+    id: 'note',
+    type: 'note',
+    titre,
+    ...(modifieLe === undefined ? {} : { modifieLe }),
+    passages: [{ ordre: 0, html: titre }],
+  });
+  const fichier = (livres: unknown[]) =>
+    JSON.stringify({ format: 'app-lecture/sauvegarde', version: 1, livres });
+
+  // [entries in file order, the title restored]
+  it.each<[string, unknown[], string]>([
+    ['la plus récente en second', [entree('A', 100), entree('B', 200)], 'B'],
+    ['la plus récente en premier', [entree('A', 200), entree('B', 100)], 'A'],
+    ['une sans date avant une datée', [entree('A'), entree('B', 100)], 'B'],
+    ['une datée avant une sans date', [entree('A', 100), entree('B')], 'A'],
+    ['une datée avant une d’une date trop lointaine', [entree('A', 100), entree('B', 1e300)], 'A'],
+    ['deux sans date : la dernière', [entree('A'), entree('B')], 'B'],
+    ['deux de même date : la dernière', [entree('A', 100), entree('B', 100)], 'B'],
+    ['trois, la plus récente au milieu', [entree('A', 100), entree('B', 300), entree('C', 200)], 'B'],
+  ])('%s', async (_, livres, titre) => {
+    const resultat = await restaurerSauvegarde(fichier(livres), base);
+    expect(resultat).toMatchObject({ notesRestaurees: 1, notesGardees: 0 });
+    expect((await base.sources.get('note'))!.titre).toBe(titre);
+    const p = await base.passages.where('sourceId').equals('note').toArray();
+    expect(p.map((x) => x.html)).toEqual([titre]);
+  });
+
+  it('n’écrase pas une note de l’app plus récente par la seconde entrée', async () => {
+    await base.sources.put({ ...note, titre: 'App', traiteLe: 150 });
+    const resultat = await restaurerSauvegarde(fichier([entree('A', 200), entree('B', 100)]), base);
+    // The later entry is newer than the app's note: it is the one restored, once.
+    expect(resultat).toMatchObject({ notesRestaurees: 1, notesGardees: 0 });
+    expect((await base.sources.get('note'))!.titre).toBe('A');
+    await base.sources.put({ ...note, titre: 'App', traiteLe: 250 });
+    expect(await restaurerSauvegarde(fichier([entree('A', 200), entree('B', 100)]), base)).toMatchObject({
+      notesRestaurees: 0,
+      notesGardees: 1,
+    });
+    expect((await base.sources.get('note'))!.titre).toBe('App');
   });
 });

@@ -16,9 +16,12 @@ import type {
   Source,
   StatutLecture,
 } from '../../core/types';
-import { retrouverPassage, texteBrut } from '../../import/structure/citations';
+import { retrouverPassage } from '../../import/structure/citations';
+import { texteBrut } from '../../core/texte';
 import { reancrerAnnotations, recalerSignets } from '../../import/structure/reancrage';
+import { traiteCommeMiseAJour } from '../../import/affichage';
 import type { Chapitre } from '../../import/types';
+import { normaliserReglagesLecture } from '../../reader/reglages/reglagesLecture';
 import { lireLigneLecture } from '../../reader/statistiquesLecture';
 import { nettoyerHtml } from '../assainir';
 import { FORMAT_SAUVEGARDE, type LivreSauvegarde } from '../fichier/sauvegarde';
@@ -88,16 +91,48 @@ export function fusionnerStatut(app: StatutLecture | undefined, sauve: unknown):
   return rang(sauve) > rang(app) ? (sauve as StatutLecture) : (app as StatutLecture);
 }
 
-function plusTard(a: unknown, b: unknown): number | undefined {
-  const n = Math.max(estFini(a) ? a : 0, estFini(b) ? b : 0);
+/** Past this, a time in the file is no time at all: no clock is a day ahead. */
+const MARGE_AVENIR = 24 * 60 * 60 * 1000;
+
+/**
+ * A time the file can be trusted with: a finite number of ms no later than a day from now.
+ * Anything else (missing, 1e300, the year 9999) is unknown, and an unknown time never wins
+ * over what the app holds.
+ */
+function dateConnue(v: unknown, maintenant = Date.now()): number | undefined {
+  return estFini(v) && v <= maintenant + MARGE_AVENIR ? v : undefined;
+}
+
+function plusTard(app: unknown, sauve: unknown): number | undefined {
+  const n = Math.max(estFini(app) ? app : 0, dateConnue(sauve) ?? 0);
   return n > 0 ? n : undefined;
 }
 
 const borner01 = (v: unknown) => (estFini(v) ? Math.min(1, Math.max(0, v)) : 0);
 
+// A field the file does not hold with the right type is not a value: the app's stays.
+const texteOu = <T extends string | undefined>(v: unknown, app: T): string | T => (estTexte(v) ? v : app);
+const texteNonVideOu = <T extends string | undefined>(v: unknown, app: T): string | T =>
+  estTexte(v) && v.trim() ? v : app;
+const booleenOu = <T extends boolean | undefined>(v: unknown, app: T): boolean | T =>
+  typeof v === 'boolean' ? v : app;
+/** A flag the store keeps as `true` or absent. */
+const drapeauOu = (v: unknown, app: boolean | undefined): true | undefined =>
+  v === true ? true : v === false ? undefined : app ? true : undefined;
+
+/**
+ * The backed-up reading settings made sound by the reader's own rules (known fields with
+ * their types and ranges, unknown fonts and modes replaced, keys that name the object's
+ * prototype dropped); the app's when the file holds none.
+ */
+const reglagesOu = (v: unknown, app: Source['reglagesLecture']): Source['reglagesLecture'] =>
+  estObjet(v) ? (normaliserReglagesLecture(v) as Source['reglagesLecture']) : app;
+
 // Values the app draws or branches on: one of an unknown shape is treated as absent.
 const modeCouvertureDe = (v: unknown): Source['modeCouverture'] =>
   v === 'importee' || v === 'fichier' || v === 'categorie' ? v : undefined;
+const origineSurlignagesDe = (v: unknown): Source['origineSurlignages'] =>
+  v === 'kindle' || v === 'kobo' ? v : undefined;
 const sensLectureDe = (v: unknown): Source['sensLecture'] =>
   v === 'droite-gauche' || v === 'gauche-droite' ? v : undefined;
 const chapitresDe = (v: unknown): Chapitre[] =>
@@ -154,7 +189,7 @@ export function decoderImage(valeur: unknown): Blob | undefined {
 }
 
 const collectionsDe = (entree: Entree): string[] =>
-  Array.isArray(entree.collections) ? entree.collections.filter(estTexte) : [];
+  Array.isArray(entree.collections) ? entree.collections.filter((c) => estTexte(c) && c.trim() !== '') : [];
 
 function unionCollections(app: readonly string[] | undefined, sauvees: readonly string[]): string[] {
   const liste = [...(app ?? [])];
@@ -191,7 +226,7 @@ export function nettoyerSignets(liste: unknown): Omit<Signet, 'sourceId' | 'prop
       ordre: s.ordre,
       extrait: estTexte(s.extrait) ? s.extrait.slice(0, 200) : '',
       chapitre: estEntierPositif(s.chapitre) ? s.chapitre : 0,
-      creeLe: estFini(s.creeLe) ? s.creeLe : Date.now(),
+      creeLe: dateConnue(s.creeLe) ?? Date.now(),
     };
     if (Number.isInteger(s.page)) signet.page = s.page as number;
     if (s.image === true) signet.image = true;
@@ -225,8 +260,8 @@ function annotationRestauree(a: AnnotationBrute, sourceId: string): Annotation {
     texte: a.texte,
     couleur: (COULEURS.has(a.couleur as string) ? a.couleur : 'jaune') as Annotation['couleur'],
     chapitre: estEntierPositif(a.chapitre) ? a.chapitre : 0,
-    creeLe: estFini(a.creeLe) ? a.creeLe : maintenant,
-    modifieLe: estFini(a.modifieLe) ? a.modifieLe : estFini(a.creeLe) ? a.creeLe : maintenant,
+    creeLe: dateConnue(a.creeLe) ?? maintenant,
+    modifieLe: dateConnue(a.modifieLe) ?? dateConnue(a.creeLe) ?? maintenant,
   };
   if (estTexte(a.note)) annotation.note = a.note;
   if (Number.isInteger(a.page)) annotation.page = a.page as number;
@@ -387,6 +422,31 @@ export async function restaurerPagesOcr(
   return ocr;
 }
 
+/**
+ * For a book waiting for recognition: sends it to processing when its pages are now
+ * complete, else goes on with the recognition the backup says was running on the phone
+ * (never for a book in the trash, which no resumption touches).
+ */
+async function reprendreReconnaissance(
+  source: Source,
+  entree: Entree,
+  ocr: EtatOcr | null,
+  base: BaseLecture,
+): Promise<void> {
+  const ocrSauve = estObjet(entree.ocr) ? entree.ocr : {};
+  if (ocr && ocr.pagesFaites >= ocr.pagesTotal) {
+    const { importerPagesReconnues } = await import('../../import/pagesReconnues');
+    await importerPagesReconnues(source.id, undefined, ocr.origine ?? 'telephone', base);
+  } else if (
+    ocrSauve.enCours === true &&
+    ocrSauve.origine === 'telephone' &&
+    source.supprimeLe === undefined
+  ) {
+    const { lancerOcrTelephone } = await import('../../pdf/fileOcr');
+    void lancerOcrTelephone(source.id);
+  }
+}
+
 /** The backed-up title when it is a real one, else the app's. */
 const titreCandidat = (entree: Entree, source: Source) =>
   estTexte(entree.titre) && entree.titre.trim() ? entree.titre : source.titre;
@@ -402,46 +462,37 @@ export async function appliquerSauvegardeLivre(
   const image = decoderImage(entree.couvertureImportee);
   const actuelle = (await base.sources.get(source.id)) ?? source;
 
-  if (actuelle.etat === 'attente-ocr') {
+  // A book parked for recognition by an update of a ready book still holds its old text,
+  // which its recognised text will replace as an update does, carrying highlights and the
+  // place over: it takes the whole merge now, like a ready book.
+  const attenteOcr = actuelle.etat === 'attente-ocr';
+  if (attenteOcr && !traiteCommeMiseAJour(actuelle)) {
     const champs: Partial<Source> = {
       statut: fusionnerStatut(actuelle.statut, entree.statut),
       ouvertLe: plusTard(actuelle.ouvertLe, entree.ouvertLe),
-      reglagesLecture: estObjet(entree.reglagesLecture)
-        ? (entree.reglagesLecture as Source['reglagesLecture'])
-        : undefined,
-      modeCouverture: modeCouvertureDe(entree.modeCouverture),
+      reglagesLecture: reglagesOu(entree.reglagesLecture, actuelle.reglagesLecture),
+      modeCouverture: modeCouvertureDe(entree.modeCouverture) ?? actuelle.modeCouverture,
       couvertureImportee: image ?? actuelle.couvertureImportee,
-      nomFichier: estTexte(entree.nomFichier) ? entree.nomFichier : actuelle.nomFichier,
+      nomFichier: texteNonVideOu(entree.nomFichier, actuelle.nomFichier),
     };
-    if (entree.titreModifie) {
+    if (entree.titreModifie === true) {
       champs.titre = titreCandidat(entree, actuelle);
-      champs.auteur = estTexte(entree.auteur) ? entree.auteur : undefined;
+      champs.auteur = texteOu(entree.auteur, actuelle.auteur);
       champs.titreModifie = true;
     }
-    if (entree.categorieChoisie) {
-      champs.categorie = estTexte(entree.categorie) ? entree.categorie : undefined;
+    if (entree.categorieChoisie === true && estTexte(entree.categorie)) {
+      champs.categorie = entree.categorie;
       champs.categorieChoisie = true;
     }
     if (collections.length) champs.collections = unionCollections(actuelle.collections, collections);
     await base.sources.update(source.id, champs);
-    const ocrSauve = estObjet(entree.ocr) ? entree.ocr : {};
-    if (ocr && ocr.pagesFaites >= ocr.pagesTotal) {
-      const { importerPagesReconnues } = await import('../../import/ocrAttente');
-      await importerPagesReconnues(source.id, undefined, ocr.origine ?? 'telephone', base);
-    } else if (
-      ocrSauve.enCours === true &&
-      ocrSauve.origine === 'telephone' &&
-      actuelle.supprimeLe === undefined
-    ) {
-      // The recognition the backup says was running on the phone goes on where its pages stop
-      // (never for a book in the trash, which no resumption touches).
-      const { lancerOcrTelephone } = await import('../../pdf/fileOcr');
-      void lancerOcrTelephone(source.id);
-    }
+    await reprendreReconnaissance(actuelle, entree, ocr, base);
     return false;
   }
 
   const passages = await passagesDe(base, source.id);
+  // Without a progression the file holds no place: the app's stays whatever else it says.
+  const sansPlace = !estFini(entree.progression);
   const p = borner01(entree.progression);
   let candidat = positionDepuisRepere(entree, passages, p);
   if (actuelle.affichage === 'images' && actuelle.nbPages) {
@@ -453,24 +504,22 @@ export async function appliquerSauvegardeLivre(
 
   await base.transaction('rw', [base.sources, base.annotations, base.signets], async () => {
     const s = (await base.sources.get(source.id)) ?? actuelle;
-    const garderPlace = s.progression > p;
+    const garderPlace = sansPlace || s.progression > p;
     const champs: Partial<Source> = {
       statut: fusionnerStatut(s.statut, entree.statut),
       progression: garderPlace ? s.progression : p,
       position: garderPlace ? s.position : candidat,
       ouvertLe: plusTard(s.ouvertLe, entree.ouvertLe),
-      reglagesLecture: estObjet(entree.reglagesLecture)
-        ? (entree.reglagesLecture as Source['reglagesLecture'])
-        : undefined,
-      modeCouverture: modeCouvertureDe(entree.modeCouverture),
-      auteur: estTexte(entree.auteur) ? entree.auteur : undefined,
-      titreModifie: entree.titreModifie === true ? true : undefined,
+      reglagesLecture: reglagesOu(entree.reglagesLecture, s.reglagesLecture),
+      modeCouverture: modeCouvertureDe(entree.modeCouverture) ?? s.modeCouverture,
+      auteur: texteOu(entree.auteur, s.auteur),
+      titreModifie: drapeauOu(entree.titreModifie, s.titreModifie),
       couvertureImportee: image ?? s.couvertureImportee,
       titre: titreCandidat(entree, s),
-      nomFichier: estTexte(entree.nomFichier) ? entree.nomFichier : s.nomFichier,
+      nomFichier: texteNonVideOu(entree.nomFichier, s.nomFichier),
     };
-    if (entree.categorieChoisie) {
-      champs.categorie = estTexte(entree.categorie) ? entree.categorie : undefined;
+    if (entree.categorieChoisie === true && estTexte(entree.categorie)) {
+      champs.categorie = entree.categorie;
       champs.categorieChoisie = true;
     }
     const sens = sensLectureDe(entree.sensLecture);
@@ -489,13 +538,34 @@ export async function appliquerSauvegardeLivre(
     (entree.affichageChoisi === 'texte' || entree.affichageChoisi === 'images') &&
     entree.affichageChoisi !== affichageActuel
   ) {
+    // The processing in the chosen mode also takes the recognised pages there are.
     const { choisirAffichage } = await import('../../import/reprise');
     await choisirAffichage(source.id, entree.affichageChoisi, base);
-  }
+  } else if (attenteOcr) await reprendreReconnaissance(actuelle, entree, ocr, base);
   return true;
 }
 
 const TYPES_PASSAGE = new Set(['titre', 'paragraphe', 'citation', 'encadre']);
+
+/** When a backed-up note was last changed: its own time, else the backup's; unknown when neither is sound. */
+const heureNoteSauvee = (entree: Entree, creeLe: number | undefined) =>
+  dateConnue(entree.modifieLe) ?? dateConnue(creeLe);
+
+/**
+ * Of the note entries that share an identifier, the one to restore: the later of known
+ * time, and among equals the last in the file. Each identifier is then restored once.
+ */
+function notesRetenues(livres: readonly unknown[], creeLe: number | undefined): Set<Entree> {
+  const parId = new Map<string, { entree: Entree; heure: number }>();
+  for (const entree of livres) {
+    if (!estObjet(entree) || !estNoteOuCollection(entree.type) || !estTexte(entree.id) || !entree.id)
+      continue;
+    const heure = heureNoteSauvee(entree, creeLe) ?? -Infinity;
+    const deja = parId.get(entree.id);
+    if (!deja || heure >= deja.heure) parId.set(entree.id, { entree, heure });
+  }
+  return new Set([...parId.values()].map((n) => n.entree));
+}
 
 export async function restaurerNote(
   entree: Entree,
@@ -504,10 +574,14 @@ export async function restaurerNote(
 ): Promise<'gardee' | 'restauree'> {
   const id = entree.id as string;
   const app = await base.sources.get(id);
-  const heureNote = estFini(entree.modifieLe) ? entree.modifieLe : creeLe;
+  const heureNote = heureNoteSauvee(entree, creeLe);
   const p = borner01(entree.progression);
 
-  if (app && app.traiteLe !== undefined && heureNote !== undefined && app.traiteLe > heureNote) {
+  // A note of unknown time never replaces the app's: it may be older than the app's edits.
+  const garderNoteApp =
+    app !== undefined &&
+    (heureNote === undefined || (app.traiteLe !== undefined && app.traiteLe > heureNote));
+  if (app && garderNoteApp) {
     const passages = await passagesDe(base, id);
     const { recalees, signets } = await preparerAnnotationsRestaurees(id, entree, passages, base);
     await base.transaction('rw', [base.sources, base.annotations, base.signets], async () => {
@@ -528,7 +602,10 @@ export async function restaurerNote(
     return 'gardee';
   }
 
-  const titre = estTexte(entree.titre) && entree.titre.trim() ? entree.titre : traduire('Note sans titre');
+  // A blank title is the file's choice; a title of another type is none, and the app's stays.
+  const titre =
+    (estTexte(entree.titre) ? entree.titre.trim() && entree.titre : app?.titre) ||
+    traduire('Note sans titre');
   const brutes = (Array.isArray(entree.passages) ? entree.passages : []).filter(estObjet);
   const triees = brutes
     .map((x, i) => ({ x, i, ordre: estFini(x.ordre) ? x.ordre : 0 }))
@@ -557,11 +634,10 @@ export async function restaurerNote(
     proprietaire: 'moi',
     type: surlignages ? 'surlignages' : 'note',
     titre,
-    auteur: surlignages && estTexte(entree.auteur) ? entree.auteur : undefined,
-    origineSurlignages:
-      surlignages && (entree.origineSurlignages === 'kindle' || entree.origineSurlignages === 'kobo')
-        ? entree.origineSurlignages
-        : undefined,
+    auteur: surlignages ? texteOu(entree.auteur, app?.auteur) : undefined,
+    origineSurlignages: surlignages
+      ? (origineSurlignagesDe(entree.origineSurlignages) ?? app?.origineSurlignages)
+      : undefined,
     etat: 'pret',
     statut: fusionnerStatut(app?.statut ?? 'a-lire', entree.statut),
     progression: garderApp ? app.progression : p,
@@ -570,14 +646,11 @@ export async function restaurerNote(
       : positionDepuisRepere(entree, passages, p),
     chapitres,
     nbPassages: passages.length,
-    ajouteLe: estFini(entree.ajouteLe) ? entree.ajouteLe : (app?.ajouteLe ?? Date.now()),
+    ajouteLe: dateConnue(entree.ajouteLe) ?? app?.ajouteLe ?? Date.now(),
     ouvertLe: plusTard(app?.ouvertLe, entree.ouvertLe),
     supprimeLe: app ? app.supprimeLe : estFini(entree.supprimeLe) ? entree.supprimeLe : undefined,
-    utiliseCommeSource:
-      typeof entree.utiliseCommeSource === 'boolean' ? entree.utiliseCommeSource : undefined,
-    reglagesLecture: estObjet(entree.reglagesLecture)
-      ? (entree.reglagesLecture as Source['reglagesLecture'])
-      : undefined,
+    utiliseCommeSource: booleenOu(entree.utiliseCommeSource, app?.utiliseCommeSource),
+    reglagesLecture: reglagesOu(entree.reglagesLecture, app?.reglagesLecture),
     traiteLe: heureNote ?? Date.now(),
     // The user's own choices for the note outlive the rewrite: its collections, category
     // and cover, the backup's where it has them.
@@ -652,7 +725,9 @@ export async function restaurerSauvegarde(
   base: BaseLecture = baseLecture,
 ): Promise<ResultatRestauration> {
   const sauvegarde = lireSauvegarde(texte);
-  const creeLe = heureCreation(sauvegarde);
+  // A backup dated in the future says nothing of when its notes were written.
+  const creeLe = dateConnue(heureCreation(sauvegarde));
+  const notes = notesRetenues(sauvegarde.livres, creeLe);
   const resultat: ResultatRestauration = {
     livresRetrouves: 0,
     livresEnAttente: [],
@@ -667,9 +742,9 @@ export async function restaurerSauvegarde(
   for (const entree of sauvegarde.livres) {
     if (!estObjet(entree)) continue;
     if (estNoteOuCollection(entree.type)) {
-      if (!estTexte(entree.id) || !entree.id) continue;
+      if (!notes.has(entree)) continue;
       // An identifier the app gives to a book: the file's note must not take its place.
-      const app = await base.sources.get(entree.id);
+      const app = await base.sources.get(entree.id as string);
       if (app && !estNoteOuCollection(app.type)) continue;
       if ((await restaurerNote(entree, creeLe, base)) === 'gardee') resultat.notesGardees++;
       else resultat.notesRestaurees++;

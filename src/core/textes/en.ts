@@ -975,6 +975,8 @@ export const TEXTES_EN: Readonly<Record<string, string>> = {
     'The full export couldn’t be checked: it wasn’t kept.',
   'Nom de fichier trop long pour une archive ZIP.': 'File name too long for a ZIP archive.',
   'Cette archive ZIP est abîmée ou incomplète.': 'This ZIP archive is damaged or incomplete.',
+  'Cette archive ZIP contient deux fichiers du même nom : impossible de savoir lequel garder, elle n’a pas été lue.':
+    'This ZIP archive holds two files of the same name: there is no telling which one to keep, so it wasn’t read.',
   // Restore confirmation
   'Restaurer cette sauvegarde ?': 'Restore this backup?',
   'Faite le {date} : {livres} et {notes}.': 'Made on {date}: {livres} and {notes}.',

@@ -988,6 +988,8 @@ export const TEXTES_ES: Readonly<Record<string, string>> = {
     'No se pudo comprobar la exportación completa: no se ha conservado.',
   'Nom de fichier trop long pour une archive ZIP.': 'Nombre de archivo demasiado largo para un archivo ZIP.',
   'Cette archive ZIP est abîmée ou incomplète.': 'Este archivo ZIP está dañado o incompleto.',
+  'Cette archive ZIP contient deux fichiers du même nom : impossible de savoir lequel garder, elle n’a pas été lue.':
+    'Este archivo ZIP contiene dos archivos con el mismo nombre: no se puede saber cuál conservar, así que no se ha leído.',
   // Restore confirmation
   'Restaurer cette sauvegarde ?': '¿Restaurar esta copia de seguridad?',
   'Faite le {date} : {livres} et {notes}.': 'Hecha el {date}: {livres} y {notes}.',

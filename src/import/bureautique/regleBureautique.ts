@@ -3,7 +3,7 @@
 // into passages. This module holds that vocabulary's writers and the common rules.
 import { echapperHtml } from '../../core/texte';
 import { EXTENSIONS_IMAGES, typeImage } from '../images/images';
-import { ErreurArchive, ouvrirZipMemoire, type ArchiveMemoire } from '../zip';
+import { ErreurArchive, ouvrirZipMemoire, type ArchiveMemoire } from '../../core/zip/lireZip';
 import { ErreurComprehensible } from '../../core/erreurs';
 import type { DocumentConverti } from '../conversion';
 import type { ImageExtraite } from '../types';

@@ -6,7 +6,7 @@ import { ErreurComprehensible } from '../../core/erreurs';
 import { echapperHtml } from '../../core/texte';
 import { replierBlancs, sansBordsVides } from '../texte/blancs';
 import type { DocumentConverti } from '../conversion';
-import { decoderWindows1252 } from '../texte/decodage';
+import { decoderWindows1252 } from '../../core/windows1252';
 import { MOITIES_HAUTES } from '../texte/pagesDeCode';
 import {
   appelNote,

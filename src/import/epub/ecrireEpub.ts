@@ -2,7 +2,7 @@
 // reads back, and a book sent to an e-reader is written as one: both hand over their files
 // and metadata, and this module writes the container, the package document and the stored
 // ZIP archive, in the order readers expect (mimetype first, the package last).
-import { creerArchiveZip, type EntreeArchive } from '../../backup/zip/ecrireZip';
+import { creerArchiveZip, type EntreeArchive } from '../../core/zip/ecrireZip';
 
 export const TYPE_EPUB = 'application/epub+zip';
 

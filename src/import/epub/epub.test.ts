@@ -383,6 +383,29 @@ describe('lireEpub chapters, pictures, language and repairs', () => {
     ]);
   });
 
+  it('reads a book whose links hold a malformed "%", each such reference taken as written', async () => {
+    const livre = await lire(
+      construire({
+        documents: [
+          { id: 'a', corps: `${paragraphes(3)}<p id="x%zz">Ici</p><img src="img/100%.png"/>` },
+          { id: 'b', href: 'b%.xhtml', corps: paragraphes(3, 'Suite') },
+        ],
+        nav: nav([
+          ['a.xhtml#x%zz', 'Ici'],
+          ['b%.xhtml', 'Suite'],
+        ]),
+        manifeste: '<item id="c" href="c.jpg" media-type="image/jpeg" properties="cover-image"/>',
+        fichiers: { 'OPS/img/100%.png': octetsImage(9000), 'OPS/c.jpg': octetsImage(100) },
+      }),
+    );
+    expect(livre.chapitres).toEqual([
+      { titre: 'Début', debut: 0 },
+      { titre: 'Ici', debut: 3 },
+      { titre: 'Suite', debut: 5 },
+    ]);
+    expect(livre.passages.filter((p) => p.type === 'figure')).toHaveLength(1);
+  });
+
   it('reads the NCX when the navigation document gives no entry', async () => {
     const ncx = `<ncx xmlns="http://www.daisy.org/z3986/2005/ncx/"><navMap>
 <navPoint><navLabel><text> Deux </text></navLabel><content src="a.xhtml#y"/></navPoint>

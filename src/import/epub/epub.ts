@@ -27,17 +27,20 @@ import {
   resoudreChemin,
   sourceImage,
 } from '../xml';
-import { ErreurArchive, type ArchiveMemoire } from '../zip';
-import { aPropriete, ouvrirEpub, type EntreeManifeste, type EpubOuvert, type PaquetEpub } from './paquet';
+import { ErreurArchive, type ArchiveMemoire } from '../../core/zip/lireZip';
+import {
+  aPropriete,
+  estProtegeDrm,
+  ouvrirEpub,
+  type EntreeManifeste,
+  type EpubOuvert,
+  type PaquetEpub,
+} from './paquet';
 import { lireSommaireEpub, type EntreeSommaire } from './sommaire';
 
 export const MESSAGE_EPUB_ABIME = 'Ce fichier EPUB est abîmé : il ne peut pas être ouvert.';
 export const MESSAGE_EPUB_DRM = 'Ce livre est protégé par des droits (DRM) : il ne peut pas être importé.';
 export const MESSAGE_EPUB_INVALIDE = "Ce fichier n'est pas un EPUB valide.";
-
-// Font obfuscation is not DRM: the container standard's method, and the older one reading
-// systems accepted before it.
-const METHODES_POLICES = ['http://www.idpf.org/2008/embedding', 'http://ns.adobe.com/pdf/enc#RC'];
 
 /** Answers a set of lower-case words for "fr" or "en", or nothing. */
 export type ChargeurMots = (langue: string) => Promise<ReadonlySet<string> | undefined> | undefined;
@@ -46,19 +49,6 @@ export type ChargeurMots = (langue: string) => Promise<ReadonlySet<string> | und
 function typeParExtension(chemin: string): string {
   if (chemin.toLowerCase().endsWith('.svg')) return 'image/svg+xml';
   return typeImageDepuisNom(chemin) ?? 'image/jpeg';
-}
-
-function estProtege(archive: ArchiveMemoire): boolean {
-  if (archive.contient('META-INF/rights.xml')) return true;
-  const chiffrement = archive.texte('META-INF/encryption.xml');
-  if (!chiffrement) return false;
-  // Tag by tag: one pattern over the whole text retried at every method tag, and a file of
-  // unclosed tags took a pass over the rest for each of them.
-  for (const balise of chiffrement.split('<')) {
-    const methode = /^(?:[\w.-]+:)?EncryptionMethod\b[^>]*?\bAlgorithm\s*=\s*"([^"]*)"/.exec(balise)?.[1];
-    if (methode !== undefined && !METHODES_POLICES.some((m) => methode.startsWith(m))) return true;
-  }
-  return false;
 }
 
 /** The text with every run from "<" to the next ">" removed, in one pass. */
@@ -124,7 +114,8 @@ interface Livre {
 /** Stage: the package and the spine's documents. */
 async function chargerLivre(ouvert: EpubOuvert, analyseur: DOMParser): Promise<Livre> {
   const { archive } = ouvert;
-  if (estProtege(archive)) throw new ErreurComprehensible(MESSAGE_EPUB_DRM);
+  if (estProtegeDrm(archive.contient('META-INF/rights.xml'), archive.texte('META-INF/encryption.xml')))
+    throw new ErreurComprehensible(MESSAGE_EPUB_DRM);
   const paquet = await ouvert.paquet();
   if (!paquet) throw new ErreurComprehensible(MESSAGE_EPUB_INVALIDE);
 

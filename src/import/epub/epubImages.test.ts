@@ -1,17 +1,20 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import Dexie from 'dexie';
-import { unzipSync } from 'fflate';
+import { strToU8, unzipSync, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sourceDeTest } from '../../../tests/base';
 import { CORPUS_EPUB } from '../../../tests/corpus';
 import { fabriquerZip, png, type EntreeFabrique } from '../../../scripts/zipFabrique.mjs';
 import { installerDomParser } from '../../../tests/routeImport';
 import { ouvrirBaseLecture, type BaseLecture } from '../../core/baseLecture';
+import { ErreurComprehensible } from '../../core/erreurs';
 import type { Source } from '../../core/types';
 import { jugerLivreImages } from '../diagnostic';
+import { MESSAGE_EPUB_DRM } from './epub';
 import { lireEpubImages, peutEtreLivreImages } from './epubImages';
 import { ouvrirEpub } from './paquet';
+import { lireEchecsImport } from '../echecs';
 import { traiterFichier } from '../fileTraitement';
 import type { PageLivreImages } from '../types';
 
@@ -188,6 +191,21 @@ describe('lireEpubImages on packages of every kind', () => {
     expect(resume(livre.pages)).toEqual([[1, 'i.png', 800, 1000, 'image/png', undefined]]);
   });
 
+  it('finds a picture whose reference holds a malformed "%" under the name as written', async () => {
+    const entrees = [
+      { nom: 'META-INF/container.xml', donnees: '<x full-path="p.opf"/>' },
+      {
+        nom: 'p.opf',
+        donnees:
+          '<package><manifest><item id="a" href="a%zz.xhtml" media-type="application/xhtml+xml"/></manifest><spine><itemref idref="a"/></spine></package>',
+      },
+      { nom: 'a%zz.xhtml', donnees: '<html><body><img src="100%.png"/></body></html>' },
+      { nom: '100%.png', donnees: png(600, 800) },
+    ];
+    const { livre } = (await lireEpubImages(archive(entrees), analyseur))!;
+    expect(resume(livre.pages)).toEqual([[1, '100%.png', 600, 800, 'image/png', undefined]]);
+  });
+
   it('reads an XHTML page that is not well-formed as HTML', async () => {
     const { livre } = (await lireEpubImages(mini('', '', '<img src="i.png"><br><p>Là'), analyseur))!;
     expect(resume(livre.pages)).toEqual([[1, 'i.png', 500, 700, 'image/png', 'Là']]);
@@ -224,6 +242,38 @@ describe('lireEpubImages on what cannot be read this way', () => {
     const resultat = await lireEpubImages(fichier, analyseur);
     expect(resultat?.livre.pages).toEqual([]);
     expect(resultat?.indices).toMatchObject({ pages: 0, pagesImage: 0, caracteresParPage: 0 });
+  });
+});
+
+describe('lireEpubImages on a book protected by DRM', () => {
+  const chiffrement = (algorithme: string) =>
+    `<encryption xmlns:enc="http://www.w3.org/2001/04/xmlenc#"><enc:EncryptedData><enc:EncryptionMethod Algorithm="${algorithme}"/></enc:EncryptedData></encryption>`;
+  /** The generated fixed-layout comic with one more entry under META-INF. */
+  const avec = (nom: string, donnees: string) =>
+    new Blob([zipSync({ ...unzipSync(octetsFixture('fixe.epub')), [nom]: strToU8(donnees) })]);
+
+  it.each([
+    ['an empty rights file', 'META-INF/rights.xml', ''],
+    [
+      'an encryption other than font mangling',
+      'META-INF/encryption.xml',
+      chiffrement('http://www.w3.org/2001/04/xmlenc#aes128-cbc'),
+    ],
+  ])(
+    'refuses a comic with %s with the DRM message, from the file and from memory',
+    async (_cas, nom, donnees) => {
+      const fichier = avec(nom, donnees);
+      await expect(lireEpubImages(fichier, analyseur)).rejects.toThrow(MESSAGE_EPUB_DRM);
+      const ouvert = ouvrirEpub(new Uint8Array(await fichier.arrayBuffer()), analyseur);
+      await expect(lireEpubImages(fichier, analyseur, '', ouvert)).rejects.toBeInstanceOf(
+        ErreurComprehensible,
+      );
+    },
+  );
+
+  it('reads a comic whose only encryption is font mangling', async () => {
+    const fichier = avec('META-INF/encryption.xml', chiffrement('http://www.idpf.org/2008/embedding'));
+    expect((await lireEpubImages(fichier, analyseur))?.livre.pages).toHaveLength(24);
   });
 });
 
@@ -284,8 +334,10 @@ describe('lireEpubImages from the archive the job holds in memory', () => {
         return;
       }
       const fichier = new Blob([octets]);
-      const attendu = await lireEpubImages(fichier, analyseur, nom);
-      expect(await lireEpubImages(fichier, analyseur, nom, ouvert)).toEqual(attendu);
+      // A refusal (a protected book) must be the same refusal both ways.
+      const issue = (lecture: Promise<unknown>) => lecture.catch((e: Error) => ({ refus: e.message }));
+      const attendu = await issue(lireEpubImages(fichier, analyseur, nom));
+      expect(await issue(lireEpubImages(fichier, analyseur, nom, ouvert))).toEqual(attendu);
     },
   );
 
@@ -328,7 +380,11 @@ describe('peutEtreLivreImages, the decision taken before any parse', () => {
       } catch {
         // an archive that cannot be opened is left to the readers
       }
-      const lu = await lireEpubImages(new Blob([octets]), analyseur);
+      // A protected book is refused whatever the decision: it yields no page either way.
+      const lu = await lireEpubImages(new Blob([octets]), analyseur).catch((e: unknown) => {
+        expect(e).toBeInstanceOf(ErreurComprehensible);
+        return undefined;
+      });
       if (!possible) expect(lu?.livre.pages ?? []).toEqual([]);
     },
   );
@@ -432,6 +488,16 @@ describe('the processing job with an automatic display', () => {
       serie: { nom: 'Chats', numero: '3' },
     });
     expect(await base.pagesImages.where('sourceId').equals('s').count()).toBe(24);
+  });
+
+  it('refuses a comic protected by DRM with the DRM message, as a novel is', async () => {
+    await base.sources.put(source('nuit.epub'));
+    const entrees = { ...unzipSync(octetsFixture('fixe.epub')), 'META-INF/rights.xml': new Uint8Array(0) };
+    const { lireEpub: _texte, ...sansLecteurFactice } = dependances();
+    await traiterFichier('s', new File([zipSync(entrees)], 'nuit.epub'), 'epub', false, sansLecteurFactice);
+    expect(await base.sources.get('s')).toBeUndefined();
+    expect(await base.pagesImages.count()).toBe(0);
+    expect(lireEchecsImport().map((e) => e.message)).toContain(MESSAGE_EPUB_DRM);
   });
 
   it('hands a novel to the text reader', async () => {

@@ -17,8 +17,10 @@ import {
   resoudreChemin,
   sourceImage,
 } from '../xml';
-import { extraireEntreeZip, lireRepertoireZip, lireTexteEntreeZip, type ArchiveMemoire } from '../zip';
-import { aPropriete, lirePaquetEpub, type EpubOuvert, type PaquetEpub } from './paquet';
+import { extraireEntreeZip, lireRepertoireZip, lireTexteEntreeZip, type ArchiveMemoire } from '../../core/zip/lireZip';
+import { ErreurComprehensible } from '../../core/erreurs';
+import { MESSAGE_EPUB_DRM } from './epub';
+import { aPropriete, estProtegeDrm, lirePaquetEpub, type EpubOuvert, type PaquetEpub } from './paquet';
 
 /** A page-image book and the signals of its verdict; an empty page list for a text book. */
 export interface EpubImages {
@@ -119,7 +121,8 @@ function lectureMemoire(fichier: Blob, ouvert: EpubOuvert, analyseur: DOMParser)
 }
 
 /**
- * Reads `fichier` as a page-image book, or answers nothing when it cannot be read this way.
+ * Reads `fichier` as a page-image book, or answers nothing when it cannot be read this way;
+ * a book protected by DRM is refused with its readable message.
  * `ouvert` is the same file's archive when the caller holds it in memory: nothing is then
  * read from the file again.
  */
@@ -129,10 +132,16 @@ export async function lireEpubImages(
   nomFichier = '',
   ouvert?: EpubOuvert,
 ): Promise<EpubImages | undefined> {
-  const lecture = ouvert ? lectureMemoire(fichier, ouvert, analyseur) : await lectureFichier(fichier, analyseur);
+  const lecture = ouvert
+    ? lectureMemoire(fichier, ouvert, analyseur)
+    : await lectureFichier(fichier, analyseur);
   if (!lecture) return undefined;
   const { entrees } = lecture;
   const lireTexte = lecture.texte;
+  // A protected book is refused here with the words a protected novel gets: its pictures
+  // may well be readable, but they are not the user's to copy out.
+  if (estProtegeDrm(entrees.has('META-INF/rights.xml'), await lireTexte('META-INF/encryption.xml')))
+    throw new ErreurComprehensible(MESSAGE_EPUB_DRM);
 
   const paquet = await lecture.paquet();
   if (!paquet) return undefined;

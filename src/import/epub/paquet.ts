@@ -2,7 +2,7 @@
 // metadata. Both EPUB roads (reflowable text and page images) read it here, with the same
 // fallbacks for a package that is not well-formed.
 import { aErreurAnalyse, elementsParNom, resoudreChemin, texteReduit } from '../xml';
-import { ouvrirZipMemoire, type ArchiveMemoire } from '../zip';
+import { ouvrirZipMemoire, type ArchiveMemoire } from '../../core/zip/lireZip';
 
 export interface EntreeManifeste {
   /** Path of the item in the archive. */
@@ -42,6 +42,27 @@ export interface PaquetEpub {
 
 /** Whether the space-separated properties hold `nom`. */
 export const aPropriete = (props: string, nom: string): boolean => props.split(/\s+/).includes(nom);
+
+// Font obfuscation is not DRM: the container standard's method, and the older one reading
+// systems accepted before it.
+const METHODES_POLICES = ['http://www.idpf.org/2008/embedding', 'http://ns.adobe.com/pdf/enc#RC'];
+
+/**
+ * Whether a book is protected: it holds a rights file, or its encryption file names a method
+ * other than font mangling. Both EPUB roads ask it first, so a protected book of pictures is
+ * refused with the same words as a protected novel.
+ */
+export function estProtegeDrm(aFichierDroits: boolean, chiffrement: string | undefined): boolean {
+  if (aFichierDroits) return true;
+  if (!chiffrement) return false;
+  // Tag by tag: one pattern over the whole text retried at every method tag, and a file of
+  // unclosed tags took a pass over the rest for each of them.
+  for (const balise of chiffrement.split('<')) {
+    const methode = /^(?:[\w.-]+:)?EncryptionMethod\b[^>]*?\bAlgorithm\s*=\s*"([^"]*)"/.exec(balise)?.[1];
+    if (methode !== undefined && !METHODES_POLICES.some((m) => methode.startsWith(m))) return true;
+  }
+  return false;
+}
 
 function analyserPaquet(analyseur: DOMParser, texte: string): Document | undefined {
   const xml = analyseur.parseFromString(texte, 'application/xml');

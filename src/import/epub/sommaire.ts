@@ -1,6 +1,6 @@
 // The table of contents an EPUB carries: its navigation document, else its NCX.
-import type { ArchiveMemoire } from '../zip';
-import { analyserDocumentHtml, elementsParNom, resoudreChemin, texteReduit } from '../xml';
+import type { ArchiveMemoire } from '../../core/zip/lireZip';
+import { analyserDocumentHtml, decoderReference, elementsParNom, resoudreChemin, texteReduit } from '../xml';
 import { aPropriete, type PaquetEpub } from './paquet';
 
 export interface EntreeSommaire {
@@ -11,7 +11,7 @@ export interface EntreeSommaire {
 
 function decoderAncre(reference: string): string {
   const diese = reference.indexOf('#');
-  return diese < 0 ? '' : decodeURIComponent(reference.slice(diese + 1));
+  return diese < 0 ? '' : decoderReference(reference.slice(diese + 1));
 }
 
 /** The book's own table of contents: the navigation document, else the NCX. */

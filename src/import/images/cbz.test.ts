@@ -16,7 +16,7 @@ import {
   nettoyerTexteXml,
   titreAvecSerie,
 } from './cbz';
-import { extraireEntreeZip } from '../zip';
+import { extraireEntreeZip } from '../../core/zip/lireZip';
 import { horlogeCpu } from '../../../tests/duree';
 
 const fixture = (nom: string) =>
@@ -84,7 +84,7 @@ describe('lireCbz on generated comics', () => {
     const bombe = fixture('bombe.cbz');
     const { livre } = await lireCbz(bombe);
     expect(livre.pages.map((p) => p.entree?.nom)).toEqual(['p1.png']);
-    const { lireRepertoireZip } = await import('../zip');
+    const { lireRepertoireZip } = await import('../../core/zip/lireZip');
     const [, p2] = await lireRepertoireZip(bombe);
     await expect(extraireEntreeZip(bombe, p2)).rejects.toThrow(
       'entrée trop grande une fois décompressée (p2.png)',

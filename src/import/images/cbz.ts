@@ -4,7 +4,12 @@ import { ErreurComprehensible } from '../../core/erreurs';
 import { indicesMetadonnees } from '../diagnostic';
 import { mesurerImageZip, typeImageDepuisNom } from './images';
 import type { EntreeZip, IndicesLivreImages, LivreImages, PageLivreImages } from '../types';
-import { detecterArchive, extraireEntreeZip, lireRepertoireZip, lireTexteEntreeZip } from '../zip';
+import {
+  detecterArchive,
+  extraireEntreeZip,
+  lireRepertoireZip,
+  lireTexteEntreeZip,
+} from '../../core/zip/lireZip';
 
 export const MESSAGE_CBR =
   'Cette BD est au format CBR (archive RAR), qui ne peut pas être ouvert. Convertis-la en CBZ (avec Calibre ou une app de BD), puis importe le fichier CBZ.';

@@ -3,7 +3,7 @@
 // makes a smaller JPEG copy of a picture.
 
 import type { EntreeZip } from '../types';
-import { lireDebutEntreeZip, type ArchiveMemoire } from '../zip';
+import { lireDebutEntreeZip, type ArchiveMemoire } from '../../core/zip/lireZip';
 
 export interface TailleImage {
   largeur: number;

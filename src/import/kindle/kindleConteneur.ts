@@ -2,8 +2,8 @@
 // record 0 (and of the newer half of a combined file), the metadata and the whole text,
 // decompressed. Records are views into the file, never copies.
 import { ErreurComprehensible } from '../../core/erreurs';
-import { joindreOctets } from '../octets';
-import { decoderWindows1252 } from '../texte/decodage';
+import { joindreOctets } from '../../core/octets';
+import { decoderWindows1252 } from '../../core/windows1252';
 import {
   DecompresseurHuffCdic,
   decompresserPalmDoc,

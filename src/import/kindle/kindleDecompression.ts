@@ -2,7 +2,7 @@
 // (PalmDOC LZ77 and HUFF/CDIC). Every read stays inside the record: a damaged or hostile
 // file ends a record early instead of reading beyond it.
 import { ErreurComprehensible } from '../../core/erreurs';
-import { joindreOctets } from '../octets';
+import { joindreOctets } from '../../core/octets';
 import { MESSAGE_KINDLE_ABIME } from './kindleSignature';
 
 /** Big-endian 16-bit number at `p`, 0 when it does not fit in the bytes. */

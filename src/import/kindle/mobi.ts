@@ -1,6 +1,6 @@
 // Kindle books (MOBI, AZW, AZW3, PRC) and PalmDOC texts turned into a converted document.
 import type { DocumentConverti } from '../conversion';
-import { decoderWindows1252 } from '../texte/decodage';
+import { decoderWindows1252 } from '../../core/windows1252';
 import { ABSENT, ouvrirLivreKindle } from './kindleConteneur';
 import { convertirAncien } from './kindleAncien';
 import { ImagesKindle } from './kindleContenu';

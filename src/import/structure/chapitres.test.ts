@@ -5,9 +5,9 @@ import {
   MOTIF_CHAPITRE_NUMEROTE,
   ordonnerChapitres,
   regrouperIndexAlphabetique,
-  TITRE_DEBUT,
   valeurLettre,
 } from './chapitres';
+import { TITRE_DEBUT } from '../../core/types';
 import type { Chapitre, PassageExtrait } from '../types';
 
 const p = (texte = 'Un paragraphe.'): PassageExtrait => ({ type: 'paragraphe', html: texte });

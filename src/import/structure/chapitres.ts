@@ -2,9 +2,8 @@
 import { replierBlancs } from '../texte/blancs';
 import { cleComparaison, enleverBalises, plierAccents } from '../../core/texte';
 import { NUMERO_CHAPITRE } from './langue';
+import { TITRE_DEBUT } from '../../core/types';
 import type { Chapitre, PassageExtrait } from '../types';
-
-export const TITRE_DEBUT = 'Début';
 
 type PassageLu = Pick<PassageExtrait, 'type' | 'html' | 'niveau' | 'page'>;
 

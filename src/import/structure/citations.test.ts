@@ -6,8 +6,8 @@ import {
   parcourirAutour,
   retrouverPassage,
   situerCitation,
-  texteBrut,
 } from './citations';
+import { texteBrut } from '../../core/texte';
 import { horlogeCpu } from '../../../tests/duree';
 
 const LIVRE = [

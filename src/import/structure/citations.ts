@@ -5,7 +5,6 @@
 // keeps every search linear in the text whatever the quote holds, and a cheap substring test on
 // reduced texts skips the passages that cannot hold a match.
 import { replierBlancs } from '../texte/blancs';
-import { enleverBalises } from '../../core/texte';
 
 export interface Occurrence {
   ordre: number;
@@ -20,10 +19,6 @@ export interface PlageCitation {
   ordreFin: number;
   fin: number;
   texte: string;
-}
-
-export function texteBrut(html: string): string {
-  return enleverBalises(html, '');
 }
 
 // --- Character classes --------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CATEGORIES } from '../categories';
+import { CATEGORIES } from '../../core/categories';
 import {
   compterOccurrences,
   devinerCategorie,

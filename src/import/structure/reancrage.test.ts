@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Annotation, Signet } from '../../core/types';
-import { texteBrut } from './citations';
+import { texteBrut } from '../../core/texte';
 import { reancrerAnnotations, recalerSignets, reporterPosition } from './reancrage';
 
 const PHRASES = [

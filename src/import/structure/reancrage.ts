@@ -1,14 +1,8 @@
 // Carrying highlights, bookmarks and the reading position over to a new passage list, by text.
 import { replierBlancs } from '../texte/blancs';
 import type { Annotation, Signet } from '../../core/types';
-import {
-  chercherPres,
-  motifCitation,
-  type Occurrence,
-  retrouverPassage,
-  texteBrut,
-  texteEntre,
-} from './citations';
+import { chercherPres, motifCitation, type Occurrence, retrouverPassage, texteEntre } from './citations';
+import { texteBrut } from '../../core/texte';
 
 /** What is read of a new passage. */
 export interface PassageReancre {

@@ -2,7 +2,7 @@
 import { enleverBalises } from '../../core/texte';
 import { replierBlancs } from '../texte/blancs';
 import type { Chapitre, PassageExtrait } from '../types';
-import { TITRE_DEBUT } from './chapitres';
+import { TITRE_DEBUT } from '../../core/types';
 
 /** The ornament character opening a separator line, if any. */
 export const SEPARATEUR_ORNEMENT = /^\s*([=*#~•·◆♦§_+-])(?:\s*\1){2}/u;

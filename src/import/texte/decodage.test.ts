@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decoderPageHtml, decoderTexte, decoderWindows1252 } from './decodage';
+import { decoderPageHtml, decoderTexte } from './decodage';
 
 const octets = (...listes: (number[] | string)[]) =>
   Uint8Array.from(listes.flatMap((l) => (typeof l === 'string' ? [...Buffer.from(l, 'utf8')] : l)));
@@ -9,42 +9,6 @@ const utf16be = (texte: string) => {
   for (let i = 0; i + 1 < le.length; i += 2) [le[i], le[i + 1]] = [le[i + 1], le[i]];
   return le;
 };
-
-describe('decoderWindows1252', () => {
-  // The range that some runtimes map to nothing: each byte has its own character.
-  it.each([
-    [0x80, '€'],
-    [0x82, '‚'],
-    [0x85, '…'],
-    [0x8c, 'Œ'],
-    [0x92, '’'],
-    [0x93, '“'],
-    [0x94, '”'],
-    [0x96, '–'],
-    [0x97, '—'],
-    [0x99, '™'],
-    [0x9c, 'œ'],
-    [0x9f, 'Ÿ'],
-    // Unassigned bytes keep the control of the same number, as browsers do.
-    [0x81, '\u0081'],
-    [0x8d, '\u008d'],
-    [0x9d, '\u009d'],
-    // Latin-1 above 0x9F.
-    [0xa0, '\u00a0'],
-    [0xe9, 'é'],
-    [0xff, 'ÿ'],
-    [0x41, 'A'],
-  ])('byte 0x%s', (octet, attendu) => {
-    expect(decoderWindows1252(Uint8Array.of(octet))).toBe(attendu);
-  });
-
-  it('maps all 256 bytes to one character each, and long inputs whole', () => {
-    const tous = Uint8Array.from({ length: 256 }, (_v, i) => i);
-    expect(decoderWindows1252(tous)).toHaveLength(256);
-    const long = new Uint8Array(100_000).fill(0x80);
-    expect(decoderWindows1252(long)).toBe('€'.repeat(100_000));
-  });
-});
 
 describe('decoderTexte', () => {
   it.each([
@@ -62,6 +26,22 @@ describe('decoderTexte', () => {
     ['Latin-1 accented text', octets([0x4e, 0x6f, 0xeb, 0x6c]), 'Noël'],
     ['empty', new Uint8Array(0), ''],
   ])('%s', (_cas, entree, attendu) => {
+    expect(decoderTexte(entree)).toBe(attendu);
+  });
+
+  // NUL is valid UTF-8: a few of them, even inside a multi-byte sequence, never make a UTF-8
+  // file Windows-1252, and none stays in the text.
+  const NUL = [0];
+  it.each([
+    ['UTF-8 with NULs between characters', octets('Été', NUL, ' déjà', NUL, NUL, ' là'), 'Été déjà là'],
+    ['UTF-8 with a NUL inside "é"', octets([0x43, 0x61, 0x66, 0xc3, 0, 0xa9], ' crème'), 'Café crème'],
+    ['UTF-8 with a NUL inside "€"', octets([0xe2, 0x82, 0, 0xac], ' 5'), '€ 5'],
+    ['UTF-8 with its mark and NULs', octets([0xef, 0xbb, 0xbf], 'No', NUL, 'ël'), 'Noël'],
+    ['Windows-1252 with NULs', octets([0x43, 0x61, 0x66, 0, 0xe9]), 'Café'],
+    ['UTF-16 LE with its mark and a NUL character', octets([0xff, 0xfe], [...utf16le('a\0é')]), 'aé'],
+    ['UTF-16 LE without a mark and a NUL character', utf16le('Hello\0 world'), 'Hello world'],
+    ['only NULs', new Uint8Array(10), ''],
+  ])('drops NULs: %s', (_cas, entree, attendu) => {
     expect(decoderTexte(entree)).toBe(attendu);
   });
 
@@ -106,6 +86,16 @@ describe('decoderPageHtml', () => {
     ['no label', '<title>t</title>', [0xe9], 'é'],
   ])('%s', (_cas, tete, corps, attendu) => {
     expect(decoderPageHtml(page(tete, corps))).toContain(`<body>${attendu}</body>`);
+  });
+
+  it.each([
+    ['a declared UTF-8 page', '<meta charset="utf-8">', [0xc3, 0, 0xa9, 0x3c, 0x62, 0, 0x3e], 'é<b>'],
+    ['a declared Windows-1251 page', '<meta charset="windows-1251">', [0xc0, 0, 0xe0], 'Аа'],
+    ['an undeclared UTF-8 page', '<title>t</title>', [0xc3, 0, 0xa9], 'é'],
+  ])('drops NULs before decoding %s', (_cas, tete, corps, attendu) => {
+    const texte = decoderPageHtml(page(tete, corps));
+    expect(texte).toContain(`<body>${attendu}</body>`);
+    expect(texte).not.toContain('\0');
   });
 
   it('follows a byte-order mark over an outdated declaration', () => {

@@ -1,28 +1,7 @@
 // Bytes with no declared encoding (plain text, Markdown, saved web pages, highlight exports)
 // turned into text: byte-order mark, the zero bytes UTF-16 leaves, strict UTF-8, and
 // Windows-1252 as the one legacy page chosen without a declaration.
-
-// Windows-1252 0x80–0x9F. Some runtimes (Node) drop these bytes; browsers map them as
-// below. The five unassigned bytes stay the C1 control of the same number.
-const CP1252_80_9F =
-  '\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f' +
-  '\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
-
-/** Windows-1252, every byte mapped (the rest of the page is Latin-1). */
-export function decoderWindows1252(octets: Uint8Array): string {
-  const morceaux: string[] = [];
-  const TRANCHE = 8192;
-  for (let debut = 0; debut < octets.length; debut += TRANCHE) {
-    const fin = Math.min(octets.length, debut + TRANCHE);
-    const codes = new Array<number>(fin - debut);
-    for (let i = debut; i < fin; i++) {
-      const o = octets[i];
-      codes[i - debut] = o >= 0x80 && o <= 0x9f ? CP1252_80_9F.charCodeAt(o - 0x80) : o;
-    }
-    morceaux.push(String.fromCharCode(...codes));
-  }
-  return morceaux.join('');
-}
+import { decoderWindows1252 } from '../../core/windows1252';
 
 /** Decodes with the Encoding Standard decoder of `etiquette`; undefined when there is none. */
 function decoderSelonEtiquette(octets: Uint8Array, etiquette: string): string | undefined {
@@ -45,18 +24,36 @@ const commenceParMarque = (o: Uint8Array) =>
   (o[0] === 0xff && o[1] === 0xfe) ||
   (o[0] === 0xfe && o[1] === 0xff);
 
-/** Text of bytes with no declared encoding. A byte-order mark never stays in the text. */
+/**
+ * The bytes without their NUL bytes; the same array when there is none. NUL is valid UTF-8,
+ * but a NUL dropped into a multi-byte sequence breaks it, and one inside a tag hides the tag:
+ * neither the encoding nor the markup is decided with them.
+ */
+function sansNul(octets: Uint8Array): Uint8Array {
+  let nuls = 0;
+  for (let i = octets.indexOf(0); i >= 0; i = octets.indexOf(0, i + 1)) nuls++;
+  if (nuls === 0) return octets;
+  const sortie = new Uint8Array(octets.length - nuls);
+  let j = 0;
+  for (let i = 0; i < octets.length; i++) if (octets[i] !== 0) sortie[j++] = octets[i];
+  return sortie;
+}
+
+/** UTF-16 text without its NUL characters, for the same reason. */
+const sansCaractereNul = (texte: string) => (texte.includes('\0') ? texte.replaceAll('\0', '') : texte);
+
+const decoderUtf16 = (octets: Uint8Array, encodage: 'utf-16le' | 'utf-16be') =>
+  sansCaractereNul(new TextDecoder(encodage, { ignoreBOM: true }).decode(octets));
+
+/** Text of bytes with no declared encoding. Neither a byte-order mark nor a NUL stays in the text. */
 export function decoderTexte(octets: Uint8Array): string {
   if (octets[0] === 0xef && octets[1] === 0xbb && octets[2] === 0xbf) {
-    return new TextDecoder('utf-8', { ignoreBOM: true }).decode(octets.subarray(3));
+    return new TextDecoder('utf-8', { ignoreBOM: true }).decode(sansNul(octets.subarray(3)));
   }
-  if (octets[0] === 0xff && octets[1] === 0xfe) {
-    return new TextDecoder('utf-16le', { ignoreBOM: true }).decode(octets.subarray(2));
-  }
-  if (octets[0] === 0xfe && octets[1] === 0xff) {
-    return new TextDecoder('utf-16be', { ignoreBOM: true }).decode(octets.subarray(2));
-  }
+  if (octets[0] === 0xff && octets[1] === 0xfe) return decoderUtf16(octets.subarray(2), 'utf-16le');
+  if (octets[0] === 0xfe && octets[1] === 0xff) return decoderUtf16(octets.subarray(2), 'utf-16be');
 
+  // The zero bytes UTF-16 leaves are counted before any is dropped.
   const taille = Math.min(octets.length, 4000);
   let impairs = 0;
   let pairs = 0;
@@ -65,13 +62,14 @@ export function decoderTexte(octets: Uint8Array): string {
     if (i % 2 === 1) impairs++;
     else pairs++;
   }
-  if (impairs > taille / 4) return new TextDecoder('utf-16le', { ignoreBOM: true }).decode(octets);
-  if (pairs > taille / 4) return new TextDecoder('utf-16be', { ignoreBOM: true }).decode(octets);
+  if (impairs > taille / 4) return decoderUtf16(octets, 'utf-16le');
+  if (pairs > taille / 4) return decoderUtf16(octets, 'utf-16be');
 
+  const propres = sansNul(octets);
   try {
-    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(octets);
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(propres);
   } catch {
-    return decoderWindows1252(octets);
+    return decoderWindows1252(propres);
   }
 }
 
@@ -84,7 +82,9 @@ export function decoderPageHtml(octets: Uint8Array): string {
   // A byte-order mark outweighs a declared label, as in browsers: a saved page often keeps
   // an old "iso-8859-1" declaration after being re-saved in UTF-8.
   if (etiquette && !commenceParMarque(octets)) {
-    const texte = decoderSelonEtiquette(octets, etiquette);
+    // A label reaching here names a decoder in which a zero byte is only ever a NUL (UTF-16
+    // labels are read as UTF-8): the NULs go before decoding, as for undeclared text.
+    const texte = decoderSelonEtiquette(sansNul(octets), etiquette);
     if (texte !== undefined) return texte;
   }
   return decoderTexte(octets);

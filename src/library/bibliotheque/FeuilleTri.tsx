@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { Feuille } from '../../core/Feuille';
 import { traduire, traduirePluriel } from '../../core/traduction';
 import type { Source, StatutLecture } from '../../core/types';
-import { CATEGORIES } from '../../import/categories';
+import { CATEGORIES } from '../../core/categories';
 import { LIBELLES_STATUT } from './libelles';
 import { LIBELLES_TRI, type VueBibliotheque } from './vue';
 

@@ -2,7 +2,7 @@
 // the title under its cover and how it was read.
 import { traduire } from '../../core/traduction';
 import type { Source } from '../../core/types';
-import { CATEGORIES } from '../../import/categories';
+import { CATEGORIES } from '../../core/categories';
 import { titreCourt } from '../../import/structure/titres';
 
 export const LIBELLES_STATUT: Readonly<Record<Source['statut'], string>> = {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type PointerEvent, type WheelEvent } from 
 import { createPortal } from 'react-dom';
 import { useRetourAndroid } from '../../core/retourAndroid';
 import { traduire } from '../../core/traduction';
-import { TAILLE_COUVERTURE } from './couverture';
+import { TAILLE_COUVERTURE } from '../../core/couverture/couverture';
 import {
   borne,
   bornerRecadrage,

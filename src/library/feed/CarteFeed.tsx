@@ -5,7 +5,7 @@ import { Link } from 'react-router';
 import { IconeFermer, IconeGarder, IconeSuivant } from '../../core/icones';
 import { traduire } from '../../core/traduction';
 import type { Annotation, Source } from '../../core/types';
-import { TITRE_DEBUT } from '../../import/structure/chapitres';
+import { TITRE_DEBUT } from '../../core/types';
 import type { EtatOuvertureLecteur } from '../../reader/chargement/etatOuverture';
 import { garderCarte, masquerCarte } from '../revue';
 import { formaterCitation } from './feed';

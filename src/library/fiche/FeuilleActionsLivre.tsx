@@ -22,10 +22,10 @@ import type { Source } from '../../core/types';
 import { FeuilleOcrDifferee } from '../../pdf/feuille/FeuilleOcrDifferee';
 import { annulerLivreFini, marquerLivreFini } from '../../reader/statistiquesLecture';
 import { FeuilleCollections } from '../collections/FeuilleCollections';
-import { mettreALaCorbeille } from '../corbeille';
-import { CouvertureLivre } from '../couvertures/CouvertureLivre';
+import { mettreALaCorbeille } from '../../core/corbeille';
+import { CouvertureLivre } from '../../core/couverture/CouvertureLivre';
 import { FeuilleCouverture } from '../couvertures/FeuilleCouverture';
-import { choisirModeLecture, offreLireEnImages, offreLireEnTexte } from './choixAffichage';
+import { choisirModeLecture, offreLireEnImages, offreLireEnTexte } from '../../reader/images/choixAffichage';
 import { DialogueTitreAuteur } from './DialogueTitreAuteur';
 import { choisirSensLecture, estLivreImages, sensLectureDuLivre } from '../../reader/images/livresImages';
 

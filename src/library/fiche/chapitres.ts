@@ -2,7 +2,7 @@
 // without the number, and how far the reader got in each.
 import { traduire } from '../../core/traduction';
 import type { Source } from '../../core/types';
-import { TITRE_DEBUT } from '../../import/structure/chapitres';
+import { TITRE_DEBUT } from '../../core/types';
 import { MOTS_NOMBRES, VALEURS_MOTS_NOMBRES } from '../../import/structure/langue';
 import type { Chapitre } from '../../import/types';
 import { titreChapitreAffiche } from '../../reader/texte/tranches';

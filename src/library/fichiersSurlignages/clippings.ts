@@ -1,12 +1,7 @@
 // Kindle "My Clippings.txt": entries between lines of "=", each a title line, a description
 // line (kind, page, location, date) and the highlighted text or the note.
-import {
-  lireLigneTitreAuteur,
-  MOTS_NOTE,
-  MOTS_SIGNET,
-  MOTS_SURLIGNAGE,
-  SEPARATEUR_CLIPPINGS,
-} from '../reconnaissanceSurlignages';
+import { SEPARATEUR_CLIPPINGS } from '../../import/fichierClippings';
+import { lireLigneTitreAuteur, MOTS_NOTE, MOTS_SIGNET, MOTS_SURLIGNAGE } from '../reconnaissanceSurlignages';
 import { ajouterNote, fusionnerLivresImportes, lireDateSurlignage, MOT_PAGE } from './communs';
 import type { LectureSurlignages, LivreImporte, SurlignageImporte } from './types';
 

@@ -1,6 +1,7 @@
 // Which highlight file this is, and its reading by the matching reader.
 import { decoderTexte } from '../../import/texte/decodage';
-import { estFichierSqlite, estMyClippings } from '../reconnaissanceSurlignages';
+import { estMyClippings } from '../../import/fichierClippings';
+import { estFichierSqlite } from '../reconnaissanceSurlignages';
 import { lireAnnotKobo } from './annotKobo';
 import { lireBaseKobo } from './baseKobo';
 import { lireCarnetKindle } from './carnetKindle';

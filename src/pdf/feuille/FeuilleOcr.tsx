@@ -8,7 +8,7 @@ import { baseLecture } from '../../core/baseLecture';
 import { Feuille } from '../../core/Feuille';
 import { traduire, traduirePluriel } from '../../core/traduction';
 import type { Source } from '../../core/types';
-import { CouvertureLivre } from '../../library/couvertures/CouvertureLivre';
+import { CouvertureLivre } from '../../core/couverture/CouvertureLivre';
 import { compteOcr, estimerSecondesOcr, formaterDureeEstimee, SECONDES_PAGE_TELEPHONE } from '../etatOcr';
 import { arreterOcr, lancerOcrTelephone, useReconnaissancesEnCours, type ExecutionOcr } from '../fileOcr';
 import './FeuilleOcr.css';

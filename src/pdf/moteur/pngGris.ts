@@ -2,7 +2,7 @@
 // a time and each band goes to the compressor at once, so no whole-page copy of the pixels is
 // ever made besides the compressed stream; the platform's own zlib compresses where it has one.
 import { Zlib } from 'fflate';
-import { crc32 } from '../../import/zip';
+import { crc32 } from '../../core/zip/crc32';
 
 /**
  * Rows filtered and compressed together: a band of a 2000-pixel page read back in colour is

@@ -4,11 +4,11 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { baseLecture, type BaseLecture } from '../../core/baseLecture';
 import { creerTravailleurPages, largeurAffichagePage, type TravailleurPages } from './clientPages';
+import { MESSAGE_FICHIER_ABSENT } from './fichierOrigine';
 import type { MessageTravailleurPages } from './protocolePages';
 import { MESSAGE_PAGE_NON_AFFICHEE } from './renduPartage';
 
 export const FENETRE_PAGES = 3;
-const MESSAGE_FICHIER_ABSENT = 'Le fichier d’origine de ce livre n’est plus dans l’app.';
 
 export interface EtatPagesOriginales {
   numero: number;

@@ -2,9 +2,9 @@
 // flight, the others chained behind it; closed after two idle minutes, when another book is
 // bound, when it fails and when its caller closes it. Every request still waiting when it closes
 // is rejected, so that no caller waits forever.
-import { viderCachesImages, fichierOrigine } from '../../reader/planches/imagesPages';
 import type { Zone } from '../moteur/moteurPdf';
 import { creerTravailleurPages, type TravailleurPages } from './clientPages';
+import { fichierOrigine, oublierFichierOrigine } from './fichierOrigine';
 
 export const DELAI_FERMETURE_RENDU = 120_000;
 export const MESSAGE_PAGE_NON_AFFICHEE = 'Cette page n’a pas pu être affichée.';
@@ -32,6 +32,12 @@ interface Rendu {
 
 let courant: Rendu | null = null;
 let minuterie: ReturnType<typeof setTimeout> | undefined;
+const aLaFermeture = new Set<() => void>();
+
+/** `vider` runs each time the renderer closes: the caches of what it drew go with it. */
+export function viderALaFermeture(vider: () => void): void {
+  aLaFermeture.add(vider);
+}
 
 function echouer(r: Rendu, erreur: Error): void {
   r.echouerOuverture(erreur);
@@ -147,5 +153,6 @@ export function fermerRenduPartage(): void {
     r.attente = undefined;
     attente?.rejeter(fermee);
   }
-  viderCachesImages();
+  oublierFichierOrigine();
+  for (const vider of aLaFermeture) vider();
 }

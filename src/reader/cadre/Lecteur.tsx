@@ -25,11 +25,11 @@ import {
 } from '../../core/icones';
 import { journaliserErreur } from '../../core/journal';
 import { useReglages } from '../../core/reglages';
-import { texteBrut } from '../../import/structure/citations';
+import { texteBrut } from '../../core/texte';
 import { langueCourante, traduire } from '../../core/traduction';
 import type { Passage, Source } from '../../core/types';
-import { TITRE_DEBUT } from '../../import/structure/chapitres';
-import { useSignets } from '../../library/signets';
+import { TITRE_DEBUT } from '../../core/types';
+import { useSignets } from '../../annotations/signets';
 import {
   appliquerLuminosite,
   appliquerOrientation,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { texteBrut } from '../../import/structure/citations';
+import { texteBrut } from '../../core/texte';
 import {
   debutDePhrase,
   decouperEnMorceaux,

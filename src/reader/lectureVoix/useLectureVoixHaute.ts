@@ -2,7 +2,7 @@
 // passage by passage from a given place, reports the spoken place so the reader can follow it,
 // marks the spoken word and keeps the screen on while it speaks.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { texteBrut } from '../../import/structure/citations';
+import { texteBrut } from '../../core/texte';
 import type { Passage } from '../../core/types';
 import { garderEcranAllume, signalerActivite } from '../controleEcran';
 import { effacerMarqueMot, marquerMot } from './marqueMot';

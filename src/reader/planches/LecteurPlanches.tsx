@@ -16,8 +16,8 @@ import { useReglages } from '../../core/reglages';
 import { lireStockage, ecrireStockage } from '../../core/stockage';
 import { traduire } from '../../core/traduction';
 import type { Signet, Source } from '../../core/types';
-import { FeuilleChoixAffichage } from '../../library/fiche/ChoixAffichage';
-import { ListeSignets } from '../../library/ListeSignets';
+import { FeuilleChoixAffichage } from '../images/ChoixAffichage';
+import { ListeSignets } from '../../annotations/ListeSignets';
 import { useTailleZone } from '../gestes/tailleZone';
 import {
   choisirSensLecture,
@@ -25,7 +25,7 @@ import {
   pageCourante,
   sensLectureDuLivre,
 } from '../images/livresImages';
-import { ajouterSignetPage, supprimerSignets, useSignets } from '../../library/signets';
+import { ajouterSignetPage, supprimerSignets, useSignets } from '../../annotations/signets';
 import {
   appliquerLuminosite,
   appliquerOrientation,

@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseParTest, sourceDeTest } from '../../../tests/base';
-import { lireRepertoireZip } from '../../import/zip';
+import { lireRepertoireZip } from '../../core/zip/lireZip';
 import type { BaseLecture } from '../../core/baseLecture';
 import { fermerRenduPartage } from '../../pdf/rendu/renduPartage';
-import { imagePage, MESSAGE_FICHIER_ABSENT, ReserveImages, viderCachesImages } from './imagesPages';
+import { MESSAGE_FICHIER_ABSENT } from '../../pdf/rendu/fichierOrigine';
+import { imagePage, ReserveImages, viderCachesImages } from './imagesPages';
 
 const fixture = (nom: string) =>
   new Blob([readFileSync(new URL(`../../../tests/fixtures/cbz/${nom}`, import.meta.url))]);

@@ -4,38 +4,23 @@
 // as their page is no longer wanted.
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { baseLecture, type BaseLecture } from '../../core/baseLecture';
-import { extraireEntreeZip } from '../../import/zip';
+import { extraireEntreeZip } from '../../core/zip/lireZip';
 import { reduireImage } from '../../import/images/images';
-import { fermerRenduPartage, rendrePagePdf } from '../../pdf/rendu/renduPartage';
+import { fichierOrigine, oublierFichierOrigine } from '../../pdf/rendu/fichierOrigine';
+import { fermerRenduPartage, rendrePagePdf, viderALaFermeture } from '../../pdf/rendu/renduPartage';
 import { palierLargeur } from './pages';
 
 export const TAILLE_CACHE_IMAGES = 24;
-export const MESSAGE_FICHIER_ABSENT = 'Le fichier d’origine de ce livre n’est plus dans l’app.';
 const ATTENTE_DECODAGE = 500;
 
 const cache = new Map<string, Promise<Blob>>();
-let fichierGarde: { sourceId: string; blob: Promise<Blob> } | null = null;
 
-/** Both caches emptied; the shared renderer does it when it closes. */
+/** The pictures and the kept file let go; the shared renderer has it done when it closes. */
 export function viderCachesImages(): void {
   cache.clear();
-  fichierGarde = null;
+  oublierFichierOrigine();
 }
-
-/** The stored file of the book; only the last book asked is kept. */
-export function fichierOrigine(sourceId: string, base: BaseLecture = baseLecture): Promise<Blob> {
-  if (fichierGarde?.sourceId === sourceId) return fichierGarde.blob;
-  const blob = base.fichiers.get(sourceId).then((f) => {
-    if (!f) throw new Error(MESSAGE_FICHIER_ABSENT);
-    return f.blob;
-  });
-  const garde = { sourceId, blob };
-  fichierGarde = garde;
-  blob.catch(() => {
-    if (fichierGarde === garde) fichierGarde = null;
-  });
-  return blob;
-}
+viderALaFermeture(viderCachesImages);
 
 async function produireImage(
   sourceId: string,

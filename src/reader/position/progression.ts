@@ -1,6 +1,6 @@
 // The numbers of a reading place: passage-counted progress, character offsets, the end of the
 // book, the time left, and the short history of jumps that lets the reader go back.
-import { texteBrut } from '../../import/structure/citations';
+import { texteBrut } from '../../core/texte';
 import { formaterTempsRestant, minutesPourCaracteres } from '../vitesseLecture';
 import { traduire } from '../../core/traduction';
 import type { Tranche } from '../texte/tranches';

@@ -2,7 +2,7 @@
 // Snippets are book text: drawn as text nodes and one <mark>, never parsed.
 import { traduire } from '../../core/traduction';
 import type { Chapitre, Passage } from '../../core/types';
-import { TITRE_DEBUT } from '../../import/structure/chapitres';
+import { TITRE_DEBUT } from '../../core/types';
 import { extraitAutour } from '../rechercheTravailleur';
 import { MAX_RESULTATS_LISTES, texteCompte, type RechercheLivre } from './rechercheLivre';
 import './recherche.css';

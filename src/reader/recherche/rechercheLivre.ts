@@ -2,7 +2,7 @@
 // with the same folding and matching as the all-books search, hits stepped through in a ring.
 import { traduire, traduirePluriel } from '../../core/traduction';
 import type { Passage } from '../../core/types';
-import { texteBrut } from '../../import/structure/citations';
+import { texteBrut } from '../../core/texte';
 import { normaliserPourRecherche, trouverOccurrences, type Occurrence } from '../rechercheTravailleur';
 import type { TrouveDansPassage } from '../selection/marques';
 

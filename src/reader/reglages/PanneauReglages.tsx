@@ -17,7 +17,7 @@ import {
   type ModeLecture,
   type ReglagesLecture,
 } from './reglagesLecture';
-import '../../core/shell/EcranReglages.css';
+import '../../core/cartesReglages.css';
 
 interface Choix<T extends string> {
   valeur: T;

@@ -40,6 +40,20 @@ describe('normaliserReglagesLecture', () => {
     });
   });
 
+  it('drops own keys that name a prototype, as JSON.parse makes them', () => {
+    const stocke = JSON.parse(
+      '{"__proto__":{"pollue":1},"constructor":{"prototype":{"pollue":2}},"prototype":3,"taille":22,"nouveau":"x"}',
+    );
+    const r = normaliserReglagesLecture(stocke);
+    expect(Object.keys(r).sort()).toEqual(
+      ['fond', 'interligne', 'justifier', 'marges', 'nouveau', 'police', 'taille'].sort(),
+    );
+    expect(Object.getPrototypeOf(r)).toBe(Object.prototype);
+    // Copied again by assignment, nothing reaches a prototype either.
+    expect((Object.assign({}, r) as { pollue?: number }).pollue).toBeUndefined();
+    expect(r).toMatchObject({ taille: 22, nouveau: 'x' });
+  });
+
   it.each([null, 'texte', 12, [1, 2]])('gives the defaults for %j', (valeur) => {
     expect(normaliserReglagesLecture(valeur)).toEqual(REGLAGES_LECTURE_PAR_DEFAUT);
   });

@@ -72,9 +72,17 @@ function cleDe<T extends object>(table: T, valeur: unknown, defaut: keyof T): ke
   return typeof valeur === 'string' && Object.hasOwn(table, valeur) ? (valeur as keyof T) : defaut;
 }
 
-/** Any stored value made into valid settings: out-of-range and unknown values give way to defaults. */
+/** Keys that would reach an object's prototype once copied with an assignment. */
+const CLES_PROTOTYPE = new Set(['__proto__', 'constructor', 'prototype']);
+
+/**
+ * Any stored value made into valid settings: out-of-range and unknown values give way to
+ * defaults; unknown keys are kept for a newer version, except those naming a prototype.
+ */
 export function normaliserReglagesLecture(valeur: unknown): ReglagesLecture {
-  const r: ReglagesLecture = { ...(estObjet(valeur) ? valeur : {}) } as ReglagesLecture;
+  const r = {} as ReglagesLecture;
+  if (estObjet(valeur))
+    for (const [cle, v] of Object.entries(valeur)) if (!CLES_PROTOTYPE.has(cle)) r[cle] = v;
   r.police = cleDe(POLICES_LECTURE, r.police, 'literata');
   r.taille = nombreFini(r.taille) ? borner(r.taille, TAILLE_MIN, TAILLE_MAX) : 19;
   r.interligne = nombreFini(r.interligne) ? borner(r.interligne, INTERLIGNE_MIN, INTERLIGNE_MAX) : 1.6;

@@ -2,6 +2,7 @@
 // anywhere on the screen (not the one that opened it), or when tapped.
 import { useEffect } from 'react';
 import { traduire } from '../../core/traduction';
+import '../../annotations/couleurs.css';
 import './selection.css';
 
 export const DUREE_ASTUCE = 8000;

@@ -5,9 +5,10 @@ import type { PointerEvent, MouseEvent } from 'react';
 import { useRetourAndroid } from '../../core/retourAndroid';
 import { traduire } from '../../core/traduction';
 import type { Annotation, Couleur } from '../../core/types';
-import { COULEURS_SURLIGNAGE } from '../../library/surlignages';
+import { COULEURS_SURLIGNAGE } from '../../annotations/surlignages';
 import { peutDefinir } from '../dictionnaire/FeuilleDefinition';
 import { surlignagesSous, type PlageSelection } from './plage';
+import '../../annotations/couleurs.css';
 import './selection.css';
 
 export interface ProprietesBarreSelection {

@@ -1,7 +1,7 @@
 // What the text reader writes from a selection and from its bookmark button.
 import { baseLecture, type BaseLecture } from '../../core/baseLecture';
 import type { Annotation, Couleur, Passage, Signet, Source } from '../../core/types';
-import { ajouterSignet, supprimerSignets } from '../../library/signets';
+import { ajouterSignet, supprimerSignets } from '../../annotations/signets';
 import { surlignagesSous, type PlageSelection } from './plage';
 
 /** The new highlight of a selection: its first passage gives the chapter and page. */

@@ -1,7 +1,7 @@
 // Highlights and find hits drawn as `mark` elements inside a passage. Drawing only wraps
 // existing text nodes: it adds no text, so every offset counted afterwards stays true.
 import type { Annotation } from '../../core/types';
-import { plageDansPassage } from '../../library/surlignages';
+import { plageDansPassage } from '../../annotations/surlignages';
 import { noeudsTexte } from './textePassages';
 
 export interface MarquePassage {

@@ -2,7 +2,7 @@
 import { traduire } from '../../core/traduction';
 import type { Signet, Source } from '../../core/types';
 import { titreChapitreAffiche } from '../texte/tranches';
-import { ListeSignets } from '../../library/ListeSignets';
+import { ListeSignets } from '../../annotations/ListeSignets';
 
 export type OngletSommaire = 'chapitres' | 'signets';
 

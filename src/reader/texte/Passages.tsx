@@ -7,7 +7,7 @@ import { enleverBalises } from '../../core/texte';
 import { traduire } from '../../core/traduction';
 import type { Passage } from '../../core/types';
 import { IconeLoupe } from '../../core/icones';
-import { urlObjet } from '../../library/adressesObjets';
+import { urlObjet } from '../../core/adressesObjets';
 import { fermerRenduPartage, rendreZonePdf } from '../../pdf/rendu/renduPartage';
 import { Visionneuse } from '../gestes/Visionneuse';
 import type { MarquePassage } from '../selection/marques';

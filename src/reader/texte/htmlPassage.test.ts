@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { texteBrut } from '../../import/structure/citations';
+import { texteBrut } from '../../core/texte';
 import { decomposerHtmlPassage, remplirPassage } from './htmlPassage';
 import { reparerLettrine } from './lettrine';
 

@@ -2,7 +2,7 @@
 // size costs the same to show. A slice never spans two chapters.
 import type { Source } from '../../core/types';
 import { traduire } from '../../core/traduction';
-import { TITRE_DEBUT } from '../../import/structure/chapitres';
+import { TITRE_DEBUT } from '../../core/types';
 import type { ModeLecture } from '../reglages/reglagesLecture';
 
 export const TAILLE_TRANCHE = 150;
