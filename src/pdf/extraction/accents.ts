@@ -1,5 +1,6 @@
 // Accents drawn as glyphs of their own: fonts of the old TeX layout have no é, only an e and an
 // acute placed over it. A spacing accent whose box overlaps a letter's is that letter's accent.
+import type { CaracteresPage } from './caracteresPage';
 
 /** The combining mark of each spacing accent, by code (0: not an accent). */
 const MARQUES = new Uint16Array(0x2020);
@@ -66,4 +67,78 @@ export function composerAccent(lettre: string, marque: number, apostrophe: boole
     else if (base === 'ȷ') base = 'j';
   }
   return (base + String.fromCharCode(m)).normalize('NFC');
+}
+
+/** Share of an accent's box that must cover its letter's: kerned neighbours touch far less. */
+const RECOUVREMENT_ACCENT = 0.5;
+const RECOUVREMENT_APOSTROPHE = 0.6;
+/** Stands for a character taken away: the line builder drops control characters. */
+const RETIRE = '\u0000';
+
+const estLettre = (t: string) => /\p{L}/u.test(t);
+
+/**
+ * Composes, in the page's characters from `debut` to `fin` (one raw line), each accent with the
+ * letter its box covers: the letter's text becomes the composed one and its box takes in the
+ * accent's, and the accent is taken away, as is a space from an accent drawn after its letter
+ * that lies inside that letter. The letter it covers more takes it; on a tie a spacing accent,
+ * drawn before its letter, goes forward and a combining mark, written after it, back.
+ */
+export function composerAccentsDeLaLigne(
+  car: CaracteresPage,
+  debut: number,
+  fin: number,
+  tailleMax: number,
+): void {
+  const { cs, boites, tailles } = car;
+  let k = debut;
+  // Nearly every line has no accent: a bare scan first.
+  for (; k < fin; k++) {
+    const code = cs[k].charCodeAt(0);
+    if (code < CODE_ACCENT_MAX && MARQUES[code] !== 0) break;
+  }
+  if (k === fin) return;
+  let precedent = -1;
+  for (k = debut; k < fin; k++) {
+    const c = cs[k];
+    const code = c.charCodeAt(0);
+    if (!(code >= 0x20) || tailles[k] > tailleMax) continue;
+    const marque = c.length === 1 ? marqueDAccent(code) : 0;
+    if (marque === 0) {
+      precedent = k;
+      continue;
+    }
+    const apostrophe = estApostrophe(code);
+    const seuil = apostrophe ? RECOUVREMENT_APOSTROPHE : RECOUVREMENT_ACCENT;
+    const x0 = boites[4 * k];
+    const x1 = boites[4 * k + 2];
+    const avant =
+      precedent >= 0 && estLettre(cs[precedent])
+        ? recouvrement(x0, x1, boites[4 * precedent], boites[4 * precedent + 2])
+        : 0;
+    const suivant = k + 1;
+    const apres =
+      suivant < fin &&
+      marqueDAccent(cs[suivant].charCodeAt(0)) === 0 &&
+      tailles[suivant] <= tailleMax &&
+      estLettre(cs[suivant])
+        ? recouvrement(x0, x1, boites[4 * suivant], boites[4 * suivant + 2])
+        : 0;
+    let lettre = -1;
+    if (apres >= seuil && (apres > avant || (apres === avant && marque !== code))) lettre = suivant;
+    else if (avant >= seuil) lettre = precedent;
+    if (lettre < 0) {
+      precedent = k;
+      continue;
+    }
+    cs[lettre] = composerAccent(cs[lettre], marque, apostrophe);
+    for (let i = 0; i < 2; i++) {
+      boites[4 * lettre + i] = Math.min(boites[4 * lettre + i], boites[4 * k + i]);
+      boites[4 * lettre + 2 + i] = Math.max(boites[4 * lettre + 2 + i], boites[4 * k + 2 + i]);
+    }
+    cs[k] = RETIRE;
+    if (lettre === precedent && suivant < fin && cs[suivant] === ' ') {
+      if (boites[4 * suivant + 2] <= boites[4 * lettre + 2] + 0.05 * tailles[suivant]) cs[suivant] = RETIRE;
+    }
+  }
 }

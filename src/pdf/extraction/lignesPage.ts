@@ -1,7 +1,7 @@
 // Builds a page's lines from its raw lines of characters: text by styled spans, box, main size,
 // drop capital and monospace marks; spaces inside a ligature's wide glyph are dropped, accents
 // drawn apart join their letter, and smaller raised characters (note calls) are superscript.
-import { composerAccent, estApostrophe, marqueDAccent, recouvrement } from './accents';
+import { composerAccentsDeLaLigne } from './accents';
 import type { BlocBrut, CaracteresPage } from './caracteresPage';
 import type { CompteursLecture, LignePage, SpanPdf } from './pagePdf';
 
@@ -42,23 +42,6 @@ let UNITES = new Uint16Array(4096);
 /** For each counted character of the line: its index in the page and where its units start. */
 let INDICES = new Int32Array(1024);
 let POSITIONS = new Int32Array(1024);
-
-/** Share of an accent's box that must cover its letter's: kerned neighbours touch far less. */
-const RECOUVREMENT_ACCENT = 0.5;
-const RECOUVREMENT_APOSTROPHE = 0.6;
-
-function composerUnites(debut: number, fin: number, marque: number, apostrophe: boolean): number {
-  const compose = composerAccent(texteDesUnites(debut, fin), marque, apostrophe);
-  if (debut + compose.length + 3 > UNITES.length) {
-    const plus = new Uint16Array(2 * UNITES.length + compose.length);
-    plus.set(UNITES);
-    UNITES = plus;
-  }
-  for (let i = 0; i < compose.length; i++) UNITES[debut + i] = compose.charCodeAt(i);
-  return debut + compose.length;
-}
-
-const estLettre = (t: string) => /\p{L}/u.test(t);
 
 function texteDesUnites(debut: number, fin: number): string {
   let texte = '';
@@ -188,21 +171,14 @@ export function construireLignes(
       let nu = 0;
       const horizontale = Math.abs(brute.dir[0]) >= Math.abs(brute.dir[1]);
       // Accents are placed by their boxes across the line: on level lines only.
-      const deNiveau = Math.abs(brute.dir[1]) < 0.01;
+      if (Math.abs(brute.dir[1]) < 0.01) composerAccentsDeLaLigne(car, brute.debut, brute.fin, 0.5 * H);
       const { cs, boites, polices, rangsPolice, tailles } = car;
       if (brute.fin - brute.debut > INDICES.length) {
         INDICES = new Int32Array(2 * (brute.fin - brute.debut));
         POSITIONS = new Int32Array(2 * (brute.fin - brute.debut));
       }
-      // The last character written (its index in the page, where its units start), and an
-      // accent waiting for the letter after it.
-      let kPrecedent = -1;
-      let debutPrecedent = 0;
-      let marqueEnAttente = 0;
-      let apostropheEnAttente = false;
-      // The right edge of a letter that took the accent drawn after it: the space from the
-      // accent's end to the next letter lies inside that letter and is not a space.
-      let finAccentuee = -Infinity;
+      const indices = INDICES;
+      const positions = POSITIONS;
       for (let k = brute.debut; k < brute.fin; k++) {
         let c = cs[k];
         const tailleCh = tailles[k];
@@ -211,42 +187,17 @@ export function construireLignes(
         const cy0 = boites[4 * k + 1];
         const cx1 = boites[4 * k + 2];
         const cy1 = boites[4 * k + 3];
-        if (c === '\t') c = ' ';
-        else if (c.charCodeAt(0) < 0x20) continue;
+        let code = c.charCodeAt(0);
+        if (code === 0x09) {
+          c = ' ';
+          code = 0x20;
+        } else if (code < 0x20) continue;
         if (tailleCh > 0.5 * H) continue;
         x0 = Math.min(x0, cx0);
         y0 = Math.min(y0, cy0);
         x1 = Math.max(x1, cx1);
         y1 = Math.max(y1, cy1);
-        const marque = deNiveau && c.length === 1 ? marqueDAccent(c.charCodeAt(0)) : 0;
-        if (marque !== 0) {
-          const apostrophe = estApostrophe(c.charCodeAt(0));
-          const seuil = apostrophe ? RECOUVREMENT_APOSTROPHE : RECOUVREMENT_ACCENT;
-          const avant =
-            kPrecedent >= 0 && estLettre(cs[kPrecedent])
-              ? recouvrement(cx0, cx1, boites[4 * kPrecedent], boites[4 * kPrecedent + 2])
-              : 0;
-          const suivant = k + 1 < brute.fin ? k + 1 : -1;
-          const apres =
-            suivant >= 0 && marqueDAccent(cs[suivant].charCodeAt(0)) === 0 && estLettre(cs[suivant])
-              ? recouvrement(cx0, cx1, boites[4 * suivant], boites[4 * suivant + 2])
-              : 0;
-          // A combining mark follows its letter; a spacing accent is drawn before it, but for
-          // the cedilla and ogonek, drawn after: the larger cover decides, a tie as Unicode does.
-          const combinant = marque === c.charCodeAt(0);
-          if (apres >= seuil && (apres > avant || (apres === avant && !combinant))) {
-            marqueEnAttente = marque;
-            apostropheEnAttente = apostrophe;
-            continue;
-          }
-          if (avant >= seuil) {
-            nu = composerUnites(debutPrecedent, nu, marque, apostrophe);
-            finAccentuee = boites[4 * kPrecedent + 2];
-            continue;
-          }
-        }
         if (c === ' ') {
-          if (cx1 <= finAccentuee + 0.05 * tailleCh) continue;
           if (horizontale && cx1 - cx0 >= 0.18 * tailleCh) espaceReel = true;
           if (large && estEspaceDeLigature(large, cx0, cx1, tailleCh)) {
             compteurs.ligatures += 1;
@@ -305,17 +256,10 @@ export function construireLignes(
           plus.set(UNITES);
           UNITES = plus;
         }
-        finAccentuee = -Infinity;
-        INDICES[compte - 1] = k;
-        POSITIONS[compte - 1] = nu;
-        kPrecedent = k;
-        debutPrecedent = nu;
-        if (c.length === 1) UNITES[nu++] = c.charCodeAt(0);
+        indices[compte - 1] = k;
+        positions[compte - 1] = nu;
+        if (c.length === 1) UNITES[nu++] = code;
         else for (let i = 0; i < c.length; i++) UNITES[nu++] = c.charCodeAt(i);
-        if (marqueEnAttente !== 0) {
-          nu = composerUnites(debutPrecedent, nu, marqueEnAttente, apostropheEnAttente);
-          marqueEnAttente = 0;
-        }
       }
       for (let k = 0; k < spans.length; k++)
         spans[k].texte = texteDesUnites(debuts[k], k + 1 < spans.length ? debuts[k + 1] : nu);

@@ -132,8 +132,9 @@ export function marquerNumerosDeNotes(pages: PagePdf[], corps: number): void {
     for (const l of p.lignes) {
       if (l.taille < 0.9 * corps) continue;
       for (const s of l.spans) {
+        if (!s.exposant) continue;
         const t = s.texte.trim();
-        if (s.exposant && /^(?:\d{1,3}|[*†‡§¶]{1,3})$/.test(t))
+        if (/^(?:\d{1,3}|[*†‡§¶]{1,3})$/.test(t))
           (appels ??= new Map()).set(t, Math.min(appels.get(t) ?? Infinity, l.y1));
       }
     }
