@@ -125,16 +125,6 @@ function lirePageListee(
   }
 }
 
-/** Reads one page of an engine document (from 1). */
-export async function lirePagePdf(
-  doc: PDFDocumentProxy,
-  numero: number,
-  compteurs: CompteursLecture,
-): Promise<PagePdf> {
-  const ops = (await chargerMoteurPdf()).OPS as unknown as Ops;
-  return lirePageListee(doc, numero, await listerPage(doc, numero, ops), ops, compteurs);
-}
-
 /** Pages asked of the engine ahead of the one being replayed. */
 const PAGES_EN_AVANCE = 2;
 
