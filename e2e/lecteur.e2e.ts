@@ -201,21 +201,27 @@ it.skipIf(!present)('saves the scroll place when the reader is left at once', as
   expect(erreurs).toEqual([]);
 });
 
-it.skipIf(!present)('saves the page a jump reaches in pages mode', async () => {
+it.skipIf(!present)('saves the place a jump reaches only once a page is turned there', async () => {
   await page.goto(`${adresse()}/lire/${id}`);
   await page.waitForSelector('[data-ordre]');
   await page.getByRole('button', { name: 'Lecture', exact: true }).click();
   await page.getByRole('button', { name: 'Pages', exact: true }).click();
   await page.getByRole('button', { name: 'Aucune', exact: true }).click();
   await page.locator('.voile').click({ position: { x: 200, y: 40 } });
-  const { chapitres } = await lireSource();
+  const { chapitres, position: avant } = await lireSource();
   const chapitre = chapitres[12];
   await montrerBarres();
   await page.getByRole('button', { name: 'Sommaire', exact: true }).click();
   await page.getByRole('button', { name: chapitre.titre }).click();
   expect(await premierVisible()).toBe(chapitre.debut);
-  // No page turn after the jump: the place is saved once the jump has settled.
-  await expect.poll(async () => (await lireSource()).position, { timeout: 3000 }).toBe(chapitre.debut);
+  // A jump is not reading: its page is not saved, not even once the jump has settled.
+  await page.waitForTimeout(1500);
+  expect((await lireSource()).position).toBe(avant);
+  // The first page turned there is.
+  await page.keyboard.press('ArrowRight');
+  await expect
+    .poll(async () => (await lireSource()).position, { timeout: 3000 })
+    .toBeGreaterThanOrEqual(chapitre.debut);
   await page.getByRole('button', { name: 'Revenir à la page où tu étais' }).click();
   expect(await premierVisible()).not.toBe(chapitre.debut);
   expect(erreurs).toEqual([]);

@@ -139,7 +139,11 @@ it.skipIf(!present)(
     expect(surlignages[0]).toMatchObject({ ordre: a, ordreFin: b });
     expect(surlignages[0].texte.split('\n')).toHaveLength(2);
 
-    // Kept over a reload, drawn in both passages.
+    // Kept over a reload, drawn in both passages. The summary's jump is saved only by a page
+    // turned there: one page on and back.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForTimeout(400);
     await page.reload();
     await page.locator(`[data-ordre="${b}"] mark.surlignage.couleur-jaune`).first().waitFor();
     expect(await page.locator(`[data-ordre="${a}"] mark.surlignage`).count()).toBeGreaterThan(0);

@@ -71,7 +71,7 @@ it('loads the listed books from the store and answers the latest search', async 
       {
         sourceId: 'e2e-candide',
         nb: 1,
-        extraits: [{ ordre: 1, avant: 'Un ', trouve: 'JARDIN d’été', apres: ', bien tenu.' }],
+        extraits: [{ ordre: 1, debut: 3, avant: 'Un ', trouve: 'JARDIN d’été', apres: ', bien tenu.' }],
       },
     ],
   });

@@ -12,6 +12,7 @@ import {
 import { Link, Navigate, Route, Routes, useLocation } from 'react-router';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { AlerteSauvegardeAuto } from '../backup/auto/CarteSauvegardeAuto';
+import { AlerteEchecImport } from '../library/EchecsImport';
 import { usePlanificationSauvegardeAuto } from '../backup/auto/sauvegardeAuto';
 import { BandeauMiseAJour } from './BandeauMiseAJour';
 import { FeuilleNouveautesNonVues } from './nouveautesVues';
@@ -201,6 +202,9 @@ export function RoutesApplication() {
       {pret && surOnglet && <BarreNavigation />}
       <BandeauMiseAJour visible={(pret || pathname !== '/') && surOnglet} />
       <AlerteSauvegardeAuto visible={!pathname.startsWith('/lire/')} />
+      <AlerteEchecImport
+        visible={!pathname.startsWith('/lire/') && !['/ajouter', '/bibliotheque'].includes(pathname)}
+      />
       <FeuilleNouveautesNonVues
         visible={(pret || pathname !== '/') && style !== null && !pathname.startsWith('/lire/')}
       />

@@ -109,6 +109,58 @@ describe('useRetourAndroid', () => {
   });
 });
 
+describe('the Escape key', () => {
+  beforeEach(() => {
+    fermes.length = 0;
+  });
+
+  const presser = (init: KeyboardEventInit) => {
+    const e = new KeyboardEvent('keydown', { cancelable: true, bubbles: true, ...init });
+    act(() => void document.body.dispatchEvent(e));
+    return e.defaultPrevented;
+  };
+
+  it('closes the newest covering component, one per press, and then nothing', () => {
+    act(() =>
+      rendu.racine.render(
+        <>
+          <Couvrant nom="feuille" />
+          <Couvrant nom="dialogue" />
+        </>,
+      ),
+    );
+    expect(presser({ key: 'Escape' })).toBe(true);
+    expect(fermes).toEqual(['dialogue']);
+    act(() => rendu.racine.render(<Couvrant nom="feuille" />));
+    expect(presser({ key: 'Escape' })).toBe(true);
+    act(() => rendu.racine.render(<Couvrant nom="feuille" actif={false} />));
+    // Nothing open: the key is left alone and nothing moves.
+    expect(presser({ key: 'Escape' })).toBe(false);
+    expect(fermes).toEqual(['dialogue', 'feuille']);
+  });
+
+  it.each([
+    ['another key', { key: 'Enter' }],
+    ['an Escape that composes text', { key: 'Escape', isComposing: true }],
+  ])('ignores %s', (_cas, init) => {
+    act(() => rendu.racine.render(<Couvrant nom="feuille" />));
+    expect(presser(init)).toBe(false);
+    expect(fermes).toEqual([]);
+  });
+
+  it('leaves an Escape that a field already handled', () => {
+    act(() => rendu.racine.render(<Couvrant nom="feuille" />));
+    const pris = (e: KeyboardEvent) => e.preventDefault();
+    document.body.addEventListener('keydown', pris);
+    try {
+      presser({ key: 'Escape' });
+    } finally {
+      document.body.removeEventListener('keydown', pris);
+    }
+    expect(fermes).toEqual([]);
+  });
+});
+
 describe('destinationRetour', () => {
   it.each([
     ['/', undefined, null],

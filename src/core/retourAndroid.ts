@@ -1,5 +1,6 @@
 // The Android back button: covering components (sheets, dialogs, viewers...) stack their closing
 // action, the newest wins; when nobody takes the press, the current path decides where to go.
+// The Escape key takes the same stack.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { App, estPlateformeNative } from './natif';
@@ -19,8 +20,20 @@ function surRetour(evenement: Event): void {
   derniere.action();
 }
 
-// One listener for the whole run, installed as soon as this module loads.
-if (typeof window !== 'undefined') window.addEventListener(EVENEMENT_RETOUR, surRetour);
+/**
+ * Escape on a keyboard (a phone with one, the browser) closes what covers the screen, as the back
+ * button does; with nothing open it does nothing: leaving a screen stays the back button's job.
+ */
+function surTouche(evenement: KeyboardEvent): void {
+  if (evenement.key !== 'Escape' || evenement.defaultPrevented || evenement.isComposing) return;
+  if (diffuserRetour()) evenement.preventDefault();
+}
+
+// One listener of each for the whole run, installed as soon as this module loads.
+if (typeof window !== 'undefined') {
+  window.addEventListener(EVENEMENT_RETOUR, surRetour);
+  window.addEventListener('keydown', surTouche);
+}
 
 /** Registers `action` for the back button while `actif`; the action of the latest drawing runs. */
 export function useRetourAndroid(actif: boolean, action: () => void): void {

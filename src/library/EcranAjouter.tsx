@@ -3,43 +3,14 @@ import { useRef, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { baseLecture } from '../core/baseLecture';
 import { IconeDocument, IconeLivre, IconeNote, IconeRetour } from '../core/icones';
-import { journaliserErreur } from '../core/journal';
 import { useRetourAndroid } from '../core/retourAndroid';
 import { traduire, traduirePluriel } from '../core/traduction';
-import { oublierEchec, useEchecsImport, type EchecImport } from '../import/echecs';
-import { importerFichier } from '../import/importerFichier';
 import { ajouterFichiers, FILTRE_LIVRES } from './ajout/ajout';
 import { libelleDiagnostic, pourcent } from './bibliotheque/libelles';
 import { useImportSurlignages } from './ImportSurlignages';
+import { ListeEchecsImport } from './EchecsImport';
 import { NouvelleNote } from './notes/NouvelleNote';
 import './bibliotheque/bibliotheque.css';
-
-function SectionEchec({ echec }: { echec: EchecImport }) {
-  const reessayer = (fichier: File) => {
-    oublierEchec(echec.id);
-    importerFichier(fichier).catch(journaliserErreur);
-  };
-  return (
-    <section className="carte-echec" role="alert">
-      <h3>{traduire('Import impossible : {fichier}', { fichier: echec.nomFichier })}</h3>
-      <p>{traduire(echec.message, echec.valeurs)}</p>
-      <div className="actions-echec">
-        {echec.fichier && (
-          <button
-            type="button"
-            className="petit-bouton bouton-accent"
-            onClick={() => reessayer(echec.fichier!)}
-          >
-            {traduire('Réessayer')}
-          </button>
-        )}
-        <button type="button" className="petit-bouton" onClick={() => oublierEchec(echec.id)}>
-          {traduire('Fermer')}
-        </button>
-      </div>
-    </section>
-  );
-}
 
 export function EcranAjouter() {
   const naviguer = useNavigate();
@@ -47,7 +18,6 @@ export function EcranAjouter() {
   const [doublons, setDoublons] = useState(0);
   const [note, setNote] = useState(false);
   const surlignages = useImportSurlignages({});
-  const echecs = useEchecsImport();
   const enCours = useLiveQuery(
     () => baseLecture.sources.filter((s) => s.etat === 'traitement').toArray(),
     [],
@@ -144,9 +114,7 @@ export function EcranAjouter() {
           </ul>
         </section>
       )}
-      {echecs.map((echec) => (
-        <SectionEchec key={echec.id} echec={echec} />
-      ))}
+      <ListeEchecsImport />
     </main>
   );
 }

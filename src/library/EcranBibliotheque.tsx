@@ -18,6 +18,7 @@ import {
   titreSurCase,
 } from './bibliotheque/libelles';
 import { FeuilleTri } from './bibliotheque/FeuilleTri';
+import { ListeEchecsImport } from './EchecsImport';
 import {
   collectionActive,
   compteurTri,
@@ -222,6 +223,8 @@ export function EcranBibliotheque() {
           <IconeAjouter />
         </Link>
       </header>
+      {/* A book that failed while processed leaves the grid: its failure stands where it was. */}
+      <ListeEchecsImport />
       {liste.length === 0 ? (
         <BibliothequeVide />
       ) : (

@@ -89,7 +89,13 @@ it('groups hits by book, leaves the trash out, and links each hit to its place',
   expect(autres.textContent).toBe('Et 2 autres dans ce livre');
   act(() => autres.click());
   expect(routeur.state.location.pathname).toBe('/lire/a-texte');
-  expect(routeur.state.location.state).toEqual({ ordre: 5, terme: 'elephant', retour: '/recherche' });
+  // With where the hit starts in its passage, so that the reader opens the page holding it.
+  expect(routeur.state.location.state).toEqual({
+    ordre: 5,
+    debut: 15,
+    terme: 'elephant',
+    retour: '/recherche',
+  });
   await act(() => routeur.navigate('/recherche'));
   await attendreRendu(() => rendu.conteneur.querySelectorAll('.groupe-recherche').length === 2);
   act(() =>

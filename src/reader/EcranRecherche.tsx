@@ -25,10 +25,10 @@ export const DELAI_SAISIE_RECHERCHE = 250;
 // Kept while the app runs, not stored.
 let texteMemorise = '';
 
-function etatLien(source: Source, cible: { ordre: number; page?: number }, terme: string) {
+function etatLien(source: Source, cible: { ordre: number; page?: number; debut?: number }, terme: string) {
   return estLivreImages(source)
     ? { page: cible.page, retour: '/recherche' }
-    : { ordre: cible.ordre, terme, retour: '/recherche' };
+    : { ordre: cible.ordre, debut: cible.debut, terme, retour: '/recherche' };
 }
 
 function Extrait({ extrait, images }: { extrait: ExtraitTrouve; images: boolean }) {

@@ -259,11 +259,14 @@ describe('moteur de recherche', () => {
     ]);
     const [candide, zadig] = r.groupes;
     expect(candide.extraits).toEqual([
-      { ordre: 0, avant: 'Il faut cultiver notre ', trouve: 'jardin', apres: '.' },
-      { ordre: 1, avant: 'Un ', trouve: 'jardin', apres: 'bien tenu, un JARDIN d’été.' },
+      { ordre: 0, debut: 23, avant: 'Il faut cultiver notre ', trouve: 'jardin', apres: '.' },
+      { ordre: 1, debut: 3, avant: 'Un ', trouve: 'jardin', apres: 'bien tenu, un JARDIN d’été.' },
     ]);
-    expect(candide.suivant).toEqual({ ordre: 1 });
-    expect(zadig.extraits).toEqual([{ ordre: 0, avant: 'Le ', trouve: 'jardin', apres: ' & le roi.' }]);
+    // The third hit, later in the same passage: the reader opens the page that holds it.
+    expect(candide.suivant).toEqual({ ordre: 1, debut: 23 });
+    expect(zadig.extraits).toEqual([
+      { ordre: 0, debut: 3, avant: 'Le ', trouve: 'jardin', apres: ' & le roi.' },
+    ]);
     expect(zadig.suivant).toBeUndefined();
   });
 

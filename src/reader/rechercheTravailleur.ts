@@ -25,6 +25,8 @@ export interface ExtraitTrouve {
   ordre: number;
   /** Page number, image books only. */
   page?: number;
+  /** Where the hit starts in the passage's plain text, text books only: the reader shows its page. */
+  debut?: number;
   avant: string;
   trouve: string;
   apres: string;
@@ -34,7 +36,7 @@ export interface GroupeResultats {
   sourceId: string;
   nb: number;
   extraits: ExtraitTrouve[];
-  suivant?: { ordre: number; page?: number };
+  suivant?: { ordre: number; page?: number; debut?: number };
 }
 
 export type MessageDeRecherche =
@@ -438,7 +440,8 @@ export function creerMoteurRecherche(
       trouves.map(async ({ id, livre, hits }): Promise<GroupeResultats> => {
         const montres = hits.slice(0, Math.max(0, parLivre));
         const textes = await lireTextes(id, livre, montres);
-        const page = (o: Occurrence) => (livre.images ? { page: livre.pages?.[o.ordre] } : {});
+        const page = (o: Occurrence) =>
+          livre.images ? { page: livre.pages?.[o.ordre] } : { debut: o.debut };
         const groupe: GroupeResultats = {
           sourceId: id,
           nb: hits.length,

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { boite, ligne, pagePdf, paragraphe } from '../../../tests/pagesPdf';
-import type { PagePdf } from '../extraction/pagePdf';
+import type { LignePage, PagePdf } from '../extraction/pagePdf';
 import {
   blocsDeLaPage,
   enleverEnTetesEtPieds,
   estNumeroDePage,
+  marquerNumerosDeNotes,
   rattacherAppelsDeNote,
   tailleCourante,
 } from './blocs';
@@ -171,5 +172,130 @@ describe('blocsDeLaPage', () => {
       ligne('- un élément de la liste', { y: 124, bloc: 1, largeur: 200 }),
     ];
     expect(blocsDeLaPage(pagePdf(1, lignes), [], 10, false)).toHaveLength(3);
+  });
+});
+
+describe('note bodies', () => {
+  const hote = () => {
+    const l = ligne('à mi-chemin', { y: 100, bloc: 1 });
+    l.spans.push({ texte: '1', italique: false, gras: false, exposant: true });
+    l.texte += '1';
+    return l;
+  };
+  it.each([
+    [
+      'a small line below the call, its number glued to the text',
+      '1Le grenier.',
+      { y: 700 },
+      ['1', 'Le grenier.'],
+    ],
+    ['... or before a space', '1 Le grenier.', { y: 700 }, ['1', ' Le grenier.']],
+    ['a number followed by a full stop, as some styles print it', '1. Le grenier.', { y: 700 }, null],
+    ['a small line above the call', '1Le grenier.', { y: 50 }, null],
+    ['a line of body size', '1Le grenier.', { y: 700, taille: 10 }, null],
+    ['another number than the calls', '2La route.', { y: 700 }, null],
+  ])('%s', (_nom, texte, o, attendu) => {
+    const note = ligne(texte, { taille: 8, bloc: 2, ...o });
+    marquerNumerosDeNotes([pagePdf(1, [hote(), ...paragraphe([CORPS, CORPS], 200, 3), note])], 10);
+    if (attendu === null) expect(note.spans).toEqual([{ texte, italique: false, gras: false }]);
+    else {
+      expect(note.spans.map((s) => s.texte)).toEqual(attendu);
+      expect(note.spans[0].exposant).toBe(true);
+      expect(note.texte).toBe(texte);
+    }
+  });
+
+  it('starts a block at each note of a group', () => {
+    const notes = [
+      ligne('1Une note.', { y: 700, taille: 8, bloc: 2 }),
+      ligne('2Une autre', { y: 709, taille: 8, bloc: 2 }),
+    ];
+    const h = hote();
+    h.spans.push(
+      { texte: ' et', italique: false, gras: false },
+      { texte: '2', italique: false, gras: false, exposant: true },
+    );
+    const page = pagePdf(1, [h, ...paragraphe([CORPS, CORPS + '.'], 200, 3), ...notes]);
+    marquerNumerosDeNotes([page], 10);
+    expect(blocsDeLaPage(page, [], 10, false).map((b) => b.lignes.map((l) => l.texte))).toEqual([
+      [h.texte],
+      [CORPS, CORPS + '.'],
+      ['1Une note.'],
+      ['2Une autre'],
+    ]);
+  });
+});
+
+describe('pieces of one printed line', () => {
+  const blocs = (lignes: LignePage[]) =>
+    blocsDeLaPage(pagePdf(1, lignes), [], 10, false).map((b) => [b.type, b.lignes.map((l) => l.texte)]);
+  it.each([
+    [
+      'a piece after a wide space after a sentence stays in the paragraph',
+      [
+        ligne('He walked down to the garden.', { y: 100, largeur: 300 }),
+        ligne('The', { x: 390, y: 100, largeur: 40 }),
+        ligne('lettuces waited under the dew and the rain', { y: 112, largeur: 450 }),
+      ],
+      [
+        [
+          'paragraphe',
+          ['He walked down to the garden.', 'The', 'lettuces waited under the dew and the rain'],
+        ],
+      ],
+    ],
+    [
+      'so does a piece after a short one',
+      [
+        ligne('transmettaient', { y: 100, largeur: 120 }),
+        ligne('écrevisses.', { x: 420, y: 100, largeur: 100 }),
+      ],
+      [['paragraphe', ['transmettaient', 'écrevisses.']]],
+    ],
+    [
+      'a small piece does not make the paragraph a quotation',
+      [
+        ligne('Cependant, la route départementale.', { y: 100, largeur: 300 }),
+        ligne('≫,', { x: 420, y: 102, taille: 6, largeur: 30 }),
+        ligne('disait le maire, qui voulait finir la saison.', { y: 112, largeur: 450 }),
+      ],
+      [
+        [
+          'paragraphe',
+          ['Cependant, la route départementale.', '≫,', 'disait le maire, qui voulait finir la saison.'],
+        ],
+      ],
+    ],
+    [
+      'an indented new line after a sentence is a new paragraph',
+      [
+        ligne('He walked down to the garden, and stayed there.', { y: 100, largeur: 450 }),
+        ligne('The lettuces waited under the dew and the rain', { x: 90, y: 112, largeur: 432 }),
+      ],
+      [
+        ['paragraphe', ['He walked down to the garden, and stayed there.']],
+        ['paragraphe', ['The lettuces waited under the dew and the rain']],
+      ],
+    ],
+  ])('%s', (_nom, lignes, attendu) => {
+    expect(blocs(lignes)).toEqual(attendu);
+  });
+});
+
+describe('code', () => {
+  const LISTAGE = [
+    ligne('Le programme suivant compte les registres :', { y: 100, largeur: 300 }),
+    ligne('#include <stdio.h>', { y: 112, mono: true }),
+    ligne('int main(void) {', { y: 136, mono: true }),
+    ligne('for (;;) n += 1;', { x: 96, y: 148, mono: true }),
+    // Capitals alone: a heading in prose.
+    ligne('BEGIN', { x: 96, y: 160, mono: true }),
+    ligne('}', { y: 172, mono: true }),
+    ligne('il affiche une ligne et rien de plus.', { y: 184, largeur: 300 }),
+  ];
+  it('keeps code lines in one block whatever their indents, gaps and ends, apart from prose', () => {
+    expect(
+      blocsDeLaPage(pagePdf(1, LISTAGE), [], 10, false, undefined, true).map((b) => b.lignes.length),
+    ).toEqual([1, 5, 1]);
   });
 });

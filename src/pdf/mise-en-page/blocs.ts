@@ -1,6 +1,6 @@
 // Cleaning of PDF pages before their text becomes passages: body size, running heads, feet and
 // page numbers, footnote calls, and the cutting of a page into typed blocks.
-import type { LignePage, PagePdf } from '../extraction/pagePdf';
+import type { LignePage, PagePdf, SpanPdf } from '../extraction/pagePdf';
 import { lignesDeDessin, type FigurePage } from './figures';
 
 export type TypeBloc = 'titre' | 'paragraphe' | 'citation' | 'encadre' | 'figure';
@@ -121,6 +121,50 @@ export function rattacherAppelsDeNote(pages: PagePdf[], corps: number): void {
   }
 }
 
+/**
+ * The number at the head of a note body, printed on the baseline as some word processors do,
+ * becomes a superscript like the call it answers: a line smaller than the body text, below
+ * the line that carries that call on the same page, beginning with the call's text.
+ */
+export function marquerNumerosDeNotes(pages: PagePdf[], corps: number): void {
+  for (const p of pages) {
+    let appels: Map<string, number> | undefined;
+    for (const l of p.lignes) {
+      if (l.taille < 0.9 * corps) continue;
+      for (const s of l.spans) {
+        if (!s.exposant) continue;
+        const t = s.texte.trim();
+        if (/^(?:\d{1,3}|[*†‡§¶]{1,3})$/.test(t))
+          (appels ??= new Map()).set(t, Math.min(appels.get(t) ?? Infinity, l.y1));
+      }
+    }
+    if (!appels) continue;
+    for (const l of p.lignes) {
+      const premier = l.spans[0];
+      if (!premier || premier.exposant || l.taille >= 0.93 * corps) continue;
+      // Not a number followed by a full stop ("1. Le grenier"): that style prints it so.
+      const m = /^(\s*)(\d{1,3}|[*†‡§¶]{1,3})(?=\s*[\p{L}«“"'‘([])/u.exec(premier.texte);
+      if (!m) continue;
+      const hauteurAppel = appels.get(m[2]);
+      if (hauteurAppel === undefined || l.y0 < hauteurAppel) continue;
+      const numero: SpanPdf = { ...premier, texte: m[2], exposant: true };
+      const reste = premier.texte.slice(m[0].length);
+      l.spans.splice(0, 1, numero, ...(reste ? [{ ...premier, texte: reste }] : []));
+      l.texte = l.spans.map((s) => s.texte).join('');
+    }
+  }
+}
+
+/** A note body's line begins with its number raised. */
+export const commenceParExposant = (l: LignePage) =>
+  l.spans.find((s) => s.texte.trim() !== '')?.exposant === true;
+
+/** Two lines on one baseline: pieces of one printed line that a wide space has parted. */
+const surLaMemeLigne = (a: LignePage, b: LignePage) => {
+  const commun = Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0);
+  return b.x0 >= a.x1 - 0.5 * b.taille && commun >= 0.7 * Math.min(a.y1 - a.y0, b.y1 - b.y0);
+};
+
 export function margesTexte(page: PagePdf, corps: number): { gauche: number; droite: number } {
   let lignes = page.lignes.filter((l) => Math.abs(l.taille - corps) <= 0.1 * corps);
   if (lignes.length < 3) lignes = page.lignes;
@@ -218,6 +262,8 @@ export function blocsDeLaPage(
   corps: number,
   modeScan: boolean,
   niveaux: NiveauxTitres = (l) => niveauTitre(l, corps),
+  /** Monospaced lines are code, kept line by line (false when the book is set in such a face). */
+  avecCode = false,
 ): BlocPage[] {
   const exclues = new Set<LignePage>();
   for (const f of figures) {
@@ -238,7 +284,16 @@ export function blocsDeLaPage(
   for (const lignes of groupes.values()) {
     const gauche = Math.min(...lignes.map((l) => l.x0));
     const droite = Math.max(...lignes.map((l) => l.x1));
-    const moyenne = lignes.reduce((n, l) => n + l.taille, 0) / lignes.length;
+    // Weighed by characters: a short piece of a line in a small font (a guillemet, a call
+    // apart after a wide space) does not make a paragraph a quotation.
+    let caracteres = 0;
+    let somme = 0;
+    for (const l of lignes) {
+      const n = Math.max(1, l.texte.trim().length);
+      caracteres += n;
+      somme += n * l.taille;
+    }
+    const moyenne = somme / caracteres;
     if (
       lignes.length === 1 &&
       lignes[0].taille >= 1.8 * corps &&
@@ -263,7 +318,14 @@ export function blocsDeLaPage(
         };
         lettrine = undefined;
       }
-      if (genre === 'paragraphe' && estLigneTitre(l, corps) && !etiquettes.has(brute)) {
+      const code = avecCode && l.mono;
+      const codeAvant = avecCode && precedente?.mono === true;
+      if (
+        genre === 'paragraphe' &&
+        estLigneTitre(l, corps) &&
+        !etiquettes.has(brute) &&
+        (!code || l.taille >= 1.15 * corps)
+      ) {
         const niveau = niveaux(l);
         // One heading over two lines: same level, same size, the next line right under.
         if (
@@ -279,14 +341,20 @@ export function blocsDeLaPage(
           sortie.push(courant);
         }
       } else {
+        // A new paragraph needs a new line: not a piece of the previous line after a wide space.
+        // Code goes on line after line, whatever its indents and gaps, and never mixes with prose.
         const nouveau =
           !courant ||
           courant.type === 'titre' ||
-          DEBUT_ELEMENT_LISTE.test(l.texte) ||
-          (precedente !== undefined &&
-            ((l.x0 > gauche + 0.8 * l.taille &&
-              (finitUnePhrase(precedente.texte) || precedente.x1 < droite - 3 * precedente.taille)) ||
-              l.y0 - precedente.y1 > 0.9 * (precedente.y1 - precedente.y0)));
+          code !== codeAvant ||
+          (!code &&
+            (precedente === undefined || !surLaMemeLigne(precedente, l)) &&
+            (DEBUT_ELEMENT_LISTE.test(l.texte) ||
+              (commenceParExposant(l) && l.taille < 0.93 * corps) ||
+              (precedente !== undefined &&
+                ((l.x0 > gauche + 0.8 * l.taille &&
+                  (finitUnePhrase(precedente.texte) || precedente.x1 < droite - 3 * precedente.taille)) ||
+                  l.y0 - precedente.y1 > 0.9 * (precedente.y1 - precedente.y0)))));
         if (nouveau) {
           courant = { type: genre, lignes: [l] };
           sortie.push(courant);

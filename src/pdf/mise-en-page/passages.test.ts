@@ -116,6 +116,52 @@ describe('htmlDesLignes', () => {
     );
   });
 
+  it('keeps a space after a superscript that ends a line outside it', () => {
+    const l: LignePage = {
+      ...ligne('', { y: 0 }),
+      spans: [
+        { texte: 'départementale.', italique: false, gras: false },
+        { texte: '2', italique: false, gras: false, exposant: true },
+      ],
+    };
+    expect(htmlDesLignes([l, ligne('« Rien ne presse »', { y: 12 })], ctx())).toBe(
+      'départementale.<sup>2</sup> « Rien ne presse »',
+    );
+  });
+
+  const code = (texte: string, x: number, y: number) =>
+    ligne(texte, { x, y, mono: true, largeur: 6 * texte.length });
+  it.each([
+    [
+      'lines set apart by br, indents shown by place kept as no-break spaces',
+      [code('int main(void) {', 72, 0), code('return 0;', 96, 12), code('}', 72, 24)],
+      'int main(void) {<br>\u00a0\u00a0\u00a0\u00a0return 0;<br>}',
+    ],
+    [
+      'printed leading spaces too, and a blank line as a second br',
+      [code('#include <stdio.h>', 72, 0), code('int n;', 72, 24), code('  n += 1;', 72, 36)],
+      '#include &lt;stdio.h&gt;<br><br>int n;<br>\u00a0\u00a0n += 1;',
+    ],
+    [
+      'no hyphen dropped at the end of a code line',
+      [code('x = a -', 72, 0), code('b;', 72, 12)],
+      'x = a -<br>b;',
+    ],
+    [
+      'a prose line before code is joined by a space as ever',
+      [ligne('Le programme :', { y: 0 }), code('main();', 72, 12)],
+      'Le programme : main();',
+    ],
+  ])('code: %s', (_nom, lignes, attendu) => {
+    expect(htmlDesLignes(lignes, { ...ctx(), code: true })).toBe(attendu);
+  });
+
+  it('joins monospaced lines as prose when the book has no code', () => {
+    expect(htmlDesLignes([code('int main(void) {', 72, 0), code('return 0;', 96, 12)], ctx())).toBe(
+      'int main(void) { return 0;',
+    );
+  });
+
   it('drops styles in a scan', () => {
     const l = ligne('gras', { y: 0, gras: true });
     expect(htmlDesLignes([l], { ...ctx(), ignorerStyles: true })).toBe('gras');
@@ -333,5 +379,70 @@ describe('a footnote of a scan under a paragraph cut by the page break', () => {
     } else {
       expect(textes[0]).toContain('vint consulter les do-' + ligneDuPied.texte);
     }
+  });
+});
+
+describe('code and prose in a book', () => {
+  const code = (texte: string, y: number, bloc: number, page = 1) =>
+    ligne(texte, { y, bloc, mono: true, largeur: 6 * texte.length, page });
+  it('makes one passage of a listing cut into blocks and over a page, and keeps prose apart', () => {
+    const pages = [
+      pagePdf(1, [
+        ...paragraphe([CORPS, 'et le programme suivant compte les registres'], 100, 1),
+        code('#include <stdio.h>', 130, 2),
+        code('int main(void) {', 154, 3),
+        code('for (;;)', 166, 3),
+      ]),
+      pagePdf(2, [
+        code('n += 1;', 100, 1),
+        code('}', 112, 1),
+        ...paragraphe(['il affiche une ligne.'], 130, 2),
+      ]),
+    ];
+    expect(mise(pages).passages.map((p) => p.html)).toEqual([
+      `${CORPS} et le programme suivant compte les registres`,
+      '#include &lt;stdio.h&gt;<br><br>int main(void) {<br>for (;;)<br>n += 1;<br>}',
+      'il affiche une ligne.',
+    ]);
+  });
+
+  it('reads a book set in a typewriter face as prose', () => {
+    const lignes = [CORPS, CORPS, 'et la phrase se termine.'].map((t, i) => code(t, 100 + 12 * i, 1));
+    lignes.forEach((l) => (l.x1 = 522));
+    expect(mise([pagePdf(1, lignes)]).passages.map((p) => p.html)).toEqual([
+      `${CORPS} ${CORPS} et la phrase se termine.`,
+    ]);
+  });
+
+  it('keeps a sentence cut by a wide space in its paragraph', () => {
+    const page = pagePdf(1, [
+      ligne('At dawn the gardener opened the gate.', { y: 100, largeur: 300 }),
+      ligne('He', { x: 500, y: 100, largeur: 22 }),
+      ligne('walked down to the kitchen garden and waited.', { y: 112, largeur: 450 }),
+      ligne('The lettuces waited under the dew.', { x: 90, y: 124, largeur: 300 }),
+    ]);
+    expect(mise([page]).passages.map((p) => p.html)).toEqual([
+      'At dawn the gardener opened the gate. He walked down to the kitchen garden and waited.',
+      'The lettuces waited under the dew.',
+    ]);
+  });
+
+  it('gives each footnote its own passage, its number as a superscript', () => {
+    const hote = ligne('comme le disait Pascal', { y: 100, bloc: 1, largeur: 450 });
+    const suite = ligne('et comme le redisait Blaise', { y: 112, bloc: 1, largeur: 450 });
+    const page = pagePdf(1, [
+      hote,
+      ligne('1', { x: hote.x1 + 1, y: 97, taille: 6, bloc: 2 }),
+      suite,
+      ligne('2', { x: suite.x1 + 1, y: 109, taille: 6, bloc: 3 }),
+      ...paragraphe([CORPS + '.'], 124, 1),
+      ligne('1Une note en petits caractères', { y: 700, taille: 8, bloc: 4, largeur: 200 }),
+      ligne('2Une autre note.', { y: 709, taille: 8, bloc: 4, largeur: 100 }),
+    ]);
+    expect(mise([page]).passages.map((p) => p.html)).toEqual([
+      `comme le disait Pascal<sup>1</sup> et comme le redisait Blaise<sup>2</sup> ${CORPS}.`,
+      '<sup>1</sup>Une note en petits caractères',
+      '<sup>2</sup>Une autre note.',
+    ]);
   });
 });

@@ -8,10 +8,12 @@ import type { LignePage, PagePdf, SpanPdf } from '../extraction/pagePdf';
 import {
   blocsDeLaPage,
   commenceEnMinuscule,
+  commenceParExposant,
   DEBUT_ELEMENT_LISTE,
   enleverEnTetesEtPieds,
   finitUnePhrase,
   margesTexte,
+  marquerNumerosDeNotes,
   niveauxDesTitres,
   rattacherAppelsDeNote,
   tailleCourante,
@@ -28,6 +30,8 @@ export interface ContexteMiseEnPage {
    * about (`motsAVerifier`). Decides the line-end hyphens that the book's own words leave open.
    */
   dico?: ReadonlySet<string>;
+  /** Monospaced lines are code: they keep their breaks and indents. */
+  code?: boolean;
 }
 
 export interface MiseEnPassages {
@@ -160,24 +164,77 @@ interface Course {
   italique: boolean;
   gras: boolean;
   exposant: boolean;
+  /** Line breaks of code, written as so many br tags. */
+  sauts?: number;
+  code?: boolean;
+}
+
+const ESPACE_INSECABLE = '\u00a0';
+
+/**
+ * Where code lines start: the block's leftmost code line, the width of one character, and the
+ * step from line to line, to count indents and blank lines that the page shows only by position.
+ */
+function reperesDuCode(lignes: readonly LignePage[]): { gauche: number; chasse: number; pas: number } {
+  let gauche = Infinity;
+  const chasses: number[] = [];
+  let pas = Infinity;
+  let avant: LignePage | undefined;
+  for (const l of lignes) {
+    if (!l.mono) {
+      avant = undefined;
+      continue;
+    }
+    gauche = Math.min(gauche, l.x0);
+    const n = l.texte.trimEnd().length;
+    if (n > 0) chasses.push((l.x1 - l.x0) / n);
+    if (avant && l.y0 - avant.y0 > 0.5 * (avant.y1 - avant.y0)) pas = Math.min(pas, l.y0 - avant.y0);
+    avant = l;
+  }
+  chasses.sort((a, b) => a - b);
+  return { gauche, chasse: chasses[Math.floor(chasses.length / 2)] ?? 0, pas };
 }
 
 export function htmlDesLignes(lignes: readonly LignePage[], ctx: ContexteMiseEnPage): string {
   const courses: Course[] = [];
+  const code = ctx.code === true && lignes.some((l) => l.mono);
+  const reperes = code ? reperesDuCode(lignes) : undefined;
   lignes.forEach((ligne, i) => {
     const spans: SpanPdf[] = ligne.spans.map((s) => ({ ...s }));
     if (ligne.lettrine && spans[0])
       spans[0].texte = spans[0].texte.replace(/^(\s*\p{Lu})\s+(?=\p{Ll})/u, '$1');
-    if (i > 0) {
+    const enCode = reperes !== undefined && ligne.mono;
+    const precedente = lignes[i - 1];
+    if (enCode && precedente?.mono) {
+      const lignesVides =
+        reperes.pas < Infinity
+          ? Math.min(2, Math.max(0, Math.round((ligne.y0 - precedente.y0) / reperes.pas) - 1))
+          : 0;
+      const derniere = courses[courses.length - 1];
+      if (derniere) derniere.texte = derniere.texte.trimEnd();
+      courses.push({ texte: '', italique: false, gras: false, exposant: false, sauts: 1 + lignesVides });
+    } else if (i > 0) {
       const derniere = courses[courses.length - 1];
       if (derniere) {
         const coupee = derniere.texte.trimEnd();
         if (TRAIT_FIN.test(coupee)) {
           const suite = ligne.texte.trimStart();
           derniere.texte = supprimerTraitDeCoupure(coupee, suite, ctx) ? coupee.slice(0, -1) : coupee;
-        } else if (!derniere.texte.endsWith(' ')) derniere.texte += ' ';
+        } else if (!derniere.texte.endsWith(' ')) {
+          // The space between two lines is never part of a superscript that ends the first.
+          if (derniere.exposant)
+            courses.push({ texte: ' ', italique: derniere.italique, gras: derniere.gras, exposant: false });
+          else derniere.texte += ' ';
+        }
       }
       if (spans[0]) spans[0].texte = spans[0].texte.trimStart();
+    }
+    if (enCode && spans[0]) {
+      // Leading spaces, printed or shown by the line's place, are kept as no-break spaces.
+      const { gauche, chasse } = reperes;
+      const imprimees = /^\s*/.exec(ligne.spans[0].texte)![0].length;
+      const decalage = chasse > 0 ? Math.max(0, Math.round((ligne.x0 - gauche) / chasse)) : 0;
+      spans[0].texte = ESPACE_INSECABLE.repeat(imprimees + decalage) + spans[0].texte.trimStart();
     }
     for (const s of spans) {
       const italique = !ctx.ignorerStyles && s.italique;
@@ -186,27 +243,34 @@ export function htmlDesLignes(lignes: readonly LignePage[], ctx: ContexteMiseEnP
       const derniere = courses[courses.length - 1];
       if (
         derniere &&
+        derniere.sauts === undefined &&
+        derniere.code === enCode &&
         derniere.italique === italique &&
         derniere.gras === gras &&
         derniere.exposant === exposant
       ) {
         derniere.texte += s.texte;
-      } else courses.push({ texte: s.texte, italique, gras, exposant });
+      } else courses.push({ texte: s.texte, italique, gras, exposant, code: enCode });
     }
   });
-  return courses
-    .map((c) => {
-      const texte = c.texte.replace(/\s+/g, ' ');
-      if (texte.trim() === '') return texte;
-      // Outside text is escaped; only our own tags are markup.
-      let html = echapperHtml(texte);
-      if (c.exposant) html = `<sup>${html}</sup>`;
-      if (c.italique) html = `<em>${html}</em>`;
-      if (c.gras) html = `<strong>${html}</strong>`;
-      return html;
-    })
-    .join('')
-    .trim();
+  return (
+    courses
+      .map((c) => {
+        if (c.sauts !== undefined) return '<br>'.repeat(c.sauts);
+        // No-break spaces hold the indents of code; elsewhere every run of white space is one space.
+        const texte = c.texte.replace(c.code ? /[^\S\u00a0]+/g : /\s+/g, ' ');
+        if (texte.trim() === '') return texte;
+        // Outside text is escaped; only our own tags are markup.
+        let html = echapperHtml(texte);
+        if (c.exposant) html = `<sup>${html}</sup>`;
+        if (c.italique) html = `<em>${html}</em>`;
+        if (c.gras) html = `<strong>${html}</strong>`;
+        return html;
+      })
+      .join('')
+      // Only other white space: the indent of a first code line stays.
+      .replace(/^[^\S\u00a0]+|[^\S\u00a0]+$/g, '')
+  );
 }
 
 const lignesParBloc = new WeakMap<PagePdf, boolean>();
@@ -352,6 +416,31 @@ function estNoteDeBas(
 
 const MARQUE_LISTE = /^\s*[-–•▪●◦]\s*$/;
 
+/**
+ * Whether the book's monospaced lines are code: not when most of its text is set in such a
+ * face, as a typescript is, where they are its prose.
+ */
+function monoEstDuCode(pages: readonly PagePdf[]): boolean {
+  let tout = 0;
+  let mono = 0;
+  for (const p of pages)
+    for (const l of p.lignes) {
+      tout += l.texte.length;
+      if (l.mono) mono += l.texte.length;
+    }
+  return mono > 0 && mono < 0.5 * tout;
+}
+
+const estCode = (b: BlocPage) => b.type !== 'figure' && b.lignes.length > 0 && b.lignes.every((l) => l.mono);
+
+/** A code block goes on after a code block: the next lines of one listing, on this page or the next. */
+function prolongeCode(avant: BlocPage, bloc: BlocPage): boolean {
+  const a = avant.lignes[avant.lignes.length - 1];
+  const b = bloc.lignes[0];
+  if (b.page !== a.page) return b.page === a.page + 1;
+  return b.y0 > a.y0 && b.y0 - a.y1 < 3 * (a.y1 - a.y0);
+}
+
 /** The book's blocks, joined where a paragraph, a box, a quotation or a heading goes on. */
 export interface BlocsAssembles {
   blocs: BlocPage[];
@@ -364,12 +453,17 @@ const memeTaille = (a: LignePage, b: LignePage) => Math.abs(a.taille - b.taille)
 export function assemblerBlocs(pages: PagePdf[], modeScan: boolean): BlocsAssembles {
   enleverEnTetesEtPieds(pages);
   const corps = tailleCourante(pages);
-  if (!modeScan) rattacherAppelsDeNote(pages, corps);
+  if (!modeScan) {
+    rattacherAppelsDeNote(pages, corps);
+    marquerNumerosDeNotes(pages, corps);
+  }
   const figures = figuresDuLivre(pages, corps);
+  const avecCode = !modeScan && monoEstDuCode(pages);
   const ctx: ContexteMiseEnPage = {
     voc: vocabulaireDuLivre(pages),
     justifie: estJustifie(pages, corps),
     ignorerStyles: modeScan,
+    code: avecCode,
   };
   const niveaux = niveauxDesTitres(pages, figures, corps);
   const hauteurs = new Map(pages.map((p) => [p.numero, p.hauteur]));
@@ -380,9 +474,15 @@ export function assemblerBlocs(pages: PagePdf[], modeScan: boolean): BlocsAssemb
   let dernierNonEncadre = -1;
   let puce = false;
   pages.forEach((page, i) => {
-    for (const bloc of blocsDeLaPage(page, figures[i], corps, modeScan, niveaux)) {
+    for (const bloc of blocsDeLaPage(page, figures[i], corps, modeScan, niveaux, avecCode)) {
       if (bloc.type === 'figure') {
         assembles.push(bloc);
+        continue;
+      }
+      const code = avecCode && estCode(bloc);
+      const precedent = assembles[assembles.length - 1];
+      if (code && precedent && estCode(precedent) && prolongeCode(precedent, bloc)) {
+        precedent.lignes.push(...bloc.lignes);
         continue;
       }
       if (bloc.lignes.length && MARQUE_LISTE.test(texteBloc(bloc))) {
@@ -403,6 +503,8 @@ export function assemblerBlocs(pages: PagePdf[], modeScan: boolean): BlocsAssemb
       if (
         dernier &&
         dernier.type === bloc.type &&
+        !code &&
+        !(avecCode && estCode(dernier)) &&
         dernier.lignes.length &&
         premiere &&
         dernier.lignes[dernier.lignes.length - 1].page === premiere.page
@@ -411,7 +513,8 @@ export function assemblerBlocs(pages: PagePdf[], modeScan: boolean): BlocsAssemb
         if (bloc.type === 'encadre' || bloc.type === 'citation') {
           if (
             (!finitUnePhrase(finBloc(dernier)) || commenceEnMinuscule(debutBloc(bloc))) &&
-            !DEBUT_ELEMENT_LISTE.test(debutBloc(bloc))
+            !DEBUT_ELEMENT_LISTE.test(debutBloc(bloc)) &&
+            !commenceParExposant(premiere)
           ) {
             dernier.lignes.push(...bloc.lignes);
             continue;
@@ -428,13 +531,14 @@ export function assemblerBlocs(pages: PagePdf[], modeScan: boolean): BlocsAssemb
           }
         }
       }
-      if (bloc.type === 'paragraphe' && dernierNonEncadre >= 0) {
+      if (bloc.type === 'paragraphe' && dernierNonEncadre >= 0 && !code) {
         const cible = assembles[dernierNonEncadre];
         const entre = assembles.slice(dernierNonEncadre + 1);
         if (
           cible.type === 'paragraphe' &&
           // A footnote under the paragraph is not its continuation, even after a cut word.
           !noteDe(bloc, cible, page.hauteur) &&
+          !(avecCode && estCode(cible)) &&
           entre.every(
             (b) =>
               b.type === 'encadre' ||

@@ -13,7 +13,7 @@ import { useSignets } from '../../annotations/signets';
 import type { EtatOuvertureLecteur } from '../chargement/etatOuverture';
 import { BarreTrouver } from '../recherche/BarreTrouver';
 import { PanneauTrouver } from '../recherche/PanneauTrouver';
-import { textesDuLivre, trouvesParPassage } from '../recherche/rechercheLivre';
+import { numeroDuTrouve, textesDuLivre, trouvesParPassage } from '../recherche/rechercheLivre';
 import { useRechercheLivre } from '../recherche/useRechercheLivre';
 import {
   basculerSignet,
@@ -29,13 +29,14 @@ import {
   marquesDuPassage,
   SELECTEUR_TROUVE_ACTIF,
   selecteurSurlignage,
+  selecteurTrouve,
   surlignageTouche,
   type MarquePassage,
 } from '../selection/marques';
 import { useSelectionTexte } from '../selection/useSelectionTexte';
 import { ligneDeLecture, passagesVisibles, selectionTenue } from '../texte/geometrie';
 import type { DessinMarques } from '../texte/Passages';
-import type { OutilLecteur, Panneau } from './Lecteur';
+import type { OutilLecteur, Panneau } from './etatLecteur';
 import './surlignagesLecteur.css';
 
 /** Marks are brought into view this long after the move, once the passage is drawn. */
@@ -114,6 +115,19 @@ export function useSurlignagesLecteur(o: OptionsSurlignagesLecteur): Surlignages
     montrerMarque(SELECTEUR_TROUVE_ACTIF);
   });
   const trouves = useMemo(() => trouvesParPassage(trouver.recherche), [trouver.recherche]);
+
+  // Opened on a hit of the all-books search: once the hits are found, the page that holds that
+  // hit is shown (a long passage may start pages before it), and the hit flashes.
+  const [trouveAMontrer, setTrouveAMontrer] = useState(() =>
+    etat.terme && etat.ordre !== undefined && !recale ? { ordre: etat.ordre, debut: etat.debut } : undefined,
+  );
+  useEffect(() => {
+    const r = trouver.recherche;
+    if (!trouveAMontrer || !r) return;
+    setTrouveAMontrer(undefined);
+    const numero = numeroDuTrouve(r.resultats, trouveAMontrer.ordre, trouveAMontrer.debut);
+    if (numero >= 0) montrerMarque(selecteurTrouve(numero));
+  }, [montrerMarque, trouveAMontrer, trouver.recherche]);
 
   const marquesDe = useCallback(
     (ordre: number): readonly MarquePassage[] => {

@@ -16,6 +16,12 @@ it.each([
   [{ ordre: -1, page: 0 }, {}],
   [{ ordre: 2.5, page: '3' }, {}],
   [
+    { ordre: 4, debut: 2950, terme: 'roi' },
+    { ordre: 4, debut: 2950, terme: 'roi' },
+  ],
+  [{ ordre: 4, debut: -3 }, { ordre: 4 }],
+  [{ ordre: 4, debut: '12' }, { ordre: 4 }],
+  [
     { page: 3, annotation: 'a1' },
     { page: 3, annotation: 'a1' },
   ],

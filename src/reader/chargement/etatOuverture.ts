@@ -3,6 +3,8 @@
 export interface EtatOuvertureLecteur {
   /** Passage to open at. */
   ordre?: number;
+  /** With `terme`: where the hit to show starts in that passage's plain text. */
+  debut?: number;
   /** In-book find run at opening. */
   terme?: string;
   /** Where the back link leads. */
@@ -23,6 +25,7 @@ export function lireEtatOuverture(etat: unknown): EtatOuvertureLecteur {
   const e = etat as Record<string, unknown>;
   const r: EtatOuvertureLecteur = {};
   if (entier(e.ordre) && e.ordre >= 0) r.ordre = e.ordre;
+  if (entier(e.debut) && e.debut >= 0) r.debut = e.debut;
   if (typeof e.terme === 'string') r.terme = e.terme;
   // "//host" and "/\\host" are addresses elsewhere, not paths of the app.
   if (typeof e.retour === 'string' && /^\/(?![/\\])/.test(e.retour)) r.retour = e.retour;

@@ -3,7 +3,10 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { traduire } from '../../core/traduction';
 import type { ImagesPages } from './imagesPages';
 import type { EntreePage } from './pages';
-import { LARGEUR_MAX_DEFILEMENT, densitePixels } from './regles';
+import { LARGEUR_MAX_DEFILEMENT, densitePixels, indicePageDefilee } from './regles';
+
+/** The scroll events this soon after the reader placed a page are its own, not the user's. */
+const DELAI_DEFILEMENT_PLACE = 300;
 
 export interface ProprietesDefilement {
   refConteneur: React.RefObject<HTMLDivElement | null>;
@@ -13,7 +16,8 @@ export interface ProprietesDefilement {
   saut: { page: number; n: number };
   largeurZone: number;
   images: ImagesPages;
-  changerPage: (page: number) => void;
+  /** `lu`: the user scrolled there (reading), rather than a jump or the opening placing it. */
+  changerPage: (page: number, lu: boolean) => void;
   basculerBarres: () => void;
 }
 
@@ -38,10 +42,13 @@ export function DefilementImages({
   });
   hauts.current = boites.map((b) => b.haut);
 
+  const place = useRef(0);
   const allerA = (page: number) => {
     const el = refConteneur.current;
     const i = pages.findIndex((p) => p.numero === page);
-    if (el && i >= 0) el.scrollTop = hauts.current[i];
+    if (!el || i < 0) return;
+    place.current = Date.now();
+    el.scrollTop = hauts.current[i];
   };
   const courant = useRef(courante);
   courant.current = courante;
@@ -62,11 +69,10 @@ export function DefilementImages({
     const el = refConteneur.current;
     if (!el) return;
     const surDefilement = () => {
-      const repere = el.scrollTop + el.clientHeight / 4;
-      let i = 0;
-      while (i + 1 < hauts.current.length && hauts.current[i + 1] <= repere) i += 1;
+      const i = indicePageDefilee(hauts.current, el.scrollTop, el.clientHeight, el.scrollHeight);
       const page = pages[i]?.numero;
-      if (page !== undefined && page !== courant.current) changerPage(page);
+      const lu = Date.now() - place.current > DELAI_DEFILEMENT_PLACE;
+      if (page !== undefined && page !== courant.current) changerPage(page, lu);
     };
     el.addEventListener('scroll', surDefilement, { passive: true });
     return () => el.removeEventListener('scroll', surDefilement);

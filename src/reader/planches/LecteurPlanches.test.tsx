@@ -73,22 +73,62 @@ async function monter(etat?: unknown) {
   );
 }
 
-it('opened at the last page, finishes the book at once and counts it finished once; failed pictures say so', async () => {
+it('opened at the last page, does not finish the book; turning on to it does, once; failed pictures say so', async () => {
   await monter({ page: 3, retour: '/livre/bd' });
   await attendreRendu(() => texte().includes('Cette page n’a pas pu être affichée.'));
   expect(rendu.conteneur.querySelector('.compteur-pages')?.textContent).toBe('3 / 3');
   await attendreRendu(() => true, 300);
-  expect(await baseLecture.sources.get('bd')).toMatchObject({ position: 2, progression: 1, statut: 'fini' });
-  expect((await baseLecture.lectures.toArray()).map((l) => l.fini)).toEqual([1]);
+  // Opening on a page (a search hit, a bookmark) is a jump, not reading to the end.
+  expect(await baseLecture.sources.get('bd')).toMatchObject({
+    position: 2,
+    progression: 0.99,
+    statut: 'en-cours',
+  });
+  expect(await baseLecture.lectures.count()).toBe(0);
   expect(rendu.conteneur.querySelector('a[aria-label="Retour"]')?.getAttribute('href')).toBe('/livre/bd');
 
-  // Back a page keeps "fini"; forward past the last page shows the end screen.
+  // Back a page, then on again: the last page is reached by reading and finishes the book.
+  act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'PageUp' })));
+  await attendreRendu(() => rendu.conteneur.querySelector('.compteur-pages')?.textContent === '2 / 3');
+  expect(await baseLecture.sources.get('bd')).toMatchObject({ position: 1, statut: 'en-cours' });
+  act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'PageDown' })));
+  await attendreRendu(() => rendu.conteneur.querySelector('.compteur-pages')?.textContent === '3 / 3');
+  await attendreRendu(() => true, 300);
+  expect(await baseLecture.sources.get('bd')).toMatchObject({ position: 2, progression: 1, statut: 'fini' });
+  expect((await baseLecture.lectures.toArray()).map((l) => l.fini)).toEqual([1]);
+  // Back a page keeps "fini"; forward past the last page shows the end screen, counted once.
   act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'PageUp' })));
   await attendreRendu(() => rendu.conteneur.querySelector('.compteur-pages')?.textContent === '2 / 3');
   expect(await baseLecture.sources.get('bd')).toMatchObject({ position: 1, statut: 'fini' });
   act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'PageDown' })));
   act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: ' ' })));
   await attendreRendu(() => texte().includes('Tu as lu les 3 pages.'));
+  await attendreRendu(() => true, 300);
+  expect((await baseLecture.lectures.toArray()).map((l) => l.fini)).toEqual([1]);
+});
+
+it('a jump to the last page does not finish the book; the end screen after it does', async () => {
+  await monter();
+  await attendreRendu(() => rendu.conteneur.querySelector('.compteur-pages')?.textContent === '1 / 3');
+  const curseur = rendu.conteneur.querySelector('input[type="range"]') as HTMLInputElement;
+  act(() => {
+    const valeur = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    valeur.call(curseur, '3');
+    curseur.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  act(() => void curseur.dispatchEvent(new Event('pointerup', { bubbles: true })));
+  await attendreRendu(() => rendu.conteneur.querySelector('.compteur-pages')?.textContent === '3 / 3');
+  await attendreRendu(() => true, 300);
+  expect(await baseLecture.sources.get('bd')).toMatchObject({
+    position: 2,
+    progression: 0.99,
+    statut: 'en-cours',
+  });
+  expect(texte()).toContain('Revenir à la page où tu étais');
+  act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'PageDown' })));
+  await attendreRendu(() => texte().includes('Tu as lu les 3 pages.'));
+  await attendreRendu(() => true, 300);
+  expect(await baseLecture.sources.get('bd')).toMatchObject({ position: 2, progression: 1, statut: 'fini' });
   expect((await baseLecture.lectures.toArray()).map((l) => l.fini)).toEqual([1]);
 });
 

@@ -142,10 +142,17 @@ export function LecteurPlanches({ source, pages }: ProprietesLecteurPlanches) {
   // --- position, reading time
   const { position: suivrePosition } = useSuiviLecture(source.id, true, true);
   const derniere = ajustement === 'defilement' ? page : planche[planche.length - 1];
+  // Whether the page shown was reached by reading on (turns, scrolling) rather than by a jump or
+  // the opening: only reading reaches the end of the book.
+  const parLecture = useRef(false);
   useEffect(() => {
-    void allerALaPage(source.id, derniere);
+    void allerALaPage(source.id, derniere, parLecture.current);
     suivrePosition(derniere);
   }, [source.id, derniere, suivrePosition]);
+  // The end screen comes only after turning on from the last spread.
+  useEffect(() => {
+    if (fin) void allerALaPage(source.id, source.nbPages ?? total, true);
+  }, [fin, source.id, source.nbPages, total]);
 
   // --- display settings
   useEffect(() => appliquerLuminosite(reglages.luminosite), [reglages.luminosite]);
@@ -211,6 +218,7 @@ export function LecteurPlanches({ source, pages }: ProprietesLecteurPlanches) {
   const allerAPlanche = useCallback(
     (k: number, depuisLeBas = false, animer = true) => {
       setBarres(false);
+      parLecture.current = true;
       if (k < 0) return;
       if (k >= planches.length) {
         if (animer && !fin) preparerTournee('suivante', k);
@@ -468,6 +476,11 @@ export function LecteurPlanches({ source, pages }: ProprietesLecteurPlanches) {
     );
   }, [reglages.boutonsVolume]);
 
+  const changerPageDefilee = useCallback((p: number, lu: boolean) => {
+    parLecture.current = lu;
+    setPage(p);
+  }, []);
+
   // --- jumps and the way back
   const pageVue = ajustement === 'defilement' ? page : planche[0];
   const sauter = useCallback(
@@ -477,6 +490,7 @@ export function LecteurPlanches({ source, pages }: ProprietesLecteurPlanches) {
       setFin(false);
       const montree = ajustement === 'defilement' ? p === page : planche.includes(p) && !fin;
       if (montree) return;
+      parLecture.current = false;
       setRetours((r) => ajouterRetour(r, pageVue));
       setParLeBas(false);
       setPage(p);
@@ -492,6 +506,7 @@ export function LecteurPlanches({ source, pages }: ProprietesLecteurPlanches) {
   const revenir = () => {
     const dernierRetour = retours[retours.length - 1];
     setRetours((r) => r.slice(0, -1));
+    parLecture.current = false;
     setFin(false);
     setParLeBas(false);
     setPage(dernierRetour);
@@ -562,7 +577,7 @@ export function LecteurPlanches({ source, pages }: ProprietesLecteurPlanches) {
             saut={sautDefilement}
             largeurZone={W}
             images={images}
-            changerPage={setPage}
+            changerPage={changerPageDefilee}
             basculerBarres={() => setBarres((b) => !b)}
           />
         ) : fin ? (

@@ -75,20 +75,41 @@ describe('allerALaPage', () => {
 
   it('records the page, starts the book, finishes it once on the last page and keeps it finished', async () => {
     await base.sources.add(sourceDeTest({ id: 'bd', nbPages: 10, statut: 'a-lire' }));
-    await allerALaPage('bd', 3, base);
+    await allerALaPage('bd', 3, true, base);
     expect(await base.sources.get('bd')).toMatchObject({ position: 2, progression: 0.3, statut: 'en-cours' });
-    await allerALaPage('bd', 14, base);
+    await allerALaPage('bd', 14, true, base);
     expect(await base.sources.get('bd')).toMatchObject({ position: 9, progression: 1, statut: 'fini' });
-    await allerALaPage('bd', 10, base);
-    await allerALaPage('bd', 2, base);
+    await allerALaPage('bd', 10, true, base);
+    await allerALaPage('bd', 2, true, base);
     expect(await base.sources.get('bd')).toMatchObject({ position: 1, progression: 0.2, statut: 'fini' });
     const lignes = await base.lectures.where('sourceId').equals('bd').toArray();
     expect(lignes.map((l) => l.fini)).toEqual([1]);
   });
 
+  it('does not finish a book when a jump lands on its last page', async () => {
+    await base.sources.add(sourceDeTest({ id: 'saut', nbPages: 4, statut: 'en-cours' }));
+    await allerALaPage('saut', 4, false, base);
+    expect(await base.sources.get('saut')).toMatchObject({
+      position: 3,
+      progression: 0.99,
+      statut: 'en-cours',
+    });
+    expect(await base.lectures.where('sourceId').equals('saut').count()).toBe(0);
+    await allerALaPage('saut', 2, false, base);
+    expect(await base.sources.get('saut')).toMatchObject({
+      position: 1,
+      progression: 0.5,
+      statut: 'en-cours',
+    });
+    // Turning on to the last page afterwards finishes it.
+    await allerALaPage('saut', 4, true, base);
+    expect(await base.sources.get('saut')).toMatchObject({ progression: 1, statut: 'fini' });
+    expect((await base.lectures.where('sourceId').equals('saut').toArray()).map((l) => l.fini)).toEqual([1]);
+  });
+
   it('leaves a book without a page count alone', async () => {
     await base.sources.add(sourceDeTest({ id: 'sans', statut: 'a-lire' }));
-    await allerALaPage('sans', 3, base);
+    await allerALaPage('sans', 3, true, base);
     expect(await base.sources.get('sans')).toMatchObject({ position: 0, statut: 'a-lire' });
   });
 });

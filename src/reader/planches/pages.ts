@@ -64,31 +64,39 @@ export function estBandeVerticale(pages: readonly EntreePage[]): boolean {
   return rapports[Math.floor(rapports.length / 2)] > 2;
 }
 
+/** The progress of a place that is not the end reached by reading. */
+const PROGRESSION_SANS_FIN = 0.99;
+
 /** Widths by steps of 256 pixels, so that small size changes reuse one picture. */
 export function palierLargeur(largeur: number): number {
   const palier = Math.ceil(largeur / PALIER_LARGEUR) * PALIER_LARGEUR;
   return Math.min(LARGEUR_IMAGE_MAX, Math.max(PALIER_LARGEUR, palier));
 }
 
-/** Records the page as the reading place; the last page finishes the book. */
+/**
+ * Records the page as the reading place. The last page finishes the book only when the user read
+ * on to it (`lu`: a turn, a scroll); a jump there (the slider, a bookmark, a search hit, the
+ * opening) is not reading to the end, and keeps the progress below 1.
+ */
 export async function allerALaPage(
   sourceId: string,
   page: number,
+  lu: boolean,
   base: BaseLecture = baseLecture,
 ): Promise<void> {
   const devientFini = await base.transaction('rw', base.sources, async () => {
     const source = await base.sources.get(sourceId);
     if (!source?.nbPages) return false;
     const p = Math.min(source.nbPages, Math.max(1, Math.round(page)));
-    const derniere = p === source.nbPages;
-    const statut = derniere ? 'fini' : source.statut === 'a-lire' ? 'en-cours' : source.statut;
+    const finie = p === source.nbPages && lu;
+    const statut = finie ? 'fini' : source.statut === 'a-lire' ? 'en-cours' : source.statut;
     await base.sources.update(sourceId, {
       position: p - 1,
-      progression: p / source.nbPages,
+      progression: finie ? 1 : Math.min(PROGRESSION_SANS_FIN, p / source.nbPages),
       ouvertLe: Date.now(),
       statut,
     });
-    return statut === 'fini' && source.statut !== 'fini';
+    return finie && source.statut !== 'fini';
   });
   if (devientFini) await marquerLivreFini(sourceId, base);
 }

@@ -8,6 +8,7 @@ import {
   departTourneeGlissee,
   disposerPlanche,
   doublesActives,
+  indicePageDefilee,
   lacherTournee,
   niveauZoom,
   ordreAffichage,
@@ -161,5 +162,25 @@ describe('small rules', () => {
     expect(partCurseur(1, 9, 'droite-gauche')).toBe(1);
     expect(partCurseur(5, 9, 'droite-gauche')).toBe(0.5);
     expect(partCurseur(1, 1, 'gauche-droite')).toBe(0);
+  });
+});
+
+describe('indicePageDefilee: the page read in the vertical scroll', () => {
+  // Five pages of 552 pixels in a view of 844: the scroll ends at 2760 − 844 = 1916.
+  const hauts = [0, 552, 1104, 1656, 2208];
+  it.each([
+    ['at the top, the first page', 0, 0],
+    ['a quarter of the view past a page top', 552 - 211, 1],
+    ['just before that', 552 - 212, 0],
+    ['in the middle of the book', 1300, 2],
+    ['one pixel above the end, the fourth', 1913, 3],
+    ['at the end, the last page, whose top never reaches a quarter of the view', 1916, 4],
+  ])('%s', (_cas, defilement, indice) => {
+    expect(indicePageDefilee(hauts, defilement, 844, 2760)).toBe(indice);
+  });
+
+  it('gives the first page of an empty book and of one shorter than the view', () => {
+    expect(indicePageDefilee([], 0, 844, 0)).toBe(0);
+    expect(indicePageDefilee([0, 300], 0, 844, 600)).toBe(1);
   });
 });

@@ -152,6 +152,28 @@ export function axePlanche(disposition: Disposition, W: number, sens: SensLectur
 }
 
 /** The jump list after leaving `page`: at most three, the oldest dropped. */
+/** Within this many pixels of the bottom, the vertical scroll is at its end. */
+export const MARGE_FIN_DEFILEMENT_IMAGES = 2;
+
+/**
+ * The page being read in the vertical scroll, as an index: the last page whose top is at or
+ * above a quarter of the view; at the very bottom, the last page, whose top may never get there
+ * when it is shorter than the view.
+ */
+export function indicePageDefilee(
+  hauts: readonly number[],
+  defilement: number,
+  hauteurVue: number,
+  hauteurTotale: number,
+): number {
+  if (hauts.length === 0) return 0;
+  if (defilement + hauteurVue >= hauteurTotale - MARGE_FIN_DEFILEMENT_IMAGES) return hauts.length - 1;
+  const repere = defilement + hauteurVue / 4;
+  let i = 0;
+  while (i + 1 < hauts.length && hauts[i + 1] <= repere) i += 1;
+  return i;
+}
+
 export const ajouterRetour = (liste: readonly number[], page: number): number[] =>
   [...liste, page].slice(-RETOURS_MAX);
 

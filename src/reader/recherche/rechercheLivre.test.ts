@@ -4,6 +4,7 @@ import {
   activerResultat,
   chercherDansLivre,
   LIMITE_OCCURRENCES,
+  numeroDuTrouve,
   texteCompte,
   textesDuLivre,
   trouvesParPassage,
@@ -68,6 +69,16 @@ describe('finding in the book', () => {
     expect(activerResultat(activerResultat(r, 1), 2).index).toBe(2);
     const vide = chercherDansLivre(livre.plies, 'zzz')!;
     expect(activerResultat(vide, 0)).toBe(vide);
+  });
+
+  it.each([
+    ['the hit at that offset', 1, 4, 1],
+    ['the passage’s first hit without an offset', 2, undefined, 2],
+    ['none when the offset holds no hit', 1, 5, -1],
+    ['none in a passage without hits', 3, undefined, -1],
+  ])('the hit a search opens on: %s', (_cas, ordre, debut, numero) => {
+    const r = chercherDansLivre(livre.plies, 'homme')!;
+    expect(numeroDuTrouve(r.resultats, ordre, debut)).toBe(numero);
   });
 
   it('groups hits by passage for the marks, the active one flagged', () => {

@@ -51,6 +51,14 @@ export function texteCompte(recherche: RechercheLivre): string {
   return traduirePluriel(n, '{n} résultat', '{n} résultats');
 }
 
+/**
+ * The number of the hit that starts at `debut` in passage `ordre`; without `debut`, of the
+ * passage's first hit; −1 when there is none.
+ */
+export function numeroDuTrouve(resultats: readonly Occurrence[], ordre: number, debut?: number): number {
+  return resultats.findIndex((r) => r.ordre === ordre && (debut === undefined || r.debut === debut));
+}
+
 /** The hits of each passage, for its marks. */
 export function trouvesParPassage(recherche: RechercheLivre | undefined): Map<number, TrouveDansPassage[]> {
   const parPassage = new Map<number, TrouveDansPassage[]>();

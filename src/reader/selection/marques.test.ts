@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import type { Annotation } from '../../core/types';
-import { marquerPlages, marquesDuPassage, selecteurSurlignage, surlignageTouche } from './marques';
+import {
+  marquerPlages,
+  marquesDuPassage,
+  selecteurSurlignage,
+  selecteurTrouve,
+  surlignageTouche,
+} from './marques';
 import { texteDuPassage } from './textePassages';
 
 const surlignage = (id: string, champs: Partial<Annotation>) =>
@@ -66,6 +72,8 @@ describe('marquerPlages', () => {
     ]);
     expect(p.textContent).toBe('un deux trois quatre');
     expect(p.querySelector('mark.surlignage mark.trouve-actif')?.textContent).toBe('trois');
+    expect(p.querySelector(selecteurTrouve(0))?.textContent).toBe('trois');
+    expect(p.querySelector(selecteurTrouve(1))).toBeNull();
     expect(p.querySelector(selecteurSurlignage('b'))?.textContent).toBe('quatre');
     expect(p.querySelector('.avec-note')).toBeNull();
   });

@@ -81,8 +81,10 @@ export function marquerPlages(element: HTMLElement, marques: readonly MarquePass
       if (part.fin < noeud.length) noeud.splitText(part.fin);
       if (part.debut > 0) noeud = noeud.splitText(part.debut);
       const mark = document.createElement('mark');
-      if (estTrouve(marque)) mark.className = marque.couleur;
-      else {
+      if (estTrouve(marque)) {
+        mark.className = marque.couleur;
+        mark.setAttribute('data-trouve', marque.id.slice(PREFIXE_TROUVE.length));
+      } else {
         mark.className = `surlignage couleur-${marque.couleur}`;
         if (marque.note && marque.dernier && i === parts.length - 1) mark.classList.add('avec-note');
         mark.setAttribute('data-annotation', marque.id);
@@ -115,3 +117,5 @@ export function eclairerMarques(zone: Element, selecteur: string): HTMLElement |
 export const selecteurSurlignage = (id: string): string =>
   `mark[data-annotation="${id.replace(/[^\w-]/gu, (c) => `\\${c.codePointAt(0)!.toString(16)} `)}"]`;
 export const SELECTEUR_TROUVE_ACTIF = 'mark.trouve-actif';
+/** The marks of one find hit, by its number among the book's hits. */
+export const selecteurTrouve = (numero: number): string => `mark[data-trouve="${Math.trunc(numero)}"]`;
