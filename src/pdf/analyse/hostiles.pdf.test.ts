@@ -15,7 +15,7 @@ import { lireEchecsImport, oublierEchec } from '../../import/echecs';
 import { planifierTraitement } from '../../import/fileTraitement';
 import { importerFichier } from '../../import/importerFichier';
 import { definirFabriqueTravailleur } from '../../import/travailleurs';
-import { lirePagePdf } from '../extraction/pagePdf';
+import { lirePdf } from '../extraction/pagePdf';
 import {
   MESSAGE_PDF_PAGES_ABIMEES,
   MESSAGE_PDF_TROP_DE_PAGES,
@@ -106,9 +106,7 @@ it('lists a hostile page within the bounds: states no deeper than the bound, ope
       const { OPS } = await import('pdfjs-dist/legacy/build/pdf.mjs');
       verifier(liste.fnArray, OPS as unknown as Record<string, number>);
       // The page reader still finds the text inside.
-      expect((await lirePagePdf(doc.moteur, 1, { images: 0, ligatures: 0 })).nbCaracteres).toBeGreaterThan(
-        10,
-      );
+      expect((await lirePdf(doc.moteur)).pages[0].nbCaracteres).toBeGreaterThan(10);
     } finally {
       await doc.fermer();
     }
