@@ -1,5 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { clippings } from '../scripts/surlignagesFabrique.mjs';
 import { ouvrirTelephone, unNavigateur } from './navigateur';
 
 const navigateur = unNavigateur();
@@ -8,12 +10,13 @@ async function ouvrir(
   fonction: string,
   theme: string,
   langue: string,
+  liste = true,
 ): Promise<{ page: Page; erreurs: string[] }> {
   const { page, erreurs } = await ouvrirTelephone(navigateur());
   await page.goto(inject('adresseDev') + '/e2e/pages/vide.html');
   // A text, so that the test runner does not rewrite the page's own dynamic import.
   await page.evaluate(
-    `import('/e2e/pages/fichiersSurlignages.tsx').then((m) => m.${fonction}({ theme: '${theme}', langue: '${langue}' }))`,
+    `import('/e2e/pages/fichiersSurlignages.tsx').then((m) => m.${fonction}({ theme: '${theme}', langue: '${langue}', liste: ${liste} }))`,
   );
   return { page, erreurs };
 }
@@ -80,6 +83,77 @@ describe('highlight-file import', () => {
     expect(erreurs[0]).toContain('Ce fichier ne contient pas de surlignages reconnus.');
     await page.context().close();
   });
+});
+
+describe('big and damaged highlight files', () => {
+  it.each([
+    [
+      'clair',
+      'fr',
+      'Lecture des surlignages…',
+      'Surlignages Kindle importés',
+      '20000 surlignages, 50 livres',
+    ],
+    ['sombre', 'en', 'Reading the highlights…', 'Kindle highlights imported', '20000 highlights, 50 books'],
+  ])(
+    'shows the share read of a 20,000-highlight file, then its report (%s, %s)',
+    async (theme, langue, lecture, titre, comptes) => {
+      const { page, erreurs } = await ouvrir('afficherSurlignages', theme, langue, false);
+      await page.getByRole('button', { name: /Kindle/ }).waitFor();
+      // Every text the waiting line takes, however short it stays.
+      await page.evaluate(() => {
+        const vus: string[] = [];
+        (window as unknown as { vus: string[] }).vus = vus;
+        new MutationObserver(() => {
+          const ligne = document.querySelector('.attente-import-surlignages');
+          if (ligne?.textContent && vus.at(-1) !== ligne.textContent) vus.push(ligne.textContent);
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+      await page.locator('input[type="file"]').setInputFiles({
+        name: 'My Clippings.txt',
+        mimeType: 'text/plain',
+        buffer: Buffer.from(clippings(20_000)),
+      });
+      await page.locator('.attente-import-surlignages', { hasText: '%' }).waitFor();
+      await page.screenshot({ path: `/tmp/surlignages-lecture-${theme}-${langue}.png` });
+      const carte = page.getByRole('status').filter({ hasText: titre });
+      await carte.waitFor({ timeout: 60_000 });
+      expect(await carte.textContent()).toContain(comptes);
+      const vus = await page.evaluate(() => (window as unknown as { vus: string[] }).vus);
+      expect(vus[0]).toBe(lecture);
+      const pourcents = vus.slice(1).map((t) => Number(/(\d+)\s?%$/.exec(t)?.[1]));
+      expect(pourcents.length).toBeGreaterThan(0);
+      expect(pourcents.every((p) => p >= 0 && p < 100)).toBe(true);
+      expect(pourcents).toEqual([...pourcents].sort((a, b) => a - b));
+      await page.screenshot({ path: `/tmp/surlignages-bilan-${theme}-${langue}.png`, fullPage: true });
+      expect(erreurs).toEqual([]);
+      await page.context().close();
+    },
+  );
+
+  it.each([
+    ['clair', 'fr', 'Base de données SQLite abîmée.'],
+    ['sombre', 'en', 'Damaged SQLite database.'],
+  ])(
+    'shows the database reader’s own message for a looping database (%s, %s)',
+    async (theme, langue, texte) => {
+      const { page, erreurs } = await ouvrir('afficherSurlignages', theme, langue);
+      await page.getByRole('button', { name: /Kindle/ }).waitFor();
+      await page.locator('input[type="file"]').setInputFiles({
+        name: 'KoboReader.sqlite',
+        mimeType: 'application/octet-stream',
+        buffer: readFileSync('tests/fixtures/surlignages/kobo-boucle.sqlite'),
+      });
+      const alerte = page.getByRole('alert');
+      await alerte.waitFor();
+      expect(await alerte.textContent()).toContain(texte);
+      expect(await alerte.textContent()).not.toContain('visitée');
+      await page.screenshot({ path: `/tmp/surlignages-base-abimee-${theme}-${langue}.png` });
+      // Only the failure itself is logged.
+      expect(erreurs).toHaveLength(1);
+      await page.context().close();
+    },
+  );
 });
 
 describe('straightening dialog', () => {

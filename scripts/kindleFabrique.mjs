@@ -115,7 +115,7 @@ export function entete0(o = {}) {
   palm.set(u16(o.compression ?? 2), 0);
   ecrire32(palm, 4, o.longueurTexte ?? 0);
   palm.set(u16(o.nbTexte ?? 0), 8);
-  palm.set(u16(4096), 10);
+  palm.set(u16(o.tailleEnregistrement ?? 4096), 10);
   palm.set(u16(o.chiffrement ?? 0), 12);
   if (o.mobi === false) return palm;
 

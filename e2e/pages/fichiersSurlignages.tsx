@@ -16,6 +16,8 @@ import { ImportSurlignages } from '../../src/library/ImportSurlignages';
 interface Options {
   theme: 'clair' | 'sombre';
   langue: LangueInterface;
+  /** The list of stored highlights under the import (false for files of thousands). */
+  liste?: boolean;
 }
 
 async function preparer({ theme, langue }: Options): Promise<HTMLElement> {
@@ -28,8 +30,8 @@ async function preparer({ theme, langue }: Options): Promise<HTMLElement> {
   return hote;
 }
 
-function Surlignages() {
-  const annotations = useLiveQuery(() => baseLecture.annotations.toArray(), []);
+function Surlignages({ liste }: { liste: boolean }) {
+  const annotations = useLiveQuery(() => (liste ? baseLecture.annotations.toArray() : []), [liste]);
   const sources = useLiveQuery(() => baseLecture.sources.toArray(), []);
   const titre = (id: string) => sources?.find((s) => s.id === id);
   return (
@@ -78,7 +80,7 @@ export async function afficherSurlignages(options: Options): Promise<void> {
   });
   createRoot(hote).render(
     <MemoryRouter>
-      <Surlignages />
+      <Surlignages liste={options.liste !== false} />
     </MemoryRouter>,
   );
 }

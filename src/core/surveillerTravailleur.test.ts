@@ -1,15 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErreurComprehensible } from './erreurs';
-import { delaiPdf, MESSAGE_DELAI_DEPASSE, surveillerTravailleur } from './surveillerTravailleur';
+import {
+  delaiPdf,
+  delaiTotalPdf,
+  MESSAGE_DELAI_DEPASSE,
+  surveillerTravailleur,
+} from './surveillerTravailleur';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function surveiller(delai: number) {
+function surveiller(delai: number, total?: number) {
   const trace: string[] = [];
   const travailleur = { terminate: vi.fn(() => trace.push('terminate')) };
   const echec = vi.fn((e: Error) => trace.push(`echec ${e.message}`));
-  const garde = surveillerTravailleur(travailleur, delai, echec);
+  const garde = surveillerTravailleur(travailleur, delai, echec, total);
   return { garde, travailleur, echec, trace };
 }
 
@@ -52,6 +57,52 @@ describe('surveillerTravailleur', () => {
     for (let i = 0; i < 5; i++) garde.signe();
     vi.advanceTimersByTime(5000);
     expect(echec).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('total limit', () => {
+  it('ends a worker that keeps signing past its total, once', () => {
+    const { garde, echec, trace } = surveiller(1000, 10_000);
+    for (let t = 0; t < 9; t++) {
+      vi.advanceTimersByTime(999);
+      garde.signe();
+    }
+    expect(echec).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(10_000 - 9 * 999);
+    expect(trace).toEqual(['terminate', `echec ${MESSAGE_DELAI_DEPASSE}`]);
+    // The silence timer died with it: nothing fires a second time.
+    vi.advanceTimersByTime(5000);
+    expect(echec).toHaveBeenCalledTimes(1);
+    expect(echec.mock.calls[0][0]).toBeInstanceOf(ErreurComprehensible);
+  });
+
+  it('is cancelled by the final answer', () => {
+    const { garde, echec } = surveiller(1000, 2000);
+    vi.advanceTimersByTime(500);
+    garde.arreter();
+    vi.advanceTimersByTime(10_000);
+    expect(echec).not.toHaveBeenCalled();
+  });
+
+  it('fails on silence first when silence comes first', () => {
+    const { echec } = surveiller(1000, 10_000);
+    vi.advanceTimersByTime(1000);
+    expect(echec).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(20_000);
+    expect(echec).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('delaiTotalPdf', () => {
+  it.each([
+    [0, 7_200_000],
+    [499_999, 7_200_000],
+    [10_000_000, 7_800_000],
+    [120_000_000, 14_400_000],
+    [5_000_000_000, 14_400_000],
+  ])('%i bytes give %i ms, never less than the silence limit', (taille, attendu) => {
+    expect(delaiTotalPdf(taille)).toBe(attendu);
+    expect(delaiTotalPdf(taille)).toBeGreaterThan(delaiPdf(taille));
   });
 });
 

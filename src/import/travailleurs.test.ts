@@ -135,6 +135,20 @@ describe('analyserPdf', () => {
     expect(etat.valeur).toEqual(extractionSimple());
   });
 
+  it('fails with the time-out when its progress never ends, at the total limit for its size', async () => {
+    installer('travailleur', (_r, moi) => {
+      // Progress every minute for five hours, never an answer.
+      for (let i = 1; i <= 300; i++) moi.plusTard(i * 60_000, { type: 'avancement', fraction: 0.5 });
+    });
+    const etat = suivre(analyserPdf(new Uint8Array(10_000_000), () => {}, undefined, {}));
+    await vi.advanceTimersByTimeAsync(7_800_000 - 1);
+    expect(etat.fini).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(etat.erreur).toBeInstanceOf(ErreurComprehensible);
+    expect((etat.erreur as Error).message).toBe(MESSAGE_DELAI_DEPASSE);
+    expect(crees[0].termine).toBe(true);
+  });
+
   it('fails with the time-out once silent longer than the limit for its size, and ends the worker', async () => {
     installer('travailleur', () => {});
     const etat = suivre(analyserPdf(new Uint8Array(10_000_000), () => {}, undefined, {}));

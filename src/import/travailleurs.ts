@@ -1,7 +1,12 @@
 // Client side of the PDF-analysis and text-correction workers: one worker per request,
 // request sent after "pret" with its buffers moved, progress passed on, watchdog, error mapping.
 import { ErreurComprehensible } from '../core/erreurs';
-import { delaiPdf, surveillerTravailleur, type Surveillance } from '../core/surveillerTravailleur';
+import {
+  delaiPdf,
+  delaiTotalPdf,
+  surveillerTravailleur,
+  type Surveillance,
+} from '../core/surveillerTravailleur';
 import type { PageOcr } from '../core/types';
 import {
   tamponsATransferer,
@@ -89,6 +94,8 @@ function creerTravailleur(nom: NomTravailleur): Worker {
 interface Echange<M extends { type?: unknown }, R> {
   nom: NomTravailleur;
   premierDelai: number;
+  /** Bound of the whole request, which progress does not push back. */
+  delaiTotal?: number;
   /** Failure text of a worker error event without a message of its own. */
   echecParDefaut: string;
   envoyer(travailleur: Worker): void;
@@ -106,11 +113,16 @@ function echanger<M extends { type?: unknown }, R>(echange: Echange<M, R>): Prom
     const travailleur = repris ?? creerTravailleur(echange.nom);
     let fini = false;
     let envoye = false;
-    const garde = surveillerTravailleur(travailleur, echange.premierDelai, (erreur) => {
-      if (fini) return;
-      fini = true;
-      rejeter(erreur);
-    });
+    const garde = surveillerTravailleur(
+      travailleur,
+      echange.premierDelai,
+      (erreur) => {
+        if (fini) return;
+        fini = true;
+        rejeter(erreur);
+      },
+      echange.delaiTotal,
+    );
     // The final message stops the watchdog and ends the worker (or, after a success, keeps it
     // ready for the next request) before the request settles.
     const terminer = (issue: () => R | Error, succesPossible = false) => {
@@ -179,6 +191,7 @@ export function analyserPdf(
   return echanger<MessageAnalysePdf, Extraction>({
     nom: 'travailleur',
     premierDelai: delaiPdf(octets.byteLength),
+    delaiTotal: delaiTotalPdf(octets.byteLength),
     echecParDefaut: ECHEC_PDF,
     envoyer(travailleur) {
       const requete: RequeteAnalysePdf = { octets, options };

@@ -3,7 +3,9 @@ import { act } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, expect, it, vi } from 'vitest';
 import { attendreRendu, preparerRendu } from '../../tests/essaiRendu';
+import { ErreurComprehensible } from '../core/erreurs';
 import { modifierReglages } from '../core/reglages';
+import { MESSAGE_TROP_D_ENTREES } from './fichiersSurlignages/bornes';
 import { ImportSurlignages } from './ImportSurlignages';
 import type { BilanImportSurlignages } from './surlignagesImportes';
 
@@ -25,7 +27,9 @@ const BILAN: BilanImportSurlignages = {
   doublons: 1,
 };
 
-function choisir(importer: (f: File) => Promise<BilanImportSurlignages>) {
+function choisir(
+  importer: (f: File, progres: (fraction: number) => void) => Promise<BilanImportSurlignages>,
+) {
   modifierReglages({ modeTest: true });
   act(() =>
     rendu.racine.render(
@@ -68,8 +72,13 @@ it.each([
     'Ce fichier ne contient pas',
   ],
   [
-    'the generic text for a damaged file',
+    'the database reader’s own text, without its detail',
     'Base de données SQLite abîmée. (page 3 visitée deux fois)',
+    'Base de données SQLite abîmée.',
+  ],
+  [
+    'the generic text for any other failure',
+    'QuotaExceededError: the quota has been exceeded',
     'Ce fichier n’a pas pu être lu.',
   ],
 ])('a failure shows %s, and is logged', async (_, message, attendu) => {
@@ -79,6 +88,26 @@ it.each([
   const carte = rendu.conteneur.querySelector('[role="alert"]')!;
   expect(carte.textContent).toContain('Import des surlignages impossible');
   expect(carte.textContent).toContain(attendu);
+  if (attendu.startsWith('Base')) expect(carte.textContent).not.toContain('visitée');
   expect(console_).toHaveBeenCalledWith(expect.objectContaining({ message }));
+  console_.mockRestore();
+});
+
+it('shows a readable refusal of the worker as it is, and the share read while it reads', async () => {
+  let avancer!: (f: number) => void;
+  let echouer!: (e: Error) => void;
+  choisir(
+    (_f, progres) =>
+      new Promise((_r, rejeter) => {
+        avancer = progres;
+        echouer = rejeter;
+      }),
+  );
+  expect(rendu.conteneur.textContent).toContain('Lecture des surlignages…');
+  await act(async () => avancer(0.437));
+  expect(rendu.conteneur.querySelector('[role="status"]')?.textContent).toBe('Lecture des surlignages… 43 %');
+  const console_ = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  await act(async () => echouer(new ErreurComprehensible(MESSAGE_TROP_D_ENTREES)));
+  expect(rendu.conteneur.querySelector('[role="alert"]')?.textContent).toContain(MESSAGE_TROP_D_ENTREES);
   console_.mockRestore();
 });

@@ -1,10 +1,13 @@
 // The add screen's choice "Surlignages Kindle / Kobo" (test mode only): picks one highlight
 // file, reads it into the library and shows the report, or why it could not be read.
 import { useRef, useState, type ReactNode } from 'react';
+import { baseLecture } from '../core/baseLecture';
+import { ErreurComprehensible } from '../core/erreurs';
 import { journaliserErreur } from '../core/journal';
 import { useReglages } from '../core/reglages';
 import { traduire } from '../core/traduction';
 import { CarteBilanSurlignages } from './CarteBilanSurlignages';
+import { MESSAGE_BASE_ABIMEE } from './fichiersSurlignages/sqlite';
 import { importerSurlignages, type BilanImportSurlignages } from './surlignagesImportes';
 import './importSurlignages.css';
 
@@ -17,22 +20,39 @@ export const FILTRE_SURLIGNAGES =
 
 const MESSAGE_GENERIQUE = 'Ce fichier n’a pas pu être lu. Il est peut-être abîmé ou d’un format inhabituel.';
 
+/**
+ * What the failure card says: the readers' own texts (what to pick instead, a damaged database,
+ * a file past the bounds); anything else is an unexpected damage or a store failure.
+ */
+export function messageEchecSurlignages(erreur: unknown): string {
+  const message = erreur instanceof Error ? erreur.message : '';
+  if (erreur instanceof ErreurComprehensible || message.startsWith('Ce fichier')) return message;
+  // The database reader adds what it found broken, for the journal only.
+  if (message.startsWith(MESSAGE_BASE_ABIMEE)) return MESSAGE_BASE_ABIMEE;
+  return MESSAGE_GENERIQUE;
+}
+
 type Etat =
   | { etape: 'repos' }
-  | { etape: 'lecture' }
+  | { etape: 'lecture'; fraction?: number }
   | { etape: 'bilan'; bilan: BilanImportSurlignages }
   | { etape: 'echec'; message: string };
 
 export interface ProprietesImportSurlignages {
-  /** The import itself; tests and the demonstration page give their own store through it. */
-  importer?: (fichier: File) => Promise<BilanImportSurlignages>;
+  /** The import itself, told of the reading's progress; tests and the demonstration page give their own store through it. */
+  importer?: (fichier: File, progres: (fraction: number) => void) => Promise<BilanImportSurlignages>;
 }
+
+const importerDansLaBibliotheque = (fichier: File, progres: (fraction: number) => void) =>
+  importerSurlignages(fichier, baseLecture, progres);
 
 /**
  * The choice and what follows from it apart: the add screen puts the choice among the others and
  * the waiting line, report and failure below the tip and the duplicate line.
  */
-export function useImportSurlignages({ importer = importerSurlignages }: ProprietesImportSurlignages): {
+export function useImportSurlignages({
+  importer = importerDansLaBibliotheque,
+}: ProprietesImportSurlignages): {
   choix: ReactNode;
   suivi: ReactNode;
 } {
@@ -45,15 +65,16 @@ export function useImportSurlignages({ importer = importerSurlignages }: Proprie
   const lire = async (fichier: File) => {
     const numero = ++generation.current;
     setEtat({ etape: 'lecture' });
+    const progres = (fraction: number) => {
+      if (numero === generation.current) setEtat({ etape: 'lecture', fraction });
+    };
     try {
-      const bilan = await importer(fichier);
+      const bilan = await importer(fichier, progres);
       if (numero === generation.current) setEtat({ etape: 'bilan', bilan });
     } catch (erreur) {
       journaliserErreur(erreur);
-      const message = erreur instanceof Error ? erreur.message : '';
-      // The readers' own texts say what to pick instead; anything else is a damaged file or a store failure.
       if (numero === generation.current)
-        setEtat({ etape: 'echec', message: message.startsWith('Ce fichier') ? message : MESSAGE_GENERIQUE });
+        setEtat({ etape: 'echec', message: messageEchecSurlignages(erreur) });
     }
   };
 
@@ -89,7 +110,11 @@ export function useImportSurlignages({ importer = importerSurlignages }: Proprie
       {etat.etape === 'lecture' && (
         <p className="attente-import-surlignages" role="status">
           <span className="roue-import-surlignages" aria-hidden="true" />
-          {traduire('Lecture des surlignages…')}
+          {etat.fraction === undefined
+            ? traduire('Lecture des surlignages…')
+            : traduire('Lecture des surlignages… {pourcent} %', {
+                pourcent: Math.floor(etat.fraction * 100),
+              })}
         </p>
       )}
       {etat.etape === 'bilan' && (

@@ -50,12 +50,15 @@ type Placable = Pick<
   'ordre' | 'debut' | 'ordreFin' | 'fin' | 'texte' | 'chapitre' | 'page' | 'introuvable'
 >;
 
-/** Places each highlight on the book's own text; nothing is written to the store. */
+/**
+ * Places each highlight on the book's own text; nothing is written to the store. `textes`, the
+ * plain texts of the passages, may be given when one book's highlights are placed in slices.
+ */
 export function situerSurlignages<T extends Placable>(
   surlignages: readonly T[],
   passages: readonly Pick<Passage, 'ordre' | 'html' | 'chapitre' | 'page'>[],
+  textes: readonly string[] = passages.map((p) => texteBrut(p.html)),
 ): T[] {
-  const textes = passages.map((p) => texteBrut(p.html));
   return surlignages.map((s) => {
     const plage = situerCitation(textes, s.texte);
     if (!plage) return { ...s, ordre: 0, debut: 0, ordreFin: 0, fin: 0, introuvable: true };

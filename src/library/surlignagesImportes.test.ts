@@ -37,6 +37,21 @@ const annotationsDe = (sourceId: string) =>
   base.annotations.where('sourceId').equals(sourceId).sortBy('ordre');
 
 describe('importerSurlignages', () => {
+  it('tells the share done, rising below 1: the reading first, then each book written', async () => {
+    await ajouterLivre('horla', 'Le Horla');
+    const fractions: number[] = [];
+    // 450 highlights in the library book: placed in three slices.
+    const entrees = Array.from({ length: 450 }, (_, i) =>
+      entree(HORLA, 10 * i, `Quelle journée admirable ! (${i})`),
+    );
+    await importerSurlignages(clippings(...entrees, entree('Dune', 1, 'Fear.')), base, (f) =>
+      fractions.push(f),
+    );
+    expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
+    expect(fractions.filter((f) => f >= 0.5).length).toBeGreaterThanOrEqual(4);
+    expect(Math.max(...fractions)).toBeLessThan(1);
+  });
+
   it('places highlights on the matching book, and a second import adds nothing', async () => {
     await ajouterLivre('horla', 'Le Horla');
     const fichier = clippings(

@@ -7,9 +7,8 @@ import type { Annotation, Passage, Source } from '../core/types';
 import { reancrerAnnotations } from '../import/structure/reancrage';
 import { texteBrut } from '../core/texte';
 import { memeLivre } from './fichiersSurlignages/communs';
-import { lireFichierSurlignages } from './fichiersSurlignages/lecture';
+import { lireSurlignagesEnFond } from './fichiersSurlignages/clientLecture';
 import type {
-  AnalyseurDom,
   FormatSurlignages,
   LivreImporte,
   OrigineSurlignages,
@@ -135,21 +134,31 @@ export async function reconstruireSourceSurlignages(
   });
 }
 
-/** Reads a highlight file and brings its highlights into the library; fails with the reader's failure. */
+/** Highlights placed on a book's text between two pauses of the interface thread. */
+const TRANCHE_PLACEMENT = 200;
+const pause = () => new Promise<void>((fin) => setTimeout(fin, 0));
+
+/**
+ * Reads a highlight file (in a worker) and brings its highlights into the library; fails with the
+ * reader's failure. `progres` hears the share done: the reading makes the first half, the books
+ * written the second.
+ */
 export async function importerSurlignages(
-  fichier: Pick<File, 'name' | 'arrayBuffer'>,
+  fichier: Pick<File, 'name' | 'size' | 'arrayBuffer'>,
   base: BaseLecture = baseLecture,
-  analyseur: AnalyseurDom = new DOMParser(),
+  progres?: (fraction: number) => void,
 ): Promise<BilanImportSurlignages> {
-  const lecture = lireFichierSurlignages(
-    fichier.name,
-    new Uint8Array(await fichier.arrayBuffer()),
-    analyseur,
-  );
+  const lecture = await lireSurlignagesEnFond(fichier, progres && ((f) => progres(f / 2)));
+  const total = lecture.livres.reduce((n, l) => n + l.surlignages.length, 0);
+  let faits = 0;
+  const avancer = (n: number) => {
+    faits += n;
+    progres?.(0.5 + Math.min(0.49, (0.5 * faits) / Math.max(1, total)));
+  };
   const bilan: BilanImportSurlignages = {
     origine: lecture.origine,
     format: lecture.format,
-    surlignages: lecture.livres.reduce((n, l) => n + l.surlignages.length, 0),
+    surlignages: total,
     livres: lecture.livres.length,
     rattaches: 0,
     aPart: 0,
@@ -172,16 +181,24 @@ export async function importerSurlignages(
     // and take it from a book in the trash, which must come back whole.
     const nouveaux = livre.surlignages.filter((_, i) => !existants[i]);
     bilan.dejaLa += livre.surlignages.length - nouveaux.length;
+    avancer(livre.surlignages.length - nouveaux.length);
 
     const cible = candidats.find((c) => memeLivre({ titre: c.titre, auteur: c.auteur }, livre));
     if (cible) {
       bilan.rattaches++;
       if (nouveaux.length === 0) continue;
       const passages = await passagesEnOrdre(base, cible.id);
-      const placees = situerSurlignages(
-        nouveaux.map((s) => annotationImportee(lecture.origine, livre, s, cible.id, maintenant)),
-        passages,
+      const textes = passages.map((p) => texteBrut(p.html));
+      const annotations = nouveaux.map((s) =>
+        annotationImportee(lecture.origine, livre, s, cible.id, maintenant),
       );
+      // Finding each quote in the book takes a while: the interface answers between slices.
+      const placees: Annotation[] = [];
+      for (let i = 0; i < annotations.length; i += TRANCHE_PLACEMENT) {
+        if (i > 0) await pause();
+        placees.push(...situerSurlignages(annotations.slice(i, i + TRANCHE_PLACEMENT), passages, textes));
+        avancer(Math.min(TRANCHE_PLACEMENT, annotations.length - i));
+      }
       bilan.aRetrouver += placees.filter((a) => a.introuvable).length;
       await base.annotations.bulkPut(placees);
       bilan.nouveaux += placees.length;
@@ -202,6 +219,7 @@ export async function importerSurlignages(
     );
     bilan.nouveaux += nouveaux.length;
     await reconstruireSourceSurlignages(id, base);
+    avancer(nouveaux.length);
   }
   return bilan;
 }

@@ -162,6 +162,9 @@ export const TEXTES_EN: Readonly<Record<string, string>> = {
   "Ce fichier n'est pas un EPUB valide.": 'This file isn’t a valid EPUB.',
   'Ce livre ne contient pas de texte lisible.': 'This book contains no readable text.',
   'Ce fichier PDF est abîmé et ne peut pas être ouvert.': 'This PDF file is damaged and can’t be opened.',
+  'Ce PDF est abîmé : ses pages ne peuvent pas être lues.': 'This PDF is damaged: its pages can’t be read.',
+  'Ce PDF a plus de 5 000 pages : Velinor ne peut pas l’importer. Découpe-le en plusieurs fichiers.':
+    'This PDF has more than 5,000 pages: Velinor can’t import it. Split it into several files.',
   'Ce PDF est protégé par un mot de passe ou des droits (DRM) : il ne peut pas être importé.':
     'This PDF is protected by a password or DRM: it can’t be imported.',
   // First chapter
@@ -1070,6 +1073,14 @@ export const TEXTES_EN: Readonly<Record<string, string>> = {
   'My Clippings.txt, carnet Kindle, KoboReader.sqlite : tes surlignages dans le feed':
     'My Clippings.txt, Kindle notebook, KoboReader.sqlite: your highlights in the feed',
   'Lecture des surlignages…': 'Reading the highlights…',
+  'Lecture des surlignages… {pourcent} %': 'Reading the highlights… {pourcent}%',
+  'Base de données SQLite abîmée.': 'Damaged SQLite database.',
+  'Ce fichier de surlignages est trop gros : Velinor lit au plus 64 Mo de texte, ou une base Kobo de 256 Mo.':
+    'This highlight file is too big: Velinor reads at most 64 MB of text, or a Kobo database of 256 MB.',
+  'Ce fichier contient plus de 200 000 surlignages, notes ou signets : Velinor ne peut pas les importer en une fois.':
+    'This file holds more than 200,000 highlights, notes or bookmarks: Velinor can’t import them in one go.',
+  'Ce fichier contient des surlignages de plus de 10 000 livres : Velinor ne peut pas les importer en une fois.':
+    'This file holds highlights from more than 10,000 books: Velinor can’t import them in one go.',
   'Ce fichier n’a pas pu être lu. Il est peut-être abîmé ou d’un format inhabituel.':
     'This file couldn’t be read. It may be damaged or in an unusual format.',
   'Import des surlignages impossible': 'Highlights couldn’t be imported',

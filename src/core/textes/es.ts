@@ -165,6 +165,10 @@ export const TEXTES_ES: Readonly<Record<string, string>> = {
   "Ce fichier n'est pas un EPUB valide.": 'Este archivo no es un EPUB válido.',
   'Ce livre ne contient pas de texte lisible.': 'Este libro no contiene texto legible.',
   'Ce fichier PDF est abîmé et ne peut pas être ouvert.': 'Este archivo PDF está dañado y no se puede abrir.',
+  'Ce PDF est abîmé : ses pages ne peuvent pas être lues.':
+    'Este PDF está dañado: sus páginas no se pueden leer.',
+  'Ce PDF a plus de 5 000 pages : Velinor ne peut pas l’importer. Découpe-le en plusieurs fichiers.':
+    'Este PDF tiene más de 5000 páginas: Velinor no puede importarlo. Divídelo en varios archivos.',
   'Ce PDF est protégé par un mot de passe ou des droits (DRM) : il ne peut pas être importé.':
     'Este PDF está protegido con contraseña o DRM: no se puede importar.',
   // First chapter
@@ -1084,6 +1088,14 @@ export const TEXTES_ES: Readonly<Record<string, string>> = {
   'My Clippings.txt, carnet Kindle, KoboReader.sqlite : tes surlignages dans le feed':
     'My Clippings.txt, cuaderno de Kindle, KoboReader.sqlite: tus subrayados en el feed',
   'Lecture des surlignages…': 'Leyendo los subrayados…',
+  'Lecture des surlignages… {pourcent} %': 'Leyendo los subrayados… {pourcent} %',
+  'Base de données SQLite abîmée.': 'Base de datos SQLite dañada.',
+  'Ce fichier de surlignages est trop gros : Velinor lit au plus 64 Mo de texte, ou une base Kobo de 256 Mo.':
+    'Este archivo de subrayados es demasiado grande: Velinor lee como máximo 64 MB de texto o una base de datos Kobo de 256 MB.',
+  'Ce fichier contient plus de 200 000 surlignages, notes ou signets : Velinor ne peut pas les importer en une fois.':
+    'Este archivo contiene más de 200 000 subrayados, notas o marcadores: Velinor no puede importarlos de una vez.',
+  'Ce fichier contient des surlignages de plus de 10 000 livres : Velinor ne peut pas les importer en une fois.':
+    'Este archivo contiene subrayados de más de 10 000 libros: Velinor no puede importarlos de una vez.',
   'Ce fichier n’a pas pu être lu. Il est peut-être abîmé ou d’un format inhabituel.':
     'No se ha podido leer este archivo. Puede que esté dañado o tenga un formato poco habitual.',
   'Import des surlignages impossible': 'No se pudieron importar los subrayados',

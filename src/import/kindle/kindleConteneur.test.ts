@@ -1,6 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { entete0, fabriquerPdb, joindre, livreMobi, u32 } from '../../../scripts/kindleFabrique.mjs';
+import {
+  entete0,
+  fabriquerPdb,
+  huffCdic,
+  joindre,
+  livreMobi,
+  u32,
+} from '../../../scripts/kindleFabrique.mjs';
 import { ABSENT, lireEnregistrements, lireEnteteMobi, ouvrirLivreKindle } from './kindleConteneur';
 import {
   detecterKindle,
@@ -260,6 +267,50 @@ describe('ouvrirLivreKindle', () => {
     expect(lisible(ouvrirLivreKindle(fixture('huff.mobi')).texte)).toBe(
       '<p>Bonjour le monde</p><p>Bonjour le monde le monde</p>',
     );
+  });
+
+  describe('HUFF/CDIC output bounds', () => {
+    const dico = huffCdic([
+      { octets: 'abcdefgh', fait: true },
+      // Refers to itself: expanding it fails the book.
+      { octets: Uint8Array.of(255 - 1), fait: false },
+    ]);
+    const livreHuff = (entete: Record<string, number>, textes: number[][]) =>
+      fabriquerPdb('BOOKMOBI', [
+        entete0({
+          compression: 17480,
+          nbTexte: textes.length,
+          huff: 1 + textes.length,
+          nbHuff: 2,
+          ...entete,
+        }),
+        ...textes.map((t) => dico.coder(t)),
+        dico.huff,
+        dico.cdic,
+      ]);
+
+    it.each([
+      ['a record within its declared 16 bytes', { tailleEnregistrement: 16 }, [[0, 0]], 'abcdefghabcdefgh'],
+      [
+        'a record past its declared 16 bytes',
+        { tailleEnregistrement: 16 },
+        [[0, 0, 0]],
+        MESSAGE_KINDLE_ABIME,
+      ],
+      // Records after the declared text length are never expanded, hostile or not.
+      ['a hostile record after the declared length', { longueurTexte: 8 }, [[0], [1]], 'abcdefgh'],
+      [
+        'the same hostile record within the declared length',
+        { longueurTexte: 9 },
+        [[0], [1]],
+        MESSAGE_KINDLE_ABIME,
+      ],
+    ])('%s', (_cas, entete, textes, attendu) => {
+      const octets = livreHuff(entete, textes);
+      if (attendu === MESSAGE_KINDLE_ABIME)
+        expect(() => ouvrirLivreKindle(octets)).toThrow(MESSAGE_KINDLE_ABIME);
+      else expect(lisible(ouvrirLivreKindle(octets).texte)).toBe(attendu);
+    });
   });
 
   it('refuses a HUFF book whose HUFF record is missing', () => {

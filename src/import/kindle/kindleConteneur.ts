@@ -26,6 +26,7 @@ export const ABSENT = 0xffffffff;
 export const COMPRESSION_AUCUNE = 1;
 export const COMPRESSION_PALMDOC = 2;
 export const COMPRESSION_HUFF = 17480;
+const TAILLE_ENREGISTREMENT = 4096;
 
 /** Record n of the file, or undefined when it does not exist. */
 export type Enregistrements = (n: number) => Uint8Array | undefined;
@@ -34,6 +35,8 @@ export interface EnteteMobi {
   compression: number;
   longueurTexte: number;
   nbTexte: number;
+  /** Size of a text record once decompressed (the last one may be shorter). */
+  tailleEnregistrement: number;
   chiffrement: number;
   longueurMobi: number;
   version: number;
@@ -120,6 +123,7 @@ export function lireEnteteMobi(r: Uint8Array): EnteteMobi {
     compression: u16(r, 0),
     longueurTexte: u32(r, 4),
     nbTexte: u16(r, 8),
+    tailleEnregistrement: u16(r, 10),
     chiffrement: u16(r, 12),
     longueurMobi,
     version: present(0x24, 4) ? u32(r, 0x24) : 0,
@@ -181,9 +185,13 @@ export function assemblerTexte(enregistrement: Enregistrements, h: EnteteMobi, b
     }
     huff = new DecompresseurHuffCdic(enregistrement(base + h.huff), cdics);
   }
+  // Every writer cuts the text into records of 4096 bytes; a header without the size is taken so.
+  const plafond = h.tailleEnregistrement || TAILLE_ENREGISTREMENT;
   const morceaux: Uint8Array[] = [];
   let total = 0;
   for (let n = 1; n <= h.nbTexte; n++) {
+    // The text ends at its declared length: records beyond it are never decompressed.
+    if (h.longueurTexte !== 0 && total >= h.longueurTexte) break;
     const r = enregistrement(base + n);
     if (!r) break;
     const brut = retirerEntreesFinales(r, h.drapeauxFin);
@@ -191,7 +199,7 @@ export function assemblerTexte(enregistrement: Enregistrements, h: EnteteMobi, b
       h.compression === COMPRESSION_PALMDOC
         ? decompresserPalmDoc(brut)
         : huff
-          ? huff.decompresser(brut)
+          ? huff.decompresser(brut, 0, plafond)
           : brut;
     morceaux.push(clair);
     total += clair.length;

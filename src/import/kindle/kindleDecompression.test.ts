@@ -169,4 +169,22 @@ describe('DecompresseurHuffCdic', () => {
     const d = new DecompresseurHuffCdic(huff, [cdic]);
     expect(() => d.decompresser(coder([4]))).toThrow(MESSAGE_KINDLE_ABIME);
   });
+
+  it.each([
+    ['one entry of 3,000 bytes', [0], 3000],
+    ['the same entry twice, past the 4,096 bytes of a record', [0, 0], undefined],
+    ['a nested entry that expands past the record on its own', [1], undefined],
+    ['short entries up to exactly the size', [2, 2, 2, 2], 4096],
+  ])('caps a record at its declared size: %s', (_cas, indices, attendu) => {
+    const { huff, cdic, coder } = huffCdic([
+      { octets: 'x'.repeat(3000), fait: true },
+      // Entry 0, then itself expanded again: 3,000 + 3,000 bytes.
+      { octets: Uint8Array.of(255, 255), fait: false },
+      { octets: 'y'.repeat(1024), fait: true },
+    ]);
+    const d = new DecompresseurHuffCdic(huff, [cdic]);
+    if (attendu === undefined)
+      expect(() => d.decompresser(coder(indices), 0, 4096)).toThrow(MESSAGE_KINDLE_ABIME);
+    else expect(d.decompresser(coder(indices), 0, 4096)).toHaveLength(attendu);
+  });
 });

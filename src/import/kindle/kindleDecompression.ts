@@ -137,8 +137,11 @@ export class DecompresseurHuffCdic {
     }
   }
 
-  /** The plain bytes of `entree`. */
-  decompresser(entree: Uint8Array, profondeur = 0): Uint8Array {
+  /**
+   * The plain bytes of `entree`, at most `plafond` of them: a text record never holds more than
+   * the size its book declares, nor does any dictionary entry it is made of.
+   */
+  decompresser(entree: Uint8Array, profondeur = 0, plafond = Infinity): Uint8Array {
     if (profondeur > PROFONDEUR_MAX) throw new ErreurComprehensible(MESSAGE_KINDLE_ABIME);
     const morceaux: Uint8Array[] = [];
     let total = 0;
@@ -160,11 +163,12 @@ export class DecompresseurHuffCdic {
       const mot = this.dico[indice];
       if (!mot) break;
       if (!mot.fait) {
-        mot.octets = this.decompresser(mot.octets, profondeur + 1);
+        mot.octets = this.decompresser(mot.octets, profondeur + 1, plafond);
         mot.fait = true;
       }
       this.produit += mot.octets.length;
-      if (this.produit > BUDGET_SORTIE) throw new ErreurComprehensible(MESSAGE_KINDLE_ABIME);
+      if (this.produit > BUDGET_SORTIE || total + mot.octets.length > plafond)
+        throw new ErreurComprehensible(MESSAGE_KINDLE_ABIME);
       morceaux.push(mot.octets);
       total += mot.octets.length;
     }

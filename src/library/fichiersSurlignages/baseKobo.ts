@@ -1,5 +1,6 @@
 // The Kobo reader's own database: books in `content`, highlights and notes in `Bookmark`.
 import { COULEURS_KOBO, retournerAuteurs } from '../reconnaissanceSurlignages';
+import { creerSuivi, type SuiviLecture } from './bornes';
 import { fusionnerLivresImportes, lireDateHeure } from './communs';
 import { LecteurSqlite, type ValeurSqlite } from './sqlite';
 import type { LectureSurlignages, LivreImporte, SurlignageImporte } from './types';
@@ -15,7 +16,7 @@ function titreDepuisVolume(volume: string): string {
   return decodeURIComponent(dernier).replace(/(?:\.(?:epub|kepub|pdf))+$/i, '');
 }
 
-export function lireBaseKobo(octets: Uint8Array): LectureSurlignages {
+export function lireBaseKobo(octets: Uint8Array, suivi: SuiviLecture = creerSuivi()): LectureSurlignages {
   const base = new LecteurSqlite(octets);
   const livresContenu = new Map<string, { titre: string; auteur?: string }>();
   const indexVolumes = new Map<string, number>();
@@ -30,7 +31,10 @@ export function lireBaseKobo(octets: Uint8Array): LectureSurlignages {
       indexVolumes.set(id, enNombre(rang.VolumeIndex));
   }
 
-  const comparer = (a: string, b: string) => a.localeCompare(b);
+  suivi.avancer(0.3);
+  // One collator for the whole sort: the same order as comparing each pair with localeCompare,
+  // without building the comparison anew for each of a hundred thousand rows.
+  const comparer = new Intl.Collator().compare;
   const rangLecture = (r: Record<string, ValeurSqlite>) =>
     (indexVolumes.get(enTexte(r.ContentID)) || 0) * 1000 + (enNombre(r.ChapterProgress) || 0) * 999;
   const marques = base
@@ -39,16 +43,18 @@ export function lireBaseKobo(octets: Uint8Array): LectureSurlignages {
       const cache = enNombre(r.Hidden);
       return cache === 0 || Number.isNaN(cache);
     })
-    .sort(
-      (a, b) =>
-        comparer(enTexte(a.VolumeID), enTexte(b.VolumeID)) ||
-        rangLecture(a) - rangLecture(b) ||
-        comparer(enTexte(a.DateCreated), enTexte(b.DateCreated)),
-    );
+    .map((r) => {
+      suivi.compter();
+      return { r, volume: enTexte(r.VolumeID), rang: rangLecture(r), date: enTexte(r.DateCreated) };
+    })
+    .sort((a, b) => comparer(a.volume, b.volume) || a.rang - b.rang || comparer(a.date, b.date))
+    .map((m) => m.r);
+  suivi.avancer(0.6);
 
   const livres = new Map<string, LivreImporte>();
   let signets = 0;
   marques.forEach((r, i) => {
+    if (i % 1000 === 0) suivi.avancer(0.6 + (0.4 * i) / marques.length);
     const texte = typeof r.Text === 'string' ? r.Text.trim() : '';
     const note = typeof r.Annotation === 'string' ? r.Annotation.trim() : '';
     if ((!texte && !note) || r.Type === 'dogear') {

@@ -2,6 +2,7 @@
 // line (kind, page, location, date) and the highlighted text or the note.
 import { SEPARATEUR_CLIPPINGS } from '../../import/fichierClippings';
 import { lireLigneTitreAuteur, MOTS_NOTE, MOTS_SIGNET, MOTS_SURLIGNAGE } from '../reconnaissanceSurlignages';
+import { creerSuivi, type SuiviLecture } from './bornes';
 import { ajouterNote, fusionnerLivresImportes, lireDateSurlignage, MOT_PAGE } from './communs';
 import type { LectureSurlignages, LivreImporte, SurlignageImporte } from './types';
 
@@ -29,13 +30,82 @@ function entrees(texte: string): string[][] {
   return resultat;
 }
 
-export function lireMyClippings(texte: string): LectureSurlignages {
+/**
+ * For each note, the highlight of its book that takes it: the last in the book's list whose range
+ * (start to remembered end) holds the note's place. One sweep over the places per book, the
+ * highlights that end before the place dropped as it moves on, instead of a search per note.
+ */
+function hotesDesNotes(
+  notes: readonly { livre: LivreImporte; note: SurlignageImporte }[],
+  fins: ReadonlyMap<SurlignageImporte, number | undefined>,
+): Map<SurlignageImporte, SurlignageImporte> {
+  const hotes = new Map<SurlignageImporte, SurlignageImporte>();
+  const parLivre = new Map<LivreImporte, SurlignageImporte[]>();
+  for (const { livre, note } of notes) {
+    if (note.emplacement === undefined) continue;
+    const liste = parLivre.get(livre);
+    if (liste) liste.push(note);
+    else parLivre.set(livre, [note]);
+  }
+  for (const [livre, notesDuLivre] of parLivre) {
+    const plages = livre.surlignages
+      .map((s, rang) => ({ s, rang, debut: s.emplacement, fin: fins.get(s) ?? s.emplacement }))
+      .filter(
+        (p): p is { s: SurlignageImporte; rang: number; debut: number; fin: number } => p.debut !== undefined,
+      )
+      .sort((a, b) => a.debut - b.debut);
+    const triees = [...notesDuLivre].sort((a, b) => a.emplacement! - b.emplacement!);
+    // Highest rank on top.
+    const tas: (typeof plages)[number][] = [];
+    const monter = (i: number) => {
+      while (i > 0) {
+        const p = (i - 1) >> 1;
+        if (tas[p].rang >= tas[i].rang) break;
+        [tas[p], tas[i]] = [tas[i], tas[p]];
+        i = p;
+      }
+    };
+    const descendre = () => {
+      const dernier = tas.pop()!;
+      if (tas.length === 0) return;
+      tas[0] = dernier;
+      for (let i = 0; ;) {
+        const g = 2 * i + 1;
+        const d = g + 1;
+        let m = i;
+        if (g < tas.length && tas[g].rang > tas[m].rang) m = g;
+        if (d < tas.length && tas[d].rang > tas[m].rang) m = d;
+        if (m === i) break;
+        [tas[m], tas[i]] = [tas[i], tas[m]];
+        i = m;
+      }
+    };
+    let j = 0;
+    for (const note of triees) {
+      const ou = note.emplacement!;
+      while (j < plages.length && plages[j].debut <= ou) {
+        tas.push(plages[j++]);
+        monter(tas.length - 1);
+      }
+      // A range that ends before this place ends before every later one too.
+      while (tas.length > 0 && tas[0].fin < ou) descendre();
+      if (tas.length > 0) hotes.set(note, tas[0].s);
+    }
+  }
+  return hotes;
+}
+
+export function lireMyClippings(texte: string, suivi: SuiviLecture = creerSuivi()): LectureSurlignages {
   const livres: LivreImporte[] = [];
+  const parTitre = new Map<string, LivreImporte>();
   const fins = new Map<SurlignageImporte, number | undefined>();
   const notesAPart: { livre: LivreImporte; note: SurlignageImporte }[] = [];
   let signets = 0;
 
-  for (const lignesBrutes of entrees(texte)) {
+  const toutes = entrees(texte);
+  for (let n = 0; n < toutes.length; n++) {
+    const lignesBrutes = toutes[n];
+    if (n % 1000 === 0) suivi.avancer(n / toutes.length);
     const premiere = lignesBrutes.findIndex((l) => l.trim() !== '');
     const lignes = premiere < 0 ? [] : lignesBrutes.slice(premiere);
     if (lignes.length < 2) continue;
@@ -50,10 +120,14 @@ export function lireMyClippings(texte: string): LectureSurlignages {
     const barre = description.lastIndexOf('|');
     const date = barre >= 0 ? lireDateSurlignage(description.slice(barre + 1)) : undefined;
 
-    let livre = livres.find((l) => l.titre === titre && l.auteur === auteur);
+    suivi.compter();
+    // The author after a character no title holds: "A (B)" and "A" with author "B" stay apart.
+    const cle = `${titre}\u0000${auteur ?? ''}`;
+    let livre = parTitre.get(cle);
     if (!livre) {
       livre = auteur ? { titre, auteur, surlignages: [] } : { titre, surlignages: [] };
       livres.push(livre);
+      parTitre.set(cle, livre);
     }
     const genre = description.split('|')[0];
     // "marcador" (a Spanish or Portuguese bookmark) holds the highlight word "marca": the
@@ -78,16 +152,9 @@ export function lireMyClippings(texte: string): LectureSurlignages {
   }
 
   // A note written inside a highlight's range belongs to that highlight.
+  const hotes = hotesDesNotes(notesAPart, fins);
   for (const { livre, note } of notesAPart) {
-    const ou = note.emplacement;
-    const hote =
-      ou === undefined
-        ? undefined
-        : livre.surlignages.findLast((s) => {
-            if (s.emplacement === undefined || s.noteSeule) return false;
-            const fin = fins.get(s) ?? s.emplacement;
-            return s.emplacement <= ou && ou <= fin;
-          });
+    const hote = hotes.get(note);
     if (hote) ajouterNote(hote, note.texte);
     else livre.surlignages.push(note);
   }

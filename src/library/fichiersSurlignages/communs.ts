@@ -1,7 +1,9 @@
 // What the highlight-file readers share: dates, places, the same-book test and the merge of
 // the entries of one book.
+import { ErreurComprehensible } from '../../core/erreurs';
 import { plierAccents } from '../../core/texte';
 import { cleAvecEspaces, cleTitreLivre, MOIS, normaliserTexte } from '../reconnaissanceSurlignages';
+import { LIVRES_MAX, MESSAGE_TROP_DE_LIVRES } from './bornes';
 import type { LivreImporte, SurlignageImporte } from './types';
 
 /** The number after the first page word. */
@@ -70,24 +72,42 @@ export function lireDateHeure(texte: unknown): number | undefined {
 
 const ARTICLE_SIMPLE = /^(?:the|a|an|le|la|les|l|un|une|el|los|las)\s+/;
 
+/** What the same-book test compares of a book, computed once. */
+interface ClesLivre {
+  cle: string;
+  complet: string;
+  /** Words of 3 characters or more of the author; none without author. */
+  mots?: Set<string>;
+}
+
+function clesLivre(livre: { titre: string; auteur?: string }): ClesLivre {
+  const cles: ClesLivre = {
+    cle: cleTitreLivre(livre.titre),
+    complet: cleAvecEspaces(livre.titre).replace(ARTICLE_SIMPLE, ''),
+  };
+  if (livre.auteur)
+    cles.mots = new Set(
+      cleAvecEspaces(livre.auteur)
+        .split(' ')
+        .filter((m) => m.length >= 3),
+    );
+  return cles;
+}
+
+function memesCles(a: ClesLivre, b: ClesLivre): boolean {
+  if (!a.cle || !b.cle) return false;
+  if (a.cle !== b.cle && a.complet !== b.cle && b.complet !== a.cle) return false;
+  if (!a.mots || !b.mots) return true;
+  for (const m of a.mots) if (b.mots.has(m)) return true;
+  return false;
+}
+
 /** The same book in two files, or in a file and the library: by title key, then a shared author word. */
 export function memeLivre(
   a: { titre: string; auteur?: string },
   b: { titre: string; auteur?: string },
 ): boolean {
-  const cleA = cleTitreLivre(a.titre);
-  const cleB = cleTitreLivre(b.titre);
-  if (!cleA || !cleB) return false;
-  const completA = cleAvecEspaces(a.titre).replace(ARTICLE_SIMPLE, '');
-  const completB = cleAvecEspaces(b.titre).replace(ARTICLE_SIMPLE, '');
-  if (cleA !== cleB && completA !== cleB && completB !== cleA) return false;
-  if (!a.auteur || !b.auteur) return true;
-  const mots = (auteur: string) =>
-    cleAvecEspaces(auteur)
-      .split(' ')
-      .filter((m) => m.length >= 3);
-  const motsB = new Set(mots(b.auteur));
-  return mots(a.auteur).some((m) => motsB.has(m));
+  return memesCles(clesLivre(a), clesLivre(b));
 }
 
 function estDoublon(a: SurlignageImporte, b: SurlignageImporte, na: string, nb: string): boolean {
@@ -102,39 +122,134 @@ function estDoublon(a: SurlignageImporte, b: SurlignageImporte, na: string, nb: 
 }
 
 /**
+ * Kept highlights of one place window compared for containment, the latest first. A real file
+ * holds a handful within three locations of each other; a crafted one with thousands at one
+ * place would make the merge quadratic.
+ */
+const VOISINS_COMPARES = 64;
+
+function ajouterA<K>(carte: Map<K, number[]>, cle: K, valeur: number): void {
+  const liste = carte.get(cle);
+  if (liste) liste.push(valeur);
+  else carte.set(cle, [valeur]);
+}
+
+/** The highlights of one merged book, each once (see `fusionnerLivresImportes`). */
+function sansDoublons(surlignages: readonly SurlignageImporte[]): {
+  gardes: SurlignageImporte[];
+  doublons: number;
+} {
+  const gardes: SurlignageImporte[] = [];
+  const formes: string[] = [];
+  // A kept place takes another text or location when a later duplicate replaces it: entries of
+  // these maps are checked against the place's current form and location before use.
+  const parForme = new Map<string, number[]>();
+  const parPlace = new Map<number, number[]>();
+  const cleForme = (s: SurlignageImporte, forme: string) => (s.noteSeule ? 'n|' : 's|') + forme;
+  const place = (s: SurlignageImporte) =>
+    s.emplacement === undefined ? undefined : Math.floor(s.emplacement);
+  let doublons = 0;
+  for (const s of surlignages) {
+    const forme = normaliserTexte(s.texte);
+    // The first kept place it duplicates, as a search from the start would find it.
+    let i = -1;
+    const memeForme = parForme.get(cleForme(s, forme));
+    if (memeForme) {
+      const valides = memeForme.filter((k) => cleForme(gardes[k], formes[k]) === cleForme(s, forme));
+      if (valides.length < memeForme.length) parForme.set(cleForme(s, forme), valides);
+      for (const k of valides) if (i < 0 || k < i) i = k;
+    }
+    const centre = place(s);
+    if (centre !== undefined) {
+      for (let b = centre - 4; b <= centre + 4; b++) {
+        const liste = parPlace.get(b);
+        if (!liste) continue;
+        let vus = 0;
+        let perimes = 0;
+        for (let j = liste.length - 1; j >= 0 && vus < VOISINS_COMPARES; j--) {
+          const k = liste[j];
+          if (place(gardes[k]) !== b) {
+            perimes++;
+            continue;
+          }
+          vus++;
+          if ((i < 0 || k < i) && estDoublon(gardes[k], s, formes[k], forme)) i = k;
+        }
+        if (perimes > 16)
+          parPlace.set(
+            b,
+            liste.filter((k) => place(gardes[k]) === b),
+          );
+      }
+    }
+    if (i < 0) {
+      gardes.push(s);
+      formes.push(forme);
+      ajouterA(parForme, cleForme(s, forme), gardes.length - 1);
+      if (centre !== undefined) ajouterA(parPlace, centre, gardes.length - 1);
+      continue;
+    }
+    doublons++;
+    const ancienneCle = cleForme(gardes[i], formes[i]);
+    const anciennePlace = place(gardes[i]);
+    const note = s.note ?? gardes[i].note;
+    gardes[i] = note === undefined ? s : { ...s, note };
+    formes[i] = forme;
+    if (cleForme(s, forme) !== ancienneCle) ajouterA(parForme, cleForme(s, forme), i);
+    if (centre !== undefined && centre !== anciennePlace) ajouterA(parPlace, centre, i);
+  }
+  return { gardes, doublons };
+}
+
+/**
  * One book per title (and author), each highlight once: an extended highlight replaces the
- * earlier version of itself in its place; empty ones and books left empty are dropped.
+ * earlier version of itself in its place; empty ones and books left empty are dropped. Books are
+ * found by their title keys and highlights by their text and place, so a file of a hundred
+ * thousand highlights merges in one pass.
  */
 export function fusionnerLivresImportes(livres: readonly LivreImporte[]): {
   livres: LivreImporte[];
   doublons: number;
 } {
+  if (livres.filter((l) => l.surlignages.length > 0).length > LIVRES_MAX)
+    throw new ErreurComprehensible(MESSAGE_TROP_DE_LIVRES);
   const fusionnes: LivreImporte[] = [];
+  const cles: ClesLivre[] = [];
+  const parCle = new Map<string, number[]>();
+  const parComplet = new Map<string, number[]>();
   for (const livre of livres) {
-    const meme = fusionnes.find((f) => memeLivre(f, livre));
-    if (meme) {
-      meme.surlignages.push(...livre.surlignages);
-      if (!meme.auteur && livre.auteur) meme.auteur = livre.auteur;
-    } else fusionnes.push({ ...livre, surlignages: [...livre.surlignages] });
+    const c = clesLivre(livre);
+    let meme = -1;
+    if (c.cle) {
+      // Titles match by equal keys, or a full title equal to the other's key.
+      const candidats = [
+        ...(parCle.get(c.cle) ?? []),
+        ...(parCle.get(c.complet) ?? []),
+        ...(parComplet.get(c.cle) ?? []),
+      ].sort((a, b) => a - b);
+      meme = candidats.find((k) => memesCles(cles[k], c)) ?? -1;
+    }
+    if (meme >= 0) {
+      const f = fusionnes[meme];
+      f.surlignages.push(...livre.surlignages);
+      if (!f.auteur && livre.auteur) {
+        f.auteur = livre.auteur;
+        cles[meme] = clesLivre(f);
+      }
+      continue;
+    }
+    fusionnes.push({ ...livre, surlignages: [...livre.surlignages] });
+    cles.push(c);
+    if (c.cle) {
+      ajouterA(parCle, c.cle, fusionnes.length - 1);
+      ajouterA(parComplet, c.complet, fusionnes.length - 1);
+    }
   }
   let doublons = 0;
   for (const livre of fusionnes) {
-    const gardes: SurlignageImporte[] = [];
-    const formes: string[] = [];
-    for (const s of livre.surlignages) {
-      const forme = normaliserTexte(s.texte);
-      const i = gardes.findIndex((g, k) => estDoublon(g, s, formes[k], forme));
-      if (i < 0) {
-        gardes.push(s);
-        formes.push(forme);
-        continue;
-      }
-      doublons++;
-      const note = s.note ?? gardes[i].note;
-      gardes[i] = note === undefined ? s : { ...s, note };
-      formes[i] = forme;
-    }
-    livre.surlignages = gardes.filter((s) => s.texte.trim() !== '');
+    const r = sansDoublons(livre.surlignages);
+    doublons += r.doublons;
+    livre.surlignages = r.gardes.filter((s) => s.texte.trim() !== '');
   }
   return { livres: fusionnes.filter((l) => l.surlignages.length > 0), doublons };
 }
@@ -142,9 +257,4 @@ export function fusionnerLivresImportes(livres: readonly LivreImporte[]): {
 /** Adds a note to a highlight, a line feed between two notes. */
 export function ajouterNote(surlignage: SurlignageImporte, note: string): void {
   surlignage.note = surlignage.note ? `${surlignage.note}\n${note}` : note;
-}
-
-/** Collapsed and trimmed text of an element. */
-export function texteElement(element: Element | null | undefined): string {
-  return (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
 }

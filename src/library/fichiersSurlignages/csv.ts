@@ -1,6 +1,7 @@
 // Highlight CSV files: the Kindle notebook export and the lists other tools write.
 import { plierAccents } from '../../core/texte';
 import { couleurDepuisMots, retournerAuteurs } from '../reconnaissanceSurlignages';
+import { creerSuivi, type SuiviLecture } from './bornes';
 import { ajouterNote, fusionnerLivresImportes, lireDateHeure } from './communs';
 import type { LectureSurlignages, LivreImporte, SurlignageImporte } from './types';
 
@@ -13,26 +14,44 @@ export function decouperCsv(texte: string): string[][] {
   let ligne: string[] = [];
   let champ = '';
   let entreGuillemets = false;
-  for (let i = 0; i < texte.length; i++) {
-    const c = texte[i];
+  // Runs without a quote, separator or line break are copied whole, not a character at a time.
+  const speciaux = new RegExp(`["\r\n${separateur === ';' ? ';' : ','}]`, 'g');
+  let i = 0;
+  while (i < texte.length) {
     if (entreGuillemets) {
-      if (c === '"') {
-        if (texte[i + 1] === '"') {
-          champ += '"';
-          i++;
-        } else entreGuillemets = false;
-      } else champ += c;
-    } else if (c === '"') entreGuillemets = true;
+      const q = texte.indexOf('"', i);
+      if (q < 0) {
+        champ += texte.slice(i);
+        break;
+      }
+      champ += texte.slice(i, q);
+      if (texte[q + 1] === '"') {
+        champ += '"';
+        i = q + 2;
+      } else {
+        entreGuillemets = false;
+        i = q + 1;
+      }
+      continue;
+    }
+    speciaux.lastIndex = i;
+    const m = speciaux.exec(texte);
+    const p = m ? m.index : texte.length;
+    champ += texte.slice(i, p);
+    if (!m) break;
+    const c = texte[p];
+    i = p + 1;
+    if (c === '"') entreGuillemets = true;
     else if (c === separateur) {
       ligne.push(champ);
       champ = '';
-    } else if (c === '\n' || c === '\r') {
-      if (c === '\r' && texte[i + 1] === '\n') i++;
+    } else {
+      if (c === '\r' && texte[i] === '\n') i++;
       ligne.push(champ);
       lignes.push(ligne);
       ligne = [];
       champ = '';
-    } else champ += c;
+    }
   }
   if (champ !== '' || ligne.length > 0) {
     ligne.push(champ);
@@ -70,7 +89,10 @@ const premiersChiffres = (cellule: string | undefined) => {
   return m ? Number(m[0]) : undefined;
 };
 
-export function lireCsvSurlignages(texte: string): LectureSurlignages | null {
+export function lireCsvSurlignages(
+  texte: string,
+  suivi: SuiviLecture = creerSuivi(),
+): LectureSurlignages | null {
   const lignes = decouperCsv(texte.replace(/^\uFEFF/, ''));
   const iEntete = lignes.findIndex((l) => l.some((c) => MOTS_TEXTE.includes(c.trim().toLowerCase())));
   if (iEntete < 0) return null;
@@ -95,19 +117,24 @@ export function lireCsvSurlignages(texte: string): LectureSurlignages | null {
     return i === undefined ? undefined : ligne[i];
   };
   const livres: LivreImporte[] = [];
+  const parTitre = new Map<string, LivreImporte>();
   let precedent: SurlignageImporte | undefined;
-  for (const ligne of lignes.slice(iEntete + 1)) {
+  for (let n = iEntete + 1; n < lignes.length; n++) {
+    const ligne = lignes[n];
+    if (n % 1000 === 0) suivi.avancer(n / lignes.length);
     const texteLigne = (cellule(ligne, 'texte') ?? '').trim();
     if (!texteLigne) continue;
     const titre = (cellule(ligne, 'titre') ?? '').trim() || titreParDefaut;
     if (!titre) continue;
+    suivi.compter();
     const auteur = retournerAuteurs(
       colonnes.auteur === undefined ? auteurParDefaut : cellule(ligne, 'auteur'),
     );
-    let livre = livres.find((l) => l.titre === titre);
+    let livre = parTitre.get(titre);
     if (!livre) {
       livre = auteur ? { titre, auteur, surlignages: [] } : { titre, surlignages: [] };
       livres.push(livre);
+      parTitre.set(titre, livre);
     }
     const type = (cellule(ligne, 'type') ?? '').trim();
     if (/^(?:note|nota)/i.test(type) && precedent) {

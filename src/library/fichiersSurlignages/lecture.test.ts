@@ -14,7 +14,7 @@ const fixture = (nom: string) => {
   const octets = new Uint8Array(readFileSync(join(dossier, nom)));
   return nom.endsWith('.gz') ? new Uint8Array(gunzipSync(octets)) : octets;
 };
-const lire = (nom: string) => lireFichierSurlignages(nom, fixture(nom), new DOMParser());
+const lire = (nom: string) => lireFichierSurlignages(nom, fixture(nom));
 const utf8 = (texte: string) => new TextEncoder().encode(texte);
 
 describe('Kindle clippings', () => {
@@ -80,6 +80,27 @@ describe('Kindle clippings', () => {
     expect(lireDateSurlignage(texte)).toBe(attendu?.getTime()),
   );
 
+  it('gives each note to the last highlight whose range holds it', () => {
+    const entree = (genre: string, place: string, texte: string) =>
+      `Dune (Frank Herbert)\n- Your ${genre} on page 1 | Location ${place} | Added on Monday, March 3, 2025\n\n${texte}\n==========\n`;
+    const texte = [
+      entree('Highlight', '100-110', 'A'),
+      entree('Highlight', '105-120', 'B'),
+      entree('Highlight', '100-102', 'C'),
+      entree('Note', '106', 'sur B, la dernière qui tient 106'),
+      entree('Note', '101', 'sur C'),
+      entree('Note', '115', 'sur B'),
+      entree('Note', '130', 'seule'),
+    ].join('');
+    const [livre] = lireFichierSurlignages('My Clippings.txt', utf8(texte)).livres;
+    expect(livre.surlignages.map((s) => [s.texte, s.note, s.noteSeule])).toEqual([
+      ['A', undefined, undefined],
+      ['B', 'sur B, la dernière qui tient 106\nsur B', undefined],
+      ['C', 'sur C', undefined],
+      ['seule', undefined, true],
+    ]);
+  });
+
   it('counts a file of bookmarks only, with no book', () => {
     const texte = [
       'A (B)\n- Your Bookmark on page 1 | Location 5 | Added on Monday, March 3, 2025\n\n',
@@ -87,7 +108,7 @@ describe('Kindle clippings', () => {
     ]
       .map((e) => `${e}==========\n`)
       .join('');
-    expect(lireFichierSurlignages('My Clippings.txt', utf8(texte), new DOMParser())).toMatchObject({
+    expect(lireFichierSurlignages('My Clippings.txt', utf8(texte))).toMatchObject({
       livres: [],
       signets: 2,
     });
@@ -174,9 +195,7 @@ describe('Kindle notebook and CSV files', () => {
     ['rien.txt', 'Une ligne sans rien\n'],
     ['casse.annot', '<annotationSet><publication><title>X</title>'],
   ])('%s is no highlight file', (nom, texte) =>
-    expect(() => lireFichierSurlignages(nom, utf8(texte), new DOMParser())).toThrow(
-      MESSAGE_SURLIGNAGES_INCONNUS,
-    ),
+    expect(() => lireFichierSurlignages(nom, utf8(texte))).toThrow(MESSAGE_SURLIGNAGES_INCONNUS),
   );
 });
 
@@ -282,7 +301,7 @@ describe('Kobo database', () => {
   ])('a crafted header or page fails with the reader’s message (%#)', (abimer, message) => {
     const octets = fixture('KoboReader.sqlite').slice();
     abimer(octets);
-    expect(() => lireFichierSurlignages('KoboReader.sqlite', octets, new DOMParser())).toThrow(message);
+    expect(() => lireFichierSurlignages('KoboReader.sqlite', octets)).toThrow(message);
   });
 
   it('refuses what is not SQLite', () =>

@@ -35,8 +35,3 @@ export interface LectureSurlignages {
   /** Duplicate highlights merged away. */
   doublons: number;
 }
-
-/** The DOM parsing the HTML and XML readers need (the window's, or jsdom's in tests). */
-export interface AnalyseurDom {
-  parseFromString(texte: string, type: DOMParserSupportedType): Document;
-}

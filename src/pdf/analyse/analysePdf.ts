@@ -1,5 +1,6 @@
 // The PDF analysis: opens the file, reads every page, and builds the book's extraction as a
 // page-image book, a PDF without text, or a text book with passages, figures and chapters.
+import { ErreurComprehensible } from '../../core/erreurs';
 import type { PageOcr } from '../../core/types';
 import { jugerLivreImages } from '../../import/diagnostic';
 import { detecterLangue, detecterLangueLivre } from '../../import/structure/langue';
@@ -8,6 +9,7 @@ import { lirePdf, type CompteursLecture, type PagePdf } from '../extraction/page
 import { motsDeLaListe } from '../listesMots';
 import type { BlocPage } from '../mise-en-page/blocs';
 import { assemblerBlocs, motsAVerifier, passagesDesBlocs } from '../mise-en-page/passages';
+import { MESSAGE_PDF_PAGES_ABIMEES, MESSAGE_PDF_TROP_DE_PAGES, PAGES_MAX } from '../moteur/bornesPdf';
 import { ouvrirDocumentPdf, type DocumentPdf, type RenduPage } from '../moteur/moteurPdf';
 import type { OptionsAnalysePdf } from '../protocoles';
 import { fusionnerPageOcr } from './fusionOcr';
@@ -235,6 +237,15 @@ export function retirerPassages(
   };
 }
 
+/**
+ * A failure the engine reports about the file itself while finding or reading a page (a page
+ * tree that loops, a page that is no page): the file is damaged, not the reading.
+ */
+function pageAbimee(erreur: unknown): boolean {
+  const nom = (erreur as { name?: unknown } | null)?.name;
+  return nom === 'UnknownErrorException' || nom === 'InvalidPDFException' || nom === 'FormatError';
+}
+
 export async function analyserDocumentPdf(
   octets: Uint8Array,
   progres: (fraction: number) => void,
@@ -243,8 +254,11 @@ export async function analyserDocumentPdf(
 ): Promise<Extraction> {
   const doc = await ouvrirDocumentPdf(octets);
   try {
+    if (doc.nbPages > PAGES_MAX) throw new ErreurComprehensible(MESSAGE_PDF_TROP_DE_PAGES);
     const suivi = creerPouls(progres);
-    const lecture = await lirePdf(doc.moteur, suivi.progres);
+    const lecture = await lirePdf(doc.moteur, suivi.progres).catch((erreur: unknown) => {
+      throw pageAbimee(erreur) ? new ErreurComprehensible(MESSAGE_PDF_PAGES_ABIMEES) : erreur;
+    });
     const extraction = await construireExtractionPdf(doc, pagesOcr, options, lecture, suivi.pouls);
     if (doc.copieInterdite()) extraction.copieInterdite = true;
     return extraction;

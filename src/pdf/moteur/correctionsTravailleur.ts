@@ -2,8 +2,10 @@
 // what the engine drops: the ActualText of marked content, the font descriptor's own ascent
 // and descent and the name of fonts without a descriptor, image placements without decoding
 // the images while a page is only read, and engine data files found without a fetch by the
-// worker itself. Each search text must occur exactly once; otherwise the engine runs as shipped.
-// Kept free of imports: the build configuration loads this module too.
+// worker itself; and the bounds of the work one page may ask for. Each search text must occur
+// exactly once; otherwise the engine runs as shipped. It imports only the bounds, themselves free
+// of imports: the build configuration loads this module too.
+import { CORRECTIONS_BORNES } from './bornesPdf';
 
 export interface CorrectionTravailleur {
   /** What the change gives, for the console and the tests. */
@@ -91,6 +93,7 @@ export const CORRECTIONS_TRAVAILLEUR_PDF: readonly CorrectionTravailleur[] = [
       '    return octetsVelinor.buffer.slice(octetsVelinor.byteOffset, octetsVelinor.byteOffset + octetsVelinor.byteLength);\n' +
       '  }',
   },
+  ...CORRECTIONS_BORNES,
 ];
 
 /** The statement that binds the engine's worker side to the thread's own message channel. */
