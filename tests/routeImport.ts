@@ -116,15 +116,19 @@ export async function installerDomParser(): Promise<void> {
 
 /**
  * For a test file that runs the whole processing job under Node: the DOM parser and the
- * in-process text worker for the file, and before each test no failure left from the
- * previous one and the job's own error logs silenced.
+ * in-process text worker (and PDF-analysis worker, with `pdf`) for the file, and before each
+ * test no failure left from the previous one and the job's own error logs silenced.
  */
-export function installerRouteImport(): void {
+export function installerRouteImport({ pdf = false }: { pdf?: boolean } = {}): void {
   beforeAll(async () => {
     await installerDomParser();
     definirFabriqueTravailleur('travailleur-texte', fabriqueTravailleurTexte);
+    if (pdf) definirFabriqueTravailleur('travailleur', fabriqueTravailleurPdf);
   });
-  afterAll(() => definirFabriqueTravailleur('travailleur-texte', null));
+  afterAll(() => {
+    definirFabriqueTravailleur('travailleur-texte', null);
+    if (pdf) definirFabriqueTravailleur('travailleur', null);
+  });
   beforeEach(() => {
     for (const e of lireEchecsImport()) oublierEchec(e.id);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

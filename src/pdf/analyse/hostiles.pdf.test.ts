@@ -1,7 +1,7 @@
 // Hostile and damaged PDFs through the whole import road, the analysis worker's logic run in this
 // process: each ends as a book with its text or with a readable PDF message, the work bounded by
 // what the engine lists (counts and outcomes, not time).
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
 import {
   pdfArbreCyclique,
   pdfEtatsImbriques,
@@ -9,12 +9,11 @@ import {
   pdfPageAbimee,
   pdfPagesAnnoncees,
 } from '../../../scripts/pdfFabrique.mjs';
-import { fabriqueTravailleurPdf, fabriqueTravailleurTexte } from '../../../tests/routeImport';
+import { installerRouteImport } from '../../../tests/routeImport';
 import { baseLecture } from '../../core/baseLecture';
-import { lireEchecsImport, oublierEchec } from '../../import/echecs';
+import { lireEchecsImport } from '../../import/echecs';
 import { planifierTraitement } from '../../import/fileTraitement';
 import { importerFichier } from '../../import/importerFichier';
-import { definirFabriqueTravailleur } from '../../import/travailleurs';
 import { lirePdf } from '../extraction/pagePdf';
 import {
   MESSAGE_PDF_PAGES_ABIMEES,
@@ -25,18 +24,9 @@ import {
 } from '../moteur/bornesPdf';
 import { ouvrirDocumentPdf } from '../moteur/moteurPdf';
 
-beforeAll(() => {
-  definirFabriqueTravailleur('travailleur', fabriqueTravailleurPdf);
-  definirFabriqueTravailleur('travailleur-texte', fabriqueTravailleurTexte);
-});
-afterAll(() => {
-  definirFabriqueTravailleur('travailleur', null);
-  definirFabriqueTravailleur('travailleur-texte', null);
-});
+installerRouteImport({ pdf: true });
 beforeEach(async () => {
-  for (const e of lireEchecsImport()) oublierEchec(e.id);
   await Promise.all(baseLecture.tables.map((t) => t.clear()));
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 

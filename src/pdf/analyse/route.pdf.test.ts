@@ -1,14 +1,13 @@
 // The whole road of a PDF in Node: the file handed to the import, the job, the analysis worker's
 // logic run in this process with the engine's legacy build, the ready book in the store.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import { baseLecture } from '../../core/baseLecture';
 import type { Source } from '../../core/types';
-import { fabriqueTravailleurPdf, fabriqueTravailleurTexte } from '../../../tests/routeImport';
-import { lireEchecsImport, oublierEchec } from '../../import/echecs';
+import { installerRouteImport } from '../../../tests/routeImport';
+import { lireEchecsImport } from '../../import/echecs';
 import { planifierTraitement } from '../../import/fileTraitement';
 import { importerFichier } from '../../import/importerFichier';
-import { definirFabriqueTravailleur } from '../../import/travailleurs';
 import { MESSAGE_PDF_PROTEGE } from '../moteur/moteurPdf';
 
 const fichier = (nom: string) =>
@@ -26,18 +25,9 @@ async function importer(nom: string) {
   return { r, source, passages, figures };
 }
 
-beforeAll(() => {
-  definirFabriqueTravailleur('travailleur', fabriqueTravailleurPdf);
-  definirFabriqueTravailleur('travailleur-texte', fabriqueTravailleurTexte);
-});
-afterAll(() => {
-  definirFabriqueTravailleur('travailleur', null);
-  definirFabriqueTravailleur('travailleur-texte', null);
-});
+installerRouteImport({ pdf: true });
 beforeEach(async () => {
-  for (const e of lireEchecsImport()) oublierEchec(e.id);
   await Promise.all(baseLecture.tables.map((t) => t.clear()));
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 it('makes a ready book of a LibreOffice PDF', async () => {
