@@ -108,6 +108,17 @@ describe('page numbers and running heads', () => {
       ],
       ['Le Jardin'],
     ],
+    [
+      'a recognised head whose measured size wavers on four pages of twenty goes',
+      [
+        [['Le Jardin', 30, 9]],
+        [['Le Jardin', 31, 10]],
+        [['Le Jardin', 29, 9.6]],
+        [['Le Jardin', 30, 10.4]],
+        ...Array.from({ length: 16 }, () => []),
+      ],
+      [],
+    ],
   ] as [string, [string, number, number][][], string[]][])('%s', (_nom, marges, restants) => {
     const pages = pagesAvecMarges(marges);
     enleverEnTetesEtPieds(pages);

@@ -58,8 +58,8 @@ const cleLigne = (texte: string) => texte.toLowerCase().replace(/[\d\s.·•|–
 
 /**
  * Running heads, feet and page numbers leave the text. A margin line goes when its text comes
- * back in the margin of enough pages, counted apart for each size so that a chapter heading
- * at the top of its first page is not taken for the smaller running head that repeats it. A
+ * back in the margin of enough pages at about its size, so that a chapter heading at the top
+ * of its first page is not taken for the smaller running head that repeats it. A
  * document of a few pages cannot reach that count: there a margin line goes when it stands on
  * every page with text, at the same height and size, and no larger than the body text.
  */
@@ -69,32 +69,31 @@ export function enleverEnTetesEtPieds(pages: PagePdf[]): void {
     l.y1 < 0.09 * p.hauteur ||
     l.y0 > 0.91 * p.hauteur ||
     (l.verticale === true && (l.x1 < 0.09 * p.largeur || l.x0 > 0.91 * p.largeur));
-  const cleDe = (l: LignePage) => `${Math.round(l.taille * 2)}|${cleLigne(l.texte)}`;
-  const comptes = new Map<string, number>();
-  // Where each margin line stands on its pages, for the test of the short documents.
-  const places = new Map<string, { y0: number; taille: number }[]>();
-  for (const p of pages) {
-    const vues = new Map<string, LignePage>();
-    for (const l of p.lignes) if (dansMarge(l, p) && !vues.has(cleDe(l))) vues.set(cleDe(l), l);
-    for (const [k, l] of vues) {
-      comptes.set(k, (comptes.get(k) ?? 0) + 1);
-      const liste = places.get(k) ?? [];
-      liste.push({ y0: l.y0, taille: l.taille });
-      places.set(k, liste);
+  // Where each margin text stands, page by page: its heights and sizes.
+  const places = new Map<string, { page: number; y0: number; taille: number }[]>();
+  for (const p of pages)
+    for (const l of p.lignes) {
+      if (!dansMarge(l, p)) continue;
+      const cle = cleLigne(l.texte);
+      const liste = places.get(cle) ?? [];
+      liste.push({ page: p.numero, y0: l.y0, taille: l.taille });
+      places.set(cle, liste);
     }
-  }
+  // Sizes within 15 % are one size: a recognised page measures its lines only roughly.
+  const memeTaille = (a: number, b: number) => Math.abs(a - b) <= 0.15 * Math.max(a, b);
+  const pagesOu = (cle: string, l: LignePage, memePlace: boolean) =>
+    new Set(
+      (places.get(cle) ?? [])
+        .filter((o) => memeTaille(o.taille, l.taille) && (!memePlace || Math.abs(o.y0 - l.y0) <= l.taille))
+        .map((o) => o.page),
+    ).size;
   const avecTexte = pages.filter((p) => p.nbCaracteres > 0).length;
   const seuil = Math.max(3, 0.04 * avecTexte);
-  const surChaquePage = (cle: string, l: LignePage) => {
-    const liste = places.get(cle) ?? [];
-    return (
-      avecTexte >= 2 &&
-      liste.length === avecTexte &&
-      l.taille <= 1.05 * corps &&
-      l.texte.trim().split(/\s+/).length <= 12 &&
-      liste.every((o) => Math.abs(o.y0 - l.y0) <= 0.5 * l.taille && Math.abs(o.taille - l.taille) < 0.5)
-    );
-  };
+  const surChaquePage = (cle: string, l: LignePage) =>
+    avecTexte >= 2 &&
+    l.taille <= 1.05 * corps &&
+    l.texte.trim().split(/\s+/).length <= 12 &&
+    pagesOu(cle, l, true) >= avecTexte;
   for (const p of pages) {
     const margeLaterale = (l: LignePage) => l.x1 < 0.09 * p.largeur || l.x0 > 0.91 * p.largeur;
     const verticaleEnMarge = p.lignes.some((l) => l.verticale && margeLaterale(l));
@@ -102,11 +101,11 @@ export function enleverEnTetesEtPieds(pages: PagePdf[]): void {
       if (l.taille < 4) return false;
       if (verticaleEnMarge && margeLaterale(l) && /^\s*\d{1,4}\s*$/.test(l.texte)) return false;
       if (!dansMarge(l, p)) return true;
-      if (cleLigne(l.texte) === '' || estNumeroDePage(l.texte)) return false;
-      const cle = cleDe(l);
+      const cle = cleLigne(l.texte);
+      if (cle === '' || estNumeroDePage(l.texte)) return false;
       const mots = l.texte.trim().split(/\s+/).length;
       const limite = mots <= 8 && l.taille <= 1.05 * corps ? Math.min(seuil, 4) : seuil;
-      return (comptes.get(cle) ?? 0) < limite && !surChaquePage(cle, l);
+      return pagesOu(cle, l, false) < limite && !surChaquePage(cle, l);
     });
   }
 }
