@@ -81,12 +81,21 @@ export function enleverEnTetesEtPieds(pages: PagePdf[]): void {
     }
   // Sizes within 15 % are one size: a recognised page measures its lines only roughly.
   const memeTaille = (a: number, b: number) => Math.abs(a - b) <= 0.15 * Math.max(a, b);
-  const pagesOu = (cle: string, l: LignePage, memePlace: boolean) =>
-    new Set(
-      (places.get(cle) ?? [])
-        .filter((o) => memeTaille(o.taille, l.taille) && (!memePlace || Math.abs(o.y0 - l.y0) <= l.taille))
-        .map((o) => o.page),
-    ).size;
+  // A book's running heads share their text, size and height: each such count is made once.
+  const connus = new Map<string, number>();
+  const pagesOu = (cle: string, l: LignePage, memePlace: boolean) => {
+    const cache = `${memePlace ? l.y0 : ''}|${l.taille}|${cle}`;
+    let n = connus.get(cache);
+    if (n === undefined) {
+      n = new Set(
+        (places.get(cle) ?? [])
+          .filter((o) => memeTaille(o.taille, l.taille) && (!memePlace || Math.abs(o.y0 - l.y0) <= l.taille))
+          .map((o) => o.page),
+      ).size;
+      connus.set(cache, n);
+    }
+    return n;
+  };
   const avecTexte = pages.filter((p) => p.nbCaracteres > 0).length;
   const seuil = Math.max(3, 0.04 * avecTexte);
   const surChaquePage = (cle: string, l: LignePage) =>
