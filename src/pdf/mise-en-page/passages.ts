@@ -482,15 +482,15 @@ export function assemblerBlocs(pages: PagePdf[], modeScan: boolean): BlocsAssemb
       // A footnote cut by the page break goes on at the head of the next page's notes, in
       // lower case and without a number of its own.
       const finVeille = finDeNote?.page === page.numero - 1 ? finDeNote : undefined;
-      const coupee = finVeille && assembles.findLast((b) => b.lignes.includes(finVeille));
-      if (
-        coupee &&
+      const coupee =
+        finVeille &&
         bloc.lignes.length > 0 &&
         auPied(bloc, page.hauteur) &&
-        !finitUnePhrase(finBloc(coupee)) &&
         commenceEnMinuscule(debutBloc(bloc)) &&
         !commenceParExposant(bloc.lignes[0])
-      ) {
+          ? assembles.findLast((b) => b.lignes.includes(finVeille))
+          : undefined;
+      if (coupee && !finitUnePhrase(finBloc(coupee))) {
         coupee.lignes.push(...bloc.lignes);
         finDeNote = bloc.lignes[bloc.lignes.length - 1];
         continue;
