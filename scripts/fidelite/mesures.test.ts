@@ -123,6 +123,24 @@ describe('mesurer', () => {
     const m = mesurer(v, [{ texte: 'int x;\nx = 1;', html: 'int x;<br>x = 1;' }], { ...options, code: true });
     expect(m).toMatchObject({ erreurs: 0, justes: 1, fausses: 0, manquees: 0 });
   });
+
+  it('reads the escaped signs of a passage as the signs they stand for', () => {
+    const v: Verite = {
+      ...VERITE,
+      unites: [
+        { genre: 'code', texte: '#include <stdio.h>' },
+        { genre: 'code', texte: 'if (a && b) puts("a < b");' },
+      ],
+      notes: [],
+      appels: 0,
+    };
+    const html = '#include &lt;stdio.h&gt;<br>if (a &amp;&amp; b) puts(&quot;a &lt; b&quot;);';
+    const m = mesurer(v, [{ texte: '#include <stdio.h>\nif (a && b) puts("a < b");', html }], {
+      ...options,
+      code: true,
+    });
+    expect(m).toMatchObject({ erreurs: 0, justes: 1, fausses: 0, manquees: 0 });
+  });
 });
 
 it('counts the words a PDF cuts at its line ends, and sums measures', () => {

@@ -131,6 +131,15 @@ function communs(a: Map<string, number>, b: readonly string[]): number {
   return n;
 }
 
+/** The text of a unit's HTML: its tags dropped, then its escaped signs ("&lt;" of "#include <stdio.h>") read. */
+const texteDuHtml = (html: string) =>
+  html
+    .replace(/<[^>]*>/g, '')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&');
 const ACCENT_APART = /[´`ˆ¨¸˜ˇ˘˚¯ˊˋˉ˙˝]/u;
 const SANS_EXPOSANTS = (html: string) => html.replace(/<sup>[^<]*<\/sup>/g, ' ');
 
@@ -158,10 +167,10 @@ export function mesurer(
   // Code lines of a passage are its line breaks: each is a unit of its own.
   const unites: Unite[] = unitesBrutes.flatMap((u) =>
     u.html?.includes('<br>')
-      ? u.html.split('<br>').map((h) => ({ ...u, html: h, texte: h.replace(/<[^>]*>/g, '') }))
+      ? u.html.split('<br>').map((h) => ({ ...u, html: h, texte: texteDuHtml(h) }))
       : [u],
   );
-  const motsDe = (u: Unite) => mots(u.html ? SANS_EXPOSANTS(u.html).replace(/<[^>]*>/g, '') : u.texte);
+  const motsDe = (u: Unite) => mots(u.html ? texteDuHtml(SANS_EXPOSANTS(u.html)) : u.texte);
   const motsUnites = unites.map(motsDe);
   const notes = v.notes.map((t) => mots(t));
   const toutesNotes = compter(notes.flat());

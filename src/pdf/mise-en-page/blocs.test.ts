@@ -61,6 +61,70 @@ describe('page numbers and running heads', () => {
     expect(pages.flatMap((p) => p.lignes).filter((l) => l.bloc === 1)).toHaveLength(restants);
   });
 
+  // Pages of a short document or of a chapter: each page's margin lines as [text, top, size].
+  const pagesAvecMarges = (marges: [string, number, number][][]) =>
+    marges.map((lignes, i) =>
+      pagePdf(i + 1, [
+        ...lignes.map(([t, y, taille]) => ligne(t, { y, taille, bloc: 1 })),
+        ...paragraphe([CORPS, CORPS, CORPS], 300, 2),
+      ]),
+    );
+  it.each([
+    [
+      'a head on both pages of two goes',
+      [[['Notes de terrain', 30, 10]], [['Notes de terrain', 30, 10]]],
+      [],
+    ],
+    [
+      'a head with the page number on both pages of two goes',
+      [[['Notes de terrain 1', 30, 10]], [['2 Notes de terrain', 30, 10]]],
+      [],
+    ],
+    ['a head on one page of two stays', [[['Notes de terrain', 30, 10]], []], ['Notes de terrain']],
+    [
+      'a heading atop page one, repeated as the head of page two, stays a heading',
+      [[['Introduction', 40, 16]], [['Introduction', 30, 10]]],
+      ['Introduction', 'Introduction'],
+    ],
+    [
+      'the same line at other heights on two pages stays',
+      [[['Notes de terrain', 30, 10]], [['Notes de terrain', 745, 10]]],
+      ['Notes de terrain', 'Notes de terrain'],
+    ],
+    [
+      'a line larger than the body on both pages stays',
+      [[['Notes de terrain', 30, 14]], [['Notes de terrain', 30, 14]]],
+      ['Notes de terrain', 'Notes de terrain'],
+    ],
+    [
+      'a chapter heading atop its first page stays when its smaller head repeats on four more',
+      [
+        [['Le Jardin', 40, 18]],
+        [['Le Jardin', 30, 9]],
+        [['Le Jardin', 30, 9]],
+        [['Le Jardin', 30, 9]],
+        [['Le Jardin', 30, 9]],
+        ...Array.from({ length: 15 }, () => []),
+      ],
+      ['Le Jardin'],
+    ],
+    [
+      'a recognised head whose measured size wavers on four pages of twenty goes',
+      [
+        [['Le Jardin', 30, 9]],
+        [['Le Jardin', 31, 10]],
+        [['Le Jardin', 29, 9.6]],
+        [['Le Jardin', 30, 10.4]],
+        ...Array.from({ length: 16 }, () => []),
+      ],
+      [],
+    ],
+  ] as [string, [string, number, number][][], string[]][])('%s', (_nom, marges, restants) => {
+    const pages = pagesAvecMarges(marges);
+    enleverEnTetesEtPieds(pages);
+    expect(pages.flatMap((p) => p.lignes.filter((l) => l.bloc === 1).map((l) => l.texte))).toEqual(restants);
+  });
+
   it('takes the size carrying the most text as the body size', () => {
     expect(
       tailleCourante([pagePdf(1, [ligne('court', { y: 10, taille: 20 }), ligne(CORPS, { y: 40 })])]),

@@ -56,20 +56,53 @@ export function estNumeroDePage(texte: string): boolean {
 
 const cleLigne = (texte: string) => texte.toLowerCase().replace(/[\d\s.·•|–—-]/g, '');
 
+/**
+ * Running heads, feet and page numbers leave the text. A margin line goes when its text comes
+ * back in the margin of enough pages at about its size, so that a chapter heading at the top
+ * of its first page is not taken for the smaller running head that repeats it. A
+ * document of a few pages cannot reach that count: there a margin line goes when it stands on
+ * every page with text, at the same height and size, and no larger than the body text.
+ */
 export function enleverEnTetesEtPieds(pages: PagePdf[]): void {
   const corps = tailleCourante(pages);
   const dansMarge = (l: LignePage, p: PagePdf) =>
     l.y1 < 0.09 * p.hauteur ||
     l.y0 > 0.91 * p.hauteur ||
     (l.verticale === true && (l.x1 < 0.09 * p.largeur || l.x0 > 0.91 * p.largeur));
-  const comptes = new Map<string, number>();
-  for (const p of pages) {
-    const vues = new Set<string>();
-    for (const l of p.lignes) if (dansMarge(l, p)) vues.add(cleLigne(l.texte));
-    for (const k of vues) comptes.set(k, (comptes.get(k) ?? 0) + 1);
-  }
+  // Where each margin text stands, page by page: its heights and sizes.
+  const places = new Map<string, { page: number; y0: number; taille: number }[]>();
+  for (const p of pages)
+    for (const l of p.lignes) {
+      if (!dansMarge(l, p)) continue;
+      const cle = cleLigne(l.texte);
+      const liste = places.get(cle) ?? [];
+      liste.push({ page: p.numero, y0: l.y0, taille: l.taille });
+      places.set(cle, liste);
+    }
+  // Sizes within 15 % are one size: a recognised page measures its lines only roughly.
+  const memeTaille = (a: number, b: number) => Math.abs(a - b) <= 0.15 * Math.max(a, b);
+  // A book's running heads share their text, size and height: each such count is made once.
+  const connus = new Map<string, number>();
+  const pagesOu = (cle: string, l: LignePage, memePlace: boolean) => {
+    const cache = `${memePlace ? l.y0 : ''}|${l.taille}|${cle}`;
+    let n = connus.get(cache);
+    if (n === undefined) {
+      n = new Set(
+        (places.get(cle) ?? [])
+          .filter((o) => memeTaille(o.taille, l.taille) && (!memePlace || Math.abs(o.y0 - l.y0) <= l.taille))
+          .map((o) => o.page),
+      ).size;
+      connus.set(cache, n);
+    }
+    return n;
+  };
   const avecTexte = pages.filter((p) => p.nbCaracteres > 0).length;
   const seuil = Math.max(3, 0.04 * avecTexte);
+  const surChaquePage = (cle: string, l: LignePage) =>
+    avecTexte >= 2 &&
+    l.taille <= 1.05 * corps &&
+    l.texte.trim().split(/\s+/).length <= 12 &&
+    pagesOu(cle, l, true) >= avecTexte;
   for (const p of pages) {
     const margeLaterale = (l: LignePage) => l.x1 < 0.09 * p.largeur || l.x0 > 0.91 * p.largeur;
     const verticaleEnMarge = p.lignes.some((l) => l.verticale && margeLaterale(l));
@@ -81,7 +114,7 @@ export function enleverEnTetesEtPieds(pages: PagePdf[]): void {
       if (cle === '' || estNumeroDePage(l.texte)) return false;
       const mots = l.texte.trim().split(/\s+/).length;
       const limite = mots <= 8 && l.taille <= 1.05 * corps ? Math.min(seuil, 4) : seuil;
-      return (comptes.get(cle) ?? 0) < limite;
+      return pagesOu(cle, l, false) < limite && !surChaquePage(cle, l);
     });
   }
 }

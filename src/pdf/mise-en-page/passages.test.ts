@@ -262,6 +262,48 @@ it('goes on with a paragraph over the footnotes at the foot of its page', () => 
   expect(passages[1].html).toContain('la phrase continue sur la page suivante');
 });
 
+describe('a footnote cut by the page break', () => {
+  const petite = (texte: string, y: number, bloc: number) =>
+    ligne(texte, { y, taille: 8, bloc, largeur: 200 });
+  it.each([
+    [
+      'goes on at the foot of the next page',
+      'signée par deux té-',
+      petite('moins et par le curé.', 700, 3),
+      ['Une vérification signée par deux témoins et par le curé.'],
+    ],
+    [
+      'stays apart after a full stop',
+      'signée par deux témoins.',
+      petite('et par le curé.', 700, 3),
+      ['Une vérification signée par deux témoins.', 'et par le curé.'],
+    ],
+    [
+      'stays apart from small text higher on the next page',
+      'signée par deux té-',
+      petite('moins et par le curé.', 300, 3),
+      ['Une vérification signée par deux té-', 'moins et par le curé.'],
+    ],
+    [
+      'stays apart from the next note with its own number',
+      'signée par deux té-',
+      petite('2 Une autre note.', 700, 3),
+      ['Une vérification signée par deux té-', '2 Une autre note.'],
+    ],
+  ])('%s', (_nom, finNote, piedSuivant, notes) => {
+    const pages = [
+      pagePdf(1, [
+        ...paragraphe([CORPS, CORPS + '.'], 100, 1),
+        petite('Une vérification', 700, 2),
+        petite(finNote, 709, 2),
+      ]),
+      pagePdf(2, [...paragraphe([CORPS, CORPS + '.'], 100, 1), piedSuivant]),
+    ];
+    const { passages } = mise(pages);
+    expect(passages.filter((p) => p.type === 'citation').map((p) => p.html)).toEqual(notes);
+  });
+});
+
 it('keeps a quotation in the middle of a page between the paragraph and its continuation overleaf', () => {
   const pages = [
     pagePdf(1, [

@@ -473,8 +473,29 @@ export function assemblerBlocs(pages: PagePdf[], modeScan: boolean): BlocsAssemb
   const assembles: BlocPage[] = [];
   let dernierNonEncadre = -1;
   let puce = false;
+  // The last line of small text at the foot of a page: a footnote's, which may run on overleaf.
+  let finDeNote: LignePage | undefined;
+  const auPied = (b: BlocPage, hauteur: number) =>
+    b.type === 'citation' && (b.lignes[b.lignes.length - 1]?.y1 ?? 0) >= 0.75 * hauteur;
   pages.forEach((page, i) => {
     for (const bloc of blocsDeLaPage(page, figures[i], corps, modeScan, niveaux, avecCode)) {
+      // A footnote cut by the page break goes on at the head of the next page's notes, in
+      // lower case and without a number of its own.
+      const finVeille = finDeNote?.page === page.numero - 1 ? finDeNote : undefined;
+      const coupee =
+        finVeille &&
+        bloc.lignes.length > 0 &&
+        auPied(bloc, page.hauteur) &&
+        commenceEnMinuscule(debutBloc(bloc)) &&
+        !commenceParExposant(bloc.lignes[0])
+          ? assembles.findLast((b) => b.lignes.includes(finVeille))
+          : undefined;
+      if (coupee && !finitUnePhrase(finBloc(coupee))) {
+        coupee.lignes.push(...bloc.lignes);
+        finDeNote = bloc.lignes[bloc.lignes.length - 1];
+        continue;
+      }
+      if (auPied(bloc, page.hauteur)) finDeNote = bloc.lignes[bloc.lignes.length - 1];
       if (bloc.type === 'figure') {
         assembles.push(bloc);
         continue;
