@@ -61,6 +61,25 @@ describe('page numbers and running heads', () => {
     expect(pages.flatMap((p) => p.lignes).filter((l) => l.bloc === 1)).toHaveLength(restants);
   });
 
+  // Page height 800, margin band 72: numbers printed further in, as generous layouts do. The
+  // text runs from 300 to 334; `y` is where each page's number stands, `taille` its size.
+  it.each([
+    ['numbers at the foot, apart from the text, go', [690, 690, 690], 10, 0],
+    ['numbers at the head, apart from the text, go', [120, 120, 120], 10, 0],
+    ['a number on one page of three stays', [690, undefined, undefined], 10, 1],
+    ['numbers right under the text stay (a list, a table)', [348, 348, 348], 10, 3],
+    ['large numbers at the head are chapters, not page numbers', [120, 120, 120], 24, 3],
+  ] as const)('%s', (_nom, places, taille, restants) => {
+    const pages = places.map((y, i) =>
+      pagePdf(i + 1, [
+        ...paragraphe([CORPS, CORPS, CORPS], 300, 2),
+        ...(y === undefined ? [] : [ligne(String(i + 5), { y, taille, bloc: 1 })]),
+      ]),
+    );
+    enleverEnTetesEtPieds(pages);
+    expect(pages.flatMap((p) => p.lignes).filter((l) => l.bloc === 1)).toHaveLength(restants);
+  });
+
   // Pages of a short document or of a chapter: each page's margin lines as [text, top, size].
   const pagesAvecMarges = (marges: [string, number, number][][]) =>
     marges.map((lignes, i) =>

@@ -98,6 +98,7 @@ export function enleverEnTetesEtPieds(pages: PagePdf[]): void {
   };
   const avecTexte = pages.filter((p) => p.nbCaracteres > 0).length;
   const seuil = Math.max(3, 0.04 * avecTexte);
+  const numerosApart = numerosDePageApart(pages, corps);
   const surChaquePage = (cle: string, l: LignePage) =>
     avecTexte >= 2 &&
     l.taille <= 1.05 * corps &&
@@ -107,7 +108,7 @@ export function enleverEnTetesEtPieds(pages: PagePdf[]): void {
     const margeLaterale = (l: LignePage) => l.x1 < 0.09 * p.largeur || l.x0 > 0.91 * p.largeur;
     const verticaleEnMarge = p.lignes.some((l) => l.verticale && margeLaterale(l));
     p.lignes = p.lignes.filter((l) => {
-      if (l.taille < 4) return false;
+      if (l.taille < 4 || numerosApart.has(l)) return false;
       if (verticaleEnMarge && margeLaterale(l) && /^\s*\d{1,4}\s*$/.test(l.texte)) return false;
       if (!dansMarge(l, p)) return true;
       const cle = cleLigne(l.texte);
@@ -117,6 +118,29 @@ export function enleverEnTetesEtPieds(pages: PagePdf[]): void {
       return pagesOu(cle, l, false) < limite && !surChaquePage(cle, l);
     });
   }
+}
+
+/**
+ * Page numbers set further in than the margin band, as generous layouts print them: the first
+ * or last line of its page, a number alone, in the outer fifth, standing apart from the text
+ * by more than a line, no larger than the body. They go when the book has them on two pages.
+ */
+function numerosDePageApart(pages: readonly PagePdf[], corps: number): Set<LignePage> {
+  const trouves = new Set<LignePage>();
+  for (const p of pages) {
+    if (p.lignes.length < 2) continue;
+    const triees = [...p.lignes].sort((a, b) => a.y0 - b.y0);
+    const [haut, suivante] = triees;
+    const bas = triees[triees.length - 1];
+    const avant = triees[triees.length - 2];
+    // Body size at most: a large number alone at the top is a chapter's.
+    const seul = (l: LignePage) =>
+      l.taille <= 1.05 * corps && /\d|^\s*[ivxlcdm]+\s*$/i.test(l.texte) && estNumeroDePage(l.texte);
+    if (seul(bas) && bas.y0 > 0.8 * p.hauteur && bas.y0 - avant.y1 > 1.5 * bas.taille) trouves.add(bas);
+    if (seul(haut) && haut.y1 < 0.2 * p.hauteur && suivante.y0 - haut.y1 > 1.5 * haut.taille)
+      trouves.add(haut);
+  }
+  return trouves.size >= Math.min(2, pages.length) ? trouves : new Set();
 }
 
 const FIN_HOTE_SYMBOLE = /[A-Za-zÀ-ÖØ-öø-ÿ.,;:!?”’'»)"]$/;
