@@ -20,14 +20,9 @@ import { definirDependancesOcr, lancerOcrTelephone } from '../src/pdf/fileOcr';
 import { creerMoteurOcr } from '../src/pdf/moteurOcr';
 import { ouvrirDocumentPdf, type DocumentPdf } from '../src/pdf/moteur/moteurPdf';
 import { ecrirePngGrisDepuisRgba, LIGNES_PAR_BANDE } from '../src/pdf/moteur/pngGris';
-import {
-  echelleRenduOcr,
-  type ImageOcr,
-  type MessageDuTravailleurOcr,
-  type RenduPagesOcr,
-} from '../src/pdf/renduPagesOcr';
-import { creerTraitementOcr } from '../src/pdf/travailleurOcr';
+import { echelleRenduOcr, type ImageOcr } from '../src/pdf/renduPagesOcr';
 import { sourceDeTest } from '../tests/base';
+import { ouvrirRenduEnProcessus } from '../tests/renduEnProcessus';
 import { ecrireRessourcesOcr } from './ressources-hors-ligne.mjs';
 
 const PAGES = Math.max(1, Number(process.env.BENCH_PAGES) || 6);
@@ -41,34 +36,7 @@ const pageDuPdf = (numero: number) => ((numero - 1) % PAGES_PDF) + 1;
 
 /** How long each page render of the recognition runs took, in ms. */
 const RENDUS_DANS_LES_PARCOURS: number[] = [];
-
-/** The render worker's logic in this process: the same opening, render and messages, no thread. */
-async function ouvrirRenduEnProcessus(octets: Uint8Array, nbPages: number): Promise<RenduPagesOcr> {
-  let attente: ((m: MessageDuTravailleurOcr) => void) | undefined;
-  const traiter = creerTraitementOcr(ouvrirDocumentPdf, (m) => attente?.(m));
-  const demander = async (message: Parameters<typeof traiter>[0]) => {
-    const reponse = new Promise<MessageDuTravailleurOcr>((ok) => (attente = ok));
-    await traiter(message);
-    const m = await reponse;
-    if (m.type === 'erreur') throw new Error(m.message);
-    return m;
-  };
-  await demander({ type: 'ouvrir', octets: octets.slice() });
-  return {
-    nbPages,
-    copieInterdite: false,
-    rendre: async (numero) => {
-      const debut = performance.now();
-      const m = await demander({ type: 'rendre', numero: pageDuPdf(numero) });
-      if (m.type !== 'image') throw new Error(`réponse ${m.type}`);
-      RENDUS_DANS_LES_PARCOURS.push(performance.now() - debut);
-      return { png: m.png, largeur: m.largeur, hauteur: m.hauteur };
-    },
-    // Opening nothing closes the open document first, as the worker does; the failed opening
-    // that follows answers nobody.
-    fermer: () => void traiter({ type: 'ouvrir', octets: new Uint8Array() }),
-  };
-}
+const RENDU_DES_PARCOURS = { pageDuPdf, chrono: (ms: number) => RENDUS_DANS_LES_PARCOURS.push(ms) };
 
 /** The grey page images that the run recognises, rendered once for the floor and the image-fed run. */
 let IMAGES: ImageOcr[] = [];
@@ -184,7 +152,7 @@ async function parcours(depuisPdf: boolean): Promise<number> {
     importer: async () => undefined,
     creerMoteur: (langues) => creerMoteurOcr(langues, { langPath: dossierOcr }),
     ouvrirRendu: depuisPdf
-      ? (octets) => ouvrirRenduEnProcessus(octets, PAGES)
+      ? (octets) => ouvrirRenduEnProcessus(octets, PAGES, RENDU_DES_PARCOURS)
       : async () => ({
           nbPages: PAGES,
           copieInterdite: false,
@@ -226,7 +194,7 @@ it('measures the recognition run against raw tesseract.js', async () => {
   ecrireRessourcesOcr(dossierOcr);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const chargeAuDebut = charge();
-  const rendu = await ouvrirRenduEnProcessus(PDF, PAGES_PDF);
+  const rendu = await ouvrirRenduEnProcessus(PDF, PAGES_PDF, RENDU_DES_PARCOURS);
   IMAGES = [];
   for (let n = 1; n <= PAGES_PDF; n++) IMAGES.push(await rendu.rendre(n));
   rendu.fermer();

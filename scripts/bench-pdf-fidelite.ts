@@ -21,10 +21,9 @@ import { definirDependancesOcr, lancerOcrTelephone } from '../src/pdf/fileOcr';
 import { ouvrirDocumentPdf } from '../src/pdf/moteur/moteurPdf';
 import { creerMoteurOcr } from '../src/pdf/moteurOcr';
 import type { MessageTravailleurTexte } from '../src/pdf/protocoles';
-import type { MessageDuTravailleurOcr, RenduPagesOcr } from '../src/pdf/renduPagesOcr';
-import { creerTraitementOcr } from '../src/pdf/travailleurOcr';
 import { definirLectureListes, traiterRequeteTexte } from '../src/pdf/travailleurTexte';
 import { sourceDeTest } from '../tests/base';
+import { ouvrirRenduEnProcessus } from '../tests/renduEnProcessus';
 import { additionner, mesurer, type Mesure, type Unite, type Verite } from './fidelite/mesures';
 import { ecrireListesMots, ecrireRessourcesOcr } from './ressources-hors-ligne.mjs';
 
@@ -142,30 +141,6 @@ async function lignesPdfJs(octets: Uint8Array): Promise<string[]> {
   return lignes.filter((l) => l.trim() !== '');
 }
 
-/** The render worker's logic in this process, as the recognition benchmark runs it. */
-async function renduEnProcessus(octets: Uint8Array, nbPages: number): Promise<RenduPagesOcr> {
-  let attente: ((m: MessageDuTravailleurOcr) => void) | undefined;
-  const traiter = creerTraitementOcr(ouvrirDocumentPdf, (m) => attente?.(m));
-  const demander = async (message: Parameters<typeof traiter>[0]) => {
-    const reponse = new Promise<MessageDuTravailleurOcr>((ok) => (attente = ok));
-    await traiter(message);
-    const m = await reponse;
-    if (m.type === 'erreur') throw new Error(m.message);
-    return m;
-  };
-  await demander({ type: 'ouvrir', octets: octets.slice() });
-  return {
-    nbPages,
-    copieInterdite: false,
-    rendre: async (numero) => {
-      const m = await demander({ type: 'rendre', numero });
-      if (m.type !== 'image') throw new Error(`réponse ${m.type}`);
-      return { png: m.png, largeur: m.largeur, hauteur: m.hauteur };
-    },
-    fermer: () => void traiter({ type: 'ouvrir', octets: new Uint8Array() }),
-  };
-}
-
 /** Recognises every page on the phone's road and returns the stored pages. */
 async function reconnaitre(octets: Uint8Array, nbPages: number): Promise<Record<number, PageOcr>> {
   const base = ouvrirBaseLecture(`bench-fidelite-${Date.now()}`);
@@ -177,7 +152,7 @@ async function reconnaitre(octets: Uint8Array, nbPages: number): Promise<Record<
     base,
     importer: async () => undefined,
     creerMoteur: (langues) => creerMoteurOcr(langues, { langPath: dossierOcr }),
-    ouvrirRendu: (o) => renduEnProcessus(o, nbPages),
+    ouvrirRendu: (o) => ouvrirRenduEnProcessus(o, nbPages),
   });
   try {
     await lancerOcrTelephone('scan');
