@@ -43,14 +43,14 @@ it('takes control with the app alone, the large data held back, and reloads offl
   try {
     await page.goto(adresse('/bibliotheque'));
     await controlee(page);
+    // The worker asks for the data as soon as it is active, and gets none of it yet.
+    await expect.poll(() => retenues.length).toBeGreaterThan(0);
     expect(await enCache(page)).toBe(0);
     await contexte.setOffline(true);
     await page.reload();
     await expect.poll(() => page.locator('h1').textContent()).toBe('Bibliothèque');
     await page.screenshot({ path: `${CAPTURES}/hors-ligne-coquille-fr-clair.png` });
     await contexte.setOffline(false);
-    // The worker asked for the data as soon as it was active, and got none of it yet.
-    expect(retenues.length).toBeGreaterThan(0);
   } finally {
     lacher();
   }

@@ -136,19 +136,23 @@ export function installerCacheDonnees(portee, liste, nomCache, message) {
     const cache = await portee.caches.open(nomCache);
     const stockees = await cache.match(cleRevisions);
     const revisions = stockees ? await stockees.json() : {};
+    // What the cache holds, listed once: a look-up per file would hold back the first fetch.
+    const presentes = new Set();
     for (const requete of await cache.keys()) {
       if (requete.url === cleRevisions) continue;
+      presentes.add(requete.url);
       const attendue = attendues.get(requete.url);
       const changee = requete.url in revisions && revisions[requete.url] !== attendue;
       if (attendue === undefined || changee) {
         await cache.delete(requete);
+        presentes.delete(requete.url);
         delete revisions[requete.url];
       }
     }
     const manquantes = [];
     for (const [url, revision] of attendues) {
       if (revisions[url] === revision) continue;
-      if (await cache.match(url)) revisions[url] = revision;
+      if (presentes.has(url)) revisions[url] = revision;
       else manquantes.push([url, revision]);
     }
     let suivante = 0;
